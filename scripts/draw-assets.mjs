@@ -1,0 +1,48 @@
+// Draws the app's bitmap assets from the SVG sources in assets-src/ with Chromium, so every
+// picture stays editable as text. Run: node scripts/draw-assets.mjs (needs Chromium).
+//   assets-src/<path>.svg  ->  public/assets/<path>.<png|webp> at the size given in sizes.json
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+
+const src = 'assets-src';
+const out = 'public/assets';
+const sizes = JSON.parse(readFileSync(join(src, 'sizes.json'), 'utf8'));
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? walk(p) : p.endsWith('.svg') ? [p] : [];
+  });
+}
+
+const exe = process.env.CHROMIUM_PATH || spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const page = await browser.newPage();
+for (const file of walk(src)) {
+  const rel = relative(src, file).replace(/\.svg$/, '');
+  const spec = sizes[rel];
+  if (spec === undefined) throw new Error(`no size for ${rel} in sizes.json`);
+  const [w, h] = spec.size;
+  const format = spec.format ?? 'png';
+  const svg = readFileSync(file, 'utf8');
+  const dataUrl = await page.evaluate(
+    async ({ svg, w, h, format }) => {
+      const img = new Image();
+      img.src = 'data:image/svg+xml;base64,' + btoa(unescape(encodeURIComponent(svg)));
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      c.getContext('2d').drawImage(img, 0, 0, w, h);
+      return c.toDataURL(format === 'webp' ? 'image/webp' : 'image/png', 0.9);
+    },
+    { svg, w, h, format },
+  );
+  const target = join(out, `${rel}.${format}`);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, Buffer.from(dataUrl.split(',')[1], 'base64'));
+  console.log(`${target} ${w}x${h}`);
+}
+await browser.close();

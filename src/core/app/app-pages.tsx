@@ -1,0 +1,58 @@
+// The route table, in list order: a look-up takes the first page whose path matches, so
+// "/tracking" always opens the passenger home of the first row.
+import type { GetPage } from '../navigation/navigator';
+import { passengerHome } from './passenger-home';
+import { PlaceholderScreen } from './placeholder-screen';
+import { Routes } from './routes';
+import { SplashScreen } from './splash-screen';
+
+const plain = (title: string, route: string) => () => <PlaceholderScreen title={title} route={route} />;
+
+
+let built: GetPage[] | null = null;
+
+function buildAppPages(): GetPage[] {
+  return [
+    { name: Routes.DASHBOARD_OLD, page: passengerHome },
+    { name: Routes.VEHICLE_SEARCH, page: plain('Track By Vehicle Number', Routes.VEHICLE_SEARCH) },
+    { name: Routes.TRIP_DETAILS, page: plain('Trip Details', Routes.TRIP_DETAILS) },
+    { name: Routes.TRACKING, page: plain('Tracking', Routes.TRACKING) },
+    { name: Routes.ROUTE_SEARCH, page: plain('Track By Route', Routes.ROUTE_SEARCH) },
+    { name: Routes.DCPCODE_SEARCH, page: plain('Track By Service Number', Routes.DCPCODE_SEARCH) },
+    { name: Routes.LOCATION_SEARCH, page: plain('Search Buses By Location', Routes.LOCATION_SEARCH) },
+    { name: Routes.CHOOSE_LOCATION, page: plain('Filter Stop', Routes.CHOOSE_LOCATION) },
+    { name: Routes.USER_LISTING, page: plain('Devices', Routes.USER_LISTING) },
+    { name: Routes.API_FAILURES, page: plain('API Failures', Routes.API_FAILURES) },
+    { name: Routes.FILE_STORAGE, page: plain('File Storage', Routes.FILE_STORAGE) },
+    { name: Routes.FROM_TO_BUSES_SEARCH_SCREEN, page: plain('Buses', Routes.FROM_TO_BUSES_SEARCH_SCREEN) },
+    { name: Routes.EMERGENCY_SCREEN, page: plain('Emergency', Routes.EMERGENCY_SCREEN) },
+    { name: Routes.SEARCH_BUS_STOPS, page: plain('Bus Stops Near Me', Routes.SEARCH_BUS_STOPS) },
+    { name: Routes.FROM_TO_BUSES_TABS_SCREEN, page: plain('Buses', Routes.FROM_TO_BUSES_TABS_SCREEN) },
+    { name: Routes.TIME_TABLE_SCREEN, page: plain('Time Table', Routes.TIME_TABLE_SCREEN) },
+    { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: plain('Service Type', Routes.SELECT_SERVICE_TYPE_SCREEN) },
+    { name: Routes.FEEDBACK_SCREEN, page: plain('Feedback', Routes.FEEDBACK_SCREEN) },
+    { name: Routes.ABOUT_ORVEX_SCREEN, page: plain('About ORVEX', Routes.ABOUT_ORVEX_SCREEN) },
+    { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: plain('Track Bus', Routes.TRACK_DETAILS_MAP_SCREEN) },
+    { name: Routes.LOG_DISPLAY_SCREEN, page: plain('Logs', Routes.LOG_DISPLAY_SCREEN) },
+    { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: plain('Last Week Arrival Punctuality', Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY) },
+    { name: Routes.WAY_POINTS, page: plain('Way Points', Routes.WAY_POINTS) },
+    { name: Routes.SEARCH_SERVICE, page: plain('Search Service', Routes.SEARCH_SERVICE) },
+    { name: Routes.remittanceReport, page: plain('Remittance Reports', Routes.remittanceReport) },
+  ];
+}
+
+export const AppPages = {
+  /** Rows 0 to 24, built once on first use. */
+  get appPages(): readonly GetPage[] {
+    built ??= buildAppPages();
+    return built;
+  },
+  /** The list the root application uses: the pages, then the splash screen under "/", then the officials' sign-in. */
+  get appPagesForMobileAppDashboard(): readonly GetPage[] {
+    return [
+      ...AppPages.appPages,
+      { name: Routes.HOMESCREEN, page: () => <SplashScreen /> },
+      { name: Routes.DASHBOARD_SIGN_IN, page: plain('Sign In', Routes.DASHBOARD_SIGN_IN) },
+    ];
+  },
+};

@@ -1,0 +1,21 @@
+// The start-up steps after the adapters are chosen, in their order.
+import { platform } from '../../platform/platform';
+import { AlarmServiceManager } from '../../tracking/alarm/alarm-service-manager';
+import { injector } from '../injector/injector';
+import { NetworkInfoImpl } from '../rest/network-info';
+
+export async function runStartup(): Promise<void> {
+  const p = platform();
+  // The UI binding: the web view's text zoom is pinned, so the system font size changes nothing.
+  // (The map view's Android surface setting has no counterpart in a web view.)
+  await p.textZoom.pinToDefault();
+  await injector.init();
+  // Dates are formatted by explicit patterns in English (United States); no locale data to load.
+  await AlarmServiceManager.init();
+  await p.cloud.initialize();
+  await p.documentDb.configure({ persistence: false });
+  if (await new NetworkInfoImpl().isConnectedToInternet()) {
+    void injector.setupRemoteConfig();
+  }
+  await injector.openBox();
+}

@@ -1,0 +1,18 @@
+// Settings a firebase build cannot run without; checked by the build.
+export const requiredForFirebase = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_CACHED_API_HOST',
+  'VITE_STREAM_API_HOST',
+  'VITE_ETA_HOST',
+  'VITE_BEARER_TOKEN',
+  'VITE_MAIN_API_KEY',
+  'VITE_REPOSITORY_API_KEY',
+  'VITE_ETA_API_KEY',
+  'VITE_API_USER_ID',
+  'VITE_ERROR_WEBHOOK_URL',
+  'VITE_GOOGLE_GEOCODING_KEY',
+  'VITE_MESSAGING_HOST',
+  'VITE_HELPLINE_NUMBER',
+] as const;

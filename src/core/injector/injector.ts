@@ -1,0 +1,73 @@
+// Start-up library: fills the service locator with the process-wide objects, reads the build
+// number, sets up remote configuration and opens the local boxes.
+import { platform } from '../../platform/platform';
+import { NetworkInfo, NetworkInfoImpl } from '../rest/network-info';
+import { SharedPrefs } from '../storage/shared-prefs';
+import { sl } from './service-locator';
+
+let versionCodeValue: string | null = null;
+
+/** The app's build number as text; null until the platform has answered. */
+export function versionCode(): string | null {
+  return versionCodeValue;
+}
+
+/** For tests: forget the build number. */
+export function resetVersionCode(): void {
+  versionCodeValue = null;
+}
+
+export const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 30_000;
+export const REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS = 3_600_000;
+
+export const injector = {
+  async init(): Promise<void> {
+    await SharedPrefs.init();
+    injector.getPlatformVersion();
+    // The shared HTTP client's start-up header set is written here once it exists.
+
+    // Registrations, in this order (rows of later features are added in place).
+    // 1 VehicleNoSearchUsecase
+    // The JSON file store's default container is opened here.
+    // 2 the JSON file store
+    // 3 TripDetailsUsecase ... 7 FromToSearchUseCase
+    // 8 AppConfig (at once)
+    // 9 NetworkInfo
+    sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
+    // 10 Utils, 11 ColorsExtension, 12 DataUpdateController ... 21 FeedbackController
+    // 22-43 the REST data sources and repositories
+
+    // ActiveServicesController is put into the state layer here.
+  },
+
+  /** Asks for the package information; the build number arrives later. Nobody waits for it. */
+  getPlatformVersion(): void {
+    platform()
+      .packageInfo.getInfo()
+      .then((info) => {
+        versionCodeValue = info.buildNumber;
+      })
+      .catch(() => {
+        // Without an answer the build number stays absent for this run.
+      });
+  },
+
+  /** Fetch timeout 30 s, minimum fetch interval 1 hour, no in-app defaults; never fails. */
+  async setupRemoteConfig(): Promise<void> {
+    const rc = platform().remoteConfig;
+    try {
+      await rc.setConfigSettings({
+        fetchTimeoutMillis: REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+        minimumFetchIntervalMillis: REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS,
+      });
+      await rc.fetchAndActivate();
+    } catch {
+      // Readers fall back to their own values.
+    }
+  },
+
+  /** Opens the local boxes. */
+  async openBox(): Promise<void> {
+    // The box store and its eight boxes are opened here.
+  },
+};

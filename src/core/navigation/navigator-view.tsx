@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { StateLayer, type Controller } from '../state/state-layer';
+import { nav, type Navigator, type PageEntry } from './navigator';
+
+const PageContext = createContext<PageEntry | null>(null);
+
+/** The page a component is drawn in (null outside the navigator). */
+export function usePage(): PageEntry | null {
+  return useContext(PageContext);
+}
+
+/** Route parameters of the page the component is drawn in. */
+export function useRouteParameters(): Record<string, string> {
+  return usePage()?.parameters ?? {};
+}
+
+export function useRouteArguments(): unknown {
+  return usePage()?.arguments_;
+}
+
+/**
+ * Puts a screen's controller into the state layer when the screen is first drawn and releases it
+ * when the page leaves the stack (or the component unmounts outside a page). When a controller of
+ * the same class is already held, that one is used and left to its owner.
+ */
+export function usePutController<T extends Controller>(factory: () => T, options: { tag?: string } = {}): T {
+  const page = useContext(PageContext);
+  const [state] = useState(() => {
+    const created = factory();
+    const held = StateLayer.put(created, options);
+    const owned = held === created;
+    if (owned && page !== null) page.onDispose(() => StateLayer.release(held, options));
+    return { held, owned };
+  });
+  const releaseOnUnmount = state.owned && page === null;
+  useEffect(() => {
+    if (!releaseOnUnmount) return undefined;
+    return () => {
+      StateLayer.release(state.held, options);
+    };
+    // Runs once: the controller lives as long as the component.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return state.held;
+}
+
+/**
+ * Registers a dialog or sheet that a screen draws itself, so the back key closes it first.
+ * `open` follows the screen's own state; `onDismiss` is called when the back key closes it.
+ */
+export function useOverlay(open: boolean, onDismiss: () => void, navigator: Navigator = nav): void {
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    let closedFromOutside = false;
+    const { id } = navigator.openOverlay(undefined, () => {
+      closedFromOutside = true;
+      dismissRef.current();
+    });
+    return () => {
+      if (!closedFromOutside) navigator.closeOverlay(id);
+    };
+  }, [open, navigator]);
+}
+
+const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Navigator }) {
+  return (
+    <>
+      {navigator.overlays.map((o) =>
+        o.render === undefined ? null : <div key={o.id}>{o.render((result) => navigator.closeOverlay(o.id, result))}</div>,
+      )}
+    </>
+  );
+});
+
+/** Draws every page of the stack; only the top one is visible, the others stay mounted. */
+export const NavigatorView = observer(function NavigatorView({ navigator = nav }: { navigator?: Navigator }) {
+  const pages = navigator.pages;
+  return (
+    <>
+      {pages.map((page, i) => (
+        <div
+          key={page.id}
+          data-route={page.name ?? ''}
+          aria-hidden={i !== pages.length - 1}
+          style={{ display: i === pages.length - 1 ? 'block' : 'none', height: '100%' }}
+        >
+          <PageContext.Provider value={page}>{page.element}</PageContext.Provider>
+        </div>
+      ))}
+      <OverlayHost navigator={navigator} />
+    </>
+  );
+});

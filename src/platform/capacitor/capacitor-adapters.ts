@@ -1,0 +1,214 @@
+// Device facilities through Capacitor plugins (the phone build).
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { Network, type ConnectionType } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { TextZoom } from '@capacitor/text-zoom';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import type {
+  AppLifecyclePort,
+  AppLifecycleState,
+  ClipboardPort,
+  ConnectionKind,
+  ConnectivityPort,
+  CrashReport,
+  CrashReporterPort,
+  PackageInfoPort,
+  PackageInformation,
+  PreferenceStore,
+  TextZoomPort,
+  UrlLauncherPort,
+} from '../ports';
+
+export class CapacitorPreferenceStore implements PreferenceStore {
+  private cache = new Map<string, string>();
+
+  async load(): Promise<void> {
+    const { keys } = await Preferences.keys();
+    const next = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) next.set(key, value);
+    }
+    this.cache = next;
+  }
+
+  reload(): Promise<void> {
+    return this.load();
+  }
+
+  private decoded(key: string): unknown {
+    const raw = this.cache.get(key);
+    if (raw === undefined) return undefined;
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return raw;
+    }
+  }
+
+  getString(key: string): string | null {
+    const v = this.decoded(key);
+    return typeof v === 'string' ? v : null;
+  }
+
+  getInt(key: string): number | null {
+    const v = this.decoded(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const v = this.decoded(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+
+  containsKey(key: string): boolean {
+    return this.cache.has(key);
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, JSON.stringify(value));
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return Number.isInteger(value) ? this.write(key, JSON.stringify(value)) : Promise.resolve(false);
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<boolean> {
+    await Preferences.remove({ key });
+    this.cache.delete(key);
+    return true;
+  }
+
+  private async write(key: string, raw: string): Promise<boolean> {
+    try {
+      await Preferences.set({ key, value: raw });
+    } catch {
+      return false;
+    }
+    this.cache.set(key, raw);
+    return true;
+  }
+}
+
+export class CapacitorPackageInfo implements PackageInfoPort {
+  async getInfo(): Promise<PackageInformation> {
+    const info = await App.getInfo();
+    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+  }
+}
+
+function kindOf(t: ConnectionType): ConnectionKind {
+  switch (t) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
+export class CapacitorConnectivity implements ConnectivityPort {
+  async checkConnectivity(): Promise<ConnectionKind> {
+    const status = await Network.getStatus();
+    return status.connected ? kindOf(status.connectionType) : 'none';
+  }
+
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    const handle = Network.addListener('networkStatusChange', (s) => listener(s.connected ? kindOf(s.connectionType) : 'none'));
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
+export class CapacitorLifecycle implements AppLifecyclePort {
+  private current: AppLifecycleState = 'resumed';
+  private readonly listeners = new Set<(s: AppLifecycleState) => void>();
+
+  constructor() {
+    void App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) {
+        this.set('inactive');
+        this.set('resumed');
+      } else {
+        this.set('inactive');
+        this.set('paused');
+      }
+    });
+  }
+
+  get state(): AppLifecycleState {
+    return this.current;
+  }
+
+  private set(state: AppLifecycleState): void {
+    if (state === this.current) return;
+    this.current = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  onBackButton(listener: () => void): () => void {
+    const handle = App.addListener('backButton', () => listener());
+    return () => void handle.then((h) => h.remove());
+  }
+
+  exitApp(): void {
+    void App.exitApp();
+  }
+}
+
+export class CapacitorUrlLauncher implements UrlLauncherPort {
+  async canLaunch(url: string): Promise<boolean> {
+    try {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async launch(url: string): Promise<boolean> {
+    try {
+      return (await AppLauncher.openUrl({ url })).completed;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export class CapacitorClipboard implements ClipboardPort {
+  async writeText(text: string): Promise<void> {
+    await Clipboard.write({ string: text });
+  }
+}
+
+export class CapacitorTextZoom implements TextZoomPort {
+  async pinToDefault(): Promise<void> {
+    await TextZoom.set({ value: 1.0 });
+  }
+}
+
+export class CapacitorCrashReporter implements CrashReporterPort {
+  async recordError(report: CrashReport): Promise<void> {
+    const message = report.error instanceof Error ? `${report.error.name}: ${report.error.message}` : String(report.error);
+    const keysAndValues = [
+      { key: 'fatal', value: report.fatal, type: 'boolean' as const },
+      ...(report.reason !== undefined ? [{ key: 'reason', value: report.reason, type: 'string' as const }] : []),
+    ];
+    if (report.information !== undefined && report.information.length > 0) {
+      await FirebaseCrashlytics.log({ message: report.information.join('\n') });
+    }
+    await FirebaseCrashlytics.recordException({ message, keysAndValues });
+  }
+}

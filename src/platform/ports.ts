@@ -1,0 +1,148 @@
+// The platform facilities the app relies on, each as a small interface. Adapters live in
+// local/ (browser APIs and in-memory stand-ins), capacitor/ (device plugins) and firebase/
+// (the cloud project). The app reaches them only through `platform()`.
+import type { DocumentDatabase } from './document-db';
+
+/** The cloud project's app instance. */
+export interface CloudAppPort {
+  /** Initialises the cloud services with the deployment's default options. */
+  initialize(): Promise<void>;
+}
+
+export interface RemoteConfigSettings {
+  fetchTimeoutMillis: number;
+  minimumFetchIntervalMillis: number;
+}
+
+/** Remote configuration: fetched values by key; a key never fetched reads as 0, false or "". */
+export interface RemoteConfigPort {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  /** Fetches and activates; true when new values were activated. */
+  fetchAndActivate(): Promise<boolean>;
+  getInt(key: string): number;
+  getBool(key: string): boolean;
+  getString(key: string): string;
+}
+
+export type AnalyticsParameters = Record<string, string | number | boolean>;
+
+export interface AnalyticsPort {
+  logEvent(name: string, parameters?: AnalyticsParameters): Promise<void>;
+}
+
+export interface CrashReport {
+  error: unknown;
+  stack: string | undefined;
+  fatal: boolean;
+  reason?: string;
+  information?: readonly string[];
+}
+
+export interface CrashReporterPort {
+  recordError(report: CrashReport): Promise<void>;
+}
+
+/**
+ * The platform's key-value preference store. Reads are synchronous from the copy loaded by
+ * `load`/`reload`; writes go to the store and the copy.
+ */
+export interface PreferenceStore {
+  load(): Promise<void>;
+  /** Re-reads the store, for values another context may have written. */
+  reload(): Promise<void>;
+  getString(key: string): string | null;
+  getInt(key: string): number | null;
+  getBool(key: string): boolean | null;
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  containsKey(key: string): boolean;
+}
+
+export interface PackageInformation {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoPort {
+  getInfo(): Promise<PackageInformation>;
+}
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface ConnectivityPort {
+  /** The kind of the current connection, asked once. */
+  checkConnectivity(): Promise<ConnectionKind>;
+  /** Calls `listener` whenever the connection changes; returns the unsubscribe. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecyclePort {
+  readonly state: AppLifecycleState;
+  onChange(listener: (state: AppLifecycleState) => void): () => void;
+  /** The system back key (Android); returns the unsubscribe. */
+  onBackButton(listener: () => void): () => void;
+  /** Leaves the app (the browser goes back past the app's first page). */
+  exitApp(): void;
+}
+
+export type ToastStyle = 'light' | 'dark' | 'alarm';
+
+export interface ToastRequest {
+  message: string;
+  style: ToastStyle;
+  /** 'short' about 2 s, 'long' about 3.5 s. */
+  length?: 'short' | 'long';
+  position?: 'bottom' | 'center' | 'top';
+}
+
+export interface ToastPort {
+  show(toast: ToastRequest): void;
+  /** Toasts shown so far, newest last, while they are on screen. */
+  readonly visible: readonly (ToastRequest & { id: number })[];
+  subscribe(listener: () => void): () => void;
+}
+
+export interface UrlLauncherPort {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens `url` in another app or the browser; false when nothing could open it. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
+}
+
+/** Locks the web view's text zoom, so the system font size changes nothing. */
+export interface TextZoomPort {
+  pinToDefault(): Promise<void>;
+}
+
+/** The application's bundled assets under public/ ("assets/..."). */
+export interface AssetBundlePort {
+  loadString(path: string): Promise<string>;
+  loadBytes(path: string): Promise<Uint8Array>;
+}
+
+export interface Platform {
+  readonly kind: 'local' | 'firebase';
+  readonly cloud: CloudAppPort;
+  readonly documentDb: DocumentDatabase;
+  readonly remoteConfig: RemoteConfigPort;
+  readonly analytics: AnalyticsPort;
+  readonly crash: CrashReporterPort;
+  readonly preferences: PreferenceStore;
+  readonly packageInfo: PackageInfoPort;
+  readonly connectivity: ConnectivityPort;
+  readonly lifecycle: AppLifecyclePort;
+  readonly toasts: ToastPort;
+  readonly launcher: UrlLauncherPort;
+  readonly clipboard: ClipboardPort;
+  readonly textZoom: TextZoomPort;
+  readonly assets: AssetBundlePort;
+}

@@ -1,0 +1,38 @@
+// The production adapter set: the cloud project through firebase, the device through Capacitor.
+import { settings } from '../core/config/settings';
+import {
+  CapacitorClipboard,
+  CapacitorConnectivity,
+  CapacitorCrashReporter,
+  CapacitorLifecycle,
+  CapacitorPackageInfo,
+  CapacitorPreferenceStore,
+  CapacitorTextZoom,
+  CapacitorUrlLauncher,
+} from './capacitor/capacitor-adapters';
+import { FirebaseAnalyticsAdapter, FirebaseCloudApp, FirebaseRemoteConfig } from './firebase/firebase-adapters';
+import { FirestoreDocumentDb } from './firebase/firestore-adapter';
+import { DomToastPort, FetchAssetBundle } from './local/local-adapters';
+import type { Platform } from './ports';
+
+export function createProductionPlatform(): Platform {
+  const cloud = new FirebaseCloudApp(settings.firebase);
+  return {
+    kind: 'firebase',
+    cloud,
+    documentDb: new FirestoreDocumentDb(cloud),
+    remoteConfig: new FirebaseRemoteConfig(cloud),
+    analytics: new FirebaseAnalyticsAdapter(cloud),
+    crash: new CapacitorCrashReporter(),
+    preferences: new CapacitorPreferenceStore(),
+    packageInfo: new CapacitorPackageInfo(),
+    connectivity: new CapacitorConnectivity(),
+    lifecycle: new CapacitorLifecycle(),
+    // Toasts are drawn by the app in both builds: native toasts cannot take the app's two styles.
+    toasts: new DomToastPort(),
+    launcher: new CapacitorUrlLauncher(),
+    clipboard: new CapacitorClipboard(),
+    textZoom: new CapacitorTextZoom(),
+    assets: new FetchAssetBundle('/'),
+  };
+}

@@ -1,0 +1,2 @@
+// The second entry file of the foreground service, with the same entry.
+export { foregroundServiceCallback } from './foreground';

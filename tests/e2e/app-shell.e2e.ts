@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { Routes } from '../../src/core/app/routes';
+import { hasBrowser, openPage, openPageWithFontSize, url } from './harness';
+
+describe.skipIf(!hasBrowser)('app shell', () => {
+  it('shows the splash, replaces it with the home after 2 s, and back on the home leaves the app', async () => {
+    const { page, context } = await openPage('splash-to-home');
+    await page.goto('about:blank');
+    await page.goto(url('/'));
+    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
+    const box = await page.getByTestId('splash').boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
+
+    await page.clock.runFor(1900);
+    expect(await page.getByTestId('splash').count()).toBe(1);
+    await page.clock.runFor(200);
+    await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('placeholder-route').textContent()).toBe(Routes.DASHBOARD_OLD);
+
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await context.close();
+  });
+
+  it('the system back key on the home leaves the app', async () => {
+    const { page, context } = await openPage('back-key-home');
+    await page.goto('about:blank');
+    await page.goto(url(Routes.DASHBOARD_OLD));
+    await expect.poll(() => page.getByTestId('placeholder-route').textContent()).toBe('/tracking');
+    // The page goes away while the call returns.
+    void page.evaluate(() => window.orvexLocal!.pressBack()).catch(() => undefined);
+    await page.waitForURL('about:blank');
+    await context.close();
+  });
+
+  it('"/tracking" opens the passenger home, and every route of the table resolves', async () => {
+    const { page, context } = await openPage('routes');
+    const paths = [...new Set(Object.values(Routes))].filter((p) => p !== Routes.HOMESCREEN);
+    for (const path of paths) {
+      await page.goto(url(path));
+      await expect.poll(() => page.getByTestId('placeholder-route').last().textContent(), { message: path }).toBe(path);
+      expect(await page.getByText('Page not found').count(), path).toBe(0);
+    }
+    await page.goto(url(Routes.TRACKING));
+    await expect.poll(() => page.getByRole('heading', { name: 'ORVEX' }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('a route opened over the home goes back to the home with the browser back and the back key', async () => {
+    const { page, context } = await openPage('back-through-stack');
+    await page.goto(url(`${Routes.TRIP_DETAILS}?serviceDocId=21122026_1234_7_Ravipur`));
+    await expect.poll(() => page.getByRole('heading', { name: 'Trip Details' }).isVisible()).toBe(true);
+    expect(new URL(page.url()).search).toBe('?serviceDocId=21122026_1234_7_Ravipur');
+    await page.goBack();
+    await expect.poll(() => page.getByRole('heading', { name: 'ORVEX' }).isVisible()).toBe(true);
+
+    await page.goto(url(Routes.FEEDBACK_SCREEN));
+    await expect.poll(() => page.getByRole('heading', { name: 'Feedback' }).isVisible()).toBe(true);
+    await page.evaluate(() => window.orvexLocal!.pressBack());
+    await expect.poll(() => page.getByRole('heading', { name: 'ORVEX' }).isVisible()).toBe(true);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await context.close();
+  });
+
+  it('a large system font size does not change text sizes', async () => {
+    const sizes: string[] = [];
+    for (const fontSize of [16, 32]) {
+      const { page, close } = await openPageWithFontSize(`font-${fontSize}`, fontSize);
+      await page.goto(url(Routes.FEEDBACK_SCREEN));
+      const heading = page.getByRole('heading', { name: 'Feedback' });
+      await expect.poll(() => heading.isVisible()).toBe(true);
+      const body = page.getByTestId('placeholder-route').last();
+      sizes.push(`${await heading.evaluate((e) => getComputedStyle(e).fontSize)} ${await body.evaluate((e) => getComputedStyle(e).fontSize)}`);
+      // The profile setting took effect: plain browser text follows it.
+      const plain = await page.evaluate(() => {
+        const d = document.createElement('div');
+        d.style.all = 'initial';
+        d.style.fontSize = 'medium';
+        document.body.append(d);
+        return getComputedStyle(d).fontSize;
+      });
+      expect(plain).toBe(`${fontSize}px`);
+      await close();
+    }
+    expect(sizes[1]).toBe(sizes[0]);
+  });
+});
