@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StateLayer } from '../state/state-layer';
+import { BrowserHistorySync } from './browser-history';
+import { Navigator } from './navigator';
+import { NavigatorView, usePutController, useRouteParameters } from './navigator-view';
+
+class PageController {
+  static log: string[] = [];
+  constructor(readonly label: string) {}
+  onInit() {
+    PageController.log.push(`init ${this.label}`);
+  }
+  onClose() {
+    PageController.log.push(`close ${this.label}`);
+  }
+}
+
+function TripPage() {
+  const params = useRouteParameters();
+  const c = usePutController(() => new PageController(params['serviceDocId'] ?? '?'));
+  return <p>trip {c.label}</p>;
+}
+
+function setup() {
+  const n = new Navigator();
+  n.configure(
+    [
+      { name: '/tracking', page: () => <p>home</p> },
+      { name: '/trip_details', page: () => <TripPage /> },
+    ],
+    () => <p>not found</p>,
+  );
+  return n;
+}
+
+afterEach(() => {
+  StateLayer.reset();
+  PageController.log = [];
+});
+
+function waitForPop(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+}
+
+describe('navigator view', () => {
+  it('keeps pages below the top mounted and hidden, and releases a controller when its page leaves', () => {
+    const n = setup();
+    render(<NavigatorView navigator={n} />);
+    act(() => void n.offAllNamed('/tracking'));
+    act(() => void n.toNamed('/trip_details', { parameters: { serviceDocId: 'A' } }));
+    expect(screen.getByText('trip A')).toBeVisible();
+    expect(screen.getByText('home')).not.toBeVisible();
+    expect(PageController.log).toEqual(['init A']);
+    // The same route over itself shares the controller held by the first page.
+    act(() => void n.toNamed('/trip_details', { parameters: { serviceDocId: 'B' } }));
+    expect(screen.getAllByText('trip A')).toHaveLength(2);
+    act(() => n.back());
+    expect(PageController.log).toEqual(['init A']);
+    act(() => n.back());
+    expect(PageController.log).toEqual(['init A', 'close A']);
+    expect(screen.getByText('home')).toBeVisible();
+  });
+
+  it('follows the browser history: the URL shows the top route and the browser back pops the page', async () => {
+    const n = setup();
+    const sync = new BrowserHistorySync(window, n);
+    n.setHistory(sync);
+    render(<NavigatorView navigator={n} />);
+    act(() => void n.offAllNamed('/tracking'));
+    act(() => void n.toNamed('/trip_details?serviceDocId=X'));
+    expect(window.location.pathname + window.location.search).toBe('/trip_details?serviceDocId=X');
+    const popped = waitForPop();
+    window.history.back();
+    await act(() => popped);
+    expect(n.pages).toHaveLength(1);
+    expect(window.location.pathname).toBe('/tracking');
+    expect(PageController.log).toEqual(['init X', 'close X']);
+    sync.detach();
+  });
+});

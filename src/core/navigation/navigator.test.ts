@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { type HistoryListener, Navigator, buildRouteName, parseRouteName } from './navigator';
+
+function makeNav() {
+  const n = new Navigator();
+  const built: string[] = [];
+  const page = (label: string) => () => {
+    built.push(label);
+    return label;
+  };
+  n.configure(
+    [
+      { name: '/tracking', page: page('home') },
+      { name: '/trip_details', page: page('trip') },
+      { name: '/tracking', page: page('old-tracking') },
+      { name: '/choose_location', page: page('chooser') },
+      { name: '/', page: page('splash') },
+    ],
+    (name) => `not found ${name}`,
+  );
+  const log: string[] = [];
+  const history: HistoryListener = {
+    pushed: (d, u) => log.push(`push ${d} ${u}`),
+    replaced: (d, u) => log.push(`replace ${d} ${u}`),
+    popped: (c, d, u) => log.push(`pop ${c} ${d} ${u}`),
+  };
+  n.setHistory(history);
+  return { n, built, log };
+}
+
+describe('navigator', () => {
+  it('builds the first page whose path matches, so "/tracking" is the home', () => {
+    const { n, built } = makeNav();
+    void n.offAllNamed('/');
+    void n.toNamed('/tracking');
+    expect(built).toEqual(['splash', 'home']);
+    expect(n.top?.element).toBe('home');
+  });
+
+  it('hands the result of back(result) to whoever opened the page', async () => {
+    const { n } = makeNav();
+    void n.offAllNamed('/tracking');
+    const chosen = n.toNamed<{ placeName: string }>('/choose_location');
+    n.back({ placeName: 'Ravipur' });
+    await expect(chosen).resolves.toEqual({ placeName: 'Ravipur' });
+    expect(n.pages).toHaveLength(1);
+  });
+
+  it('skips a navigation whose name equals the full name of the top route', async () => {
+    const { n, built } = makeNav();
+    void n.offAllNamed('/tracking');
+    void n.toNamed('/choose_location');
+    await expect(n.toNamed('/choose_location')).resolves.toBeUndefined();
+    expect(n.pages).toHaveLength(2);
+
+    // With parameters the name on top carries them, so the same route opens anew.
+    void n.toNamed('/trip_details', { parameters: { serviceDocId: 'a' } });
+    void n.toNamed('/trip_details', { parameters: { serviceDocId: 'a' } });
+    expect(n.pages).toHaveLength(4);
+    // A name given with its query equal to the top's full name is skipped.
+    void n.toNamed('/trip_details?serviceDocId=a');
+    expect(n.pages).toHaveLength(4);
+    expect(built.filter((b) => b === 'trip')).toHaveLength(2);
+  });
+
+  it('parameters from the name and from the options are merged and readable', () => {
+    const { n } = makeNav();
+    void n.offAllNamed('/tracking');
+    void n.toNamed('/trip_details?serviceDocId=21122026_1_2_X', { parameters: { zirpNo: '' }, arguments: { 0: 'id' } });
+    expect(n.parameters).toEqual({ serviceDocId: '21122026_1_2_X', zirpNo: '' });
+    expect(n.arguments).toEqual({ 0: 'id' });
+    expect(n.currentRoute).toBe('/trip_details?serviceDocId=21122026_1_2_X&zirpNo=');
+    expect(parseRouteName(buildRouteName('/search_Service', { depotName: 'Ravi pur & Co' }))).toEqual({
+      path: '/search_Service',
+      parameters: { depotName: 'Ravi pur & Co' },
+    });
+  });
+
+  it('replace-all releases every page, resolves their results and leaves one history entry', async () => {
+    const { n, log } = makeNav();
+    void n.offAllNamed('/');
+    const a = n.toNamed('/choose_location');
+    let released = 0;
+    n.top!.onDispose(() => released++);
+    void n.offAllNamed('/tracking');
+    await expect(a).resolves.toBeUndefined();
+    expect(released).toBe(1);
+    expect(n.pages).toHaveLength(1);
+    expect(log).toEqual(['replace 0 /', 'push 1 /choose_location', 'pop 1 0 /tracking', 'replace 0 /tracking']);
+  });
+
+  it('a screen object keeps the URL of the route below it; off replaces the top page', () => {
+    const { n } = makeNav();
+    void n.offAllNamed('/tracking');
+    void n.toNamed('/trip_details?serviceDocId=x');
+    void n.to(() => 'map');
+    expect(n.currentRoute).toBe('/trip_details?serviceDocId=x');
+    void n.off(() => 'trip-again');
+    expect(n.pages.map((p) => p.element)).toEqual(['home', 'trip', 'trip-again']);
+  });
+
+  it('the back key closes an open overlay first, then the page, then leaves the app', async () => {
+    const { n, log } = makeNav();
+    let exited = false;
+    n.onExit = () => (exited = true);
+    void n.offAllNamed('/tracking');
+    void n.toNamed('/choose_location');
+    let dismissed = 0;
+    const dialog = n.openOverlay(undefined, () => dismissed++);
+    n.handleBackButton();
+    expect(dismissed).toBe(1);
+    await expect(dialog.result).resolves.toBeUndefined();
+    expect(n.pages).toHaveLength(2);
+    n.handleBackButton();
+    expect(n.pages).toHaveLength(1);
+    n.handleBackButton();
+    expect(exited).toBe(true);
+    expect(log).toEqual([
+      'replace 0 /tracking',
+      'push 1 /choose_location',
+      'push 2 /choose_location',
+      'pop 1 1 /choose_location',
+      'pop 1 0 /tracking',
+    ]);
+  });
+
+  it('the browser moving back closes overlays, then pages, down to its depth', () => {
+    const { n } = makeNav();
+    void n.offAllNamed('/tracking');
+    void n.toNamed('/choose_location');
+    void n.toNamed('/trip_details?serviceDocId=x');
+    n.openOverlay(() => 'sheet');
+    expect(n.depth()).toBe(3);
+    n.popHistory(1);
+    expect(n.overlays).toHaveLength(0);
+    expect(n.pages.map((p) => p.element)).toEqual(['home', 'chooser']);
+    n.popHistory(-5);
+    expect(n.pages).toHaveLength(1);
+  });
+
+  it('an unknown route opens the not-found page', () => {
+    const { n } = makeNav();
+    void n.offAllNamed('/nowhere?x=1');
+    expect(n.top?.element).toBe('not found /nowhere?x=1');
+  });
+});
