@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateLayer } from '../state/state-layer';
 import { BrowserHistorySync } from './browser-history';
 import { Navigator } from './navigator';
@@ -77,6 +77,23 @@ describe('navigator view', () => {
     expect(n.pages).toHaveLength(1);
     expect(window.location.pathname).toBe('/tracking');
     expect(PageController.log).toEqual(['init X', 'close X']);
+    sync.detach();
+  });
+
+  it('replace-all from a deep stack steps the history back to the first entry and shows the new root', async () => {
+    const n = setup();
+    const sync = new BrowserHistorySync(window, n);
+    n.setHistory(sync);
+    render(<NavigatorView navigator={n} />);
+    act(() => void n.offAllNamed('/tracking'));
+    act(() => void n.toNamed('/trip_details?serviceDocId=1'));
+    act(() => void n.toNamed('/trip_details?serviceDocId=2'));
+    const popped = waitForPop();
+    act(() => void n.offAllNamed('/trip_details?serviceDocId=3'));
+    await act(() => popped);
+    await vi.waitFor(() => expect(window.location.search).toBe('?serviceDocId=3'));
+    expect((window.history.state as { depth: number }).depth).toBe(0);
+    expect(n.pages).toHaveLength(1);
     sync.detach();
   });
 });
