@@ -1,8 +1,13 @@
-// The trip view's derivation over an 80-stop trip; one frame is about 16 ms.
+// The trip view's derivation and its stop table over an 80-stop trip; one frame is about 16 ms.
+// React's development build is several times slower than the shipped one: measure with
+// NODE_ENV=production npm run bench.
+import { createElement } from 'react';
 import { bench, describe } from 'vitest';
 import { ServiceDetailModel } from '../src/core/records/service-detail-model';
 import { WayPointModel } from '../src/core/records/way-point-model';
 import { assignScheduleDepartureTimeUsingPlaceTime, orderStops, TripRules } from '../src/tracking/trip-details/trip-rules';
+import { renderToString } from 'react-dom/server';
+import { TripStopTable } from '../src/tracking/trip-details/trip-stop-table';
 import { deriveTripView } from '../src/tracking/trip-details/trip-view';
 
 const STOPS = 80;
@@ -50,7 +55,7 @@ describe('80-stop trip', () => {
     orderStops(s);
   });
 
-  bench('derive the whole view', () => {
+  const derive = () =>
     deriveTripView({
       trip,
       stops: prepared,
@@ -65,5 +70,12 @@ describe('80-stop trip', () => {
       lastDelayMinutes: 0,
       helpLine: '1800',
     });
+
+  bench('derive the whole view', () => {
+    derive();
+  });
+
+  bench('derive and render the stop table', () => {
+    renderToString(createElement(TripStopTable, { view: derive(), busIconSrc: '/assets/images/bus_icon_new.png' }));
   });
 });

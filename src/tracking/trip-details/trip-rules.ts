@@ -50,9 +50,20 @@ export type BusLeftMarker = readonly [] | readonly [string, MarkerKind];
 
 const DATE = 'dd-MMM-yyyy';
 
+// The same few texts are read on every drawing of the table; parsing is the costly part.
+const parsed = new Map<string, number | null>();
+const PARSED_LIMIT = 4000;
+
 function strictParse(text: string, pattern: string): Date | null {
-  const d = parse(text, pattern, new Date(2000, 0, 1));
-  return isValid(d) ? d : null;
+  const key = `${pattern}\u0000${text}`;
+  let ms = parsed.get(key);
+  if (ms === undefined) {
+    const d = parse(text, pattern, new Date(2000, 0, 1));
+    ms = isValid(d) ? d.getTime() : null;
+    if (parsed.size >= PARSED_LIMIT) parsed.clear();
+    parsed.set(key, ms);
+  }
+  return ms === null ? null : new Date(ms);
 }
 
 /** "dd-MMM-yyyy hh:mm a" of `J x`. */
