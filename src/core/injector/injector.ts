@@ -1,7 +1,10 @@
 // Start-up library: fills the service locator with the process-wide objects, reads the build
 // number, sets up remote configuration and opens the local boxes.
 import { platform } from '../../platform/platform';
+import { AppConfig, ConfigProd } from '../rest/app-config';
+import { HeaderSets, httpClient, setDefaultHeaders } from '../rest/http-client';
 import { NetworkInfo, NetworkInfoImpl } from '../rest/network-info';
+import { registerRestServices } from '../rest/rest-registrations';
 import { SharedPrefs } from '../storage/shared-prefs';
 import { sl } from './service-locator';
 
@@ -25,6 +28,7 @@ export const injector = {
     await SharedPrefs.init();
     injector.getPlatformVersion();
     // The shared HTTP client's start-up header set is written here once it exists.
+    setDefaultHeaders(httpClient(), HeaderSets.startUp());
 
     // Registrations, in this order (rows of later features are added in place).
     // 1 VehicleNoSearchUsecase
@@ -32,10 +36,12 @@ export const injector = {
     // 2 the JSON file store
     // 3 TripDetailsUsecase ... 7 FromToSearchUseCase
     // 8 AppConfig (at once)
+    sl.registerSingleton(AppConfig, new ConfigProd());
     // 9 NetworkInfo
     sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
     // 10 Utils, 11 ColorsExtension, 12 DataUpdateController ... 21 FeedbackController
     // 22-43 the REST data sources and repositories
+    registerRestServices();
 
     // ActiveServicesController is put into the state layer here.
   },
