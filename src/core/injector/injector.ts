@@ -3,6 +3,8 @@
 import { platform } from '../../platform/platform';
 import { NetworkInfo, NetworkInfoImpl } from '../rest/network-info';
 import { SharedPrefs } from '../storage/shared-prefs';
+import { ColorsExtension } from '../ui/colors-extension';
+import { Utils } from '../utils/utils';
 import { sl } from './service-locator';
 
 let versionCodeValue: string | null = null;
@@ -34,7 +36,11 @@ export const injector = {
     // 8 AppConfig (at once)
     // 9 NetworkInfo
     sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
-    // 10 Utils, 11 ColorsExtension, 12 DataUpdateController ... 21 FeedbackController
+    // 10 Utils
+    sl.registerLazySingleton(Utils, () => new Utils());
+    // 11 ColorsExtension
+    sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
+    // 12 DataUpdateController ... 21 FeedbackController
     // 22-43 the REST data sources and repositories
 
     // ActiveServicesController is put into the state layer here.
