@@ -6,6 +6,8 @@ import { HeaderSets, httpClient, setDefaultHeaders } from '../rest/http-client';
 import { NetworkInfo, NetworkInfoImpl } from '../rest/network-info';
 import { registerRestServices } from '../rest/rest-registrations';
 import { SharedPrefs } from '../storage/shared-prefs';
+import { ColorsExtension } from '../ui/colors-extension';
+import { Utils } from '../utils/utils';
 import { sl } from './service-locator';
 
 let versionCodeValue: string | null = null;
@@ -39,7 +41,11 @@ export const injector = {
     sl.registerSingleton(AppConfig, new ConfigProd());
     // 9 NetworkInfo
     sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
-    // 10 Utils, 11 ColorsExtension, 12 DataUpdateController ... 21 FeedbackController
+    // 10 Utils
+    sl.registerLazySingleton(Utils, () => new Utils());
+    // 11 ColorsExtension
+    sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
+    // 12 DataUpdateController ... 21 FeedbackController
     // 22-43 the REST data sources and repositories
     registerRestServices();
 
