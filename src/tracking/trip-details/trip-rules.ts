@@ -5,6 +5,7 @@
 import { addMinutes, format, isValid, parse } from 'date-fns';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
+import { DatePatterns, Utils } from '../../core/utils/utils';
 
 /** Latitude or longitude the tracking service writes for a stop without a position. */
 export const NO_POSITION = '44545645';
@@ -48,47 +49,59 @@ export type BusLeftMarker = readonly [] | readonly [string, MarkerKind];
 
 // ---- readings of time texts against the journey date ----
 
-const DATE = 'dd-MMM-yyyy';
+const utils = new Utils();
 
-// The same few texts are read on every drawing of the table; parsing is the costly part.
-const parsed = new Map<string, number | null>();
-const PARSED_LIMIT = 4000;
+// The same few texts are read on every drawing of the table; reading is the costly part.
+const readings = new Map<string, number | null>();
+const READINGS_LIMIT = 4000;
 
-function strictParse(text: string, pattern: string): Date | null {
-  const key = `${pattern}\u0000${text}`;
-  let ms = parsed.get(key);
+function cachedReading(kind: string, text: string, read: (text: string) => Date | null): Date | null {
+  const key = `${kind}\u0000${text}`;
+  let ms = readings.get(key);
   if (ms === undefined) {
-    const d = parse(text, pattern, new Date(2000, 0, 1));
-    ms = isValid(d) ? d.getTime() : null;
-    if (parsed.size >= PARSED_LIMIT) parsed.clear();
-    parsed.set(key, ms);
+    ms = read(text)?.getTime() ?? null;
+    if (readings.size >= READINGS_LIMIT) readings.clear();
+    readings.set(key, ms);
   }
   return ms === null ? null : new Date(ms);
 }
 
-/** "dd-MMM-yyyy hh:mm a" of `J x`. */
+function joined(journeyDate: string | undefined, time: string | undefined): string | null {
+  return journeyDate === undefined || time === undefined ? null : `${journeyDate} ${time}`;
+}
+
+/** The 12-hour reading of `J x` ("dd-MMM-yyyy hh:mm a"). */
 export function reading12(journeyDate: string | undefined, time: string | undefined): Date | null {
-  if (journeyDate === undefined || time === undefined) return null;
-  return strictParse(`${journeyDate} ${time}`, `${DATE} hh:mm a`);
+  const text = joined(journeyDate, time);
+  return text === null ? null : cachedReading('12', text, (t) => utils.getDateAndTimeFromString(t, { is12Hr: true }));
 }
 
-/** The plain reading "dd-MMM-yyyy hh:mm": the hours are read as written, 0 to 23. */
+/** The plain reading of `J x` ("dd-MMM-yyyy hh:mm", the hour as written). */
 export function readingPlain(journeyDate: string | undefined, time: string | undefined): Date | null {
-  if (journeyDate === undefined || time === undefined) return null;
-  return strictParse(`${journeyDate} ${time}`, `${DATE} HH:mm`);
+  const text = joined(journeyDate, time);
+  return text === null ? null : cachedReading('plain', text, (t) => utils.getDateAndTimeFromString(t));
 }
 
-/** "dd-MMM-yyyy HH:mm" of `J x`. */
+/** The 24-hour reading of `J x` ("dd-MMM-yyyy HH:mm"). */
 export function reading24(journeyDate: string | undefined, time: string | undefined): Date | null {
-  return readingPlain(journeyDate, time);
+  const text = joined(journeyDate, time);
+  return text === null ? null : cachedReading('24', text, (t) => utils.getDateAndTimeFromStringNew(t));
+}
+
+/** A date text "dd-MMM-yyyy". */
+function readDate(text: string): Date | null {
+  return cachedReading('date', text, (t) => {
+    const d = parse(t, DatePatterns.dayMonthYear, new Date(2000, 0, 1));
+    return isValid(d) ? d : null;
+  });
 }
 
 export function clockText(ms: number): string {
-  return format(new Date(ms), 'HH:mm');
+  return utils.getTimeFromMilliSec(ms);
 }
 
 function dateClockText(d: Date): string {
-  return format(d, 'HH:mm');
+  return utils.getTimeStringFromDate(d);
 }
 
 /** Whole minutes from `a` to `b`, truncated toward zero. */
@@ -109,9 +122,20 @@ function plusDays(d: Date | null, days: number | null): Date | null {
 
 /** "hh:mm a" written as "HH:mm"; "" gives "-", an unreadable text comes back unchanged. */
 export function getTimeIn24hrFormat(text: string): string {
-  if (text === '') return '-';
-  const d = strictParse(text, 'hh:mm a');
-  return d === null ? text : format(d, 'HH:mm');
+  return text === '' ? '-' : convertTime(text);
+}
+
+const converted = new Map<string, string>();
+
+/** "hh:mm a" as "HH:mm"; a text that does not read comes back unchanged. */
+export function convertTime(text: string): string {
+  let v = converted.get(text);
+  if (v === undefined) {
+    v = utils.convertTime(text);
+    if (converted.size >= READINGS_LIMIT) converted.clear();
+    converted.set(text, v);
+  }
+  return v;
 }
 
 function roundHalfAway(x: number): number {
@@ -302,10 +326,10 @@ export class TripRules {
   private endDate(endTime: string): Date | null {
     const last = this.last;
     if (last === undefined) return null;
-    const j = this.journeyDate === undefined ? null : strictParse(this.journeyDate, DATE);
+    const j = this.journeyDate === undefined ? null : readDate(this.journeyDate);
     const day = plusDays(j, stationDays(last));
     if (day === null) return null;
-    return strictParse(`${format(day, DATE)} ${endTime}`, `${DATE} HH:mm`);
+    return reading24(format(day, DatePatterns.dayMonthYear), endTime);
   }
 
   /** The VTS end: the last stop's end time plus 90 minutes, for a running or ended trip. */
@@ -372,7 +396,7 @@ export class TripRules {
 
   checkStartedServiceEndedSameDay(): boolean {
     if (this.isPunctuality) return true;
-    const j = this.journeyDate === undefined ? null : strictParse(this.journeyDate, DATE);
+    const j = this.journeyDate === undefined ? null : readDate(this.journeyDate);
     if (j === null) return false;
     const now = new Date(this.nowMs);
     return j.getFullYear() === now.getFullYear() && j.getMonth() === now.getMonth() && j.getDate() === now.getDate();
@@ -538,7 +562,7 @@ export class TripRules {
     }
     let at: number | null = null;
     for (const s of this.stops) if (present(s.refreshedAt)) at = s.refreshedAt;
-    return at === null ? '-' : format(new Date(at), 'dd-MMM-yyyy, HH:mm');
+    return at === null ? '-' : format(new Date(at), `${DatePatterns.dayMonthYear}, ${DatePatterns.time24}`);
   }
 
   private scheduledDepartureOfSeq(seq: number): string {

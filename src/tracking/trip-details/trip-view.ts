@@ -4,11 +4,13 @@
 import { format } from 'date-fns';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
+import { DatePatterns } from '../../core/utils/utils';
 import type {
   StopWord} from './trip-rules';
 import {
   type BusLeftMarker,
   clockText,
+  convertTime,
   getTimeIn24hrFormat,
   type TripColor,
   TripRules,
@@ -93,12 +95,6 @@ function or(v: string | undefined | null, fallback: string): string {
   return v === undefined || v === null ? fallback : v;
 }
 
-/** "hh:mm a" as "HH:mm", the text unchanged when it does not read. */
-function convertTime(text: string): string {
-  const t = getTimeIn24hrFormat(text);
-  return text === '' ? '' : t;
-}
-
 export function deriveTripView(input: TripViewInput): TripView {
   const { trip } = input;
   let rules = new TripRules({ trip, stops: input.stops, nowMs: input.nowMs, isPunctuality: input.isPunctuality, marker: input.marker });
@@ -117,7 +113,7 @@ export function deriveTripView(input: TripViewInput): TripView {
 
   let scheduleOriginDate: string;
   if (input.isPunctuality) scheduleOriginDate = or(trip.journeyDate, '');
-  else if (notStarted) scheduleOriginDate = format(new Date(input.nowMs), 'dd-MMM-yyyy');
+  else if (notStarted) scheduleOriginDate = format(new Date(input.nowMs), DatePatterns.dayMonthYear);
   else scheduleOriginDate = or(trip.journeyDate, 'NA');
 
   const info: InfoRows = {
@@ -162,7 +158,7 @@ export function deriveTripView(input: TripViewInput): TripView {
           return orange(clockText(E ?? 0));
         }
         const end = rules.getEndTripJourneyDate();
-        return plain(end === null ? '-' : format(end, 'HH:mm'));
+        return plain(end === null ? '-' : clockText(end.getTime()));
       }
       if (version226 && trip.isAutoEndTripType !== '0') {
         const abn = trip.isAbnormalEndTrip;
