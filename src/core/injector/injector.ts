@@ -7,6 +7,7 @@ import { NetworkInfo, NetworkInfoImpl } from '../rest/network-info';
 import { registerRestServices } from '../rest/rest-registrations';
 import { SharedPrefs } from '../storage/shared-prefs';
 import { ColorsExtension } from '../ui/colors-extension';
+import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
 import { Utils } from '../utils/utils';
 import { sl } from './service-locator';
 
@@ -36,7 +37,9 @@ export const injector = {
     // 1 VehicleNoSearchUsecase
     // The JSON file store's default container is opened here.
     // 2 the JSON file store
-    // 3 TripDetailsUsecase ... 7 FromToSearchUseCase
+    // 3 TripDetailsUsecase
+    sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
+    // 4 ... 7 FromToSearchUseCase
     // 8 AppConfig (at once)
     sl.registerSingleton(AppConfig, new ConfigProd());
     // 9 NetworkInfo
