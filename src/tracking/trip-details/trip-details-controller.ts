@@ -1,0 +1,460 @@
+// The state of one trip view: loading, the stop preparation, the refresh timer, the ETA
+// trigger, the favourite star and the share text.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { remoteConfigValues } from '../../core/config/remote-config-keys';
+import { settings } from '../../core/config/settings';
+import { clock } from '../../core/clock';
+import { isServiceDocId } from '../../core/firestore/db-path';
+import { sl } from '../../core/injector/service-locator';
+import { nav } from '../../core/navigation/navigator';
+import type { Controller } from '../../core/state/state-layer';
+import { ServiceDetailModel } from '../../core/records/service-detail-model';
+import type { WayPointModel } from '../../core/records/way-point-model';
+import { ETARequestModel } from '../../core/rest/records/request-records';
+import { Utils } from '../../core/utils/utils';
+import { platform } from '../../platform/platform';
+import type { AppLifecycleState } from '../../platform/ports';
+import { AlarmServiceManager } from '../alarm/alarm-service-manager';
+import {
+  assignScheduleDepartureTimeUsingPlaceTime,
+  type BusLeftMarker,
+  busIconAfterLoad,
+  orderStops,
+  TripRules,
+} from './trip-rules';
+import { deriveTripView } from './trip-view';
+import { TripDetailsUsecase } from './trip-details-usecase';
+
+export const TripDetailsTexts = {
+  tripNotAvailable: 'Trip information is not available at the moment for the selected service',
+  noWayPoints: 'No way points found',
+  favouriteAdded: 'Trip added to favourites',
+  favouriteRemoved: 'Removed from favourites',
+} as const;
+
+const ORIGIN = { origin: 'QVS' } as const;
+const ETA_STOP_READ_DELAY_MS = 2000;
+const RESUME_REFRESH_SECONDS = 5;
+
+/** A periodic timer; a cancelled one stays in `refreshTimer`. */
+export interface RefreshTimer {
+  readonly seconds: number;
+  cancelled: boolean;
+  cancel(): void;
+}
+
+export class TripDetailsController implements Controller {
+  readonly tripDetailsUsecase: TripDetailsUsecase = sl.get(TripDetailsUsecase);
+  readonly utils: Utils = sl.get(Utils);
+  readonly routeParameters: Readonly<Record<string, string>>;
+
+  serviceDocId = '';
+  zirpNo = '';
+  isPunctuality = false;
+  serviceDetail: ServiceDetailModel = new ServiceDetailModel();
+  stopList: WayPointModel[] = [];
+  isOnline = false;
+  isLoading = true;
+  isRefreshing = false;
+  isServiceDataFailed = false;
+  serviceErrorText = '';
+  isStopsDataFailed = false;
+  stopsErrorText = '';
+  retryCount = 0;
+  isFavourite = false;
+  shareText = '';
+  refreshTimer: RefreshTimer | null = null;
+  refreshSeconds = 120;
+  minRefreshSeconds = 60;
+  maxRefreshSeconds = 180;
+  isAppActive = true;
+  busLeftMarker: BusLeftMarker = [];
+  showBusIcon = false;
+  busIconIndex = 0;
+  busIconOffset = 0;
+  busTrackHeight = 48;
+  lastDelayMinutes = 0;
+  isViewOnMapVisible = false;
+  isAbnormalTimeEnabled = true;
+  isAlarmEnabled = true;
+  alarmStopIndex = -1;
+  alarmServiceNumber: string | undefined = undefined;
+  readonly alarmDistanceLabels: readonly string[] = ['Select Distance', '2 Km', '4 Km', '6 Km', '8 Km', '10 Km'];
+  readonly alarmDistanceMetres: readonly (number | null)[] = [null, 2000, 4000, 6000, 8000, 10000];
+  selectedAlarmDistance = 'Select Distance';
+  selectedAlarmDistanceIndex = 1;
+
+  private unsubscribeLifecycle: (() => void) | null = null;
+  private readonly pendingStopReads = new Set<ReturnType<typeof setTimeout>>();
+  private closed = false;
+
+  constructor(routeParameters: Readonly<Record<string, string>> = nav.parameters) {
+    this.routeParameters = { ...routeParameters };
+    makeObservable<TripDetailsController, 'prepareStops' | 'dataUnsuccessful'>(this, {
+      serviceDetail: observableRef,
+      stopList: observableRef,
+      isOnline: observable,
+      isLoading: observable,
+      isRefreshing: observable,
+      isServiceDataFailed: observable,
+      serviceErrorText: observable,
+      isStopsDataFailed: observable,
+      stopsErrorText: observable,
+      isFavourite: observable,
+      busLeftMarker: observableRef,
+      showBusIcon: observable,
+      busIconIndex: observable,
+      busIconOffset: observable,
+      busTrackHeight: observable,
+      isViewOnMapVisible: observable,
+      isAbnormalTimeEnabled: observable,
+      isAlarmEnabled: observable,
+      selectedAlarmDistance: observable,
+      selectedAlarmDistanceIndex: observable,
+      alarmStopIndex: observable,
+      onInitTripDetails: action,
+      onLifecycleChange: action,
+      isTripExistInDB: action,
+      prepareStops: action,
+      dataUnsuccessful: action,
+    });
+  }
+
+  // ---- life cycle ----
+
+  onInit(): void {
+    this.unsubscribeLifecycle = platform().lifecycle.onChange((s) => this.onLifecycleChange(s));
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    this.cancelRefreshTimer();
+    for (const t of this.pendingStopReads) clearTimeout(t);
+    this.pendingStopReads.clear();
+  }
+
+  onLifecycleChange(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this.isAppActive = true;
+      this.refreshSeconds = RESUME_REFRESH_SECONDS;
+      this.startRefreshTimer();
+    } else {
+      this.isAppActive = false;
+    }
+  }
+
+  // ---- opening and loading ----
+
+  onInitTripDetails(): void {
+    const p = this.routeParameters;
+    this.serviceDocId = p['serviceDocId'] ?? '';
+    const zirpNo = p['zirpNo'];
+    if (zirpNo !== undefined) this.zirpNo = zirpNo;
+    this.isPunctuality = p['punctuality'] === 'true';
+    this.utils.logEvent('trip_details_landing', { parameters: { docId: this.serviceDocId, ...ORIGIN } });
+  }
+
+  async checkInternetConnectivity(): Promise<void> {
+    const online = await this.utils.checkInternetConnectivity();
+    runInAction(() => {
+      this.isOnline = online;
+    });
+    if (!online) return;
+    runInAction(() => {
+      if (this.isPunctuality) {
+        this.cancelRefreshTimer();
+        this.refreshTimer = null;
+        this.stopList = [];
+      } else {
+        this.retryCount = 0;
+      }
+    });
+    // Read before the load so that its stop preparation already uses the configured values.
+    this._fetchRemoteConfigKeys();
+    await this.getTripDetails(this.serviceDocId);
+  }
+
+  _fetchRemoteConfigKeys(): void {
+    runInAction(() => {
+      this.minRefreshSeconds = remoteConfigValues.minInterval();
+      this.maxRefreshSeconds = remoteConfigValues.maxInterval();
+      this.isAlarmEnabled = remoteConfigValues.isEnableAlarm();
+      this.isAbnormalTimeEnabled = remoteConfigValues.isEnableAbnormalArrivalDepartTime();
+    });
+  }
+
+  /** One load of the trip; returns the trip record then held. */
+  async getTripDetails(id: string): Promise<ServiceDetailModel> {
+    await this.getTripDetailsFromFirebase(id);
+    this.isTripExistInDB();
+    this.shareText = this.buildShareText();
+    return this.serviceDetail;
+  }
+
+  async getTripDetailsFromFirebase(id: string): Promise<void> {
+    if (id === '') {
+      this.dataUnsuccessful('serviceDetails');
+      return;
+    }
+    const record = await this.tripDetailsUsecase.getServiceDetailsByDocIdFromFirebase(id);
+    if (this.closed) return;
+    // The record's own id names its stops, so it must be a service document id as well.
+    const ownId = record?.serviceDocId;
+    if (record === null || (ownId !== undefined && ownId !== null && !isServiceDocId(ownId))) {
+      runInAction(() => {
+        this.isRefreshing = false;
+        this.isLoading = false;
+        this.isServiceDataFailed = true;
+        this.serviceErrorText = TripDetailsTexts.tripNotAvailable;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.serviceDetail = record;
+    });
+    // A record without its own id reads its stops under the id it was asked for.
+    void this.serviceDataSuccessful(record.serviceDocId ?? id);
+  }
+
+  async serviceDataSuccessful(id: string): Promise<void> {
+    runInAction(() => {
+      this.retryCount = 0;
+      this.isServiceDataFailed = false;
+      if (this.serviceDetail.currentSeqNo === undefined || this.serviceDetail.currentSeqNo === null) this.serviceDetail.currentSeqNo = '1';
+    });
+    if (this._isToTriggerEta() && this.rulesNow().isVTSLogic()) void this._triggerETA();
+    else void this.getWayPoints(id);
+
+    const stored = await AlarmServiceManager.getNotificationConfigModel();
+    if (stored === null || this.closed) return;
+    // The alarm controller of the screen takes the record's armed flag (`isAlarmSet`) here once it exists.
+    runInAction(() => {
+      this.alarmServiceNumber = stored.selectedService;
+      if (stored.selectedService === this.serviceDetail.zirpNo) this.alarmStopIndex = stored.selectedIndex;
+    });
+  }
+
+  /** The stop read and preparation of one load. */
+  async getWayPoints(id: string): Promise<void> {
+    await this.getWayPointsFromFirebase(id);
+    if (this.closed) return;
+    this.prepareStops();
+  }
+
+  async getWayPointsFromFirebase(id: string): Promise<void> {
+    if (id === '') {
+      this.dataUnsuccessful('wayPoints');
+      return;
+    }
+    try {
+      const list = await this.tripDetailsUsecase.getWayPointsFromFirebase(id);
+      if (this.closed) return;
+      runInAction(() => {
+        this.stopList = list;
+        this.wayPointsDataSuccessful();
+      });
+    } catch (e) {
+      runInAction(() => {
+        this.stopsErrorText = TripDetailsTexts.noWayPoints;
+      });
+      this.dataUnsuccessful('wayPoints');
+      this.utils.logNonFatalError(e instanceof Error ? e.message : String(e), { info: [id, TripDetailsTexts.noWayPoints] });
+    }
+  }
+
+  wayPointsDataSuccessful(): void {
+    assignScheduleDepartureTimeUsingPlaceTime(this.stopList, this.serviceDetail.journeyDate ?? undefined);
+    this.isStopsDataFailed = false;
+  }
+
+  private dataUnsuccessful(kind: string): void {
+    if (kind.toLowerCase() === 'servicedetails') this.isServiceDataFailed = true;
+    else this.isStopsDataFailed = true;
+    this.isLoading = false;
+    this.isRefreshing = false;
+    this.cancelRefreshTimer();
+  }
+
+  /** Steps after the stop read: order, marker, bus icon and timer, view on map. */
+  private prepareStops(): void {
+    if (this.stopList.length > 0) this.stopList = orderStops(this.stopList);
+    this.isLoading = false;
+    this.isRefreshing = false;
+    this.busLeftMarker = this.rulesNow().getLastIndexTillBusLeft();
+    const placed = busIconAfterLoad(this.rulesNow(), this, { minRefreshSeconds: this.minRefreshSeconds, maxRefreshSeconds: this.maxRefreshSeconds });
+    this.showBusIcon = placed.showBusIcon;
+    this.busIconIndex = placed.busIconIndex;
+    this.busIconOffset = placed.busIconOffset;
+    this.busTrackHeight = placed.busTrackHeight;
+    if (placed.restartWith !== null) {
+      this.refreshSeconds = placed.restartWith;
+      this.startRefreshTimer();
+    }
+    this.showViewOnMap();
+    // The delay the stage estimate carries into the next drawing of the table.
+    this.lastDelayMinutes = this.view().lastDelayMinutes;
+  }
+
+  /** The rules over the state now held. */
+  rulesNow(): TripRules {
+    return new TripRules({
+      trip: this.serviceDetail,
+      stops: this.stopList,
+      nowMs: clock.nowMs(),
+      isPunctuality: this.isPunctuality,
+      marker: this.busLeftMarker,
+    });
+  }
+
+  /** What the screen shows now. */
+  view(nowMs: number = clock.nowMs()) {
+    return deriveTripView({
+      trip: this.serviceDetail,
+      stops: this.stopList,
+      nowMs,
+      isPunctuality: this.isPunctuality,
+      marker: this.busLeftMarker,
+      isAbnormalTimeEnabled: this.isAbnormalTimeEnabled,
+      showBusIcon: this.showBusIcon,
+      busIconIndex: this.busIconIndex,
+      busIconOffset: this.busIconOffset,
+      busTrackHeight: this.busTrackHeight,
+      lastDelayMinutes: this.lastDelayMinutes,
+      helpLine: settings.helplineNumber,
+    });
+  }
+
+  /** The status text; a not-started trip is marked "3" until the next read replaces the record. */
+  getTripStatusString(): string {
+    const s = this.rulesNow().tripStatus9();
+    if (s.marksNotStarted) this.serviceDetail.tripStatus = '3';
+    return s.text;
+  }
+
+  showViewOnMap(): void {
+    this.isViewOnMapVisible = this.getTripStatusString() === 'Running' && this.serviceDetail.enableTracking === '1';
+  }
+
+  // ---- refresh ----
+
+  startRefreshTimer(): void {
+    if (this.isPunctuality || this.refreshSeconds <= 0 || this.closed) return;
+    this.cancelRefreshTimer();
+    const seconds = this.refreshSeconds;
+    const handle = setInterval(() => {
+      if (this.isAppActive) void this.getTripDetails(this.serviceDocId);
+    }, seconds * 1000);
+    const timer: RefreshTimer = {
+      seconds,
+      cancelled: false,
+      cancel() {
+        clearInterval(handle);
+        timer.cancelled = true;
+      },
+    };
+    this.refreshTimer = timer;
+  }
+
+  cancelRefreshTimer(): void {
+    this.refreshTimer?.cancel();
+  }
+
+  async onTapRefreshButton(): Promise<void> {
+    await this.getTripDetails(this.serviceDocId);
+  }
+
+  // ---- ETA trigger ----
+
+  _isToTriggerEta(): boolean {
+    const t = this.serviceDetail;
+    return (t.tripStatus === '1' && t.enableTracking === '1') || (t.tripStatus === '2' && t.isAbnormalEndTrip === true && t.isAutoEndTripType === '0');
+  }
+
+  async _triggerETA(): Promise<void> {
+    if (!this._isToTriggerEta()) return;
+    const t = this.serviceDetail;
+    const docId = this.serviceDocId;
+    if (t.serviceKey == null || t.dutyId == null || t.depotId == null || t.tripNumber == null) {
+      // Without a full request no trigger is posted; the stops are read at once.
+      void this.getWayPoints(docId);
+      return;
+    }
+    const request = ETARequestModel.fromTrip(t, docId);
+    try {
+      await this.tripDetailsUsecase.triggerETA(request);
+    } catch {
+      // The reply plays no part: the stops are read in any case.
+    }
+    if (this.closed) return;
+    const handle = setTimeout(() => {
+      this.pendingStopReads.delete(handle);
+      void this.getWayPoints(docId);
+    }, ETA_STOP_READ_DELAY_MS);
+    this.pendingStopReads.add(handle);
+    this.utils.logEvent('trigger_eta', { parameters: { etaRequest: mapText(request.toJson()), ...ORIGIN } });
+  }
+
+  // ---- favourite ----
+
+  /** The favourite test of a load; the star on the box "Services" joins with the local boxes. */
+  isTripExistInDB(): boolean {
+    return false;
+  }
+
+  // ---- service number and share ----
+
+  getZirpNo(): string {
+    const t = this.serviceDetail;
+    if (t.zirpServiceType === '1' && t.zirpNo !== undefined && t.zirpNo !== null && t.zirpNo !== '') return t.zirpNo;
+    return `${t.dcp ?? '-'}/${t.tripNumber ?? '-'}`;
+  }
+
+  getLastWayPointName(placeId: string | undefined): string {
+    let name: string | null = null;
+    for (const s of this.stopList) if (s.placeId === placeId) name = s.placeName ?? '';
+    return name ?? '_';
+  }
+
+  buildShareText(): string {
+    const t = this.serviceDetail;
+    const status = t.tripStatus ?? '-';
+    return (
+      `I am travelling in ${t.zirpNo ?? '-'}` +
+      `\nBus Number: ${status === '3' ? '-' : (t.vehicleNumber ?? '-')}` +
+      `\nStation: ${this.getLastWayPointName(t.prevBoardingPoint ?? '')}` +
+      `\nStatus: ${status === '1' ? 'Running' : 'Ended'}` +
+      `\nShare on: ${t.journeyDate ?? '-'}`
+    );
+  }
+
+  /** The messaging service's send link for the share text; null when the host is not https. */
+  shareLink(): string | null {
+    const host = settings.messagingHost;
+    const base = host.includes('://') ? host : `https://${host}`;
+    let url: URL;
+    try {
+      url = new URL(base);
+    } catch {
+      return null;
+    }
+    if (url.protocol !== 'https:') return null;
+    return `${base.replace(/\/+$/, '')}/send?text=${encodeURIComponent(this.shareText)}`;
+  }
+
+  async launchWhatsApp(): Promise<void> {
+    const link = this.shareLink();
+    const launcher = platform().launcher;
+    if (link !== null && (await launcher.canLaunch(link)) && (await launcher.launch(link))) return;
+    const shown = link ?? settings.messagingHost;
+    this.utils.logNonFatalError(`Could not launch ${shown}`, { info: [shown] });
+  }
+}
+
+/** A map as "{key: value, key: value}". */
+function mapText(map: Record<string, unknown>): string {
+  return `{${Object.entries(map)
+    .map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : String(v)}`)
+    .join(', ')}}`;
+}
