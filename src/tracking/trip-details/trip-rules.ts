@@ -5,6 +5,7 @@
 import { addMinutes, format, isValid, parse } from 'date-fns';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
+import { ColorsExtension } from '../../core/ui/colors-extension';
 import { DatePatterns, Utils } from '../../core/utils/utils';
 
 /** Latitude or longitude the tracking service writes for a stop without a position. */
@@ -34,14 +35,17 @@ export const StopWord = {
 } as const;
 export type StopWord = (typeof StopWord)[keyof typeof StopWord];
 
+const colors = new ColorsExtension();
+
 export const TripColors = {
-  indigo: '#252378',
-  teal: '#8DE2D0',
-  lavender: '#E6E7F2',
+  indigo: colors.headerColor,
+  teal: colors.cyanNew,
+  lavender: colors.lightIndigo,
+  /** Material blue, shade 50. */
   lightBlue: '#E3F2FD',
   transparent: 'transparent',
 } as const;
-export type TripColor = (typeof TripColors)[keyof typeof TripColors];
+export type TripColor = string;
 
 export type MarkerKind = 'vtsArr' | 'vtsDep' | 'isSkipped';
 /** Empty, or a stop position (as decimal text) and the kind of the event found there. */

@@ -1,0 +1,261 @@
+// @vitest-environment jsdom
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPages } from '../../core/app/app-pages';
+import { Routes } from '../../core/app/routes';
+import { clock } from '../../core/clock';
+import { settings } from '../../core/config/settings';
+import { sl } from '../../core/injector/service-locator';
+import { nav } from '../../core/navigation/navigator';
+import { NavigatorView } from '../../core/navigation/navigator-view';
+import { AppConfig, ConfigProd } from '../../core/rest/app-config';
+import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
+import { registerRestServices } from '../../core/rest/rest-registrations';
+import { StateLayer } from '../../core/state/state-layer';
+import { Utils } from '../../core/utils/utils';
+import { createLocalPlatform, type LocalPlatform } from '../../platform/local/local-platform';
+import { setPlatform } from '../../platform/platform';
+import { TripDetailsUsecase } from './trip-details-usecase';
+
+const ID = '05032024_DCP101_3_DEPOTA';
+const at = (hhmm: string) => {
+  const [h, m] = hhmm.split(':').map(Number);
+  return new Date(2024, 2, 5, h, m).getTime();
+};
+
+const server = setupServer(
+  http.post(`https://${settings.etaHost}/ETAWebService/ETAService.svc/TriggerETA`, () => HttpResponse.text('OK')),
+  http.post(settings.errorWebhookUrl, () => HttpResponse.text('ok')),
+);
+beforeAll(async () => {
+  // A loaded machine can take more than a second to draw the page the first time.
+  configure({ asyncUtilTimeout: 5000 });
+  server.listen({ onUnhandledRequest: 'error' });
+  // The page's module loads lazily; load it once before the first test opens it.
+  await import('./trip-details-screen');
+});
+afterAll(() => server.close());
+
+let p: LocalPlatform;
+
+const trip = (over: Record<string, unknown> = {}) => ({
+  serviceDocId: ID,
+  journeyDate: '05-Mar-2024',
+  tripStatus: '1',
+  enableTracking: '1',
+  gpsStatus: true,
+  locationPermission: true,
+  zirpNo: '1234',
+  zirpServiceType: '1',
+  versionCode: 230,
+  isAutoEndTripType: '0',
+  depotName: 'Ravipur',
+  sourceName: 'Alpha',
+  destinationName: 'Delta',
+  serviceType: 'Express',
+  vehicleNumber: 'ab12cd3456',
+  driverName: 'R. Rao',
+  prevBoardingPoint: 'P2',
+  ...over,
+});
+
+function seed(over: Record<string, unknown> = {}): void {
+  p.documentDb.set(`serviceDetails/${ID}`, trip(over));
+  const stops = [
+    { seqNo: 1, placeCode: 'A', placeId: 'P1', placeName: 'Alpha', wayPointName: 'Alpha', placeTime: '09:00 AM', vtsArrivalTime: at('08:58'), vtsDepartureTime: at('09:01') },
+    { seqNo: 2, placeCode: 'B', placeId: 'P2', placeName: 'Bravo', wayPointName: 'Bravo', scheduleArrTime: '09:28 AM', placeTime: '09:30 AM', vtsArrivalTime: at('09:58') },
+    { seqNo: 3, placeCode: 'C', placeId: 'P3', placeName: 'Charlie', wayPointName: 'Charlie', scheduleArrTime: '10:20 AM', placeTime: '10:22 AM', ETA: at('10:25') },
+    { seqNo: 4, placeCode: 'D', placeId: 'P4', placeName: 'Delta', wayPointName: 'Delta', scheduleArrTime: '11:00 AM', placeTime: '11:00 AM', ETA: at('11:05') },
+  ];
+  for (const s of stops) p.documentDb.set(`serviceDetails/${ID}/wayPoints/${s.placeCode}`, { latitude: '17.1', longitude: '78.1', ...s });
+}
+
+function openTrip(parameters: Record<string, string> = { serviceDocId: ID }) {
+  render(<NavigatorView navigator={nav} />);
+  act(() => {
+    void nav.offAllNamed(Routes.DASHBOARD_OLD);
+    void nav.toNamed(Routes.TRIP_DETAILS, { parameters });
+  });
+}
+
+const toasts = () => p.toasts.history.map((t) => t.message);
+const rows = () => screen.getAllByTestId('stop-row').map((r) => [...r.querySelectorAll('p')].map((e) => e.textContent).join('|'));
+const events = () => p.analytics.events.map((e) => e.name);
+
+beforeEach(async () => {
+  clock.setSource(() => at('10:00'));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  p = createLocalPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90 }) });
+  setPlatform(p);
+  await p.remoteConfig.fetchAndActivate();
+  await p.preferences.load();
+  sl.reset();
+  sl.registerSingleton(AppConfig, new ConfigProd());
+  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
+  sl.registerLazySingleton(Utils, () => new Utils());
+  sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
+  registerRestServices();
+  nav.configure(AppPages.appPagesForMobileAppDashboard, () => null);
+});
+
+afterEach(() => {
+  act(() => nav.reset());
+  StateLayer.reset();
+  clock.setSource(null);
+  vi.restoreAllMocks();
+});
+
+describe('the trip details screen', () => {
+  it('shows the trip, its information rows and its stops', async () => {
+    seed();
+    openTrip();
+    expect(await screen.findByRole('heading', { name: 'Trip Details' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    expect(screen.getByTestId('service-number')).toHaveTextContent('1234');
+    const info = screen.getByTestId('trip-info');
+    for (const text of ['Depot Name', 'Running', 'From', 'Express', '05-Mar-2024', '09:00', '11:00', 'ab12cd3456', 'R. Rao', settings.helplineNumber, 'Last Updated At']) {
+      expect(within(info).getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.getByText('Arrival')).toBeInTheDocument();
+    expect(rows()).toEqual([
+      'Source|Alpha|Left|09:00|09:01',
+      '09:28|09:58|Bravo|Boarding|09:30|-',
+      '10:20|ETA: 10:25|Charlie|Approximation|10:22|-',
+      '11:00|ETA: 11:05|Delta|Approximation|Destination',
+    ]);
+    expect(screen.getAllByTestId('bus-icon')).toHaveLength(1);
+    expect(screen.getByText('Last Week Arrival Punctuality')).toBeInTheDocument();
+    expect(screen.getByText('View on Map')).toBeInTheDocument();
+    expect(events()).toContain('trip_details_landing');
+  });
+
+  it('shows the loader until the first load ends, and the service card a dash, a slash and a dash', async () => {
+    seed();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = TripDetailsUsecase.prototype.getServiceDetailsByDocIdFromFirebase;
+    vi.spyOn(TripDetailsUsecase.prototype, 'getServiceDetailsByDocIdFromFirebase').mockImplementation(async function (this: TripDetailsUsecase, id) {
+      await gate;
+      return read.call(this, id);
+    });
+    openTrip();
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByTestId('service-number')).toHaveTextContent('-/-');
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(toasts()).toEqual(['Please wait fetching data']);
+    expect(screen.queryByText('Share Bus Details')).toBeNull();
+    release();
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('offline: the no-network view, share says to check the network, no star; "Retry" recovers', async () => {
+    seed();
+    p.connectivity.set('none');
+    openTrip();
+    expect(await screen.findByText('No internet available')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(toasts()).toEqual(['Please check your network']);
+    p.connectivity.set('wifi');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+  });
+
+  it('a trip that cannot be read shows its message', async () => {
+    openTrip();
+    expect(await screen.findByTestId('service-error')).toHaveTextContent('Trip information is not available at the moment for the selected service');
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(toasts()).toEqual(['Please wait fetching data']);
+  });
+
+  it('the share dialog shows the trip in capitals and sends it by WhatsApp', async () => {
+    seed();
+    openTrip();
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Share Bus Details')).toBeInTheDocument();
+    expect(dialog).toHaveTextContent('I am travelling in 1234');
+    for (const text of ['ALPHA', 'DELTA', 'AB12CD3456', '05-MAR-2024', 'Status: Running']) expect(within(dialog).getByText(text)).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(p.launcher.launched).toHaveLength(1));
+    expect(p.launcher.launched[0]).toMatch(new RegExp(`^https://${settings.messagingHost}/send\\?text=I%20am%20travelling%20in%201234%0ABus%20Number%3A%20ab12cd3456`));
+    expect(events()).toContain('trip_details_share');
+  });
+
+  it('the refresh button covers the body while it loads, then reloads the trip', async () => {
+    seed();
+    openTrip();
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    const reads = p.documentDb.readCount;
+    p.documentDb.update(`serviceDetails/${ID}`, { depotName: 'Kotipur' });
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByTestId('refresh-veil')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('refresh-veil')).toBeNull(), { timeout: 4000 });
+    expect(screen.getByText('Kotipur')).toBeInTheDocument();
+    expect(p.documentDb.readCount - reads).toBe(2);
+    expect(events()).toContain('trip_details_refresh');
+  });
+
+  it('a tap on the help line copies it and says so', async () => {
+    seed();
+    openTrip();
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    fireEvent.click(screen.getByTestId('help-line-row'));
+    await waitFor(() => expect(p.clipboard.last).toBe(settings.helplineNumber));
+    expect(await screen.findByText(`Help line number copied: ${settings.helplineNumber}`)).toBeInTheDocument();
+  });
+
+  it('the map returning true reloads the trip; returning nothing does not', async () => {
+    seed();
+    openTrip();
+    await waitFor(() => expect(screen.getByText('View on Map')).toBeInTheDocument());
+    // A trip without the ETA request's fields reads its record and stops at once.
+    for (const [result, extraReads] of [[undefined, 0], [true, 2]] as const) {
+      const reads = p.documentDb.readCount;
+      fireEvent.click(screen.getByText('View on Map'));
+      await waitFor(() => expect(nav.currentRoute).toBe(`${Routes.TRACK_DETAILS_MAP_SCREEN}?serviceDocId=${ID}&isFromHome=0`));
+      act(() => nav.back(result));
+      if (extraReads === 0) await new Promise((r) => setTimeout(r, 150));
+      await waitFor(() => expect(p.documentDb.readCount).toBe(reads + extraReads));
+    }
+    fireEvent.click(screen.getByText('Last Week Arrival Punctuality'));
+    await waitFor(() => expect(nav.top?.path).toBe(Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY));
+    expect((nav.top?.arguments_ as Record<string, unknown>)['0']).toBe(ID);
+    expect(events()).toContain('trip_details_last_week_punctuality');
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['a past day', {}, { serviceDocId: ID, punctuality: 'true' }],
+    ['a trip without a reservation number', { zirpNo: null }, { serviceDocId: ID }],
+    ['a trip without tracking', { enableTracking: '0' }, { serviceDocId: ID }],
+  ])('%s shows no punctuality bar', async (_, over, parameters) => {
+    seed(over);
+    openTrip(parameters);
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    expect(screen.queryByTestId('punctuality-bar')).toBeNull();
+  });
+
+  it('a not-started trip shows today, and "-" for bus, driver and last update', async () => {
+    seed({ tripStatus: '3', journeyDate: '01-Mar-2024' });
+    openTrip();
+    await waitFor(() => expect(screen.getByText('Service not started')).toBeInTheDocument());
+    const info = screen.getByTestId('trip-info');
+    expect(within(info).getByText('05-Mar-2024')).toBeInTheDocument();
+    expect(within(info).getAllByText('-')).toHaveLength(3);
+  });
+
+  it('back from the app bar and from the back key close the page', async () => {
+    seed();
+    openTrip();
+    await screen.findByRole('heading', { name: 'Trip Details' });
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(nav.pages).toHaveLength(1));
+    act(() => void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: ID } }));
+    await screen.findByRole('heading', { name: 'Trip Details' });
+    await act(() => nav.handleBackButton());
+    expect(nav.pages).toHaveLength(1);
+  });
+});
