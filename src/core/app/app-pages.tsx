@@ -1,7 +1,7 @@
 // The route table, in list order: a look-up takes the first page whose path matches, so
 // "/tracking" always opens the passenger home of the first row.
-import { lazy, Suspense } from 'react';
 import type { GetPage } from '../navigation/navigator';
+import { lazyScreen } from './lazy-screen';
 import { passengerHome } from './passenger-home';
 import { PlaceholderScreen } from './placeholder-screen';
 import { Routes } from './routes';
@@ -9,8 +9,7 @@ import { SplashScreen } from './splash-screen';
 
 const plain = (title: string, route: string) => () => <PlaceholderScreen title={title} route={route} />;
 
-const TripDetailsScreen = lazy(() => import('../../tracking/trip-details/trip-details-screen').then((m) => ({ default: m.TripDetailsScreen })));
-
+const TripDetailsScreen = lazyScreen<object>(() => import('../../tracking/trip-details/trip-details-screen').then((m) => ({ default: m.TripDetailsScreen })));
 
 let built: GetPage[] | null = null;
 
@@ -18,14 +17,7 @@ function buildAppPages(): GetPage[] {
   return [
     { name: Routes.DASHBOARD_OLD, page: passengerHome },
     { name: Routes.VEHICLE_SEARCH, page: plain('Track By Vehicle Number', Routes.VEHICLE_SEARCH) },
-    {
-      name: Routes.TRIP_DETAILS,
-      page: () => (
-        <Suspense fallback={null}>
-          <TripDetailsScreen />
-        </Suspense>
-      ),
-    },
+    { name: Routes.TRIP_DETAILS, page: () => <TripDetailsScreen /> },
     { name: Routes.TRACKING, page: plain('Tracking', Routes.TRACKING) },
     { name: Routes.ROUTE_SEARCH, page: plain('Track By Route', Routes.ROUTE_SEARCH) },
     { name: Routes.DCPCODE_SEARCH, page: plain('Track By Service Number', Routes.DCPCODE_SEARCH) },

@@ -237,7 +237,7 @@ const Body = observer(function Body({ c }: { c: TripDetailsController }) {
   );
 });
 
-export const TripDetailsScreen = observer(function TripDetailsScreen() {
+export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
   const parameters = useRouteParameters();
   const [started] = useState(() => ({ done: false }));
   const c = usePutController(() => new TripDetailsController(parameters));
