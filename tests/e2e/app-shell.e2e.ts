@@ -39,9 +39,16 @@ describe.skipIf(!hasBrowser)('app shell', () => {
   it('"/tracking" opens the passenger home, and every route of the table resolves', async () => {
     const { page, context } = await openPage('routes');
     const paths = [...new Set(Object.values(Routes))].filter((p) => p !== Routes.HOMESCREEN);
+    // Routes whose screens exist show their own title instead of the placeholder.
+    const screens: Record<string, string> = { [Routes.TRIP_DETAILS]: 'Trip Details' };
     for (const path of paths) {
       await page.goto(url(path));
-      await expect.poll(() => page.getByTestId('placeholder-route').last().textContent(), { message: path }).toBe(path);
+      const title = screens[path];
+      if (title !== undefined) {
+        await expect.poll(() => page.getByRole('heading', { name: title }).last().isVisible(), { message: path }).toBe(true);
+      } else {
+        await expect.poll(() => page.getByTestId('placeholder-route').last().textContent(), { message: path }).toBe(path);
+      }
       expect(await page.getByText('Page not found').count(), path).toBe(0);
     }
     await page.goto(url(Routes.TRACKING));
