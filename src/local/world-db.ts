@@ -6,8 +6,8 @@ import { MemoryDocumentDb } from '../platform/local/memory-document-db';
 export const OFFLINE_MESSAGE = 'Failed to get document because the client is offline.';
 
 export class WorldDocumentDb extends MemoryDocumentDb {
-  /** Called before every read with the path read (a document's, or a query's collection). */
-  beforeRead: (segments: PathSegments) => void = () => {};
+  /** Called before every read with the path read: a document's, or a query's collection and the query. */
+  beforeRead: (segments: PathSegments, query?: Query) => void = () => {};
   private offline = false;
   private readonly held = new Map<object, () => void>();
 
@@ -44,7 +44,7 @@ export class WorldDocumentDb extends MemoryDocumentDb {
   }
 
   override async getDocuments(query: Query): Promise<QuerySnapshot> {
-    this.beforeRead(query.collection);
+    this.beforeRead(query.collection, query);
     this.check();
     return super.getDocuments(query);
   }
@@ -67,7 +67,7 @@ export class WorldDocumentDb extends MemoryDocumentDb {
   }
 
   override onQuery(query: Query, next: (s: QuerySnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    this.beforeRead(query.collection);
+    this.beforeRead(query.collection, query);
     const key = {};
     const stop = super.onQuery(query, this.gate(key, next), error);
     return () => {
