@@ -10,9 +10,11 @@ import {
   CapacitorTextZoom,
   CapacitorUrlLauncher,
 } from './capacitor/capacitor-adapters';
+import { CapacitorLocation } from './capacitor/capacitor-location';
 import { FirebaseAnalyticsAdapter, FirebaseCloudApp, FirebaseRemoteConfig } from './firebase/firebase-adapters';
 import { FirestoreDocumentDb } from './firebase/firestore-adapter';
 import { DomToastPort, FetchAssetBundle } from './local/local-adapters';
+import { CanvasPictureCodec } from './local/picture-codec';
 import type { Platform } from './ports';
 
 export function createProductionPlatform(): Platform {
@@ -34,5 +36,8 @@ export function createProductionPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     textZoom: new CapacitorTextZoom(),
     assets: new FetchAssetBundle('/'),
+    location: new CapacitorLocation(),
+    // The web view's canvas decodes and scales pictures on the phone too.
+    pictures: new CanvasPictureCodec(),
   };
 }

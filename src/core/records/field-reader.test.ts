@@ -106,6 +106,14 @@ describe('field kinds', () => {
     expect(err.message).toContain(`Probe: ${path} `);
   });
 
+  it.each([
+    ['count', 'A/../secret'],
+    ['at', 'A/../secret'],
+    ['tags', ['ok', { id: 'A/../secret' }]],
+  ])('keeps the raw text of %s out of the message', (key, value) => {
+    expect(() => Probe.fromJson({ [key]: value })).toThrow(expect.objectContaining({ message: expect.not.stringContaining('secret') }));
+  });
+
   it('holds any and map values unchanged, and keeps null list items', () => {
     const extra = { deep: { a: [1] } };
     const rec = Probe.fromJson({ extra, meta: extra, slots: [null, { n: 2 }] });

@@ -211,7 +211,8 @@ const dateTimeKind: FieldKind<DateTimeValue> = {
   read(value) {
     if (typeof value !== 'string') throw mismatch('an ISO 8601 date-time text', value);
     const parsed = DateTimeValue.parse(value);
-    if (parsed === null) throw new Mismatch('', `must be an ISO 8601 date-time text, got "${value.slice(0, 40)}"`);
+    // The text itself stays out of the message: error texts may travel to reports.
+    if (parsed === null) throw new Mismatch('', 'must be an ISO 8601 date-time text');
     return parsed;
   },
   write: (value) => value.text,

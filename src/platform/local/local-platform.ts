@@ -1,6 +1,6 @@
 // The local adapter set: in-memory database, browser or in-memory stores, recorded analytics,
 // crash reports and launches. The embedded backend fills it; tests build one of their own.
-import type { AssetBundlePort, Platform } from '../ports';
+import type { AssetBundlePort, LocationPort, PictureCodecPort, Platform } from '../ports';
 import {
   BrowserClipboard,
   BrowserLifecycle,
@@ -19,7 +19,9 @@ import {
   RecordingAnalytics,
   RecordingCrashReporter,
 } from './local-adapters';
+import { BrowserLocation, MemoryLocation } from './location';
 import { MemoryDocumentDb } from './memory-document-db';
+import { CanvasPictureCodec, FakePictureCodec } from './picture-codec';
 
 export interface LocalPlatform extends Platform {
   readonly kind: 'local';
@@ -49,6 +51,10 @@ export interface LocalPlatformOptions {
   db?: MemoryDocumentDb;
   storage?: KeyValueStorage;
   now?: () => number;
+  /** Device location; by default the browser's, or an in-memory one without a position in tests. */
+  location?: LocationPort;
+  /** Picture scaling; by default a canvas in the browser, a fake in tests. */
+  pictures?: PictureCodecPort;
 }
 
 export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
@@ -70,6 +76,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     clipboard: new BrowserClipboard(),
     textZoom: new NoopTextZoom(),
     assets: options.assets ?? new FetchAssetBundle('/'),
+    location: options.location ?? (browser ? new BrowserLocation() : new MemoryLocation()),
+    pictures: options.pictures ?? (browser ? new CanvasPictureCodec() : new FakePictureCodec()),
     storage,
   };
 }
