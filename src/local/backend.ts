@@ -78,7 +78,8 @@ export class LocalBackend {
   readonly webhookMessages: string[] = [];
   private failures: PlannedFailure[] = [];
   private online = true;
-  private frozen = false;
+  /** The instant the world was frozen at, or null while it moves. */
+  private frozenAt: number | null = null;
   private readonly connectivity: LocalConnectivity | undefined;
   private readonly tickMs: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -114,7 +115,7 @@ export class LocalBackend {
   }
 
   get isFrozen(): boolean {
-    return this.frozen;
+    return this.frozenAt !== null;
   }
 
   // ---- ticking ----
@@ -135,13 +136,13 @@ export class LocalBackend {
 
   /** While frozen the world stands still: the clock moves, the documents do not. */
   freeze(frozen: boolean): void {
-    this.frozen = frozen;
+    this.frozenAt = frozen ? (this.frozenAt ?? clock.nowMs()) : null;
     if (!frozen) this.sync();
   }
 
   /** Brings every document in step with the clock now. */
   sync(): void {
-    if (this.frozen) return;
+    if (this.frozenAt !== null) return;
     const now = clock.nowMs();
     const backwards = this.lastSync !== null && now < this.lastSync;
     this.lastSync = now;
@@ -174,7 +175,7 @@ export class LocalBackend {
     this.failures = [];
     this.requests.length = 0;
     this.webhookMessages.length = 0;
-    this.frozen = false;
+    this.frozenAt = null;
     this.remoteConfig.reset();
     this.db.clearFailures();
     this.db.clear();
@@ -238,8 +239,9 @@ export class LocalBackend {
 
   private beforeRead(segments: readonly string[], query?: Query): void {
     const root = segments[0];
-    if ((root !== Collections.serviceDetails && root !== Collections.trackingDetailsV2) || this.frozen) return;
-    const now = clock.nowMs();
+    if (root !== Collections.serviceDetails && root !== Collections.trackingDetailsV2) return;
+    // A trip first read while the world is frozen is made as it stood then.
+    const now = this.frozenAt ?? clock.nowMs();
     if (segments.length === 1) {
       this.db.batch(() => {
         for (const plan of this.tripsQueried(query, now)) this.loadTrip(plan, now);

@@ -106,6 +106,14 @@ describe('the document, file and configuration controls', () => {
     expect(controls.seed()).toBe(5);
   });
 
+  it('a write to a trip not read yet lands on its document, which the world then keeps moving', () => {
+    const trip = controls.findTrip({ status: 'running', vts: true, dayOffset: 0 })!;
+    const path = `serviceDetails/${trip.docId}`;
+    expect(backend.isLoaded(trip.docId)).toBe(false);
+    controls.updateDocument(path, { remainingSeats: '0' });
+    expect(controls.readDocument(path)).toMatchObject({ remainingSeats: '0', serviceDocId: trip.docId, tripStatus: '1' });
+  });
+
   it('a frozen world keeps a written document as written', () => {
     const trip = controls.findTrip({ status: 'running', vts: true, dayOffset: 0 })!;
     const path = `serviceDetails/${trip.docId}/wayPoints/02`;

@@ -27,6 +27,22 @@ export class WorldDocumentDb extends MemoryDocumentDb {
     if (this.offline) throw new DocumentDbError('unavailable', OFFLINE_MESSAGE);
   }
 
+  // A write to a trip not yet made first makes it, so the write lands on the trip's document.
+  override set(path: string, data: DocumentData): void {
+    this.beforeRead(path.split('/'));
+    super.set(path, data);
+  }
+
+  override update(path: string, fields: DocumentData): void {
+    this.beforeRead(path.split('/'));
+    super.update(path, fields);
+  }
+
+  override delete(path: string): void {
+    this.beforeRead(path.split('/'));
+    super.delete(path);
+  }
+
   override get(path: string): DocumentData | undefined {
     this.beforeRead(path.split('/'));
     return super.get(path);
