@@ -168,13 +168,17 @@ describe('days in the database', () => {
     expect(list.docs.filter((d) => d.data()!['vtsArrivalTime'] !== undefined).length).toBe(plan.stops.filter((s) => !s.skipped).length);
   });
 
-  it('a query over all trips also sees the next two days', async () => {
+  it('a query over all trips sees the last week, today and the next two days, and no other day', async () => {
     start();
     const plan = backend.world.findTrip({ dayOffset: 2 }, clock.nowMs())!;
     expect(backend.isLoaded(plan.docId)).toBe(false);
     const byVehicle = await backend.db.getDocuments(new Query(['serviceDetails']).where('vehicleNumber', '==', plan.duty.vehicle.vehicleNumber));
     expect(byVehicle.docs.map((d) => d.id)).toContain(plan.docId);
-    expect(byVehicle.docs.length).toBe(4 * plan.duty.trips.length);
+    expect(byVehicle.docs.length).toBe(10 * plan.duty.trips.length);
+    for (const dayOffset of [-8, 3]) {
+      const outside = backend.world.findTrip({ dayOffset }, clock.nowMs())!;
+      expect((await backend.db.getDocument(['serviceDetails', outside.docId])).exists).toBe(false);
+    }
   });
 
   it('the newest started run of a trip is found by its DCP, number and depot', async () => {

@@ -1,6 +1,7 @@
 // The running corporation: keeps the database in step with the world as the clock moves,
 // one batch of writes per tick, and holds what the REST services and test controls share.
 import { clock } from '../core/clock';
+import type { Query } from '../platform/document-db';
 import type { LocalConnectivity } from '../platform/local/local-adapters';
 import {
   Collections,
@@ -23,6 +24,10 @@ import { DEFAULT_SEED, World } from './world';
 import { WorldDocumentDb } from './world-db';
 
 export const TICK_MS = 10_000;
+/** Past days whose trips are kept (the punctuality view reads seven). */
+export const HISTORY_DAYS = 7;
+/** Days ahead whose trips are published. */
+export const FUTURE_DAYS = 2;
 
 export interface RecordedRequest {
   method: string;
@@ -73,7 +78,8 @@ export class LocalBackend {
   readonly webhookMessages: string[] = [];
   private failures: PlannedFailure[] = [];
   private online = true;
-  private frozen = false;
+  /** The instant the world was frozen at, or null while it moves. */
+  private frozenAt: number | null = null;
   private readonly connectivity: LocalConnectivity | undefined;
   private readonly tickMs: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -91,7 +97,11 @@ export class LocalBackend {
     this.db = options.db ?? new WorldDocumentDb();
     this.connectivity = options.connectivity;
     this.tickMs = options.tickMs ?? TICK_MS;
-    this.db.beforeRead = (segments) => this.beforeRead(segments);
+    this.db.beforeRead = (segments, query) => this.beforeRead(segments, query);
+    this.connectivity?.onChange((kind) => {
+      // The browser going offline (or a test saying so) takes the network away from the backend too.
+      if ((kind === 'none') === this.online) this.setOnline(kind !== 'none');
+    });
     this.sync();
     if (options.autoTick ?? true) this.start();
   }
@@ -105,7 +115,7 @@ export class LocalBackend {
   }
 
   get isFrozen(): boolean {
-    return this.frozen;
+    return this.frozenAt !== null;
   }
 
   // ---- ticking ----
@@ -126,13 +136,13 @@ export class LocalBackend {
 
   /** While frozen the world stands still: the clock moves, the documents do not. */
   freeze(frozen: boolean): void {
-    this.frozen = frozen;
+    this.frozenAt = frozen ? (this.frozenAt ?? clock.nowMs()) : null;
     if (!frozen) this.sync();
   }
 
   /** Brings every document in step with the clock now. */
   sync(): void {
-    if (this.frozen) return;
+    if (this.frozenAt !== null) return;
     const now = clock.nowMs();
     const backwards = this.lastSync !== null && now < this.lastSync;
     this.lastSync = now;
@@ -165,7 +175,7 @@ export class LocalBackend {
     this.failures = [];
     this.requests.length = 0;
     this.webhookMessages.length = 0;
-    this.frozen = false;
+    this.frozenAt = null;
     this.remoteConfig.reset();
     this.db.clearFailures();
     this.db.clear();
@@ -184,7 +194,7 @@ export class LocalBackend {
     list.push(now);
     this.triggers.set(docId, list);
     this.db.batch(() => {
-      this.loaded.set(plan.docId, plan);
+      this.loadTrip(plan, now);
       this.writeTrip(plan, now, true);
     });
     return true;
@@ -227,22 +237,51 @@ export class LocalBackend {
 
   // ---- writing ----
 
-  private beforeRead(segments: readonly string[]): void {
+  private beforeRead(segments: readonly string[], query?: Query): void {
     const root = segments[0];
-    if ((root !== Collections.serviceDetails && root !== Collections.trackingDetailsV2) || this.frozen) return;
-    const now = clock.nowMs();
+    if (root !== Collections.serviceDetails && root !== Collections.trackingDetailsV2) return;
+    // A trip first read while the world is frozen is made as it stood then.
+    const now = this.frozenAt ?? clock.nowMs();
     if (segments.length === 1) {
-      // A query over all trips sees yesterday, today and the next two days.
-      this.loadDays(-1, 2, now);
+      this.db.batch(() => {
+        for (const plan of this.tripsQueried(query, now)) this.loadTrip(plan, now);
+      });
       return;
     }
     if (this.loaded.has(segments[1]!)) return;
     const plan = this.world.trip(segments[1]!);
-    if (plan === null) return;
-    this.db.batch(() => {
-      this.loaded.set(plan.docId, plan);
-      this.writeTrip(plan, now, true);
-    });
+    if (plan === null || !this.inHistory(plan, now)) return;
+    this.db.batch(() => this.loadTrip(plan, now));
+  }
+
+  /** The days the corporation keeps: the last week, today and the next two days. */
+  private inHistory(plan: TripPlan, now: number): boolean {
+    return plan.day >= addDays(now, -HISTORY_DAYS) && plan.day <= addDays(now, FUTURE_DAYS);
+  }
+
+  /** The trips a query over all trips may match, narrowed by its equality filters where it can be. */
+  private tripsQueried(query: Query | undefined, now: number): TripPlan[] {
+    const eq = new Map((query?.filters ?? []).map((f) => [f.field, f.value]));
+    const days: number[] = [];
+    for (let k = -HISTORY_DAYS; k <= FUTURE_DAYS; k++) days.push(addDays(now, k));
+    let plans = days.flatMap((d) => this.world.tripsOn(d));
+    const by = (field: string, value: (p: TripPlan) => unknown) => {
+      if (eq.has(field)) plans = plans.filter((p) => value(p) === eq.get(field));
+    };
+    by('serviceDocId', (p) => p.docId);
+    by('dcp', (p) => p.duty.dcp);
+    by('vehicleNumber', (p) => p.duty.vehicle.vehicleNumber);
+    by('journeyDate', (p) => p.journeyDate);
+    by('zirpNo', (p) => p.template.zirpNo);
+    by('depotName', (p) => p.duty.depot.depotName);
+    by('tripNumber', (p) => p.template.tripNumber);
+    return plans;
+  }
+
+  private loadTrip(plan: TripPlan, now: number): void {
+    if (this.loaded.has(plan.docId)) return;
+    this.loaded.set(plan.docId, plan);
+    this.writeTrip(plan, now, true);
   }
 
   /** Makes sure the days from `from` to `to` days after today are in the database. */
@@ -256,11 +295,7 @@ export class LocalBackend {
     const d = dayStart(day);
     if (this.fullDays.has(d)) return;
     this.fullDays.add(d);
-    for (const plan of this.world.tripsOn(d)) {
-      if (this.loaded.has(plan.docId)) continue;
-      this.loaded.set(plan.docId, plan);
-      this.writeTrip(plan, now, true);
-    }
+    for (const plan of this.world.tripsOn(d)) this.loadTrip(plan, now);
   }
 
   /** Writes the document built by `build` unless what it is made of (`key`) is unchanged. */

@@ -2,22 +2,16 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../core/clock';
 import { settings } from '../core/config/settings';
-import { createLocalPlatform } from '../platform/local/local-platform';
-import { LocalBackend } from './backend';
-import { baseUrls, createRestHandlers, ServicePath } from './rest-handlers';
+import { baseUrls, ServicePath } from './rest-handlers';
 import { installTestControls, type LocalTestControls } from './test-controls';
-import { WorldDocumentDb } from './world-db';
+import { createLocalTestWorld } from './testing';
 
 const START = new Date(2026, 2, 17, 9, 30).getTime();
 let controls: LocalTestControls;
-const db = new WorldDocumentDb();
-const holder: { backend?: LocalBackend } = {};
-const platform = createLocalPlatform({ db, remoteConfig: () => holder.backend!.remoteConfig.values() });
 vi.useFakeTimers({ now: START, toFake: ['Date'] });
 clock.setSource(null);
-const backend = new LocalBackend({ seed: 5, db, connectivity: platform.connectivity, autoTick: false });
-holder.backend = backend;
-const server = setupServer(...createRestHandlers(backend));
+const { platform, backend, handlers } = createLocalTestWorld({ seed: 5, autoTick: false });
+const server = setupServer(...handlers);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => {
@@ -82,9 +76,24 @@ describe('the network controls', () => {
     expect(await platform.connectivity.checkConnectivity()).toBe('wifi');
     expect((await fromTo()).status).toBe(200);
   });
+
+  it('the connection kind "none" takes the network away too; another kind keeps it', async () => {
+    controls.setConnection('ethernet');
+    expect((await fromTo()).status).toBe(200);
+    controls.setConnection('none');
+    await expect(fromTo()).rejects.toThrow();
+    controls.setConnection('mobile');
+    expect((await fromTo()).status).toBe(200);
+  });
 });
 
-describe('the document and configuration controls', () => {
+describe('the document, file and configuration controls', () => {
+  it("the platform's data files are the world's", async () => {
+    const places = JSON.parse(await platform.assets.loadString('assets/data_files/places.json')) as { miniServicePlaces: unknown[] };
+    expect(places.miniServicePlaces).toHaveLength(backend.world.places.length);
+    await expect(platform.assets.loadString('assets/images/bus_icon.png')).rejects.toThrow();
+  });
+
   it('write, update, read and delete a document; a reset takes them away', () => {
     controls.writeDocument('serviceDetails/17032026_1234_7_Test', { dcp: '1234', tripStatus: '1' });
     controls.updateDocument('serviceDetails/17032026_1234_7_Test', { tripStatus: '2' });
@@ -95,6 +104,14 @@ describe('the document and configuration controls', () => {
     controls.reset();
     expect(controls.readDocument('apiFailures/x')).toBeNull();
     expect(controls.seed()).toBe(5);
+  });
+
+  it('a write to a trip not read yet lands on its document, which the world then keeps moving', () => {
+    const trip = controls.findTrip({ status: 'running', vts: true, dayOffset: 0 })!;
+    const path = `serviceDetails/${trip.docId}`;
+    expect(backend.isLoaded(trip.docId)).toBe(false);
+    controls.updateDocument(path, { remainingSeats: '0' });
+    expect(controls.readDocument(path)).toMatchObject({ remainingSeats: '0', serviceDocId: trip.docId, tripStatus: '1' });
   });
 
   it('a frozen world keeps a written document as written', () => {

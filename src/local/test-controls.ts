@@ -100,6 +100,7 @@ export interface LocalTestControls {
   failNext(path: string, reply?: PlannedReply, times?: number): void;
   /** Takes the network away (connectivity "none", failing requests and reads) or gives it back. */
   setOnline(online: boolean): void;
+  /** Writes a document. The world rewrites the documents it keeps when they next change: freeze it to keep a write. */
   writeDocument(path: string, data: DocumentData): void;
   updateDocument(path: string, fields: DocumentData): void;
   deleteDocument(path: string): void;

@@ -115,7 +115,7 @@ export function isVts(plan: TripPlan): boolean {
 
 const FIRST_NAMES = ['Ramesh', 'Suresh', 'Venkat', 'Anil', 'Srinu', 'Mahesh', 'Prasad', 'Ravi', 'Kiran', 'Naresh', 'Gopal', 'Satish', 'Murali', 'Raju', 'Balaji', 'Chandu'];
 const SURNAMES = ['Kondapalli', 'Yerramsetti', 'Gundaboina', 'Pallavolu', 'Dasari', 'Mekala', 'Tirumalasetti', 'Bollina', 'Kotagiri', 'Nandavaram'];
-const SERIES = ['TA', 'TB', 'TC', 'TD', 'UA', 'UB', 'UC', 'Z', 'ZA', 'ZB'];
+const SERIES = ['TA', 'TB', 'TC', 'TD', 'UA', 'UB', 'UC', 'UD', 'ZA', 'ZB'];
 
 function travelMinutes(a: Place, b: Place, type: ServiceType): number {
   return Math.max(3, Math.round(((distanceKm(a, b) * 1.3) / TYPE_INFO[type].speedKmh) * 60));

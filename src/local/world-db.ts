@@ -6,8 +6,8 @@ import { MemoryDocumentDb } from '../platform/local/memory-document-db';
 export const OFFLINE_MESSAGE = 'Failed to get document because the client is offline.';
 
 export class WorldDocumentDb extends MemoryDocumentDb {
-  /** Called before every read with the path read (a document's, or a query's collection). */
-  beforeRead: (segments: PathSegments) => void = () => {};
+  /** Called before every read with the path read: a document's, or a query's collection and the query. */
+  beforeRead: (segments: PathSegments, query?: Query) => void = () => {};
   private offline = false;
   private readonly held = new Map<object, () => void>();
 
@@ -27,6 +27,22 @@ export class WorldDocumentDb extends MemoryDocumentDb {
     if (this.offline) throw new DocumentDbError('unavailable', OFFLINE_MESSAGE);
   }
 
+  // A write to a trip not yet made first makes it, so the write lands on the trip's document.
+  override set(path: string, data: DocumentData): void {
+    this.beforeRead(path.split('/'));
+    super.set(path, data);
+  }
+
+  override update(path: string, fields: DocumentData): void {
+    this.beforeRead(path.split('/'));
+    super.update(path, fields);
+  }
+
+  override delete(path: string): void {
+    this.beforeRead(path.split('/'));
+    super.delete(path);
+  }
+
   override get(path: string): DocumentData | undefined {
     this.beforeRead(path.split('/'));
     return super.get(path);
@@ -44,7 +60,7 @@ export class WorldDocumentDb extends MemoryDocumentDb {
   }
 
   override async getDocuments(query: Query): Promise<QuerySnapshot> {
-    this.beforeRead(query.collection);
+    this.beforeRead(query.collection, query);
     this.check();
     return super.getDocuments(query);
   }
@@ -67,7 +83,7 @@ export class WorldDocumentDb extends MemoryDocumentDb {
   }
 
   override onQuery(query: Query, next: (s: QuerySnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    this.beforeRead(query.collection);
+    this.beforeRead(query.collection, query);
     const key = {};
     const stop = super.onQuery(query, this.gate(key, next), error);
     return () => {

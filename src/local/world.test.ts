@@ -55,7 +55,7 @@ describe.each([DEFAULT_SEED, 1, 2, 3])('the shape of the world of seed %i', (see
     for (const t of trips) {
       expect(t.docId).toMatch(/^\d{8}_\d{4}_\d+_[A-Za-z]+$/);
       expect(parseServiceDocId(t.docId)).toMatchObject({ dcp: t.duty.dcp, tripNumber: t.template.tripNumber, depotName: t.duty.depot.depotName });
-      expect(t.duty.vehicle.vehicleNumber).toMatch(/^ZQ-\d{2}-[A-Z]{1,2}-\d{4}$/);
+      expect(t.duty.vehicle.vehicleNumber).toMatch(/^ZQ-\d{2}-[A-Z]{2}-\d{4}$/);
       expect(SERVICE_TYPES).toContain(t.duty.serviceType);
       expect(t.template.zirpNo === null).toBe(!t.duty.reservation);
       for (let i = 1; i < t.stops.length; i++) {
