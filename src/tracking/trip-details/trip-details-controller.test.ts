@@ -393,8 +393,12 @@ describe('refresh timer and life cycle', () => {
     await c.checkInternetConnectivity();
     expect(heldAtRead).toEqual([0]);
     await advance(5);
-    expect(etaBodies).toEqual([]);
     expect([p.documentDb.readCount, c.stopList.length]).toEqual([reads + 2, 5]);
+    // Its refresh button reads the stops at once too: a past day is not re-estimated.
+    await c.onTapRefreshButton();
+    await settle();
+    expect(etaBodies).toEqual([]);
+    expect(p.documentDb.readCount).toBe(reads + 4);
   });
 
   it('closing stops the timer, the pending stop read and the life-cycle observer', async () => {

@@ -224,7 +224,8 @@ export class TripDetailsController implements Controller {
       this.isServiceDataFailed = false;
       if (this.serviceDetail.currentSeqNo === undefined || this.serviceDetail.currentSeqNo === null) this.serviceDetail.currentSeqNo = '1';
     });
-    if (this._isToTriggerEta() && this.rulesNow().isVTSLogic()) void this._triggerETA();
+    // A past day is never re-estimated, also when its refresh button reloads it.
+    if (!this.isPunctuality && this._isToTriggerEta() && this.rulesNow().isVTSLogic()) void this._triggerETA();
     else void this.getWayPoints(id);
 
     const stored = await AlarmServiceManager.getNotificationConfigModel();
