@@ -106,7 +106,7 @@ const ShareDialog = observer(function ShareDialog({ c, open, onClose }: { c: Tri
   useOverlay(open, onClose);
   const t = c.serviceDetail;
   const dash = (v: string | undefined | null) => (v === undefined || v === null ? '-' : v);
-  const status = open ? c.view().statusText : '';
+  const status = open ? c.rulesNow().getTripStatusString() : '';
   return (
     <Dialog
       open={open}
