@@ -1,4 +1,5 @@
 // The production adapter set: the cloud project through firebase, the device through Capacitor.
+import { Capacitor } from '@capacitor/core';
 import { settings } from '../core/config/settings';
 import {
   CapacitorClipboard,
@@ -10,8 +11,10 @@ import {
   CapacitorTextZoom,
   CapacitorUrlLauncher,
 } from './capacitor/capacitor-adapters';
+import { CapacitorFileSystem } from './capacitor/capacitor-file-system';
 import { FirebaseAnalyticsAdapter, FirebaseCloudApp, FirebaseRemoteConfig } from './firebase/firebase-adapters';
 import { FirestoreDocumentDb } from './firebase/firestore-adapter';
+import { BrowserFileSystem } from './local/browser-file-system';
 import { DomToastPort, FetchAssetBundle } from './local/local-adapters';
 import type { Platform } from './ports';
 
@@ -34,5 +37,7 @@ export function createProductionPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     textZoom: new CapacitorTextZoom(),
     assets: new FetchAssetBundle('/'),
+    // On the phone the app's data directory; a browser keeps its own files.
+    fileSystem: Capacitor.isNativePlatform() ? new CapacitorFileSystem() : new BrowserFileSystem(),
   };
 }

@@ -1,6 +1,8 @@
 // The local adapter set: in-memory database, browser or in-memory stores, recorded analytics,
 // crash reports and launches. The embedded backend fills it; tests build one of their own.
+import type { FileSystemPort } from '../file-system';
 import type { AssetBundlePort, Platform } from '../ports';
+import { BrowserFileSystem } from './browser-file-system';
 import {
   BrowserClipboard,
   BrowserLifecycle,
@@ -20,6 +22,7 @@ import {
   RecordingCrashReporter,
 } from './local-adapters';
 import { MemoryDocumentDb } from './memory-document-db';
+import { MemoryFileSystem } from './memory-file-system';
 
 export interface LocalPlatform extends Platform {
   readonly kind: 'local';
@@ -49,6 +52,8 @@ export interface LocalPlatformOptions {
   db?: MemoryDocumentDb;
   storage?: KeyValueStorage;
   now?: () => number;
+  /** Files: the browser's in the app, in memory in unit tests. */
+  fileSystem?: FileSystemPort;
 }
 
 export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
@@ -70,6 +75,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     clipboard: new BrowserClipboard(),
     textZoom: new NoopTextZoom(),
     assets: options.assets ?? new FetchAssetBundle('/'),
+    fileSystem: options.fileSystem ?? (browser ? new BrowserFileSystem() : new MemoryFileSystem()),
     storage,
   };
 }

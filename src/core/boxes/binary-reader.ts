@@ -1,0 +1,162 @@
+// Decodes typed values from a span of bytes; running past the span's end fails.
+import { BoxDateTime } from './box-date-time';
+import { BoxDecodeError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownTypeId } from './box-errors';
+import type { AdapterRegistry } from './type-adapter';
+import { KeyType, RECORD_TYPE_OFFSET, ValueType, type BoxKey } from './value-types';
+
+const decoder = new TextDecoder('utf-8');
+
+export class BinaryReader {
+  private readonly view: DataView;
+  private pos: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: AdapterRegistry,
+    start = 0,
+    private readonly end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pos = start;
+  }
+
+  get position(): number {
+    return this.pos;
+  }
+
+  get availableBytes(): number {
+    return this.end - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.end) throw new BoxDecodeError(NOT_ENOUGH_BYTES);
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++]!;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const x = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return x;
+  }
+
+  /** An integer stored as an 8-byte real. */
+  readInt(): number {
+    const x = this.readDouble();
+    if (!Number.isFinite(x)) throw new BoxDecodeError(`Invalid integer value ${x}.`);
+    return Math.trunc(x);
+  }
+
+  readBytes(n: number): Uint8Array {
+    this.need(n);
+    const out = this.bytes.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
+  private readUtf8(n: number): string {
+    this.need(n);
+    const start = this.pos;
+    this.pos += n;
+    if (n <= 64) {
+      let ascii = true;
+      for (let i = start; i < start + n; i++) {
+        if (this.bytes[i]! >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) return String.fromCharCode.apply(null, this.bytes.subarray(start, start + n) as unknown as number[]);
+    }
+    return decoder.decode(this.bytes.subarray(start, start + n));
+  }
+
+  /** A 4-byte byte count, then the UTF-8 bytes. */
+  readString(): string {
+    return this.readUtf8(this.readUint32());
+  }
+
+  readKey(): BoxKey {
+    const kind = this.readByte();
+    if (kind === KeyType.int) return this.readUint32();
+    if (kind === KeyType.string) return this.readUtf8(this.readByte());
+    throw new BoxDecodeError(UNSUPPORTED_KEY_TYPE);
+  }
+
+  /** A count of elements, checked against the bytes left (each element takes at least `min` bytes). */
+  private readCount(min: number): number {
+    const n = this.readUint32();
+    if (n * min > this.availableBytes) throw new BoxDecodeError(NOT_ENOUGH_BYTES);
+    return n;
+  }
+
+  /** One typed value: its type byte, then its payload. */
+  read(): unknown {
+    const type = this.readByte();
+    switch (type) {
+      case ValueType.null:
+        return null;
+      case ValueType.int:
+        return this.readInt();
+      case ValueType.double:
+        return this.readDouble();
+      case ValueType.bool:
+        return this.readByte() !== 0;
+      case ValueType.string:
+        return this.readString();
+      case ValueType.byteList:
+        return this.readBytes(this.readUint32());
+      case ValueType.intList: {
+        const n = this.readCount(8);
+        return Array.from({ length: n }, () => this.readInt());
+      }
+      case ValueType.doubleList: {
+        const n = this.readCount(8);
+        return Array.from({ length: n }, () => this.readDouble());
+      }
+      case ValueType.boolList: {
+        const n = this.readCount(1);
+        return Array.from({ length: n }, () => this.readByte() !== 0);
+      }
+      case ValueType.stringList: {
+        const n = this.readCount(4);
+        return Array.from({ length: n }, () => this.readString());
+      }
+      case ValueType.list: {
+        const n = this.readCount(1);
+        return Array.from({ length: n }, () => this.read());
+      }
+      case ValueType.map: {
+        const n = this.readCount(2);
+        const m = new Map<unknown, unknown>();
+        for (let i = 0; i < n; i++) {
+          const k = this.read();
+          m.set(k, this.read());
+        }
+        return m;
+      }
+      case ValueType.localDateTime:
+        return new BoxDateTime(this.readInt(), false);
+      case ValueType.dateTime: {
+        const ms = this.readInt();
+        return new BoxDateTime(ms, this.readByte() !== 0);
+      }
+      default: {
+        const adapter = type >= RECORD_TYPE_OFFSET ? this.registry.byTypeId(type - RECORD_TYPE_OFFSET) : undefined;
+        if (adapter === undefined) throw new BoxDecodeError(unknownTypeId(type));
+        return adapter.read(this);
+      }
+    }
+  }
+}
