@@ -41,9 +41,9 @@ export class PairAdapter extends TypeAdapter<Pair> {
 
 export const HOME = '/documents';
 
-export async function openTestStore(fs: FileSystemPort): Promise<BoxStore> {
+export async function openTestStore(fs: FileSystemPort, home = HOME): Promise<BoxStore> {
   const store = new BoxStore();
-  await store.init(HOME, fs);
+  await store.init(home, fs);
   store.registerAdapter(new PairAdapter());
   return store;
 }
