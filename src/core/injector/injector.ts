@@ -1,6 +1,8 @@
 // Start-up library: fills the service locator with the process-wide objects, reads the build
 // number, sets up remote configuration and opens the local boxes.
 import { platform } from '../../platform/platform';
+import { boxStore } from '../boxes/box-store';
+import { openLocalBoxes } from '../boxes/local-boxes';
 import { NetworkInfo, NetworkInfoImpl } from '../rest/network-info';
 import { SharedPrefs } from '../storage/shared-prefs';
 import { sl } from './service-locator';
@@ -68,6 +70,9 @@ export const injector = {
 
   /** Opens the local boxes. */
   async openBox(): Promise<void> {
-    // The box store and its eight boxes are opened here.
+    // The store's set-up is not guarded: its failure reaches start-up.
+    const files = platform().fileSystem;
+    await boxStore.init(await files.documentsDirectory(), files);
+    await openLocalBoxes();
   },
 };
