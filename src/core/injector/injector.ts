@@ -3,6 +3,7 @@
 import { platform } from '../../platform/platform';
 import { boxStore } from '../boxes/box-store';
 import { openLocalBoxes } from '../boxes/local-boxes';
+import { JsonFileStore } from '../json-store/json-file-store';
 import { NetworkInfo, NetworkInfoImpl } from '../rest/network-info';
 import { SharedPrefs } from '../storage/shared-prefs';
 import { sl } from './service-locator';
@@ -31,7 +32,9 @@ export const injector = {
     // Registrations, in this order (rows of later features are added in place).
     // 1 VehicleNoSearchUsecase
     // The JSON file store's default container is opened here.
+    await JsonFileStore.init();
     // 2 the JSON file store
+    sl.registerLazySingleton(JsonFileStore, () => JsonFileStore.instance());
     // 3 TripDetailsUsecase ... 7 FromToSearchUseCase
     // 8 AppConfig (at once)
     // 9 NetworkInfo
