@@ -6,18 +6,30 @@ import { KeyType, RECORD_TYPE_OFFSET, ValueType, type BoxKey } from './value-typ
 
 const decoder = new TextDecoder('utf-8');
 
+/** What `skip` gives when it checked a value without decoding it. */
+export const NOT_DECODED: unique symbol = Symbol('not decoded');
+
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
+  private end: number;
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry: AdapterRegistry,
     start = 0,
-    private readonly end = bytes.length,
+    end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = start;
+    this.end = end;
+  }
+
+  /** Moves the reader to the span [start, end) of the same bytes. */
+  span(start: number, end: number): this {
+    this.pos = start;
+    this.end = end;
+    return this;
   }
 
   get position(): number {
@@ -35,6 +47,16 @@ export class BinaryReader {
   readByte(): number {
     this.need(1);
     return this.bytes[this.pos++]!;
+  }
+
+  peekByte(): number {
+    this.need(1);
+    return this.bytes[this.pos]!;
+  }
+
+  private advance(n: number): void {
+    this.need(n);
+    this.pos += n;
   }
 
   readUint32(): number {
@@ -69,17 +91,7 @@ export class BinaryReader {
     this.need(n);
     const start = this.pos;
     this.pos += n;
-    if (n <= 64) {
-      let ascii = true;
-      for (let i = start; i < start + n; i++) {
-        if (this.bytes[i]! >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) return String.fromCharCode.apply(null, this.bytes.subarray(start, start + n) as unknown as number[]);
-    }
-    return decoder.decode(this.bytes.subarray(start, start + n));
+    return n === 0 ? '' : decoder.decode(this.bytes.subarray(start, start + n));
   }
 
   /** A 4-byte byte count, then the UTF-8 bytes. */
@@ -99,6 +111,70 @@ export class BinaryReader {
     const n = this.readUint32();
     if (n * min > this.availableBytes) throw new BoxDecodeError(NOT_ENOUGH_BYTES);
     return n;
+  }
+
+  /**
+   * Checks one typed value as `read` would, failing the same way, and moves past it without
+   * building it. Gives NOT_DECODED, or the value itself where checking it meant decoding it (a
+   * record whose adapter cannot check without reading).
+   */
+  skip(): unknown {
+    const type = this.readByte();
+    switch (type) {
+      case ValueType.null:
+        return NOT_DECODED;
+      case ValueType.int:
+      case ValueType.localDateTime:
+        this.readInt();
+        return NOT_DECODED;
+      case ValueType.double:
+        this.advance(8);
+        return NOT_DECODED;
+      case ValueType.bool:
+        this.advance(1);
+        return NOT_DECODED;
+      case ValueType.string:
+      case ValueType.byteList:
+        this.advance(this.readUint32());
+        return NOT_DECODED;
+      case ValueType.intList: {
+        const n = this.readCount(8);
+        for (let i = 0; i < n; i++) this.readInt();
+        return NOT_DECODED;
+      }
+      case ValueType.doubleList:
+        this.advance(this.readCount(8) * 8);
+        return NOT_DECODED;
+      case ValueType.boolList:
+        this.advance(this.readCount(1));
+        return NOT_DECODED;
+      case ValueType.stringList: {
+        const n = this.readCount(4);
+        for (let i = 0; i < n; i++) this.advance(this.readUint32());
+        return NOT_DECODED;
+      }
+      case ValueType.list: {
+        const n = this.readCount(1);
+        for (let i = 0; i < n; i++) this.skip();
+        return NOT_DECODED;
+      }
+      case ValueType.map: {
+        const n = this.readCount(2);
+        for (let i = 0; i < 2 * n; i++) this.skip();
+        return NOT_DECODED;
+      }
+      case ValueType.dateTime:
+        this.readInt();
+        this.advance(1);
+        return NOT_DECODED;
+      default: {
+        const adapter = type >= RECORD_TYPE_OFFSET ? this.registry.byTypeId(type - RECORD_TYPE_OFFSET) : undefined;
+        if (adapter === undefined) throw new BoxDecodeError(unknownTypeId(type));
+        if (adapter.skip === undefined) return adapter.read(this);
+        adapter.skip(this);
+        return NOT_DECODED;
+      }
+    }
   }
 
   /** One typed value: its type byte, then its payload. */

@@ -69,9 +69,7 @@ export class BoxStore {
   private async load(name: string): Promise<Box<unknown>> {
     const { home, fs } = this.setUp();
     const files = this.filesOf(name);
-    await fs.createDirectory(home);
-    const hasBox = await fs.exists(files.box);
-    const hasCompaction = await fs.exists(files.compaction);
+    const [, hasBox, hasCompaction] = await Promise.all([fs.createDirectory(home), fs.exists(files.box), fs.exists(files.compaction)]);
     if (hasBox && hasCompaction) {
       await fs.remove(files.compaction);
     } else if (hasCompaction) {

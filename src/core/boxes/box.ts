@@ -4,8 +4,8 @@
 import type { FileLock, FileSystemPort } from '../../platform/file-system';
 import { COMPACTION_EOF } from './box-errors';
 import { BinaryWriter } from './binary-writer';
-import { readFrames, writeFrame } from './frame';
-import { SortedKeys } from './sorted-keys';
+import { EncodedValue, readFrames, readValueLazily, writeFrame } from './frame';
+import { KeyMap, SortedKeys, compareKeys } from './sorted-keys';
 import type { AdapterRegistry } from './type-adapter';
 import { MAX_INT_KEY, type BoxKey } from './value-types';
 
@@ -13,11 +13,6 @@ export interface BoxFiles {
   box: string;
   lock: string;
   compaction: string;
-}
-
-interface FrameLocation {
-  offset: number;
-  length: number;
 }
 
 /** Compaction reads the box file through a window of this size. */
@@ -46,9 +41,12 @@ interface Op {
 }
 
 export class Box<T = unknown> {
-  private entries = new Map<BoxKey, unknown>();
+  private entries = new KeyMap<unknown>();
   private readonly order = new SortedKeys();
-  private frames = new Map<BoxKey, FrameLocation>();
+  /** The offset of the frame in the file that holds each live key; built on first need after loading. */
+  private frameMap: Map<BoxKey, number> | null = new Map();
+  /** The frames read at opening, in file order (offset -1: a deletion), until `frames` is built. */
+  private loaded: { keys: BoxKey[]; offsets: number[] } | null = null;
   private supersededCount = 0;
   private highestIntKey = -1;
   private fileEnd = 0;
@@ -56,6 +54,8 @@ export class Box<T = unknown> {
   private tail: Promise<unknown> = Promise.resolve();
   private open = true;
   private closing: Promise<void> | null = null;
+  /** Whether the file changed since the box was opened (closing then makes it durable). */
+  private written = false;
 
   constructor(
     /** The box's name, in lower case. */
@@ -72,24 +72,65 @@ export class Box<T = unknown> {
    * frames end (the file's length when all are valid).
    */
   load(data: Uint8Array): number {
-    const end = readFrames(data, this.registry, {
-      put: (key, value, offset, length) => {
-        if (this.entries.has(key)) this.supersededCount++;
-        this.entries.set(key, value);
-        this.frames.set(key, { offset, length });
-        this.see(key);
+    const loaded: { keys: BoxKey[]; offsets: number[] } = { keys: [], offsets: [] };
+    // Keys that arrive ascending (the usual case) need no sorting.
+    let ascending = true;
+    let last: BoxKey | undefined;
+    const end = readFrames(
+      data,
+      this.registry,
+      {
+        put: (key, value, offset) => {
+          const before = this.entries.size;
+          this.entries.set(key, value);
+          if (this.entries.size === before) this.supersededCount++;
+          loaded.keys.push(key);
+          loaded.offsets.push(offset);
+          if (ascending && last !== undefined && compareKeys(last, key) >= 0) ascending = false;
+          last = key;
+          if (typeof key === 'number' && key > this.highestIntKey) this.highestIntKey = key;
+        },
+        delete: (key) => {
+          if (this.entries.delete(key)) this.supersededCount++;
+          loaded.keys.push(key);
+          loaded.offsets.push(-1);
+          this.see(key);
+        },
       },
-      delete: (key) => {
-        if (this.entries.delete(key)) {
-          this.frames.delete(key);
-          this.supersededCount++;
-        }
-        this.see(key);
-      },
-    });
-    this.order.reset([...this.entries.keys()]);
+      readValueLazily,
+    );
+    // Ascending put keys are all distinct; otherwise a key may have come more than once.
+    const present: BoxKey[] = [];
+    for (let i = 0; i < loaded.keys.length; i++) {
+      const k = loaded.keys[i]!;
+      if (loaded.offsets[i]! >= 0 && this.entries.has(k)) present.push(k);
+    }
+    if (ascending) this.order.resetSorted(present);
+    else this.order.reset([...new Set(present)]);
+    this.frameMap = null;
+    this.loaded = loaded;
     this.fileEnd = end;
     return end;
+  }
+
+  private get frames(): Map<BoxKey, number> {
+    if (this.frameMap === null) {
+      const map = new Map<BoxKey, number>();
+      const { keys, offsets } = this.loaded!;
+      for (let i = 0; i < keys.length; i++) {
+        const offset = offsets[i]!;
+        if (offset < 0) map.delete(keys[i]!);
+        else map.set(keys[i]!, offset);
+      }
+      this.frameMap = map;
+      this.loaded = null;
+    }
+    return this.frameMap;
+  }
+
+  private set frames(map: Map<BoxKey, number>) {
+    this.frameMap = map;
+    this.loaded = null;
   }
 
   private see(key: BoxKey): void {
@@ -118,14 +159,23 @@ export class Box<T = unknown> {
     return this.open ? [...this.order.all()] : [];
   }
 
+  /** The value under a key; values read from the file are decoded on first use. */
+  private valueOf(key: BoxKey): unknown {
+    const v = this.entries.get(key);
+    if (!(v instanceof EncodedValue)) return v;
+    const decoded = v.decode(this.registry);
+    this.entries.set(key, decoded);
+    return decoded;
+  }
+
   /** The values in key order. */
   values(): T[] {
     if (!this.open) return [];
-    return this.order.all().map((k) => this.entries.get(k) as T);
+    return this.order.all().map((k) => this.valueOf(k) as T);
   }
 
   get(key: BoxKey): T | undefined {
-    return this.open ? (this.entries.get(key) as T | undefined) : undefined;
+    return this.open ? (this.valueOf(key) as T | undefined) : undefined;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -138,7 +188,7 @@ export class Box<T = unknown> {
 
   getAt(index: number): T | undefined {
     const key = this.keyAt(index);
-    return key === undefined ? undefined : (this.entries.get(key) as T);
+    return key === undefined ? undefined : (this.valueOf(key) as T);
   }
 
   /** Adds under a new integer key, one above the highest seen; resolves with the key (null when closed). */
@@ -210,12 +260,12 @@ export class Box<T = unknown> {
     this.closing = (async () => {
       await this.tail;
       try {
-        await this.fs.sync(this.files.box);
+        if (this.written) await this.fs.sync(this.files.box);
       } finally {
         await this.lock.release();
         this.entries.clear();
         this.order.clear();
-        this.frames.clear();
+        this.frames = new Map();
         this.onClosed(this as Box<unknown>);
       }
     })();
@@ -228,7 +278,8 @@ export class Box<T = unknown> {
     const writer = new BinaryWriter(this.registry, 64 * entries.length);
     const changes: Change[] = [];
     try {
-      for (const [key, value, deleted] of entries) {
+      for (const [key, given, deleted] of entries) {
+        const value = given === undefined ? null : given;
         changes.push({ key, value, deleted, length: writeFrame(writer, key, value, deleted) });
       }
     } catch (e) {
@@ -272,7 +323,8 @@ export class Box<T = unknown> {
 
   private revert(op: Op): void {
     if (op.clear) {
-      this.entries = new Map(op.undo);
+      this.entries.clear();
+      for (const [k, v] of op.undo) this.entries.set(k, v);
       this.order.reset(op.undo.map(([k]) => k));
       return;
     }
@@ -303,6 +355,7 @@ export class Box<T = unknown> {
 
   private async commitWrite(op: Op): Promise<void> {
     const start = this.fileEnd;
+    this.written = true;
     try {
       await this.fs.append(this.files.box, op.bytes);
     } catch (e) {
@@ -321,7 +374,7 @@ export class Box<T = unknown> {
         }
       } else {
         if (had) this.supersededCount++;
-        this.frames.set(c.key, { offset: at, length: c.length });
+        this.frames.set(c.key, at);
       }
       at += c.length;
     }
@@ -330,6 +383,7 @@ export class Box<T = unknown> {
   }
 
   private async commitClear(op: Op): Promise<void> {
+    this.written = true;
     try {
       await this.fs.truncate(this.files.box, 0);
     } catch (e) {
@@ -338,7 +392,7 @@ export class Box<T = unknown> {
       throw e;
     }
     this.settle(op);
-    this.frames.clear();
+    this.frames = new Map();
     this.supersededCount = 0;
     this.fileEnd = 0;
   }
@@ -365,23 +419,36 @@ export class Box<T = unknown> {
    * durable, and puts it in the box file's place.
    */
   private async compact(): Promise<void> {
-    const live = [...this.frames].sort((a, b) => a[1].offset - b[1].offset);
-    const out = new Uint8Array(live.reduce((n, [, f]) => n + f.length, 0));
-    const next = new Map<BoxKey, FrameLocation>();
+    const live = [...this.frames].sort((a, b) => a[1] - b[1]);
+    const parts: Uint8Array[] = [];
+    const next = new Map<BoxKey, number>();
     let windowStart = 0;
     let window: Uint8Array = new Uint8Array(0);
     let pos = 0;
+    // Makes [offset, offset + n) readable in the window.
+    const reach = async (offset: number, n: number) => {
+      if (offset >= windowStart && offset + n <= windowStart + window.length) return;
+      windowStart = offset;
+      window = await this.fs.read(this.files.box, offset, Math.max(COMPACTION_BUFFER, n));
+      if (window.length < n) throw new Error(COMPACTION_EOF);
+    };
     try {
-      for (const [key, f] of live) {
-        if (f.offset < windowStart || f.offset + f.length > windowStart + window.length) {
-          windowStart = f.offset;
-          window = await this.fs.read(this.files.box, f.offset, Math.max(COMPACTION_BUFFER, f.length));
-          if (window.length < f.length) throw new Error(COMPACTION_EOF);
-        }
-        const from = f.offset - windowStart;
-        out.set(window.subarray(from, from + f.length), pos);
-        next.set(key, { offset: pos, length: f.length });
-        pos += f.length;
+      for (const [key, offset] of live) {
+        await reach(offset, 4);
+        const at = offset - windowStart;
+        const length = (window[at]! | (window[at + 1]! << 8) | (window[at + 2]! << 16) | (window[at + 3]! << 24)) >>> 0;
+        if (length < 8) throw new Error(COMPACTION_EOF);
+        await reach(offset, length);
+        const from = offset - windowStart;
+        parts.push(window.subarray(from, from + length));
+        next.set(key, pos);
+        pos += length;
+      }
+      const out = new Uint8Array(pos);
+      let at = 0;
+      for (const p of parts) {
+        out.set(p, at);
+        at += p.length;
       }
       await this.fs.write(this.files.compaction, out);
       await this.fs.sync(this.files.compaction);

@@ -19,10 +19,24 @@ import type { BinaryWriter } from './binary-writer';
 import { BoxDateTime } from './box-date-time';
 import { BoxDecodeError } from './box-errors';
 import { TypeAdapter } from './type-adapter';
+import { ValueType } from './value-types';
 
 type FieldValues = Record<string, unknown>;
 
 const typeNames: Record<string, string> = { text: 'a text', integer: 'an integer', number: 'a number', dateTime: 'a date-time' };
+
+const UNSEEN = 0;
+const NULL = 1;
+const OK = 2;
+const WRONG = 3;
+
+/** The value types each field type reads from (besides null). */
+const boxTypes: Record<string, readonly number[]> = {
+  text: [ValueType.string],
+  integer: [ValueType.int],
+  number: [ValueType.int, ValueType.double],
+  dateTime: [ValueType.localDateTime, ValueType.dateTime],
+};
 
 /** The box value of a field, or null when it is unset. */
 function toBox(type: string, value: unknown): unknown {
@@ -55,39 +69,98 @@ abstract class RecordAdapter<T extends object> extends TypeAdapter<T> {
   protected abstract readonly fields: FieldTable;
   protected abstract make(values: FieldValues): T;
   protected abstract readonly recordClass: abstract new (...args: never[]) => T;
+  private table: readonly (readonly [key: string, type: string, required: boolean])[] | null = null;
+
+  /** The fields in index order: key, value type, whether required. */
+  private get fieldList(): readonly (readonly [key: string, type: string, required: boolean])[] {
+    this.table ??= Object.entries(this.fields).map(([key, field]) => [key, field.kind.type, field.presence === 'required'] as const);
+    return this.table;
+  }
 
   handles(value: unknown): value is T {
     return value instanceof this.recordClass;
   }
 
   write(writer: BinaryWriter, value: T): void {
-    const entries = Object.entries(this.fields);
-    writer.writeByte(entries.length);
-    entries.forEach(([key, field], index) => {
+    const fields = this.fieldList;
+    writer.writeByte(fields.length);
+    for (let index = 0; index < fields.length; index++) {
+      const [key, type] = fields[index]!;
       writer.writeByte(index);
-      writer.write(toBox(field.kind.type, (value as FieldValues)[key]));
-    });
+      writer.write(toBox(type, (value as FieldValues)[key]));
+    }
   }
 
   read(reader: BinaryReader): T {
+    const fields = this.fieldList;
     const count = reader.readByte();
-    const byIndex = new Map<number, unknown>();
+    const byIndex: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
-      byIndex.set(index, reader.read());
+      byIndex[index] = reader.read();
     }
     const values: FieldValues = {};
-    Object.entries(this.fields).forEach(([key, field], index) => {
-      const raw = byIndex.get(index);
+    for (let index = 0; index < fields.length; index++) {
+      const [key, type, required] = fields[index]!;
+      const raw = byIndex[index];
       if (raw === undefined || raw === null) {
-        if (field.presence === 'required') throw new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is missing.`);
-        return;
+        if (required) throw new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is missing.`);
+        continue;
       }
-      const value = fromBox(field.kind.type, raw);
-      if (value === undefined) throw new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is not ${typeNames[field.kind.type] ?? field.kind.type}.`);
+      const value = fromBox(type, raw);
+      if (value === undefined) throw new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is not ${typeNames[type] ?? type}.`);
       values[key] = value;
-    });
+    }
     return this.make(values);
+  }
+
+  private found: Uint8Array | null = null;
+  /** Per field, a bit for each value type it reads from. */
+  private accepted: number[] | null = null;
+  private skipping = 0;
+
+  /** The checks of `read`, made on the type bytes, without building the record. */
+  override skip(reader: BinaryReader): void {
+    const fields = this.fieldList;
+    // One scratch array, unless a record of this type sits inside the one being checked.
+    const found = this.skipping > 0 ? new Uint8Array(fields.length) : (this.found ??= new Uint8Array(fields.length));
+    found.fill(UNSEEN);
+    this.skipping++;
+    try {
+      this.checkFields(reader, fields, found);
+    } finally {
+      this.skipping--;
+    }
+  }
+
+  private checkFields(reader: BinaryReader, fields: readonly (readonly [string, string, boolean])[], found: Uint8Array): void {
+    const accepts = (this.accepted ??= fields.map(([, type]) => (boxTypes[type] ?? []).reduce((m, t) => m | (1 << t), 0)));
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      if (index >= fields.length) {
+        reader.skip();
+        continue;
+      }
+      const t = reader.peekByte();
+      if (t === ValueType.null) {
+        reader.readByte();
+        found[index] = NULL;
+      } else if (t === ValueType.double && fields[index]![1] === 'integer') {
+        reader.readByte();
+        found[index] = Number.isInteger(reader.readDouble()) ? OK : WRONG;
+      } else {
+        found[index] = t < 31 && ((accepts[index]! >> t) & 1) === 1 ? OK : WRONG;
+        reader.skip();
+      }
+    }
+    for (let index = 0; index < fields.length; index++) {
+      const state = found[index];
+      if (state === OK) continue;
+      const [key, type, required] = fields[index]!;
+      if (state === WRONG) throw new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is not ${typeNames[type] ?? type}.`);
+      if (required) throw new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is missing.`);
+    }
   }
 }
 

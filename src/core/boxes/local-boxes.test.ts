@@ -1,3 +1,4 @@
+import * as CRC32 from 'crc-32';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FaultInjectingFileSystem } from '../../platform/local/fault-injecting-file-system';
 import { createLocalPlatform } from '../../platform/local/local-platform';
@@ -15,6 +16,8 @@ import {
   RecentSearchModelAdapter,
   TripDetailRecentSearchModelAdapter,
 } from './local-box-adapters';
+import { readFrames } from './frame';
+import { AdapterRegistry } from './type-adapter';
 import { doubleBytes, intKey, rawFrame, textValue } from './testing';
 
 const DOCS = '/documents';
@@ -52,11 +55,12 @@ async function roundTrip<T>(value: T): Promise<T> {
   return (await (await recordStore(fs)).openBox<T>('box')).get(0)!;
 }
 
-async function readRecord(valueBytes: number[]): Promise<unknown> {
+/** Opens a box whose file holds one frame with this value under key 0. */
+async function openWith(valueBytes: number[]) {
   const fs = new MemoryFileSystem(DOCS);
   await fs.createDirectory(DOCS);
   await fs.write(`${DOCS}/box.box`, Uint8Array.from(rawFrame([...intKey(0), ...valueBytes])));
-  return (await (await recordStore(fs)).openBox('box')).get(0);
+  return (await recordStore(fs)).openBox('box');
 }
 
 describe('record adapters', () => {
@@ -93,7 +97,7 @@ describe('record adapters', () => {
   });
 
   it('reads fields in any order and ignores unknown indexes', async () => {
-    const record = await readRecord([133, 3, 9, ...textValue('extra'), 1, ...textValue('doc'), 0, ...textValue('Z')]);
+    const record = (await openWith([133, 3, 9, ...textValue('extra'), 1, ...textValue('doc'), 0, ...textValue('Z')])).get(0);
     expect(record).toEqual(new TripDetailRecentSearchModel({ zirpNo: 'Z', docId: 'doc' }));
   });
 
@@ -103,8 +107,77 @@ describe('record adapters', () => {
     ['a trip whose number is an integer', [133, 2, 0, 1, ...doubleBytes(7), 1, ...textValue('d')], 'TripDetailRecentSearchModel: field 0 (zirpNo) is not a text.'],
     ['a place whose latitude is a real', [137, 1, 5, 2, ...doubleBytes(17.5)], 'PlacesDataModel: field 5 (latitude) is not a text.'],
     ['a notification whose id has a fraction', [134, 4, 0, 2, ...doubleBytes(1.5), 1, ...textValue('t'), 2, ...textValue('b'), 3, 18, ...doubleBytes(0), 1], 'NotificationData: field 0 (id) is not an integer.'],
-  ])('%s fails the read', async (_, bytes, message) => {
-    await expect(readRecord(bytes)).rejects.toThrow(message);
+  ])('%s fails the opening', async (_, bytes, message) => {
+    await expect(openWith(bytes)).rejects.toThrow(message);
+  });
+});
+
+describe('checking values at opening, decoding them on use', () => {
+  /** A small deterministic generator, so a failure can be replayed. */
+  function random(seed: number): () => number {
+    let x = seed;
+    return () => {
+      x = (x * 1103515245 + 12345) % 2 ** 31;
+      return x / 2 ** 31;
+    };
+  }
+
+  it('a box file with damaged values behind intact checksums opens exactly when decoding it whole would succeed, with the same values', async () => {
+    const fs = new MemoryFileSystem(DOCS);
+    const store = await recordStore(fs);
+    const box = await store.openBox('box');
+    await box.addAll([
+      new PlacesDataModel({ placeId: '1', placeName: 'Kalyan', distance: 3 }),
+      new TripDetailRecentSearchModel({ zirpNo: 'Z1', docId: 'd', vehicleZirpNo: 'v' }),
+      new RecentSearchModel({ placeName: 'A - B', linkPlaceId: '1-2', placeId: '3-4' }),
+      new NotificationData({ id: 2, title: 't', body: 'b', receivedAt: DateTimeValue.fromEpochMs(5, false) }),
+      ['text', 1.5, [true], new Map([['k', null]])],
+    ]);
+    await store.closeAll();
+    const clean = fs.peek(`${DOCS}/box.box`)!;
+    const registry = new AdapterRegistry();
+    for (const a of [new RecentSearchModelAdapter(), new TripDetailRecentSearchModelAdapter(), new PlacesDataModelAdapter(), new NotificationDataAdapter()]) {
+      registry.register(a as never);
+    }
+    const frameStarts: number[] = [];
+    readFrames(clean, registry, { put: (_k, _v, offset) => frameStarts.push(offset), delete: () => undefined });
+
+    let failures = 0;
+    for (let seed = 1; seed <= 600; seed++) {
+      const next = random(seed);
+      const data = clean.slice();
+      const f = Math.floor(next() * frameStarts.length);
+      const start = frameStarts[f]!;
+      const end = f + 1 < frameStarts.length ? frameStarts[f + 1]! : data.length;
+      for (let n = 0; n < 1 + Math.floor(next() * 3); n++) {
+        // Mostly small values, which are type bytes, field indexes and counts.
+        data[start + 9 + Math.floor(next() * (end - start - 13))] = next() < 0.7 ? Math.floor(next() * 20) : Math.floor(next() * 256);
+      }
+      new DataView(data.buffer).setUint32(end - 4, CRC32.buf(data.subarray(start, end - 4)) >>> 0, true);
+
+      let eager: unknown[] | string;
+      try {
+        const values: unknown[] = [];
+        readFrames(data, registry, { put: (_k, v) => values.push(v), delete: () => undefined });
+        eager = values;
+      } catch (e) {
+        eager = (e as Error).message;
+      }
+      await fs.write(`${DOCS}/box.box`, data);
+      let lazy: unknown[] | string;
+      try {
+        const opened = await (await recordStore(fs)).openBox('box');
+        lazy = opened.values();
+        await opened.close();
+      } catch (e) {
+        lazy = (e as Error).message;
+      }
+      expect(lazy, `seed ${seed}`).toEqual(eager);
+      if (typeof eager === 'string') failures++;
+    }
+    // The damage exercised both outcomes.
+    expect(failures).toBeGreaterThan(50);
+    expect(failures).toBeLessThan(550);
   });
 });
 

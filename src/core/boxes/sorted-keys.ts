@@ -27,6 +27,11 @@ export class SortedKeys {
     this.keys = keys.sort(compareKeys);
   }
 
+  /** Replaces the content with `keys`, already in order. */
+  resetSorted(keys: BoxKey[]): void {
+    this.keys = keys;
+  }
+
   /** The position of `key`, or -(insertion point) - 1 when absent. */
   private search(key: BoxKey): number {
     let lo = 0;
@@ -58,5 +63,51 @@ export class SortedKeys {
 
   clear(): void {
     this.keys = [];
+  }
+}
+
+/**
+ * Values by key: integer keys in an array indexed by the key (boxes mostly hold dense integer
+ * keys), text keys in a map. Values are never undefined.
+ */
+export class KeyMap<V> {
+  private ints: (V | undefined)[] = [];
+  private intCount = 0;
+  private readonly texts = new Map<string, V>();
+
+  get size(): number {
+    return this.intCount + this.texts.size;
+  }
+
+  has(key: BoxKey): boolean {
+    return typeof key === 'number' ? this.ints[key] !== undefined : this.texts.has(key);
+  }
+
+  get(key: BoxKey): V | undefined {
+    return typeof key === 'number' ? this.ints[key] : this.texts.get(key);
+  }
+
+  set(key: BoxKey, value: V): void {
+    if (typeof key === 'number') {
+      if (this.ints[key] === undefined) this.intCount++;
+      this.ints[key] = value;
+    } else {
+      this.texts.set(key, value);
+    }
+  }
+
+  /** True when the key was present. */
+  delete(key: BoxKey): boolean {
+    if (typeof key !== 'number') return this.texts.delete(key);
+    if (this.ints[key] === undefined) return false;
+    this.ints[key] = undefined;
+    this.intCount--;
+    return true;
+  }
+
+  clear(): void {
+    this.ints = [];
+    this.intCount = 0;
+    this.texts.clear();
   }
 }

@@ -10,6 +10,11 @@ export abstract class TypeAdapter<T> {
   abstract handles(value: unknown): value is T;
   abstract read(reader: BinaryReader): T;
   abstract write(writer: BinaryWriter, value: T): void;
+  /**
+   * Optional: checks a record's bytes exactly as `read` would (failing the same way) and moves
+   * past them without building the record. Boxes then decode such records on first use.
+   */
+  skip?(reader: BinaryReader): void;
 
   /** Adapters of the same class are equal. */
   equals(other: unknown): boolean {
