@@ -6,6 +6,8 @@ describe.skipIf(!hasBrowser)('app shell', () => {
   it('shows the splash, replaces it with the home after 2 s, and back on the home leaves the app', async () => {
     const { page, context } = await openPage('splash-to-home');
     await page.goto('about:blank');
+    // Time stands still until the test moves it, however long start-up takes.
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(url('/'));
     await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
     const box = await page.getByTestId('splash').boundingBox();

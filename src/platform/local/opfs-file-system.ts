@@ -12,6 +12,7 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
+
 /** True when this browser offers the origin-private file system with writable streams. */
 export async function opfsAvailable(): Promise<boolean> {
   try {
@@ -26,6 +27,8 @@ export async function opfsAvailable(): Promise<boolean> {
 
 export class OpfsFileSystem implements FileSystemPort {
   private readonly queue = new PathQueue();
+  /** Directory handles by path, so each lookup does not walk from the root. */
+  private readonly directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
@@ -36,19 +39,34 @@ export class OpfsFileSystem implements FileSystemPort {
     return this.documents;
   }
 
-  private async directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.root();
-    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
-    return dir;
+  private directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = parts.join('/');
+    const known = this.directories.get(key);
+    if (known !== undefined) return known;
+    const found = (async () => {
+      let dir = await this.root();
+      for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+      return dir;
+    })();
+    this.directories.set(key, found);
+    found.catch(() => this.directories.delete(key));
+    return found;
   }
 
+  /** File handles by path, forgotten when the file is removed or renamed. */
+  private readonly files = new Map<string, FileSystemFileHandle>();
+
   private async handle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const known = this.files.get(path);
+    if (known !== undefined) return known;
     const parts = segments(path);
     const name = parts.pop();
     if (name === undefined) throw new FileNotFoundError(path);
     try {
       const dir = await this.directory(parts, create);
-      return await dir.getFileHandle(name, { create });
+      const h = await dir.getFileHandle(name, { create });
+      this.files.set(path, h);
+      return h;
     } catch (e) {
       if (isNotFound(e)) throw new FileNotFoundError(path);
       throw e;
@@ -60,26 +78,35 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   async exists(path: string): Promise<boolean> {
+    if (this.files.has(path)) return true;
     const parts = segments(path);
     const name = parts.pop();
     if (name === undefined) return true;
     try {
       const dir = await this.directory(parts, false);
-      try {
-        await dir.getFileHandle(name);
-      } catch (e) {
-        if (!isNotFound(e)) throw e;
-        await dir.getDirectoryHandle(name);
-      }
+      this.files.set(path, await dir.getFileHandle(name));
       return true;
     } catch (e) {
+      // A directory of that name answers "type mismatch" to a file lookup.
+      if (e instanceof DOMException && e.name === 'TypeMismatchError') return true;
       if (isNotFound(e)) return false;
       throw e;
     }
   }
 
+  /** The file's current bytes as a File; a handle whose file went away is forgotten. */
+  private async fileOf(path: string): Promise<File> {
+    try {
+      return await (await this.handle(path, false)).getFile();
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+      this.files.delete(path);
+      throw new FileNotFoundError(path);
+    }
+  }
+
   async size(path: string): Promise<number> {
-    return (await (await this.handle(path, false)).getFile()).size;
+    return (await this.fileOf(path)).size;
   }
 
   read(path: string, offset?: number, length?: number): Promise<Uint8Array> {
@@ -87,7 +114,7 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   private async readNow(path: string, offset?: number, length?: number): Promise<Uint8Array> {
-    const file = await (await this.handle(path, false)).getFile();
+    const file = await this.fileOf(path);
     const start = Math.min(offset ?? 0, file.size);
     const end = length === undefined ? file.size : Math.min(file.size, start + length);
     return new Uint8Array(await file.slice(start, end).arrayBuffer());
@@ -98,7 +125,10 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   private async writeNow(path: string, data: Uint8Array): Promise<void> {
-    const w = await (await this.handle(path, true)).createWritable({ keepExistingData: false });
+    const h = await this.handle(path, true);
+    // Creating the handle made an empty file; an empty one needs no stream.
+    if (data.length === 0 && (await h.getFile()).size === 0) return;
+    const w = await h.createWritable({ keepExistingData: false });
     try {
       await w.write(data as Uint8Array<ArrayBuffer>);
       await w.close();
@@ -151,6 +181,7 @@ export class OpfsFileSystem implements FileSystemPort {
   }
 
   private async removeNow(path: string): Promise<void> {
+    this.files.delete(path);
     const parts = segments(path);
     const name = parts.pop();
     if (name === undefined) return;
