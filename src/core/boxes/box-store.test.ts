@@ -280,6 +280,16 @@ describe('files of a box', () => {
     await expect(second.openBox('box')).resolves.toBeDefined();
   });
 
+  it('opening a box that is still closing waits for it and opens it again', async () => {
+    const store = await openTestStore(fs);
+    const box = await store.openBox('box');
+    void box.put(1, 'written while closing');
+    const closing = box.close();
+    const again = await store.openBox('box');
+    await closing;
+    expect([again === box, again.isOpen, again.values()]).toEqual([false, true, ['written while closing']]);
+  });
+
   it('exists while any of its files does; deleting closes the box and removes all three', async () => {
     const store = await openTestStore(fs);
     expect(await store.boxExists('box')).toBe(false);

@@ -45,7 +45,7 @@ export class BoxStore {
   }
 
   isBoxOpen(name: string): boolean {
-    return this.boxes.has(name.toLowerCase());
+    return this.boxes.get(name.toLowerCase())?.isOpen === true;
   }
 
   /** The open box of that name, if any. */
@@ -53,14 +53,17 @@ export class BoxStore {
     return this.boxes.get(name.toLowerCase()) as Box<T> | undefined;
   }
 
-  /** Opens the box (or returns it when it is already open). */
+  /** Opens the box (or returns it when it is already open); a box still closing is reopened once closed. */
   openBox<T>(name: string): Promise<Box<T>> {
     const lower = name.toLowerCase();
-    const open = this.boxes.get(lower);
-    if (open !== undefined) return Promise.resolve(open as Box<T>);
+    const current = this.boxes.get(lower);
+    if (current?.isOpen === true) return Promise.resolve(current as Box<T>);
     let pending = this.opening.get(lower);
     if (pending === undefined) {
-      pending = this.load(lower).finally(() => this.opening.delete(lower));
+      pending = (async () => {
+        await current?.close();
+        return this.load(lower);
+      })().finally(() => this.opening.delete(lower));
       this.opening.set(lower, pending);
     }
     return pending as Promise<Box<T>>;
