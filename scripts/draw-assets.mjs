@@ -1,7 +1,10 @@
 // Draws the app's bitmap assets from the SVG sources in assets-src/ with Chromium, so every
 // picture stays editable as text. Run: node scripts/draw-assets.mjs (needs Chromium).
 //   assets-src/<path>.svg  ->  public/assets/<path>.<png|webp> at the size given in sizes.json
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+//   an entry with "format": "svg" is copied as it is to public/assets/<path>.svg
+//   an entry keyed by an output file (from the repository root) with "source": "<path>" draws
+//   that source once more at its own size (the Android launcher densities)
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
@@ -17,15 +20,32 @@ function walk(dir) {
   });
 }
 
-const exe = process.env.CHROMIUM_PATH || spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-const page = await browser.newPage();
+const jobs = [];
 for (const file of walk(src)) {
   const rel = relative(src, file).replace(/\.svg$/, '');
   const spec = sizes[rel];
   if (spec === undefined) throw new Error(`no size for ${rel} in sizes.json`);
-  const [w, h] = spec.size;
   const format = spec.format ?? 'png';
+  const target = join(out, `${rel}.${format}`);
+  if (format === 'svg') {
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(file, target);
+    console.log(`${target} (copied)`);
+    continue;
+  }
+  jobs.push({ file, target, size: spec.size, format });
+}
+for (const [target, spec] of Object.entries(sizes)) {
+  if (spec.source === undefined) continue;
+  const file = join(src, `${spec.source}.svg`);
+  jobs.push({ file, target, size: spec.size, format: target.endsWith('.webp') ? 'webp' : 'png' });
+}
+
+const exe = process.env.CHROMIUM_PATH || spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const page = await browser.newPage();
+for (const { file, target, size, format } of jobs) {
+  const [w, h] = size;
   const svg = readFileSync(file, 'utf8');
   const dataUrl = await page.evaluate(
     async ({ svg, w, h, format }) => {
@@ -40,7 +60,6 @@ for (const file of walk(src)) {
     },
     { svg, w, h, format },
   );
-  const target = join(out, `${rel}.${format}`);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, Buffer.from(dataUrl.split(',')[1], 'base64'));
   console.log(`${target} ${w}x${h}`);

@@ -1,10 +1,56 @@
-// The embedded local backend: the adapters the app runs on when no cloud project is configured.
+// The embedded local backend: the adapters the app runs on when no cloud project is configured,
+// over a small corporation whose buses move by the clock.
+import { setupWorker } from 'msw/browser';
+import { browserStorage, type KeyValueStorage } from '../platform/local/local-adapters';
 import { createLocalPlatform, type LocalPlatform } from '../platform/local/local-platform';
-import { localRemoteConfig } from './remote-config';
+import { LocalBackend } from './backend';
+import type { ConfigValue } from './remote-config';
+import { createRestHandlers } from './rest-handlers';
 import { installTestControls } from './test-controls';
+import { DEFAULT_SEED } from './world';
+import { WorldDocumentDb } from './world-db';
+
+/** Storage keys a developer or a browser test can set before the app starts. */
+export const LocalStartKeys = {
+  seed: 'orvex.local.seed',
+  remoteConfig: 'orvex.local.remoteConfig',
+} as const;
+
+function startOptions(storage: KeyValueStorage): { seed: number; remoteConfig: Record<string, ConfigValue> } {
+  const seed = Number(storage.getItem(LocalStartKeys.seed) ?? DEFAULT_SEED);
+  let remoteConfig: Record<string, ConfigValue> = {};
+  try {
+    const v: unknown = JSON.parse(storage.getItem(LocalStartKeys.remoteConfig) ?? '{}');
+    if (typeof v === 'object' && v !== null) remoteConfig = v as Record<string, ConfigValue>;
+  } catch {
+    console.warn(`Ignoring ${LocalStartKeys.remoteConfig}: not JSON`);
+  }
+  return { seed: Number.isSafeInteger(seed) ? seed : DEFAULT_SEED, remoteConfig };
+}
+
+async function startWorker(backend: () => LocalBackend): Promise<void> {
+  await setupWorker(...createRestHandlers(backend)).start({
+    serviceWorker: { url: '/mockServiceWorker.js' },
+    onUnhandledRequest: 'bypass',
+    quiet: true,
+  });
+}
 
 export async function startLocalBackend(): Promise<LocalPlatform> {
-  const p = createLocalPlatform({ browser: true, remoteConfig: localRemoteConfig });
-  installTestControls(p);
+  const storage = browserStorage();
+  const options = startOptions(storage);
+  const db = new WorldDocumentDb();
+  let backend: LocalBackend | null = null;
+  const get = () => backend!;
+  // The service worker registers while the world is made.
+  const worker = startWorker(get).catch((e: unknown) => {
+    // Without the worker the app still runs on the database; its REST calls then fail.
+    console.error('The local REST services could not start', e);
+  });
+  const p = createLocalPlatform({ browser: true, storage, db, remoteConfig: () => get().remoteConfig.values() });
+  backend = new LocalBackend({ seed: options.seed, db, connectivity: p.connectivity });
+  backend.remoteConfig.set(options.remoteConfig);
+  await worker;
+  installTestControls(p, backend);
   return p;
 }

@@ -1,5 +1,10 @@
-/** The remote configuration values the local backend serves. */
-export function localRemoteConfig(): Record<string, string | number | boolean> {
+// The remote configuration values the local backend serves: the defaults below, with any
+// values a test or a developer put over them.
+
+export type ConfigValue = string | number | boolean;
+
+/** The remote configuration values the local backend serves by default. */
+export function localRemoteConfig(): Record<string, ConfigValue> {
   return {
     min_interval: 60,
     max_interval: 180,
@@ -11,4 +16,26 @@ export function localRemoteConfig(): Record<string, string | number | boolean> {
     infoBanner: '',
     vtsUpdateType: '0',
   };
+}
+
+export class RemoteConfigValues {
+  private overrides: Record<string, ConfigValue> = {};
+
+  constructor(initial: Record<string, ConfigValue> = {}) {
+    this.set(initial);
+  }
+
+  values(): Record<string, ConfigValue> {
+    return { ...localRemoteConfig(), ...this.overrides };
+  }
+
+  set(values: Record<string, ConfigValue>): void {
+    for (const [k, v] of Object.entries(values)) {
+      if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') this.overrides[k] = v;
+    }
+  }
+
+  reset(): void {
+    this.overrides = {};
+  }
 }

@@ -1,17 +1,123 @@
-// Controls of the local backend for browser tests, reached as `window.orvexLocal`.
+// Controls of the local backend for tests, reached as `window.orvexLocal` in the browser and
+// imported in unit tests. Everything they return is plain data, so page.evaluate can carry it.
 import { boxStore } from '../core/boxes/box-store';
 import { BoxNames, localBoxes } from '../core/boxes/local-boxes';
+import { clock } from '../core/clock';
 import { PlacesDataModel, RecentSearchModel, TripDetailRecentSearchModel } from '../core/records/box-records';
+import type { DocumentData } from '../platform/document-db';
 import type { LocalPlatform } from '../platform/local/local-platform';
 import type { ConnectionKind } from '../platform/ports';
+import type { LocalBackend, PlannedReply, RecordedRequest } from './backend';
+import type { ConfigValue } from './remote-config';
+import type { TripPlan } from './timetable';
+import { isVts } from './timetable';
+import type { TripCriteria } from './world';
+import { statusAt } from './motion';
+
+export interface TripSummary {
+  docId: string;
+  dcp: string;
+  tripNumber: string;
+  depotName: string;
+  depotId: number;
+  dutyId: string;
+  serviceKey: string;
+  routeName: string;
+  serviceType: string;
+  zirpNo: string | null;
+  vehicleNumber: string;
+  journeyDate: string;
+  tripStatus: string;
+  vts: boolean;
+  enableTracking: string;
+  startedAt: number;
+  endedAt: number;
+  stops: {
+    seqNo: number;
+    placeId: string;
+    placeName: string;
+    placeCode: string;
+    scheduledArrival: number;
+    scheduledDeparture: number;
+    /** When the bus reaches (or passes) the stop on this run. */
+    arrival: number;
+    departure: number;
+    skipped: boolean;
+  }[];
+}
+
+export function summarize(plan: TripPlan, at: number): TripSummary {
+  const d = plan.duty;
+  return {
+    docId: plan.docId,
+    dcp: d.dcp,
+    tripNumber: plan.template.tripNumber,
+    depotName: d.depot.depotName,
+    depotId: d.depot.depotId,
+    dutyId: d.dutyId,
+    serviceKey: plan.template.serviceKey,
+    routeName: d.route.routeName,
+    serviceType: d.serviceType,
+    zirpNo: plan.template.zirpNo,
+    vehicleNumber: d.vehicle.vehicleNumber,
+    journeyDate: plan.journeyDate,
+    tripStatus: statusAt(plan, at),
+    vts: isVts(plan),
+    enableTracking: plan.enableTracking,
+    startedAt: plan.startedAt,
+    endedAt: plan.endedAt,
+    stops: plan.stops.map((s) => ({
+      seqNo: s.seqNo,
+      placeId: s.place.placeId,
+      placeName: s.place.placeName,
+      placeCode: s.place.placeCode,
+      scheduledArrival: s.schedArr,
+      scheduledDeparture: s.schedDep,
+      arrival: s.arr,
+      departure: s.dep,
+      skipped: s.skipped,
+    })),
+  };
+}
 
 export interface LocalTestControls {
   platform: LocalPlatform;
+  backend: LocalBackend;
   setConnection(kind: ConnectionKind): void;
   pressBack(): void;
   toasts(): string[];
   events(): string[];
   boxes: LocalBoxControls;
+  /** The backend's seed. */
+  seed(): number;
+  /** The clock's current time (ms). */
+  now(): number;
+  /** Moves the clock (and the world) on by `ms`; the app's own timers follow only a faked clock. */
+  advance(ms: number): void;
+  /** Sets the clock to an instant (ms or a date text) and brings the world there. */
+  setTime(at: number | string): void;
+  /** Brings every document in step with the clock now. */
+  tick(): void;
+  /** Stops or restarts the world's movement, so documents written by a test stay as written. */
+  freeze(frozen: boolean): void;
+  /** The next `times` requests whose path ends with `path` fail (HTTP status, or no connection). */
+  failNext(path: string, reply?: PlannedReply, times?: number): void;
+  /** Takes the network away (connectivity "none", failing requests and reads) or gives it back. */
+  setOnline(online: boolean): void;
+  /** Writes a document. The world rewrites the documents it keeps when they next change: freeze it to keep a write. */
+  writeDocument(path: string, data: DocumentData): void;
+  updateDocument(path: string, fields: DocumentData): void;
+  deleteDocument(path: string): void;
+  readDocument(path: string): DocumentData | null;
+  /** A new world of `seed` (the same seed when none is given), with every control reset. */
+  reset(seed?: number): void;
+  findTrip(criteria?: TripCriteria): TripSummary | null;
+  findTrips(criteria?: TripCriteria): TripSummary[];
+  trip(docId: string): TripSummary | null;
+  requests(pathEnd?: string): RecordedRequest[];
+  webhookMessages(): string[];
+  /** Values served by remote configuration from the next fetch on. */
+  setRemoteConfig(values: Record<string, ConfigValue>): void;
 }
 
 type HandleName = keyof typeof localBoxes;
@@ -47,14 +153,49 @@ declare global {
   }
 }
 
-export function installTestControls(p: LocalPlatform): LocalTestControls {
+/** Makes the clock read `at` from now on, moving on as the (possibly faked) system clock does. */
+export function setClockTo(at: number): void {
+  const base = Date.now();
+  clock.setSource(() => Date.now() - base + at);
+}
+
+export function installTestControls(p: LocalPlatform, backend: LocalBackend): LocalTestControls {
+  const summary = (plan: TripPlan | null | undefined) => (plan == null ? null : summarize(plan, clock.nowMs()));
   const controls: LocalTestControls = {
     platform: p,
+    backend,
     setConnection: (kind) => p.connectivity.set(kind),
     pressBack: () => p.lifecycle.pressBack(),
     toasts: () => p.toasts.history.map((t) => t.message),
     events: () => p.analytics.events.map((e) => e.name),
     boxes: boxControls,
+    seed: () => backend.seed,
+    now: () => clock.nowMs(),
+    advance: (ms) => {
+      setClockTo(clock.nowMs() + ms);
+      backend.sync();
+    },
+    setTime: (at) => {
+      const ms = typeof at === 'number' ? at : new Date(at).getTime();
+      if (Number.isNaN(ms)) throw new Error(`Not a time: ${String(at)}`);
+      setClockTo(ms);
+      backend.sync();
+    },
+    tick: () => backend.sync(),
+    freeze: (frozen) => backend.freeze(frozen),
+    failNext: (path, reply, times) => backend.failNext(path, reply, times),
+    setOnline: (online) => backend.setOnline(online),
+    writeDocument: (path, data) => backend.db.set(path, data),
+    updateDocument: (path, fields) => backend.db.update(path, fields),
+    deleteDocument: (path) => backend.db.delete(path),
+    readDocument: (path) => backend.db.get(path) ?? null,
+    reset: (seed) => backend.reset(seed),
+    findTrip: (criteria = {}) => summary(backend.world.findTrip(criteria, clock.nowMs())),
+    findTrips: (criteria = {}) => backend.world.findTrips(criteria, clock.nowMs()).map((t) => summarize(t, clock.nowMs())),
+    trip: (docId) => summary(backend.world.trip(docId)),
+    requests: (pathEnd) => backend.requests.filter((r) => pathEnd === undefined || r.path.endsWith(pathEnd)).map((r) => ({ ...r })),
+    webhookMessages: () => [...backend.webhookMessages],
+    setRemoteConfig: (values) => backend.remoteConfig.set(values),
   };
   if (typeof window !== 'undefined') window.orvexLocal = controls;
   return controls;

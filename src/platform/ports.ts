@@ -130,6 +130,39 @@ export interface AssetBundlePort {
   loadBytes(path: string): Promise<Uint8Array>;
 }
 
+/** One reading of the device position. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+  altitude: number | null;
+  /** Degrees from north. */
+  heading: number | null;
+  /** Metres per second. */
+  speed: number | null;
+  /** Epoch milliseconds of the reading. */
+  timestamp: number;
+}
+
+export interface PositionRequest {
+  highAccuracy: boolean;
+  /** Without a value the request waits as long as the platform takes. */
+  timeoutMs?: number;
+}
+
+/** Device location: one current position per request (a one-shot read has no distance filter). */
+export interface LocationPort {
+  /** Fails when location is off, the permission is missing or the platform gives up. */
+  getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
+}
+
+/** Picture decoding at a target size, re-encoded as PNG (for map-marker bitmaps). */
+export interface PictureCodecPort {
+  /** Decodes `bytes` (PNG, JPEG, WebP) scaled to exactly `width` x `height` and encodes it as PNG. */
+  resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array>;
+}
+
 export interface Platform {
   readonly kind: 'local' | 'firebase';
   readonly cloud: CloudAppPort;
@@ -147,4 +180,6 @@ export interface Platform {
   readonly textZoom: TextZoomPort;
   readonly assets: AssetBundlePort;
   readonly fileSystem: FileSystemPort;
+  readonly location: LocationPort;
+  readonly pictures: PictureCodecPort;
 }

@@ -12,10 +12,12 @@ import {
   CapacitorUrlLauncher,
 } from './capacitor/capacitor-adapters';
 import { CapacitorFileSystem } from './capacitor/capacitor-file-system';
+import { CapacitorLocation } from './capacitor/capacitor-location';
 import { FirebaseAnalyticsAdapter, FirebaseCloudApp, FirebaseRemoteConfig } from './firebase/firebase-adapters';
 import { FirestoreDocumentDb } from './firebase/firestore-adapter';
 import { BrowserFileSystem } from './local/browser-file-system';
 import { DomToastPort, FetchAssetBundle } from './local/local-adapters';
+import { CanvasPictureCodec } from './local/picture-codec';
 import type { Platform } from './ports';
 
 export function createProductionPlatform(): Platform {
@@ -39,5 +41,8 @@ export function createProductionPlatform(): Platform {
     assets: new FetchAssetBundle('/'),
     // On the phone the app's data directory; a browser keeps its own files.
     fileSystem: Capacitor.isNativePlatform() ? new CapacitorFileSystem() : new BrowserFileSystem(),
+    location: new CapacitorLocation(),
+    // The web view's canvas decodes and scales pictures on the phone too.
+    pictures: new CanvasPictureCodec(),
   };
 }

@@ -5,17 +5,18 @@ import { hasBrowser, openPage, openPageWithFontSize, url } from './harness';
 describe.skipIf(!hasBrowser)('app shell', () => {
   it('shows the splash, replaces it with the home after 2 s, and back on the home leaves the app', async () => {
     const { page, context } = await openPage('splash-to-home');
+    // Time stands still until the test moves it, so the 2 s are counted exactly.
+    const start = Date.now();
+    await page.clock.pauseAt(start + 1000);
     await page.goto('about:blank');
-    // Time stands still until the test moves it, however long start-up takes.
-    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(url('/'));
     await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
     const box = await page.getByTestId('splash').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
 
-    await page.clock.runFor(1900);
+    await page.clock.runFor(1990);
     expect(await page.getByTestId('splash').count()).toBe(1);
-    await page.clock.runFor(200);
+    await page.clock.runFor(20);
     await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
     await expect.poll(() => page.getByTestId('placeholder-route').textContent()).toBe(Routes.DASHBOARD_OLD);
 

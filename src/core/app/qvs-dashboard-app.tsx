@@ -65,7 +65,7 @@ export function startNavigation(win: Window, navigator: Navigator = nav): () => 
   navigator.setHistory(history);
   const lifecycle = platform().lifecycle;
   navigator.onExit = () => lifecycle.exitApp();
-  const offBack = lifecycle.onBackButton(() => navigator.handleBackButton());
+  const offBack = lifecycle.onBackButton(() => void navigator.handleBackButton());
   if (navigator.pages.length === 0) openInitialRoute(navigator, win.location.pathname + win.location.search);
   return () => {
     offBack();

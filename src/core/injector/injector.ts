@@ -4,8 +4,13 @@ import { platform } from '../../platform/platform';
 import { boxStore } from '../boxes/box-store';
 import { openLocalBoxes } from '../boxes/local-boxes';
 import { JsonFileStore } from '../json-store/json-file-store';
+import { AppConfig, ConfigProd } from '../rest/app-config';
+import { HeaderSets, httpClient, setDefaultHeaders } from '../rest/http-client';
 import { NetworkInfo, NetworkInfoImpl } from '../rest/network-info';
+import { registerRestServices } from '../rest/rest-registrations';
 import { SharedPrefs } from '../storage/shared-prefs';
+import { ColorsExtension } from '../ui/colors-extension';
+import { Utils } from '../utils/utils';
 import { sl } from './service-locator';
 
 let versionCodeValue: string | null = null;
@@ -28,6 +33,7 @@ export const injector = {
     await SharedPrefs.init();
     injector.getPlatformVersion();
     // The shared HTTP client's start-up header set is written here once it exists.
+    setDefaultHeaders(httpClient(), HeaderSets.startUp());
 
     // Registrations, in this order (rows of later features are added in place).
     // 1 VehicleNoSearchUsecase
@@ -37,10 +43,16 @@ export const injector = {
     sl.registerLazySingleton(JsonFileStore, () => JsonFileStore.instance());
     // 3 TripDetailsUsecase ... 7 FromToSearchUseCase
     // 8 AppConfig (at once)
+    sl.registerSingleton(AppConfig, new ConfigProd());
     // 9 NetworkInfo
     sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
-    // 10 Utils, 11 ColorsExtension, 12 DataUpdateController ... 21 FeedbackController
+    // 10 Utils
+    sl.registerLazySingleton(Utils, () => new Utils());
+    // 11 ColorsExtension
+    sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
+    // 12 DataUpdateController ... 21 FeedbackController
     // 22-43 the REST data sources and repositories
+    registerRestServices();
 
     // ActiveServicesController is put into the state layer here.
   },

@@ -78,6 +78,13 @@ export class BrowserHistorySync implements HistoryListener {
       this.replaced(this.navigator.depth(), this.navigator.currentRoute);
       return;
     }
+    const top = this.navigator.top;
+    if (state.depth === current - 1 && this.navigator.overlays.length === 0 && top !== undefined && top.willPop.size > 0) {
+      // The page asks before it closes: restore its entry and treat this as the back key.
+      this.pushed(current, this.navigator.currentRoute);
+      void this.navigator.handleBackButton();
+      return;
+    }
     if (state.depth < current) {
       this.navigator.popHistory(state.depth);
       // Pages that could not be popped (the root) keep their entry.

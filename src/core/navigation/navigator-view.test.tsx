@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateLayer } from '../state/state-layer';
 import { BrowserHistorySync } from './browser-history';
 import { Navigator } from './navigator';
-import { NavigatorView, usePutController, useRouteParameters } from './navigator-view';
+import { NavigatorView, usePutController, useRouteParameters, useWillPop } from './navigator-view';
 
 class PageController {
   static log: string[] = [];
@@ -94,6 +94,31 @@ describe('navigator view', () => {
     await vi.waitFor(() => expect(window.location.search).toBe('?serviceDocId=3'));
     expect((window.history.state as { depth: number }).depth).toBe(0);
     expect(n.pages).toHaveLength(1);
+    sync.detach();
+  });
+
+  it('the browser back asks the page first, like the back key', async () => {
+    const n = setup();
+    const sync = new BrowserHistorySync(window, n);
+    n.setHistory(sync);
+    let keep = true;
+    function Guarded() {
+      useWillPop(() => !keep);
+      return <p>guarded</p>;
+    }
+    render(<NavigatorView navigator={n} />);
+    act(() => void n.offAllNamed('/tracking'));
+    act(() => void n.to(() => <Guarded />));
+    const popped = waitForPop();
+    window.history.back();
+    await act(() => popped);
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(n.pages).toHaveLength(2);
+    keep = false;
+    const again = waitForPop();
+    window.history.back();
+    await act(() => again);
+    await vi.waitFor(() => expect(n.pages).toHaveLength(1));
     sync.detach();
   });
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StateLayer, type Controller } from '../state/state-layer';
-import { nav, type Navigator, type PageEntry } from './navigator';
+import { nav, type Navigator, type PageEntry, type WillPop } from './navigator';
 
 const PageContext = createContext<PageEntry | null>(null);
 
@@ -43,6 +43,26 @@ export function usePutController<T extends Controller>(factory: () => T, options
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return state.held;
+}
+
+/**
+ * Asks `handler` before the system back key or the browser's back closes the page (the app bar's
+ * own back does not ask). Returning false keeps the page open.
+ */
+export function useWillPop(handler: WillPop): void {
+  const page = useContext(PageContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (page === null) return undefined;
+    const h: WillPop = () => ref.current();
+    page.willPop.add(h);
+    return () => {
+      page.willPop.delete(h);
+    };
+  }, [page]);
 }
 
 /**

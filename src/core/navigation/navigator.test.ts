@@ -99,6 +99,24 @@ describe('navigator', () => {
     expect(n.pages.map((p) => p.element)).toEqual(['home', 'trip', 'trip-again']);
   });
 
+  it('a page back handler can keep the page open or let it close', async () => {
+    const { n } = makeNav();
+    void n.offAllNamed('/tracking');
+    void n.toNamed('/choose_location');
+    let answer = false;
+    let asked = 0;
+    n.top!.willPop.add(async () => {
+      asked++;
+      return answer;
+    });
+    await n.handleBackButton();
+    expect(n.pages).toHaveLength(2);
+    answer = true;
+    await n.handleBackButton();
+    expect(asked).toBe(2);
+    expect(n.pages).toHaveLength(1);
+  });
+
   it('the back key closes an open overlay first, then the page, then leaves the app', async () => {
     const { n, log } = makeNav();
     let exited = false;
@@ -107,13 +125,13 @@ describe('navigator', () => {
     void n.toNamed('/choose_location');
     let dismissed = 0;
     const dialog = n.openOverlay(undefined, () => dismissed++);
-    n.handleBackButton();
+    await n.handleBackButton();
     expect(dismissed).toBe(1);
     await expect(dialog.result).resolves.toBeUndefined();
     expect(n.pages).toHaveLength(2);
-    n.handleBackButton();
+    await n.handleBackButton();
     expect(n.pages).toHaveLength(1);
-    n.handleBackButton();
+    await n.handleBackButton();
     expect(exited).toBe(true);
     expect(log).toEqual([
       'replace 0 /tracking',

@@ -19,8 +19,12 @@ export interface NavigateOptions {
   arguments?: unknown;
 }
 
+/** Asked before the system back key (or the browser's back) closes a page; false keeps it open. */
+export type WillPop = () => boolean | Promise<boolean>;
+
 export class PageEntry {
   readonly disposers: (() => void)[] = [];
+  readonly willPop = new Set<WillPop>();
   element: ReactNode = null;
 
   constructor(
@@ -177,13 +181,31 @@ export class Navigator {
     this.history?.popped(1, this.depth(), this.currentRoute);
   }
 
-  /** The system back key: an open overlay first, then the page, then leaving the app. */
-  handleBackButton(): void {
-    if (this.overlays.length > 0 || this.pages.length > 1) {
+  /**
+   * The system back key: an open overlay first; then the page's back handlers, any of which can
+   * keep it open; then the page, or leaving the app on the last one.
+   */
+  async handleBackButton(): Promise<void> {
+    if (this.overlays.length > 0) {
       this.back();
-    } else {
-      this.onExit();
+      return;
     }
+    const page = this.top;
+    if (page === undefined) return;
+    for (const handler of [...page.willPop]) {
+      let allowed: boolean;
+      try {
+        allowed = await handler();
+      } catch (e) {
+        console.error('A back handler failed', e);
+        allowed = true;
+      }
+      if (!allowed) return;
+    }
+    // The page may have changed while the handlers ran.
+    if (this.top !== page) return;
+    if (this.pages.length > 1) this.back();
+    else this.onExit();
   }
 
   /**

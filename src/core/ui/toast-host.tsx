@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import type { ToastPort, ToastStyle } from '../../platform/ports';
 
-const looks: Record<ToastStyle, { background: string; color: string }> = {
-  light: { background: '#E0E0E0', color: '#000000' },
-  dark: { background: '#000000', color: '#FFFFFF' },
-  alarm: { background: '#1A237E', color: '#FFFFFF' },
+const looks: Record<ToastStyle, { background: string; color: string; fontSize: number }> = {
+  light: { background: '#EEEEEE', color: '#000000', fontSize: 16 },
+  dark: { background: '#000000', color: '#FFFFFF', fontSize: 14 },
+  alarm: { background: '#1A237E', color: '#FFFFFF', fontSize: 14 },
 };
 
 /** Draws the toasts of the toast port above every page. */
@@ -21,7 +21,7 @@ export function ToastHost({ toasts }: { toasts: ToastPort }) {
           key={t.id}
           role="status"
           data-testid="toast"
-          style={{ ...looks[t.style], borderRadius: 20, padding: '10px 18px', fontSize: 14, maxWidth: '80%', textAlign: 'center', boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}
+          style={{ ...looks[t.style], borderRadius: 20, padding: '10px 18px', maxWidth: '80%', textAlign: 'center', boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}
         >
           {t.message}
         </div>

@@ -4,6 +4,7 @@ import {
   doc,
   type DocumentSnapshot as FsDocumentSnapshot,
   type Firestore,
+  FirestoreError,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -15,11 +16,24 @@ import {
   type QueryConstraint,
   where,
 } from 'firebase/firestore';
-import { checkPath, type DocumentDatabase, type DocumentSnapshot, type PathSegments, type Query, type QuerySnapshot, type Unsubscribe } from '../document-db';
+import { checkPath, DocumentDbError, type DocumentDatabase, type DocumentSnapshot, type PathSegments, type Query, type QuerySnapshot, type Unsubscribe } from '../document-db';
 import type { FirebaseCloudApp } from './firebase-adapters';
 
 function toSnapshot(s: FsDocumentSnapshot): DocumentSnapshot {
   return { id: s.id, path: s.ref.path, exists: s.exists(), data: () => s.data() };
+}
+
+/** The SDK's errors as the port's, so their text has one form ("[cloud_firestore/code] message"). */
+function toDbError(e: unknown): unknown {
+  return e instanceof FirestoreError ? new DocumentDbError(e.code, e.message) : e;
+}
+
+async function mapErrors<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    throw toDbError(e);
+  }
 }
 
 export class FirestoreDocumentDb implements DocumentDatabase {
@@ -54,20 +68,30 @@ export class FirestoreDocumentDb implements DocumentDatabase {
     return query(collection(this.firestore, first!, ...rest), ...constraints);
   }
 
-  async getDocument(path: PathSegments): Promise<DocumentSnapshot> {
-    return toSnapshot(await getDoc(this.docRef(path)));
+  getDocument(path: PathSegments): Promise<DocumentSnapshot> {
+    return mapErrors(async () => toSnapshot(await getDoc(this.docRef(path))));
   }
 
-  async getDocuments(q: Query): Promise<QuerySnapshot> {
-    const snap = await getDocs(this.queryOf(q));
-    return { docs: snap.docs.map(toSnapshot) };
+  getDocuments(q: Query): Promise<QuerySnapshot> {
+    return mapErrors(async () => {
+      const snap = await getDocs(this.queryOf(q));
+      return { docs: snap.docs.map(toSnapshot) };
+    });
   }
 
   onDocument(path: PathSegments, next: (s: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    return onSnapshot(this.docRef(path), (s) => next(toSnapshot(s)), error);
+    return onSnapshot(
+      this.docRef(path),
+      (s) => next(toSnapshot(s)),
+      (e) => error(toDbError(e)),
+    );
   }
 
   onQuery(q: Query, next: (s: QuerySnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    return onSnapshot(this.queryOf(q), (s) => next({ docs: s.docs.map(toSnapshot) }), error);
+    return onSnapshot(
+      this.queryOf(q),
+      (s) => next({ docs: s.docs.map(toSnapshot) }),
+      (e) => error(toDbError(e)),
+    );
   }
 }

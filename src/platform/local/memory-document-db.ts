@@ -218,12 +218,15 @@ export class MemoryDocumentDb implements DocumentDatabase {
     }
     // Documents without an ordering field are left out, as the cloud database does.
     for (const o of query.orderings) rows = rows.filter(([, d]) => fieldOf(d, o.field) !== undefined);
+    // Ties fall back to the document id, in the direction of the last ordering (as the cloud does).
+    const tieDirection = query.orderings.at(-1)?.direction ?? 'asc';
     rows.sort(([pa, a], [pb, b]) => {
       for (const o of query.orderings) {
         const c = compareValues(fieldOf(a, o.field), fieldOf(b, o.field));
         if (c !== 0) return o.direction === 'asc' ? c : -c;
       }
-      return pa < pb ? -1 : pa > pb ? 1 : 0;
+      const byId = pa < pb ? -1 : pa > pb ? 1 : 0;
+      return tieDirection === 'asc' ? byId : -byId;
     });
     if (query.limitCount !== null) rows = rows.slice(0, query.limitCount);
     return { docs: rows.map(([p, d]) => snapshot(p, d)) };
@@ -239,14 +242,17 @@ export class MemoryDocumentDb implements DocumentDatabase {
     const paths = [...this.dirty];
     this.dirty.clear();
     const parents = new Set(paths.map(parentOf));
-    for (const l of [...this.docListeners]) if (paths.includes(l.path)) this.emitDoc(l);
-    for (const l of [...this.queryListeners]) if (parents.has(l.collection)) this.emitQuery(l);
+    // A listener cancelled by an earlier callback of this round hears nothing more.
+    for (const l of [...this.docListeners]) if (paths.includes(l.path) && this.docListeners.has(l)) this.emitDoc(l);
+    for (const l of [...this.queryListeners]) if (parents.has(l.collection) && this.queryListeners.has(l)) this.emitQuery(l);
   }
 
+  // An error ends the listener, as it ends a listen of the cloud SDK.
   private emitDoc(l: DocListener): void {
     try {
       this.throwIfFailing(l.path);
     } catch (e) {
+      this.docListeners.delete(l);
       l.error(e);
       return;
     }
@@ -259,6 +265,7 @@ export class MemoryDocumentDb implements DocumentDatabase {
       this.throwIfFailing(l.collection);
       result = this.run(l.query);
     } catch (e) {
+      this.queryListeners.delete(l);
       l.error(e);
       return;
     }

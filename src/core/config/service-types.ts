@@ -1,0 +1,18 @@
+// The deployment's service types and the tile colour of each, as the trip records name them
+// (capitals, exact). The local backend's world uses the same names.
+
+export interface ServiceTypeColorRow {
+  readonly serviceType: string;
+  /** An opaque CSS colour, "#RRGGBB". */
+  readonly color: string;
+}
+
+export const serviceTypeColorTable: readonly ServiceTypeColorRow[] = [
+  { serviceType: 'EXPRESS', color: '#FFE0B2' },
+  { serviceType: 'SUPER LUXURY', color: '#E1BEE7' },
+  { serviceType: 'ULTRA DELUXE', color: '#C5CAE9' },
+  { serviceType: 'PALLE VELUGU', color: '#C8E6C9' },
+  { serviceType: 'METRO EXPRESS', color: '#B3E5FC' },
+];
+
+export const serviceTypeNames: readonly string[] = serviceTypeColorTable.map((r) => r.serviceType);

@@ -1,0 +1,41 @@
+// A stream of values from the document database: each `listen` opens its own snapshot listener,
+// which stays open until the subscription is cancelled.
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface StreamSink<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+export class Stream<T> {
+  constructor(private readonly open: (sink: StreamSink<T>) => () => void) {}
+
+  listen(onData: (value: T) => void, onError: (error: unknown) => void): Subscription {
+    let active = true;
+    const sink: StreamSink<T> = {
+      next: (v) => {
+        if (active) onData(v);
+      },
+      error: (e) => {
+        if (active) onError(e);
+      },
+    };
+    let close: () => void = () => {};
+    try {
+      close = this.open(sink);
+    } catch (e) {
+      // A listener that cannot start reports it as its first event, after `listen` has returned.
+      queueMicrotask(() => sink.error(e));
+    }
+    return {
+      cancel: () => {
+        if (!active) return;
+        active = false;
+        close();
+      },
+    };
+  }
+}

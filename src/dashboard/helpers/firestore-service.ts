@@ -1,0 +1,50 @@
+// The dashboard variant of the document-database gateway (also used by the live map and the
+// reservation-number search).
+import { type PathInput, toDbPath } from '../../core/firestore/db-path';
+import { errorText, postToErrorWebhook } from '../../core/firestore/error-webhook';
+import { type DocumentBuilder, documentNotFound, FirestoreGateway, segmentsOf, type SnapshotBuilder } from '../../core/firestore/firestore-gateway';
+import type { Stream } from '../../core/firestore/stream';
+import { logger } from '../../core/logger';
+import { Query } from '../../platform/document-db';
+
+export class FirestoreService extends FirestoreGateway {
+  private static shared: FirestoreService | null = null;
+
+  /** The process-wide instance, made on first use. */
+  static get instance(): FirestoreService {
+    FirestoreService.shared ??= new FirestoreService();
+    return FirestoreService.shared;
+  }
+
+  /** Snapshots of one document as records; a missing document is an error event, and later snapshots still arrive. */
+  documentStream<T>(path: PathInput, builder: SnapshotBuilder<T>): Stream<T> {
+    return this.snapshotStream(path, builder);
+  }
+
+  /**
+   * The record of the first document of the collection whose `dcpCode` and `depotName` match, or
+   * null on any failure (none matching included), which prints one line and costs one webhook post.
+   */
+  async getDocumentWithCondError<T>(
+    path: PathInput,
+    dcpCode: string,
+    depotName: string,
+    builder: DocumentBuilder<T>,
+  ): Promise<T | null> {
+    try {
+      const query = new Query(segmentsOf(path, 'collection')).where('dcpCode', '==', dcpCode).where('depotName', '==', depotName);
+      const first = (await this.db.getDocuments(query)).docs[0];
+      if (first === undefined) throw documentNotFound();
+      return builder(first.data() ?? {});
+    } catch (e) {
+      const text = errorText(e);
+      logger.print(`Error fetching document: ${text}`);
+      this.report(`${toDbPath(path).toString()} Error fetching document: ${text}`);
+      return null;
+    }
+  }
+
+  postData(message: string): Promise<void> {
+    return postToErrorWebhook(message, 'application/json', (text) => text);
+  }
+}

@@ -1,0 +1,25 @@
+// Device location on the phone through @capacitor/geolocation.
+import { Geolocation } from '@capacitor/geolocation';
+import type { DevicePosition, LocationPort, PositionRequest } from '../ports';
+
+// The plugin takes a Java int; this is its "no time limit".
+const NO_TIME_LIMIT_MS = 2_147_483_647;
+
+export class CapacitorLocation implements LocationPort {
+  async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+    const p = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: request.highAccuracy,
+      timeout: request.timeoutMs ?? NO_TIME_LIMIT_MS,
+      maximumAge: 0,
+    });
+    return {
+      latitude: p.coords.latitude,
+      longitude: p.coords.longitude,
+      accuracy: p.coords.accuracy,
+      altitude: p.coords.altitude,
+      heading: p.coords.heading,
+      speed: p.coords.speed,
+      timestamp: p.timestamp,
+    };
+  }
+}

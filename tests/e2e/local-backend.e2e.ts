@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { hasBrowser, openPage, url } from './harness';
+
+const slow = { timeout: 15_000 };
+
+describe.skipIf(!hasBrowser)('local backend in the browser', () => {
+  it('the home shows on the local world, whose REST replies, documents and data files agree as its buses move', async () => {
+    const { page, context } = await openPage('local-backend');
+    await page.goto(url('/'));
+    await expect.poll(() => page.getByTestId('splash').isVisible(), slow).toBe(true);
+    await page.clock.runFor(2500);
+    await expect.poll(() => page.getByRole('heading', { name: 'ORVEX' }).isVisible(), slow).toBe(true);
+
+    const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true, dayOffset: 0 })))!;
+    expect(trip).not.toBeNull();
+    const reply = await page.evaluate(async (t) => {
+      const from = t.stops[0]!;
+      const to = t.stops[t.stops.length - 1]!;
+      const r = await fetch('https://vts-api.orvex.local/qvs-vts-api/services/all', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer localtk' },
+        body: JSON.stringify({
+          sourceLinkId: Number(from.placeId),
+          destinationLinkId: Number(to.placeId),
+          sourcePlaceId: Number(from.placeId),
+          destinationPlaceId: Number(to.placeId),
+          userId: '1000000000001',
+          versionCode: null,
+          apiVersion: 1,
+        }),
+      });
+      return { status: r.status, body: (await r.json()) as { data: Record<string, unknown>[] } };
+    }, trip);
+    expect(reply.status).toBe(200);
+    const item = reply.body.data.find((d) => d['serviceDocId'] === trip.docId)!;
+    const doc = (await page.evaluate((id) => window.orvexLocal!.readDocument(`serviceDetails/${id}`), trip.docId))!;
+    expect(item).toMatchObject({ vehicleNumber: doc['vehicleNumber'], tripStatus: '1', exactMatch: true });
+
+    // The dated data file served in local mode names the same bus on the same trip.
+    const vehicles = await page.evaluate(async () => ((await (await fetch('/assets/data_files/vehicles.json')).json()) as { data: Record<string, unknown>[] }).data);
+    expect(vehicles.find((v) => v['vehicleNumber'] === trip.vehicleNumber)).toMatchObject({ serviceDocId: trip.docId, tripStatus: '1' });
+
+    // The page's clock drives the backend's ticks.
+    const before = (await page.evaluate((id) => window.orvexLocal!.readDocument(`trackingDetailsV2/${id}`), trip.docId))!;
+    await page.clock.runFor(120_000);
+    const after = (await page.evaluate((id) => window.orvexLocal!.readDocument(`trackingDetailsV2/${id}`), trip.docId))!;
+    expect(after['refreshedAt']).toBeGreaterThanOrEqual((before['refreshedAt'] as number) + 110_000);
+
+    // Without network the REST services are unreachable.
+    await page.evaluate(() => window.orvexLocal!.setOnline(false));
+    const offline = await page.evaluate(() => fetch('https://vts-api.orvex.local/qvs-vts-api/appconfig?param=mappedPlaces').then(() => 'answered', () => 'failed'));
+    expect(offline).toBe('failed');
+    await context.close();
+  });
+});
