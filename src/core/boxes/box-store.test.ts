@@ -324,11 +324,11 @@ describe('opening a damaged file', () => {
     expect((await reopen()).box.values()).toEqual(['v0', 'v1', 'v2', 'new']);
   });
 
-  it('damage in the middle loses the frames from there on', async () => {
-    const bytes = [...good];
-    bytes[good.length / 3 + 6]! ^= 0xff;
-    await seed(bytes);
+  it('a flipped byte in the middle loses the frames from there on', async () => {
+    await seed(good);
+    await new FaultInjectingFileSystem(fs).flipByte(`${HOME}/box.box`, good.length / 3 + 6);
     expect((await reopen()).box.values()).toEqual(['v0']);
+    expect(file().length).toBe(good.length / 3);
   });
 
   it.each<[string, number[], string]>([
