@@ -1,6 +1,9 @@
 // Controls of the local backend for tests, reached as `window.orvexLocal` in the browser and
 // imported in unit tests. Everything they return is plain data, so page.evaluate can carry it.
+import { boxStore } from '../core/boxes/box-store';
+import { BoxNames, localBoxes } from '../core/boxes/local-boxes';
 import { clock } from '../core/clock';
+import { PlacesDataModel, RecentSearchModel, TripDetailRecentSearchModel } from '../core/records/box-records';
 import type { DocumentData } from '../platform/document-db';
 import type { LocalPlatform } from '../platform/local/local-platform';
 import type { ConnectionKind } from '../platform/ports';
@@ -84,6 +87,7 @@ export interface LocalTestControls {
   pressBack(): void;
   toasts(): string[];
   events(): string[];
+  boxes: LocalBoxControls;
   /** The backend's seed. */
   seed(): number;
   /** The clock's current time (ms). */
@@ -116,6 +120,33 @@ export interface LocalTestControls {
   setRemoteConfig(values: Record<string, ConfigValue>): void;
 }
 
+type HandleName = keyof typeof localBoxes;
+
+/** The local boxes as the app opened them: which are open, their records as JSON, and adding one. */
+export interface LocalBoxControls {
+  openBoxes(): string[];
+  values(handle: HandleName): unknown[];
+  add(handle: HandleName, json: Record<string, unknown>): Promise<void>;
+}
+
+const recordOf: Record<HandleName, { fromJson(json: unknown): { toJson(): unknown } }> = {
+  placesBox: PlacesDataModel,
+  vehicleNumberBox: TripDetailRecentSearchModel,
+  servicesBox: TripDetailRecentSearchModel,
+  favVehicleNumberBox: TripDetailRecentSearchModel,
+  favRouteBox: RecentSearchModel,
+  serviceNumberBox: TripDetailRecentSearchModel,
+  recentSearchBox: RecentSearchModel,
+};
+
+const boxControls: LocalBoxControls = {
+  openBoxes: () => Object.values(BoxNames).filter((n) => boxStore.isBoxOpen(n)),
+  values: (handle) => (localBoxes[handle].values() as { toJson(): unknown }[]).map((r) => r.toJson()),
+  add: async (handle, json) => {
+    await (localBoxes[handle] as { add(v: unknown): Promise<unknown> }).add(recordOf[handle].fromJson(json));
+  },
+};
+
 declare global {
   interface Window {
     orvexLocal?: LocalTestControls;
@@ -137,6 +168,7 @@ export function installTestControls(p: LocalPlatform, backend: LocalBackend): Lo
     pressBack: () => p.lifecycle.pressBack(),
     toasts: () => p.toasts.history.map((t) => t.message),
     events: () => p.analytics.events.map((e) => e.name),
+    boxes: boxControls,
     seed: () => backend.seed,
     now: () => clock.nowMs(),
     advance: (ms) => {

@@ -2,6 +2,7 @@
 // local/ (browser APIs and in-memory stand-ins), capacitor/ (device plugins) and firebase/
 // (the cloud project). The app reaches them only through `platform()`.
 import type { DocumentDatabase } from './document-db';
+import type { FileSystemPort } from './file-system';
 
 /** The cloud project's app instance. */
 export interface CloudAppPort {
@@ -178,6 +179,7 @@ export interface Platform {
   readonly clipboard: ClipboardPort;
   readonly textZoom: TextZoomPort;
   readonly assets: AssetBundlePort;
+  readonly fileSystem: FileSystemPort;
   readonly location: LocationPort;
   readonly pictures: PictureCodecPort;
 }

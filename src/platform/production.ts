@@ -1,4 +1,5 @@
 // The production adapter set: the cloud project through firebase, the device through Capacitor.
+import { Capacitor } from '@capacitor/core';
 import { settings } from '../core/config/settings';
 import {
   CapacitorClipboard,
@@ -10,9 +11,11 @@ import {
   CapacitorTextZoom,
   CapacitorUrlLauncher,
 } from './capacitor/capacitor-adapters';
+import { CapacitorFileSystem } from './capacitor/capacitor-file-system';
 import { CapacitorLocation } from './capacitor/capacitor-location';
 import { FirebaseAnalyticsAdapter, FirebaseCloudApp, FirebaseRemoteConfig } from './firebase/firebase-adapters';
 import { FirestoreDocumentDb } from './firebase/firestore-adapter';
+import { BrowserFileSystem } from './local/browser-file-system';
 import { DomToastPort, FetchAssetBundle } from './local/local-adapters';
 import { CanvasPictureCodec } from './local/picture-codec';
 import type { Platform } from './ports';
@@ -36,6 +39,8 @@ export function createProductionPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     textZoom: new CapacitorTextZoom(),
     assets: new FetchAssetBundle('/'),
+    // On the phone the app's data directory; a browser keeps its own files.
+    fileSystem: Capacitor.isNativePlatform() ? new CapacitorFileSystem() : new BrowserFileSystem(),
     location: new CapacitorLocation(),
     // The web view's canvas decodes and scales pictures on the phone too.
     pictures: new CanvasPictureCodec(),

@@ -1,6 +1,9 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { indigo } from '@mui/material/colors';
+import { useState } from 'react';
 import { platform } from '../../platform/platform';
+import { sl } from '../injector/service-locator';
+import { JsonFileStore } from '../json-store/json-file-store';
 import { BrowserHistorySync } from '../navigation/browser-history';
 import { nav, parseRouteName, type Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator-view';
@@ -71,8 +74,14 @@ export function startNavigation(win: Window, navigator: Navigator = nav): () => 
   };
 }
 
+/** The officials' stored sign-in flag; the root application reads it when created and does nothing with it. */
+export function readStoredSignIn(): unknown {
+  return sl.isRegistered(JsonFileStore) ? sl.get(JsonFileStore).read('isZqLoggedIn') : null;
+}
+
 /** The root application: theme, pages and toasts. */
 export function QVSDashBoardApp() {
+  useState(readStoredSignIn);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

@@ -1,6 +1,9 @@
 // Start-up library: fills the service locator with the process-wide objects, reads the build
 // number, sets up remote configuration and opens the local boxes.
 import { platform } from '../../platform/platform';
+import { boxStore } from '../boxes/box-store';
+import { openLocalBoxes } from '../boxes/local-boxes';
+import { JsonFileStore } from '../json-store/json-file-store';
 import { AppConfig, ConfigProd } from '../rest/app-config';
 import { HeaderSets, httpClient, setDefaultHeaders } from '../rest/http-client';
 import { NetworkInfo, NetworkInfoImpl } from '../rest/network-info';
@@ -36,7 +39,9 @@ export const injector = {
     // Registrations, in this order (rows of later features are added in place).
     // 1 VehicleNoSearchUsecase
     // The JSON file store's default container is opened here.
+    await JsonFileStore.init();
     // 2 the JSON file store
+    sl.registerLazySingleton(JsonFileStore, () => JsonFileStore.instance());
     // 3 TripDetailsUsecase
     sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
     // 4 ... 7 FromToSearchUseCase
@@ -83,6 +88,9 @@ export const injector = {
 
   /** Opens the local boxes. */
   async openBox(): Promise<void> {
-    // The box store and its eight boxes are opened here.
+    // The store's set-up is not guarded: its failure reaches start-up.
+    const files = platform().fileSystem;
+    await boxStore.init(await files.documentsDirectory(), files);
+    await openLocalBoxes();
   },
 };

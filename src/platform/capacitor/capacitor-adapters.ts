@@ -85,13 +85,19 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     return true;
   }
 
+  // The copy takes the value at once, so it reads back before the device write completes.
   private async write(key: string, raw: string): Promise<boolean> {
+    const before = this.cache.get(key);
+    this.cache.set(key, raw);
     try {
       await Preferences.set({ key, value: raw });
     } catch {
+      if (this.cache.get(key) === raw) {
+        if (before === undefined) this.cache.delete(key);
+        else this.cache.set(key, before);
+      }
       return false;
     }
-    this.cache.set(key, raw);
     return true;
   }
 }

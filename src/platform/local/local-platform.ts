@@ -1,6 +1,8 @@
 // The local adapter set: in-memory database, browser or in-memory stores, recorded analytics,
 // crash reports and launches. The embedded backend fills it; tests build one of their own.
+import type { FileSystemPort } from '../file-system';
 import type { AssetBundlePort, LocationPort, PictureCodecPort, Platform } from '../ports';
+import { BrowserFileSystem } from './browser-file-system';
 import {
   BrowserClipboard,
   BrowserLifecycle,
@@ -21,6 +23,7 @@ import {
 } from './local-adapters';
 import { BrowserLocation, MemoryLocation } from './location';
 import { MemoryDocumentDb } from './memory-document-db';
+import { MemoryFileSystem } from './memory-file-system';
 import { CanvasPictureCodec, FakePictureCodec } from './picture-codec';
 
 export interface LocalPlatform extends Platform {
@@ -51,6 +54,8 @@ export interface LocalPlatformOptions {
   db?: MemoryDocumentDb;
   storage?: KeyValueStorage;
   now?: () => number;
+  /** Files: the browser's in the app, in memory in unit tests. */
+  fileSystem?: FileSystemPort;
   /** Device location; by default the browser's, or an in-memory one without a position in tests. */
   location?: LocationPort;
   /** Picture scaling; by default a canvas in the browser, a fake in tests. */
@@ -76,6 +81,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     clipboard: new BrowserClipboard(),
     textZoom: new NoopTextZoom(),
     assets: options.assets ?? new FetchAssetBundle('/'),
+    fileSystem: options.fileSystem ?? (browser ? new BrowserFileSystem() : new MemoryFileSystem()),
     location: options.location ?? (browser ? new BrowserLocation() : new MemoryLocation()),
     pictures: options.pictures ?? (browser ? new CanvasPictureCodec() : new FakePictureCodec()),
     storage,

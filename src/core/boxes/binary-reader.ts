@@ -1,0 +1,238 @@
+// Decodes typed values from a span of bytes; running past the span's end fails.
+import { BoxDateTime } from './box-date-time';
+import { BoxDecodeError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownTypeId } from './box-errors';
+import type { AdapterRegistry } from './type-adapter';
+import { KeyType, RECORD_TYPE_OFFSET, ValueType, type BoxKey } from './value-types';
+
+const decoder = new TextDecoder('utf-8');
+
+/** What `skip` gives when it checked a value without decoding it. */
+export const NOT_DECODED: unique symbol = Symbol('not decoded');
+
+export class BinaryReader {
+  private readonly view: DataView;
+  private pos: number;
+  private end: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: AdapterRegistry,
+    start = 0,
+    end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pos = start;
+    this.end = end;
+  }
+
+  /** Moves the reader to the span [start, end) of the same bytes. */
+  span(start: number, end: number): this {
+    this.pos = start;
+    this.end = end;
+    return this;
+  }
+
+  get position(): number {
+    return this.pos;
+  }
+
+  get availableBytes(): number {
+    return this.end - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.end) throw new BoxDecodeError(NOT_ENOUGH_BYTES);
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++]!;
+  }
+
+  peekByte(): number {
+    this.need(1);
+    return this.bytes[this.pos]!;
+  }
+
+  private advance(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const x = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return x;
+  }
+
+  /** An integer stored as an 8-byte real. */
+  readInt(): number {
+    const x = this.readDouble();
+    if (!Number.isFinite(x)) throw new BoxDecodeError(`Invalid integer value ${x}.`);
+    return Math.trunc(x);
+  }
+
+  readBytes(n: number): Uint8Array {
+    this.need(n);
+    const out = this.bytes.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
+  private readUtf8(n: number): string {
+    this.need(n);
+    const start = this.pos;
+    this.pos += n;
+    return n === 0 ? '' : decoder.decode(this.bytes.subarray(start, start + n));
+  }
+
+  /** A 4-byte byte count, then the UTF-8 bytes. */
+  readString(): string {
+    return this.readUtf8(this.readUint32());
+  }
+
+  readKey(): BoxKey {
+    const kind = this.readByte();
+    if (kind === KeyType.int) return this.readUint32();
+    if (kind === KeyType.string) return this.readUtf8(this.readByte());
+    throw new BoxDecodeError(UNSUPPORTED_KEY_TYPE);
+  }
+
+  /** A count of elements, checked against the bytes left (each element takes at least `min` bytes). */
+  private readCount(min: number): number {
+    const n = this.readUint32();
+    if (n * min > this.availableBytes) throw new BoxDecodeError(NOT_ENOUGH_BYTES);
+    return n;
+  }
+
+  /**
+   * Checks one typed value as `read` would, failing the same way, and moves past it without
+   * building it. Gives NOT_DECODED, or the value itself where checking it meant decoding it (a
+   * record whose adapter cannot check without reading).
+   */
+  skip(): unknown {
+    const type = this.readByte();
+    switch (type) {
+      case ValueType.null:
+        return NOT_DECODED;
+      case ValueType.int:
+      case ValueType.localDateTime:
+        this.readInt();
+        return NOT_DECODED;
+      case ValueType.double:
+        this.advance(8);
+        return NOT_DECODED;
+      case ValueType.bool:
+        this.advance(1);
+        return NOT_DECODED;
+      case ValueType.string:
+      case ValueType.byteList:
+        this.advance(this.readUint32());
+        return NOT_DECODED;
+      case ValueType.intList: {
+        const n = this.readCount(8);
+        for (let i = 0; i < n; i++) this.readInt();
+        return NOT_DECODED;
+      }
+      case ValueType.doubleList:
+        this.advance(this.readCount(8) * 8);
+        return NOT_DECODED;
+      case ValueType.boolList:
+        this.advance(this.readCount(1));
+        return NOT_DECODED;
+      case ValueType.stringList: {
+        const n = this.readCount(4);
+        for (let i = 0; i < n; i++) this.advance(this.readUint32());
+        return NOT_DECODED;
+      }
+      case ValueType.list: {
+        const n = this.readCount(1);
+        for (let i = 0; i < n; i++) this.skip();
+        return NOT_DECODED;
+      }
+      case ValueType.map: {
+        const n = this.readCount(2);
+        for (let i = 0; i < 2 * n; i++) this.skip();
+        return NOT_DECODED;
+      }
+      case ValueType.dateTime:
+        this.readInt();
+        this.advance(1);
+        return NOT_DECODED;
+      default: {
+        const adapter = type >= RECORD_TYPE_OFFSET ? this.registry.byTypeId(type - RECORD_TYPE_OFFSET) : undefined;
+        if (adapter === undefined) throw new BoxDecodeError(unknownTypeId(type));
+        if (adapter.skip === undefined) return adapter.read(this);
+        adapter.skip(this);
+        return NOT_DECODED;
+      }
+    }
+  }
+
+  /** One typed value: its type byte, then its payload. */
+  read(): unknown {
+    const type = this.readByte();
+    switch (type) {
+      case ValueType.null:
+        return null;
+      case ValueType.int:
+        return this.readInt();
+      case ValueType.double:
+        return this.readDouble();
+      case ValueType.bool:
+        return this.readByte() !== 0;
+      case ValueType.string:
+        return this.readString();
+      case ValueType.byteList:
+        return this.readBytes(this.readUint32());
+      case ValueType.intList: {
+        const n = this.readCount(8);
+        return Array.from({ length: n }, () => this.readInt());
+      }
+      case ValueType.doubleList: {
+        const n = this.readCount(8);
+        return Array.from({ length: n }, () => this.readDouble());
+      }
+      case ValueType.boolList: {
+        const n = this.readCount(1);
+        return Array.from({ length: n }, () => this.readByte() !== 0);
+      }
+      case ValueType.stringList: {
+        const n = this.readCount(4);
+        return Array.from({ length: n }, () => this.readString());
+      }
+      case ValueType.list: {
+        const n = this.readCount(1);
+        return Array.from({ length: n }, () => this.read());
+      }
+      case ValueType.map: {
+        const n = this.readCount(2);
+        const m = new Map<unknown, unknown>();
+        for (let i = 0; i < n; i++) {
+          const k = this.read();
+          m.set(k, this.read());
+        }
+        return m;
+      }
+      case ValueType.localDateTime:
+        return new BoxDateTime(this.readInt(), false);
+      case ValueType.dateTime: {
+        const ms = this.readInt();
+        return new BoxDateTime(ms, this.readByte() !== 0);
+      }
+      default: {
+        const adapter = type >= RECORD_TYPE_OFFSET ? this.registry.byTypeId(type - RECORD_TYPE_OFFSET) : undefined;
+        if (adapter === undefined) throw new BoxDecodeError(unknownTypeId(type));
+        return adapter.read(this);
+      }
+    }
+  }
+}
