@@ -24,7 +24,7 @@ async function pickTrip(page: Page): Promise<{ trip: TripSummary; k: number }> {
 const words = (page: Page) => page.getByTestId('stop-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset['word']));
 
 describe.skipIf(!hasBrowser)('trip details', () => {
-  it('shows a running trip, refreshes it as the bus moves, shares it', async () => {
+  it('shows a running trip, refreshes it as the bus moves, stars and shares it', async () => {
     const { page, context } = await openPage('trip-details');
     const { trip, k } = await pickTrip(page);
     const stop = trip.stops[k]!;
@@ -60,6 +60,12 @@ describe.skipIf(!hasBrowser)('trip details', () => {
       tripNo: trip.tripNumber,
       documentId: trip.docId,
     });
+
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Remove from favourites' }).isVisible(), slow).toBe(true);
+    await page.getByRole('button', { name: 'Remove from favourites' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Add to favourites' }).isVisible(), slow).toBe(true);
+    expect(await page.evaluate(() => window.orvexLocal!.toasts())).toEqual(['Trip added to favourites', 'Removed from favourites']);
 
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => page.getByText('Share Bus Details').isVisible(), slow).toBe(true);

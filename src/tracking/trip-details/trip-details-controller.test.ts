@@ -1,7 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxStore } from '../../core/boxes/box-store';
+import { localBoxes } from '../../core/boxes/local-boxes';
 import { settings } from '../../core/config/settings';
+import { injector } from '../../core/injector/injector';
+import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { sl } from '../../core/injector/service-locator';
 import { NotificationConfigModel } from '../../core/records/notification-config-model';
 import { AppConfig, ConfigProd } from '../../core/rest/app-config';
@@ -451,5 +455,63 @@ describe('service number and share', () => {
     vi.spyOn(p.launcher, 'canLaunch').mockResolvedValue(false);
     await c.launchWhatsApp();
     expect(p.crash.reports.at(-1)?.error).toMatch(/^Could not launch https:\/\//);
+  });
+});
+
+describe('favourite', () => {
+  const OTHER = '06032024_DCP101_3_DEPOTA';
+  beforeEach(async () => {
+    await injector.openBox();
+  });
+  afterEach(async () => {
+    await boxStore.closeAll();
+  });
+  const entries = () => localBoxes.servicesBox.values().map((e) => [e.zirpNo, e.docId, e.vehicleZirpNo]);
+
+  it('stars the trip and shows the star for every trip of the same number; unstarring removes it', async () => {
+    seed();
+    const c = await open();
+    expect(c.isFavourite).toBe(false);
+    expect(c.addOrRemoveTripIntoDb()).toBe('Trip added to favourites');
+    expect([c.isFavourite, entries()]).toEqual([true, [['1234', ID, undefined]]]);
+    StateLayer.reset();
+    seed(tripDoc({ serviceDocId: OTHER }), stopDocs, OTHER);
+    const other = await open({ serviceDocId: OTHER });
+    expect(other.isFavourite).toBe(true);
+    expect(other.addOrRemoveTripIntoDb()).toBe('Removed from favourites');
+    expect([other.isFavourite, entries()]).toEqual([false, []]);
+  });
+
+  it('a trip without a reservation number is starred on its own', async () => {
+    seed(tripDoc({ zirpNo: null }));
+    seed(tripDoc({ zirpNo: null, serviceDocId: OTHER }), stopDocs, OTHER);
+    const c = await open();
+    expect(c.addOrRemoveTripIntoDb()).toBe('Trip added to favourites');
+    expect(entries()).toEqual([['-', ID, undefined]]);
+    StateLayer.reset();
+    const other = await open({ serviceDocId: OTHER });
+    expect(other.isFavourite).toBe(false);
+    expect(other.addOrRemoveTripIntoDb()).toBe('Trip added to favourites');
+    expect(other.addOrRemoveTripIntoDb()).toBe('Removed from favourites');
+    expect(entries()).toEqual([['-', ID, undefined]]);
+  });
+
+  it('a load never clears the star; a second entry of the number is removed first', async () => {
+    seed();
+    const c = await open();
+    c.addOrRemoveTripIntoDb();
+    await localBoxes.servicesBox.add(new TripDetailRecentSearchModel({ zirpNo: '1234', docId: OTHER }));
+    await c.onTapRefreshButton();
+    expect(c.isFavourite).toBe(true);
+    expect(c.addOrRemoveTripIntoDb()).toBe('Removed from favourites');
+    expect(entries()).toEqual([['1234', ID, undefined]]);
+  });
+
+  it('without the box nothing is stored and the text is empty', async () => {
+    seed();
+    const c = await open();
+    await boxStore.closeAll();
+    expect(c.addOrRemoveTripIntoDb()).toBe('');
+    expect(c.isFavourite).toBe(false);
   });
 });

@@ -3,11 +3,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { remoteConfigValues } from '../../core/config/remote-config-keys';
 import { settings } from '../../core/config/settings';
+import { localBoxes } from '../../core/boxes/local-boxes';
+import type { BoxKey } from '../../core/boxes/value-types';
 import { clock } from '../../core/clock';
 import { isServiceDocId } from '../../core/firestore/db-path';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import type { Controller } from '../../core/state/state-layer';
+import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { ETARequestModel } from '../../core/rest/records/request-records';
@@ -30,9 +33,12 @@ export const TripDetailsTexts = {
   noWayPoints: 'No way points found',
   favouriteAdded: 'Trip added to favourites',
   favouriteRemoved: 'Removed from favourites',
+  waitFetching: 'Wait while we fetch your data',
 } as const;
 
 const ORIGIN = { origin: 'QVS' } as const;
+/** Stands for a missing reservation number or document id in a favourite entry. */
+const NO_VALUE = '-';
 const ETA_STOP_READ_DELAY_MS = 2000;
 const RESUME_REFRESH_SECONDS = 5;
 
@@ -115,6 +121,7 @@ export class TripDetailsController implements Controller {
       onInitTripDetails: action,
       onLifecycleChange: action,
       isTripExistInDB: action,
+      addOrRemoveTripIntoDb: action,
       prepareStops: action,
       dataUnsuccessful: action,
     });
@@ -399,9 +406,41 @@ export class TripDetailsController implements Controller {
 
   // ---- favourite ----
 
-  /** The favourite test of a load; the star on the box "Services" joins with the local boxes. */
+  /** The entry of the box "Services" that stands for this trip. */
+  private isThisTrip(entry: TripDetailRecentSearchModel): boolean {
+    const zirpNo = this.serviceDetail.zirpNo;
+    if (zirpNo !== undefined && zirpNo !== null) return entry.zirpNo === zirpNo;
+    // Trips without a reservation number are told apart by their document id.
+    return entry.zirpNo === NO_VALUE && entry.docId === (this.serviceDetail.serviceDocId ?? NO_VALUE);
+  }
+
+  /** Whether the trip is a favourite; sets `isFavourite` when it is, never clears it. */
   isTripExistInDB(): boolean {
-    return false;
+    const box = localBoxes.servicesBox;
+    if (!box.isOpen) return false;
+    const found = box.values().some((e) => this.isThisTrip(e));
+    if (found) this.isFavourite = true;
+    return found;
+  }
+
+  /** Stars or unstars the trip; returns the toast text ("" when the box is not open). */
+  addOrRemoveTripIntoDb(): string {
+    if (this.isLoading && this.isServiceDataFailed) return TripDetailsTexts.waitFetching;
+    const entry = new TripDetailRecentSearchModel({ zirpNo: this.serviceDetail.zirpNo ?? NO_VALUE, docId: this.serviceDetail.serviceDocId ?? NO_VALUE });
+    const box = localBoxes.servicesBox;
+    if (!box.isOpen) return '';
+    if (this.isTripExistInDB()) {
+      let key: BoxKey | undefined;
+      box.values().forEach((e, i) => {
+        if (this.isThisTrip(e)) key = box.keyAt(i);
+      });
+      if (key !== undefined) void box.delete(key);
+      this.isFavourite = false;
+      return TripDetailsTexts.favouriteRemoved;
+    }
+    this.isFavourite = true;
+    void box.add(entry);
+    return TripDetailsTexts.favouriteAdded;
   }
 
   // ---- service number and share ----

@@ -4,9 +4,11 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../../core/app/app-pages';
+import { boxStore } from '../../core/boxes/box-store';
 import { Routes } from '../../core/app/routes';
 import { clock } from '../../core/clock';
 import { settings } from '../../core/config/settings';
+import { injector } from '../../core/injector/injector';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator-view';
@@ -257,5 +259,30 @@ describe('the trip details screen', () => {
     await screen.findByRole('heading', { name: 'Trip Details' });
     await act(() => nav.handleBackButton());
     expect(nav.pages).toHaveLength(1);
+  });
+});
+
+describe('the star', () => {
+  beforeEach(async () => {
+    await injector.openBox();
+  });
+  afterEach(async () => {
+    await boxStore.closeAll();
+  });
+
+  it('stars and unstars the trip with its toasts, and is not shown offline', async () => {
+    seed();
+    openTrip();
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    fireEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
+    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Remove from favourites' }));
+    expect(toasts()).toEqual(['Trip added to favourites', 'Removed from favourites']);
+    expect(events().filter((e) => e === 'trip_details_favourite')).toHaveLength(2);
+    p.connectivity.set('none');
+    act(() => void nav.offAllNamed(Routes.DASHBOARD_OLD));
+    act(() => void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: ID } }));
+    expect(await screen.findByText('No internet available')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /favourites/ })).toBeNull();
   });
 });

@@ -3,6 +3,8 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, Button, Dialog, IconButton, Snackbar, Typography } from '@mui/material';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -266,11 +268,21 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
     }
   };
 
+  const onStar = () => {
+    c.utils.showToast(c.addOrRemoveTripIntoDb());
+    c.utils.logEvent('trip_details_favourite', { parameters: ORIGIN });
+  };
+
   const actions = (
     <>
       <IconButton color="inherit" aria-label="Share" onClick={onShare}>
         <ShareIcon />
       </IconButton>
+      {c.isOnline && (
+        <IconButton color="inherit" aria-label={c.isFavourite ? 'Remove from favourites' : 'Add to favourites'} aria-pressed={c.isFavourite} onClick={onStar}>
+          {c.isFavourite ? <StarIcon /> : <StarBorderIcon />}
+        </IconButton>
+      )}
     </>
   );
 
