@@ -5,16 +5,18 @@ import { hasBrowser, openPage, openPageWithFontSize, url } from './harness';
 describe.skipIf(!hasBrowser)('app shell', () => {
   it('shows the splash, replaces it with the home after 2 s, and back on the home leaves the app', async () => {
     const { page, context } = await openPage('splash-to-home');
-    // Time stands still until the test moves it, so the 2 s are counted exactly.
-    const start = Date.now();
-    await page.clock.pauseAt(start + 1000);
     await page.goto('about:blank');
     await page.goto(url('/'));
     await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
+    // From here time stands still until the test moves it, so the 2 s are counted exactly.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1);
+    const startedAt = Number(await page.getByTestId('splash').getAttribute('data-started-at'));
+    expect(startedAt).toBeGreaterThan(0);
     const box = await page.getByTestId('splash').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 412, height: 915 });
 
-    await page.clock.runFor(1990);
+    await page.clock.runFor(startedAt + 1990 - (now + 1));
     expect(await page.getByTestId('splash').count()).toBe(1);
     await page.clock.runFor(20);
     await expect.poll(() => page.getByTestId('splash').count()).toBe(0);

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { clock } from '../clock';
 import { nav } from '../navigation/navigator';
 import { passengerHome } from './passenger-home';
 
@@ -7,7 +8,10 @@ export const SPLASH_DURATION_MS = 2000;
 
 /** The full-screen splash image; after 2 s the whole stack is replaced by the passenger home. */
 export function SplashScreen() {
+  const image = useRef<HTMLImageElement>(null);
   useEffect(() => {
+    // When the 2 s started, for the browser flows that count them.
+    if (image.current !== null) image.current.dataset['startedAt'] = String(clock.nowMs());
     const timer = setTimeout(() => {
       void nav.offAll(passengerHome);
     }, SPLASH_DURATION_MS);
@@ -15,6 +19,7 @@ export function SplashScreen() {
   }, []);
   return (
     <img
+      ref={image}
       src={`/${SPLASH_IMAGE}`}
       alt=""
       data-testid="splash"
