@@ -117,6 +117,8 @@ export interface LocalTestControls {
   requests(pathEnd?: string): RecordedRequest[];
   webhookMessages(): string[];
   /** Values served by remote configuration from the next fetch on. */
+  /** Hands the app a link as if another app had opened it. */
+  openDeepLink(link: string): void;
   setRemoteConfig(values: Record<string, ConfigValue>): void;
 }
 
@@ -196,6 +198,7 @@ export function installTestControls(p: LocalPlatform, backend: LocalBackend): Lo
     requests: (pathEnd) => backend.requests.filter((r) => pathEnd === undefined || r.path.endsWith(pathEnd)).map((r) => ({ ...r })),
     webhookMessages: () => [...backend.webhookMessages],
     setRemoteConfig: (values) => backend.remoteConfig.set(values),
+    openDeepLink: (link) => p.deepLinks.open(link),
   };
   if (typeof window !== 'undefined') window.orvexLocal = controls;
   return controls;

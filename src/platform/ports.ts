@@ -163,6 +163,13 @@ export interface PictureCodecPort {
   resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array>;
 }
 
+/** The link that opened the app and the links that arrive while it runs. */
+export interface DeepLinksPort {
+  getInitialLink(): Promise<string | null>;
+  /** Calls `listener` with each link as it arrives; returns the unsubscribe. */
+  onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void;
+}
+
 export interface Platform {
   readonly kind: 'local' | 'firebase';
   readonly cloud: CloudAppPort;
@@ -182,4 +189,5 @@ export interface Platform {
   readonly fileSystem: FileSystemPort;
   readonly location: LocationPort;
   readonly pictures: PictureCodecPort;
+  readonly deepLinks: DeepLinksPort;
 }

@@ -5,6 +5,7 @@ import {
   CapacitorClipboard,
   CapacitorConnectivity,
   CapacitorCrashReporter,
+  CapacitorDeepLinks,
   CapacitorLifecycle,
   CapacitorPackageInfo,
   CapacitorPreferenceStore,
@@ -44,5 +45,6 @@ export function createProductionPlatform(): Platform {
     location: new CapacitorLocation(),
     // The web view's canvas decodes and scales pictures on the phone too.
     pictures: new CanvasPictureCodec(),
+    deepLinks: new CapacitorDeepLinks(),
   };
 }

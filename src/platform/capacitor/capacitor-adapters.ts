@@ -13,6 +13,7 @@ import type {
   ConnectionKind,
   ConnectivityPort,
   CrashReport,
+  DeepLinksPort,
   CrashReporterPort,
   PackageInfoPort,
   PackageInformation,
@@ -216,5 +217,17 @@ export class CapacitorCrashReporter implements CrashReporterPort {
       await FirebaseCrashlytics.log({ message: report.information.join('\n') });
     }
     await FirebaseCrashlytics.recordException({ message, keysAndValues });
+  }
+}
+
+export class CapacitorDeepLinks implements DeepLinksPort {
+  async getInitialLink(): Promise<string | null> {
+    return (await App.getLaunchUrl())?.url ?? null;
+  }
+
+  onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void {
+    const handle = App.addListener('appUrlOpen', (e) => listener(e.url));
+    handle.catch(onError);
+    return () => void handle.then((h) => h.remove());
   }
 }

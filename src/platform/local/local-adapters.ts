@@ -9,6 +9,7 @@ import type {
   CloudAppPort,
   ConnectionKind,
   ConnectivityPort,
+  DeepLinksPort,
   CrashReport,
   CrashReporterPort,
   PackageInfoPort,
@@ -409,5 +410,26 @@ export class FetchAssetBundle implements AssetBundlePort {
 
   async loadBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await (await this.get(path)).arrayBuffer());
+  }
+}
+
+/** Links handed to the app by tests (the local backend's `openDeepLink`). */
+export class LocalDeepLinks implements DeepLinksPort {
+  private readonly listeners = new Set<(link: string) => void>();
+
+  constructor(private readonly initial: string | null = null) {}
+
+  async getInitialLink(): Promise<string | null> {
+    return this.initial;
+  }
+
+  onLink(listener: (link: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Delivers a link as if another app had opened it. */
+  open(link: string): void {
+    for (const l of [...this.listeners]) l(link);
   }
 }

@@ -13,6 +13,7 @@ import {
   type KeyValueStorage,
   LocalCloudApp,
   LocalConnectivity,
+  LocalDeepLinks,
   LocalPackageInfo,
   LocalPreferenceStore,
   LocalRemoteConfig,
@@ -40,6 +41,7 @@ export interface LocalPlatform extends Platform {
   readonly toasts: DomToastPort;
   readonly launcher: BrowserUrlLauncher;
   readonly clipboard: BrowserClipboard;
+  readonly deepLinks: LocalDeepLinks;
   /** Where the local adapters persist (localStorage in a browser, a map in tests). */
   readonly storage: KeyValueStorage;
 }
@@ -60,6 +62,8 @@ export interface LocalPlatformOptions {
   location?: LocationPort;
   /** Picture scaling; by default a canvas in the browser, a fake in tests. */
   pictures?: PictureCodecPort;
+  /** The link that "opened" the app. */
+  initialDeepLink?: string;
 }
 
 export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
@@ -84,6 +88,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     fileSystem: options.fileSystem ?? (browser ? new BrowserFileSystem() : new MemoryFileSystem()),
     location: options.location ?? (browser ? new BrowserLocation() : new MemoryLocation()),
     pictures: options.pictures ?? (browser ? new CanvasPictureCodec() : new FakePictureCodec()),
+    deepLinks: new LocalDeepLinks(options.initialDeepLink ?? null),
     storage,
   };
 }
