@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { Routes } from '../../src/core/app/routes';
 import { hasBrowser, openPage, openPageWithFontSize, url } from './harness';
 
+// A cold browser start with its service worker can take a few seconds.
+const slow = { timeout: 15_000 };
+
 describe.skipIf(!hasBrowser)('app shell', () => {
   it('shows the splash, replaces it with the home after 2 s, and back on the home leaves the app', async () => {
     const { page, context } = await openPage('splash-to-home');
     await page.goto('about:blank');
     await page.goto(url('/'));
-    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('splash').isVisible(), slow).toBe(true);
     // From here time stands still until the test moves it, so the 2 s are counted exactly.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1);
@@ -19,8 +22,8 @@ describe.skipIf(!hasBrowser)('app shell', () => {
     await page.clock.runFor(startedAt + 1990 - (now + 1));
     expect(await page.getByTestId('splash').count()).toBe(1);
     await page.clock.runFor(20);
-    await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
-    await expect.poll(() => page.getByTestId('placeholder-route').textContent()).toBe(Routes.DASHBOARD_OLD);
+    await expect.poll(() => page.getByTestId('splash').count(), slow).toBe(0);
+    await expect.poll(() => page.getByTestId('placeholder-route').textContent(), slow).toBe(Routes.DASHBOARD_OLD);
 
     await page.goBack();
     expect(page.url()).toBe('about:blank');
@@ -31,7 +34,7 @@ describe.skipIf(!hasBrowser)('app shell', () => {
     const { page, context } = await openPage('back-key-home');
     await page.goto('about:blank');
     await page.goto(url(Routes.DASHBOARD_OLD));
-    await expect.poll(() => page.getByTestId('placeholder-route').textContent()).toBe('/tracking');
+    await expect.poll(() => page.getByTestId('placeholder-route').textContent(), slow).toBe('/tracking');
     // The page goes away while the call returns.
     void page.evaluate(() => window.orvexLocal!.pressBack()).catch(() => undefined);
     await page.waitForURL('about:blank');
@@ -47,30 +50,30 @@ describe.skipIf(!hasBrowser)('app shell', () => {
       await page.goto(url(path));
       const title = screens[path];
       if (title !== undefined) {
-        await expect.poll(() => page.getByRole('heading', { name: title }).last().isVisible(), { message: path }).toBe(true);
+        await expect.poll(() => page.getByRole('heading', { name: title }).last().isVisible(), { message: path, ...slow }).toBe(true);
       } else {
-        await expect.poll(() => page.getByTestId('placeholder-route').last().textContent(), { message: path }).toBe(path);
+        await expect.poll(() => page.getByTestId('placeholder-route').last().textContent(), { message: path, ...slow }).toBe(path);
       }
       expect(await page.getByText('Page not found').count(), path).toBe(0);
     }
     await page.goto(url(Routes.TRACKING));
-    await expect.poll(() => page.getByRole('heading', { name: 'ORVEX' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'ORVEX' }).isVisible(), slow).toBe(true);
     await context.close();
   });
 
   it('a route opened over the home goes back to the home with the browser back and the back key', async () => {
     const { page, context } = await openPage('back-through-stack');
     await page.goto(url(`${Routes.TRIP_DETAILS}?serviceDocId=21122026_1234_7_Ravipur`));
-    await expect.poll(() => page.getByRole('heading', { name: 'Trip Details' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Trip Details' }).isVisible(), slow).toBe(true);
     expect(new URL(page.url()).search).toBe('?serviceDocId=21122026_1234_7_Ravipur');
     await page.goBack();
-    await expect.poll(() => page.getByRole('heading', { name: 'ORVEX' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'ORVEX' }).isVisible(), slow).toBe(true);
 
     await page.goto(url(Routes.FEEDBACK_SCREEN));
-    await expect.poll(() => page.getByRole('heading', { name: 'Feedback' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('heading', { name: 'Feedback' }).isVisible(), slow).toBe(true);
     await page.evaluate(() => window.orvexLocal!.pressBack());
-    await expect.poll(() => page.getByRole('heading', { name: 'ORVEX' }).isVisible()).toBe(true);
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => page.getByRole('heading', { name: 'ORVEX' }).isVisible(), slow).toBe(true);
+    await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/');
     await context.close();
   });
 
@@ -80,7 +83,7 @@ describe.skipIf(!hasBrowser)('app shell', () => {
       const { page, close } = await openPageWithFontSize(`font-${fontSize}`, fontSize);
       await page.goto(url(Routes.FEEDBACK_SCREEN));
       const heading = page.getByRole('heading', { name: 'Feedback' });
-      await expect.poll(() => heading.isVisible()).toBe(true);
+      await expect.poll(() => heading.isVisible(), slow).toBe(true);
       const body = page.getByTestId('placeholder-route').last();
       sizes.push(`${await heading.evaluate((e) => getComputedStyle(e).fontSize)} ${await body.evaluate((e) => getComputedStyle(e).fontSize)}`);
       // The profile setting took effect: plain browser text follows it.
