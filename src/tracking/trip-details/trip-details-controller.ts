@@ -27,6 +27,7 @@ import {
 } from './trip-rules';
 import { deriveTripView } from './trip-view';
 import { TripDetailsUsecase } from './trip-details-usecase';
+import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 
 export const TripDetailsTexts = {
   tripNotAvailable: 'Trip information is not available at the moment for the selected service',
@@ -36,7 +37,6 @@ export const TripDetailsTexts = {
   waitFetching: 'Wait while we fetch your data',
 } as const;
 
-const ORIGIN = { origin: 'QVS' } as const;
 /** Stands for a missing reservation number or document id in a favourite entry. */
 const NO_VALUE = '-';
 const ETA_STOP_READ_DELAY_MS = 2000;
@@ -160,7 +160,7 @@ export class TripDetailsController implements Controller {
     const zirpNo = p['zirpNo'];
     if (zirpNo !== undefined) this.zirpNo = zirpNo;
     this.isPunctuality = p['punctuality'] === 'true';
-    this.utils.logEvent('trip_details_landing', { parameters: { docId: this.serviceDocId, ...ORIGIN } });
+    this.utils.logEvent('trip_details_landing', { parameters: { docId: this.serviceDocId, ...PASSENGER_EVENT_ORIGIN } });
   }
 
   async checkInternetConnectivity(): Promise<void> {
@@ -401,7 +401,7 @@ export class TripDetailsController implements Controller {
       void this.getWayPoints(docId);
     }, ETA_STOP_READ_DELAY_MS);
     this.pendingStopReads.add(handle);
-    this.utils.logEvent('trigger_eta', { parameters: { etaRequest: mapText(request.toJson()), ...ORIGIN } });
+    this.utils.logEvent('trigger_eta', { parameters: { etaRequest: mapText(request.toJson()), ...PASSENGER_EVENT_ORIGIN } });
   }
 
   // ---- favourite ----

@@ -20,6 +20,7 @@ import { TripDetailsController } from './trip-details-controller';
 import { TripColors } from './trip-rules';
 import { TripStopTable } from './trip-stop-table';
 import type { InfoRows } from './trip-view';
+import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 
 export const TripDetailsScreenTexts = {
   title: 'Trip Details',
@@ -32,7 +33,6 @@ export const TripDetailsScreenTexts = {
   helpLineCopied: 'Help line number copied',
 } as const;
 
-const ORIGIN = { origin: 'QVS' } as const;
 const GREY = '#757575';
 
 /** An asset path of the bundle as an address the page can load. */
@@ -157,7 +157,7 @@ const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsC
   if (t.zirpNo === undefined || t.zirpNo === null || t.enableTracking !== '1' || c.isPunctuality) return null;
   const openPunctuality = () => {
     void nav.toNamed(Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, { arguments: { '0': c.serviceDocId, '1': c.serviceDetail } });
-    c.utils.logEvent('trip_details_last_week_punctuality', { parameters: ORIGIN });
+    c.utils.logEvent('trip_details_last_week_punctuality', { parameters: PASSENGER_EVENT_ORIGIN });
   };
   const openMap = async () => {
     const result = await nav.toNamed(Routes.TRACK_DETAILS_MAP_SCREEN, { parameters: { serviceDocId: c.serviceDocId, isFromHome: '0' } });
@@ -203,7 +203,7 @@ const Body = observer(function Body({ c }: { c: TripDetailsController }) {
       c.isRefreshing = true;
     });
     void c.onTapRefreshButton();
-    c.utils.logEvent('trip_details_refresh', { parameters: ORIGIN });
+    c.utils.logEvent('trip_details_refresh', { parameters: PASSENGER_EVENT_ORIGIN });
   };
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -262,7 +262,7 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
   const onShare = () => {
     if (!c.isLoading && c.isOnline && !c.isServiceDataFailed) {
       setSharing(true);
-      c.utils.logEvent('trip_details_share', { parameters: ORIGIN });
+      c.utils.logEvent('trip_details_share', { parameters: PASSENGER_EVENT_ORIGIN });
     } else {
       c.utils.showToast(c.isOnline ? TripDetailsScreenTexts.waitFetching : TripDetailsScreenTexts.checkNetwork);
     }
@@ -270,7 +270,7 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
 
   const onStar = () => {
     c.utils.showToast(c.addOrRemoveTripIntoDb());
-    c.utils.logEvent('trip_details_favourite', { parameters: ORIGIN });
+    c.utils.logEvent('trip_details_favourite', { parameters: PASSENGER_EVENT_ORIGIN });
   };
 
   const actions = (
