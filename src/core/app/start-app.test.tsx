@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createLocalPlatform } from '../../platform/local/local-platform';
+import { sl } from '../injector/service-locator';
+import { StateLayer } from '../state/state-layer';
+import { startApp } from './start-app';
+
+afterEach(() => {
+  StateLayer.reset();
+  sl.reset();
+  document.body.innerHTML = '';
+});
+
+function container(): HTMLElement {
+  const div = document.createElement('div');
+  document.body.append(div);
+  return div;
+}
+
+describe('starting the app', () => {
+  it.each([
+    ['the adapters cannot be made', () => Promise.reject(new Error('no plugin'))],
+    [
+      'a start-up step fails',
+      async () => {
+        const p = createLocalPlatform();
+        vi.spyOn(p.preferences, 'load').mockRejectedValue(new Error('store unavailable'));
+        return p;
+      },
+    ],
+  ])('when %s, a full-screen message offers "Retry"', async (_, choose) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const retry = vi.fn();
+    expect(await startApp(container(), choose, retry)).toBe(false);
+    expect(await screen.findByText('ORVEX could not start')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});

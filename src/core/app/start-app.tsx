@@ -1,0 +1,28 @@
+// Runs the start-up steps on the chosen adapters, then the root application; a failing step
+// shows a full-screen message with "Retry" instead of a blank page.
+import { createRoot } from 'react-dom/client';
+import { setPlatform } from '../../platform/platform';
+import type { Platform } from '../../platform/ports';
+import { installAsyncErrorHook, recordFrameworkError } from './error-hooks';
+import { QVSDashBoardApp, startNavigation } from './qvs-dashboard-app';
+import { runStartup } from './startup';
+import { StartupFailureScreen } from './startup-failure';
+
+export async function startApp(container: HTMLElement, choosePlatform: () => Promise<Platform>, retry: () => void): Promise<boolean> {
+  const root = createRoot(container, {
+    onUncaughtError: recordFrameworkError,
+    onCaughtError: recordFrameworkError,
+  });
+  try {
+    setPlatform(await choosePlatform());
+    await runStartup();
+  } catch (e) {
+    console.error('Start-up failed', e);
+    root.render(<StartupFailureScreen onRetry={retry} />);
+    return false;
+  }
+  installAsyncErrorHook(window);
+  startNavigation(window);
+  root.render(<QVSDashBoardApp />);
+  return true;
+}
