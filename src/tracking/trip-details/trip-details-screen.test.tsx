@@ -260,6 +260,23 @@ describe('the trip details screen', () => {
     await act(() => nav.handleBackButton());
     expect(nav.pages).toHaveLength(1);
   });
+
+  it('a trip view opened on top of another shows its own trip, and the one below keeps its own', async () => {
+    seed();
+    const pastId = '04032024_DCP101_3_DEPOTA';
+    p.documentDb.set(`serviceDetails/${pastId}`, trip({ serviceDocId: pastId, journeyDate: '04-Mar-2024', depotName: 'Kotipur' }));
+    openTrip();
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    act(() => void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: pastId, punctuality: 'true' } }));
+    const top = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)!;
+    await waitFor(() => expect(within(top()).getByText('Kotipur')).toBeInTheDocument());
+    expect(within(top()).queryByText('Ravipur')).toBeNull();
+    expect(within(top()).queryByTestId('punctuality-bar')).toBeNull();
+    act(() => nav.back());
+    await waitFor(() => expect(nav.pages).toHaveLength(2));
+    expect(within(top()).getByText('Ravipur')).toBeInTheDocument();
+    expect(within(top()).getByTestId('punctuality-bar')).toBeInTheDocument();
+  });
 });
 
 describe('the star', () => {

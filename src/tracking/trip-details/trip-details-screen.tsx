@@ -239,10 +239,14 @@ const Body = observer(function Body({ c }: { c: TripDetailsController }) {
   );
 });
 
+let pageCount = 0;
+
 export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
   const parameters = useRouteParameters();
   const [started] = useState(() => ({ done: false }));
-  const c = usePutController(() => new TripDetailsController(parameters));
+  // Each page holds its own controller: a trip view can open another one on top of it.
+  const [tag] = useState(() => `trip-details-${++pageCount}`);
+  const c = usePutController(() => new TripDetailsController(parameters), { tag });
   const [sharing, setSharing] = useState(false);
 
   useEffect(() => {
