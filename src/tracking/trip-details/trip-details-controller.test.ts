@@ -292,9 +292,9 @@ describe('a load', () => {
 });
 
 describe('failures', () => {
-  it('an empty id: failed, loading cleared, timer cancelled, the text left as it was', async () => {
+  it('an empty id: failed, loading cleared, timer cancelled, nothing read, the not-available text', async () => {
     const c = await open({ serviceDocId: '' });
-    expect([c.isServiceDataFailed, c.isLoading, c.serviceErrorText, p.documentDb.readCount]).toEqual([true, false, '', 0]);
+    expect([c.isServiceDataFailed, c.isLoading, c.serviceErrorText, p.documentDb.readCount]).toEqual([true, false, TripDetailsTexts.tripNotAvailable, 0]);
   });
 
   it.each([

@@ -278,8 +278,11 @@ export class TripDetailsController implements Controller {
   }
 
   private dataUnsuccessful(kind: string): void {
-    if (kind.toLowerCase() === 'servicedetails') this.isServiceDataFailed = true;
-    else this.isStopsDataFailed = true;
+    if (kind.toLowerCase() === 'servicedetails') {
+      this.isServiceDataFailed = true;
+      // A page opened without an id names no trip: say so rather than show a blank page.
+      this.serviceErrorText = TripDetailsTexts.tripNotAvailable;
+    } else this.isStopsDataFailed = true;
     this.isLoading = false;
     this.isRefreshing = false;
     this.cancelRefreshTimer();
