@@ -18,12 +18,9 @@ import { setPlatform } from '../../platform/platform';
 import { NOTIFICATION_CONFIG_KEY } from '../alarm/alarm-service-manager';
 import { TripDetailsController, TripDetailsTexts } from './trip-details-controller';
 import { TripDetailsUsecase } from './trip-details-usecase';
+import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
 
-const ID = '05032024_DCP101_3_DEPOTA';
-const at = (hhmm: string) => {
-  const [h, m] = hhmm.split(':').map(Number);
-  return new Date(2024, 2, 5, h, m).getTime();
-};
+const ID = TRIP_ID;
 
 const etaBodies: unknown[] = [];
 let etaReply: () => Response = () => HttpResponse.text('OK');
@@ -43,26 +40,17 @@ afterAll(() => server.close());
 
 let p: LocalPlatform;
 
-const tripDoc = (over: Record<string, unknown> = {}) => ({
-  serviceDocId: ID,
-  journeyDate: '05-Mar-2024',
-  tripStatus: '1',
-  enableTracking: '1',
-  gpsStatus: true,
-  locationPermission: true,
-  zirpNo: '1234',
-  zirpServiceType: '1',
-  versionCode: 230,
-  isAutoEndTripType: '0',
-  depotId: 12,
-  dutyId: 'D7',
-  serviceKey: 'SK1',
-  tripNumber: '3',
-  dcp: 'DCP101',
-  vehicleNumber: 'AB12CD3456',
-  prevBoardingPoint: 'P3',
-  ...over,
-});
+const tripDoc = (over: Record<string, unknown> = {}) =>
+  tripDocument({
+    depotId: 12,
+    dutyId: 'D7',
+    serviceKey: 'SK1',
+    tripNumber: '3',
+    dcp: 'DCP101',
+    vehicleNumber: 'AB12CD3456',
+    prevBoardingPoint: 'P3',
+    ...over,
+  });
 
 const stopDocs: Record<string, Record<string, unknown>> = {
   e: { seqNo: 5, placeCode: 'E', placeId: 'P5', placeName: 'Foxtrot', wayPointName: 'Foxtrot', latitude: '17.5', longitude: '78.5', scheduleArrTime: '11:00 AM', placeTime: '11:00 AM', ETA: at('11:05') },

@@ -20,12 +20,9 @@ import { Utils } from '../../core/utils/utils';
 import { createLocalPlatform, type LocalPlatform } from '../../platform/local/local-platform';
 import { setPlatform } from '../../platform/platform';
 import { TripDetailsUsecase } from './trip-details-usecase';
+import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
 
-const ID = '05032024_DCP101_3_DEPOTA';
-const at = (hhmm: string) => {
-  const [h, m] = hhmm.split(':').map(Number);
-  return new Date(2024, 2, 5, h, m).getTime();
-};
+const ID = TRIP_ID;
 
 const server = setupServer(
   http.post(`https://${settings.etaHost}/ETAWebService/ETAService.svc/TriggerETA`, () => HttpResponse.text('OK')),
@@ -42,26 +39,17 @@ afterAll(() => server.close());
 
 let p: LocalPlatform;
 
-const trip = (over: Record<string, unknown> = {}) => ({
-  serviceDocId: ID,
-  journeyDate: '05-Mar-2024',
-  tripStatus: '1',
-  enableTracking: '1',
-  gpsStatus: true,
-  locationPermission: true,
-  zirpNo: '1234',
-  zirpServiceType: '1',
-  versionCode: 230,
-  isAutoEndTripType: '0',
-  depotName: 'Ravipur',
-  sourceName: 'Alpha',
-  destinationName: 'Delta',
-  serviceType: 'Express',
-  vehicleNumber: 'ab12cd3456',
-  driverName: 'R. Rao',
-  prevBoardingPoint: 'P2',
-  ...over,
-});
+const trip = (over: Record<string, unknown> = {}) =>
+  tripDocument({
+    depotName: 'Ravipur',
+    sourceName: 'Alpha',
+    destinationName: 'Delta',
+    serviceType: 'Express',
+    vehicleNumber: 'ab12cd3456',
+    driverName: 'R. Rao',
+    prevBoardingPoint: 'P2',
+    ...over,
+  });
 
 function seed(over: Record<string, unknown> = {}): void {
   p.documentDb.set(`serviceDetails/${ID}`, trip(over));

@@ -39,3 +39,23 @@ export function stop(seqNo: number | undefined, over: StopInit = {}): WayPointMo
     ...over,
   });
 }
+
+/** The service document id of the test trip. */
+export const TRIP_ID = '05032024_DCP101_3_DEPOTA';
+
+/** The test trip as its stored document: running and tracked on the journey day; `over` adds or replaces keys. */
+export function tripDocument(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    serviceDocId: TRIP_ID,
+    journeyDate: J,
+    tripStatus: '1',
+    enableTracking: '1',
+    gpsStatus: true,
+    locationPermission: true,
+    zirpNo: '1234',
+    zirpServiceType: '1',
+    versionCode: 230,
+    isAutoEndTripType: '0',
+    ...over,
+  };
+}
