@@ -145,6 +145,15 @@ export interface DevicePosition {
   timestamp: number;
 }
 
+/** A position as the browser's Geolocation API and the device plugin both report it. */
+export function devicePositionOf(p: {
+  coords: { latitude: number; longitude: number; accuracy: number; altitude: number | null; heading: number | null; speed: number | null };
+  timestamp: number;
+}): DevicePosition {
+  const { latitude, longitude, accuracy, altitude, heading, speed } = p.coords;
+  return { latitude, longitude, accuracy, altitude, heading, speed, timestamp: p.timestamp };
+}
+
 export interface PositionRequest {
   highAccuracy: boolean;
   /** Without a value the request waits as long as the platform takes. */

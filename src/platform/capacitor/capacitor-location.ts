@@ -1,6 +1,6 @@
 // Device location on the phone through @capacitor/geolocation.
 import { Geolocation } from '@capacitor/geolocation';
-import type { DevicePosition, LocationPort, PositionRequest } from '../ports';
+import { type DevicePosition, devicePositionOf, type LocationPort, type PositionRequest } from '../ports';
 
 // The plugin takes a Java int; this is its "no time limit".
 const NO_TIME_LIMIT_MS = 2_147_483_647;
@@ -12,14 +12,6 @@ export class CapacitorLocation implements LocationPort {
       timeout: request.timeoutMs ?? NO_TIME_LIMIT_MS,
       maximumAge: 0,
     });
-    return {
-      latitude: p.coords.latitude,
-      longitude: p.coords.longitude,
-      accuracy: p.coords.accuracy,
-      altitude: p.coords.altitude,
-      heading: p.coords.heading,
-      speed: p.coords.speed,
-      timestamp: p.timestamp,
-    };
+    return devicePositionOf(p);
   }
 }

@@ -1,5 +1,5 @@
 // Device location in the browser (the Geolocation API) and an in-memory stand-in for tests.
-import type { DevicePosition, LocationPort, PositionRequest } from '../ports';
+import { type DevicePosition, devicePositionOf, type LocationPort, type PositionRequest } from '../ports';
 
 const geolocationErrors: Record<number, string> = {
   1: 'User denied the location permission',
@@ -16,16 +16,7 @@ export class BrowserLocation implements LocationPort {
     if (geo === null) return Promise.reject(new Error('Location services are not available'));
     return new Promise((resolve, reject) => {
       geo.getCurrentPosition(
-        (p) =>
-          resolve({
-            latitude: p.coords.latitude,
-            longitude: p.coords.longitude,
-            accuracy: p.coords.accuracy,
-            altitude: p.coords.altitude,
-            heading: p.coords.heading,
-            speed: p.coords.speed,
-            timestamp: p.timestamp,
-          }),
+        (p) => resolve(devicePositionOf(p)),
         (e) => reject(new Error(geolocationErrors[e.code] ?? (e.message || 'Location request failed'))),
         {
           enableHighAccuracy: request.highAccuracy,
