@@ -5,6 +5,30 @@ import globals from 'globals';
 
 const platformPackages = ['firebase', 'firebase/*', '@firebase/*', '@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', '@capawesome/*'];
 
+// The rings of src/, from the bottom up. Each names the folders above it, which it must not
+// import; only src/app (the composition root) and src/main.tsx import everything.
+const subsystems = ['tracking', 'search', 'home', 'dashboard'];
+// A relative import that passes through the named folder of src/ (package names never match).
+const folder = (...names) => `^\\.\\.?/(?:.*/)?(?:${names.join('|')})(?:/|$)`;
+const noSdk = { group: platformPackages, message: 'Only src/platform/** imports the cloud SDK and device plugins.' };
+const noApp = { regex: folder('app'), message: 'Nothing imports the composition root in src/app.' };
+const noLocal = { regex: folder('local'), message: 'The embedded backend in src/local is reached only through the dynamic import in main.' };
+const noSubsystems = { regex: folder(...subsystems), message: 'src/core is the shared kernel: it imports no subsystem.' };
+const noCore = { regex: folder('core'), message: 'src/platform imports nothing above the platform ports.' };
+
+// Static imports through the import rule; a dynamic import() by a selector on its path (esquery's
+// regex cannot hold a slash, so it is written \x2F).
+const restrict = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+  'no-restricted-syntax': [
+    'error',
+    ...patterns
+      .filter((p) => p.regex !== undefined)
+      .map((p) => ({ selector: `ImportExpression > Literal[value=/${p.regex.replaceAll('/', '\\x2F')}/]`, message: p.message })),
+  ],
+});
+const tests = ['src/**/*.test.{ts,tsx}', 'src/**/*.test-util.ts', 'src/**/testing.ts'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'reports', 'android', 'public/mockServiceWorker.js', 'test-results'] },
   js.configs.recommended,
@@ -24,41 +48,12 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
-  // Only the platform ring speaks to the cloud SDK and the device plugins; the embedded
-  // backend is reached only through main's dynamic import.
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/local/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: platformPackages, message: 'Only src/platform/** imports the cloud SDK and device plugins.' },
-            { group: ['**/local', '**/local/**', '!**/platform/local', '!**/platform/local/**'], message: 'src/local is reached only through the dynamic import in main.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/local/**/*.{ts,tsx}', 'src/main.tsx'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: [{ group: platformPackages, message: 'Only src/platform/** imports the cloud SDK and device plugins.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/local/**', '**/local', '!./local', '!./local/**', '!../local', '!../local/**', '!**/platform/local/**'], message: 'src/local is reached only through the dynamic import in main.' }] },
-      ],
-    },
-  },
+  // Dependencies point down only: app -> subsystems -> core -> platform. Tests are the harness
+  // and may build the app as it runs, so they are free of the ring rules.
+  { files: ['src/platform/**/*.{ts,tsx}'], ignores: tests, rules: restrict(noCore, noApp, noLocal, { regex: folder(...subsystems), message: noCore.message }) },
+  { files: ['src/core/**/*.{ts,tsx}'], ignores: tests, rules: restrict(noSdk, noApp, noLocal, noSubsystems) },
+  { files: subsystems.map((s) => `src/${s}/**/*.{ts,tsx}`), ignores: tests, rules: restrict(noSdk, noApp, noLocal) },
+  { files: ['src/local/**/*.{ts,tsx}'], ignores: tests, rules: restrict(noSdk, noApp) },
+  { files: ['src/app/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], ignores: [...tests, 'src/main.tsx'], rules: restrict(noSdk, noLocal) },
+  { files: ['src/main.tsx'], rules: restrict(noSdk) },
 );

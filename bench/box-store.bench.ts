@@ -13,7 +13,7 @@ import {
   TripDetailRecentSearchModelAdapter,
 } from '../src/core/boxes/local-box-adapters';
 import { PlacesDataModel, RecentSearchModel } from '../src/core/records/box-records';
-import { NodeFileSystem } from '../src/platform/local/node-file-system';
+import { NodeFileSystem } from '../src/platform/node/node-file-system';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvex-bench-'));
 const fs = new NodeFileSystem(dir);

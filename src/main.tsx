@@ -1,12 +1,12 @@
 // Start-up entry: picks the adapter set from the configuration, then starts the app on it.
-import { startApp } from './core/app/start-app';
-import { backendKind } from './core/config/settings';
+import { startApp } from './app/start-app';
+import { backendKind, settings } from './core/config/settings';
 import type { Platform } from './platform/ports';
 
 async function choosePlatform(): Promise<Platform> {
   if (backendKind === 'firebase') {
     const { createProductionPlatform } = await import('./platform/production');
-    return createProductionPlatform();
+    return createProductionPlatform(settings.firebase);
   }
   const { startLocalBackend } = await import('./local/index');
   return startLocalBackend();

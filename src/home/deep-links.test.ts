@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { logger } from '../core/logger';
 import { Navigator } from '../core/navigation/navigator';
 import { StateLayer } from '../core/state/state-layer';
-import { createLocalPlatform } from '../platform/local/local-platform';
+import { createWebPlatform } from '../platform/web-platform';
 import { setPlatform } from '../platform/platform';
 import { DashboardController } from './dashboard-controller';
 import { deepLinkTarget, linkParameters } from './deep-links';
@@ -47,7 +47,7 @@ describe('home deep links', () => {
   afterEach(() => StateLayer.reset());
 
   function setup(initialDeepLink?: string) {
-    const p = createLocalPlatform(initialDeepLink === undefined ? {} : { initialDeepLink });
+    const p = createWebPlatform(initialDeepLink === undefined ? {} : { initialDeepLink });
     setPlatform(p);
     const n = new Navigator();
     n.configure(

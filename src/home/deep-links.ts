@@ -1,7 +1,7 @@
 // Deep links into the trip pages. Only links of the app's own scheme (or https) and hosts are
 // taken, with a path of exactly "/trip_details" or "/track" (or "/dashboard" for the officials'
 // sign-in), and a service document id of the right form.
-import { Routes } from '../core/app/routes';
+import { Routes } from '../core/navigation/routes';
 import { settings } from '../core/config/settings';
 import { isServiceDocId } from '../core/firestore/db-path';
 

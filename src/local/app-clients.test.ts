@@ -6,7 +6,7 @@ import { clock } from '../core/clock';
 import { settings } from '../core/config/settings';
 import { FirestorePath } from '../core/firestore/firestore-path';
 import { FirestoreService } from '../core/firestore/firestore-service';
-import { injector } from '../core/injector/injector';
+import { injector } from '../app/injector';
 import { sl } from '../core/injector/service-locator';
 import { DashboardServiceDetailModel } from '../core/records/dashboard-service-detail-model';
 import { locationDataFromJson, ReverseGeoCodeResponse } from '../core/records/geocoding-replies';

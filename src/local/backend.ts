@@ -2,7 +2,7 @@
 // one batch of writes per tick, and holds what the REST services and test controls share.
 import { clock } from '../core/clock';
 import type { Query } from '../platform/document-db';
-import type { LocalConnectivity } from '../platform/local/local-adapters';
+import type { BrowserConnectivity } from '../platform/web/web-adapters';
 import {
   Collections,
   type Json,
@@ -57,7 +57,7 @@ export interface LocalBackendOptions {
   seed?: number;
   db?: WorldDocumentDb;
   /** The platform's connectivity, switched off with the network. */
-  connectivity?: LocalConnectivity;
+  connectivity?: BrowserConnectivity;
   /** Start the tick timer at once (default true). */
   autoTick?: boolean;
   tickMs?: number;
@@ -80,7 +80,7 @@ export class LocalBackend {
   private online = true;
   /** The instant the world was frozen at, or null while it moves. */
   private frozenAt: number | null = null;
-  private readonly connectivity: LocalConnectivity | undefined;
+  private readonly connectivity: BrowserConnectivity | undefined;
   private readonly tickMs: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private written = new Map<string, string>();

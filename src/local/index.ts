@@ -1,8 +1,9 @@
 // The embedded local backend: the adapters the app runs on when no cloud project is configured,
 // over a small corporation whose buses move by the clock.
 import { setupWorker } from 'msw/browser';
-import { browserStorage, type KeyValueStorage } from '../platform/local/local-adapters';
-import { createLocalPlatform, type LocalPlatform } from '../platform/local/local-platform';
+import type { KeyValueStorage } from '../platform/memory/memory-adapters';
+import { browserStorage } from '../platform/web/web-adapters';
+import { createWebPlatform, type WebPlatform } from '../platform/web-platform';
 import { LocalBackend } from './backend';
 import type { ConfigValue } from './remote-config';
 import { createRestHandlers } from './rest-handlers';
@@ -36,7 +37,7 @@ async function startWorker(backend: () => LocalBackend): Promise<void> {
   });
 }
 
-export async function startLocalBackend(): Promise<LocalPlatform> {
+export async function startLocalBackend(): Promise<WebPlatform> {
   const storage = browserStorage();
   const options = startOptions(storage);
   const db = new WorldDocumentDb();
@@ -47,7 +48,7 @@ export async function startLocalBackend(): Promise<LocalPlatform> {
     // Without the worker the app still runs on the database; its REST calls then fail.
     console.error('The local REST services could not start', e);
   });
-  const p = createLocalPlatform({ browser: true, storage, db, remoteConfig: () => get().remoteConfig.values() });
+  const p = createWebPlatform({ browser: true, storage, db, remoteConfig: () => get().remoteConfig.values() });
   backend = new LocalBackend({ seed: options.seed, db, connectivity: p.connectivity });
   backend.remoteConfig.set(options.remoteConfig);
   await worker;

@@ -5,7 +5,7 @@ import { BoxNames, localBoxes } from '../core/boxes/local-boxes';
 import { clock } from '../core/clock';
 import { PlacesDataModel, RecentSearchModel, TripDetailRecentSearchModel } from '../core/records/box-records';
 import type { DocumentData } from '../platform/document-db';
-import type { LocalPlatform } from '../platform/local/local-platform';
+import type { WebPlatform } from '../platform/web-platform';
 import type { ConnectionKind } from '../platform/ports';
 import type { LocalBackend, PlannedReply, RecordedRequest } from './backend';
 import type { ConfigValue } from './remote-config';
@@ -81,7 +81,7 @@ export function summarize(plan: TripPlan, at: number): TripSummary {
 }
 
 export interface LocalTestControls {
-  platform: LocalPlatform;
+  platform: WebPlatform;
   backend: LocalBackend;
   setConnection(kind: ConnectionKind): void;
   pressBack(): void;
@@ -161,7 +161,7 @@ export function setClockTo(at: number): void {
   clock.setSource(() => Date.now() - base + at);
 }
 
-export function installTestControls(p: LocalPlatform, backend: LocalBackend): LocalTestControls {
+export function installTestControls(p: WebPlatform, backend: LocalBackend): LocalTestControls {
   const summary = (plan: TripPlan | null | undefined) => (plan == null ? null : summarize(plan, clock.nowMs()));
   const controls: LocalTestControls = {
     platform: p,

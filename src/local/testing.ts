@@ -2,7 +2,7 @@
 // remote configuration and data files, the backend, its controls and its REST handlers (for
 // `setupServer(...handlers)`). Fix the clock first (fake timers or `clock.setSource`).
 import type { HttpHandler } from 'msw';
-import { createLocalPlatform, type LocalPlatform } from '../platform/local/local-platform';
+import { createWebPlatform, type WebPlatform } from '../platform/web-platform';
 import type { AssetBundlePort } from '../platform/ports';
 import { clock } from '../core/clock';
 import { LocalBackend } from './backend';
@@ -31,7 +31,7 @@ export class WorldAssetBundle implements AssetBundlePort {
 }
 
 export interface LocalTestWorld {
-  platform: LocalPlatform;
+  platform: WebPlatform;
   backend: LocalBackend;
   controls: LocalTestControls;
   handlers: HttpHandler[];
@@ -41,7 +41,7 @@ export function createLocalTestWorld(options: { seed?: number; autoTick?: boolea
   const db = new WorldDocumentDb();
   const ref: { backend?: LocalBackend } = {};
   const get = () => ref.backend!;
-  const platform = createLocalPlatform({ db, remoteConfig: () => get().remoteConfig.values(), assets: new WorldAssetBundle(get) });
+  const platform = createWebPlatform({ db, remoteConfig: () => get().remoteConfig.values(), assets: new WorldAssetBundle(get) });
   const backend = new LocalBackend({
     db,
     connectivity: platform.connectivity,

@@ -8,10 +8,10 @@ import { openTestStore } from '../core/boxes/testing';
 import { bytesToBase64, base64ToBytes } from './capacitor/base64';
 import { CapacitorFileSystem } from './capacitor/capacitor-file-system';
 import { FileLockedError, FileNotFoundError, joinPath, type FileSystemPort } from './file-system';
-import { BrowserFileSystem } from './local/browser-file-system';
-import { IndexedDbFileSystem } from './local/indexeddb-file-system';
-import { MemoryFileSystem } from './local/memory-file-system';
-import { NodeFileSystem } from './local/node-file-system';
+import { BrowserFileSystem } from './web/browser-file-system';
+import { IndexedDbFileSystem } from './web/indexeddb-file-system';
+import { MemoryFileSystem } from './memory/memory-file-system';
+import { NodeFileSystem } from './node/node-file-system';
 
 // A stand-in for the Capacitor Filesystem plugin: base64 over the bridge, and a count of calls.
 const bridge = vi.hoisted(() => {

@@ -1,6 +1,5 @@
 // The production adapter set: the cloud project through firebase, the device through Capacitor.
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../core/config/settings';
 import {
   CapacitorClipboard,
   CapacitorConnectivity,
@@ -16,13 +15,16 @@ import { CapacitorFileSystem } from './capacitor/capacitor-file-system';
 import { CapacitorLocation } from './capacitor/capacitor-location';
 import { FirebaseAnalyticsAdapter, FirebaseCloudApp, FirebaseRemoteConfig } from './firebase/firebase-adapters';
 import { FirestoreDocumentDb } from './firebase/firestore-adapter';
-import { BrowserFileSystem } from './local/browser-file-system';
-import { DomToastPort, FetchAssetBundle } from './local/local-adapters';
-import { CanvasPictureCodec } from './local/picture-codec';
+import { BrowserFileSystem } from './web/browser-file-system';
+import { DomToastPort, FetchAssetBundle } from './web/web-adapters';
+import { CanvasPictureCodec } from './web/canvas-picture-codec';
 import type { Platform } from './ports';
 
-export function createProductionPlatform(): Platform {
-  const cloud = new FirebaseCloudApp(settings.firebase);
+/** The cloud project's web-app settings, as the firebase SDK takes them. */
+export type CloudProjectSettings = ConstructorParameters<typeof FirebaseCloudApp>[0];
+
+export function createProductionPlatform(project: CloudProjectSettings): Platform {
+  const cloud = new FirebaseCloudApp(project);
   return {
     kind: 'firebase',
     cloud,

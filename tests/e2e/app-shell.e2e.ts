@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Routes } from '../../src/core/app/routes';
+import { Routes } from '../../src/core/navigation/routes';
 import { hasBrowser, openPage, openPageWithFontSize, url } from './harness';
 
 // A cold browser start with its service worker can take a few seconds.

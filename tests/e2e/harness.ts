@@ -21,6 +21,12 @@ export const phone: BrowserContextOptions = {
 
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
+/**
+ * Every page starts its clock here, a weekday morning when the local world's buses run, so no
+ * flow depends on the hour it runs at. A flow that needs another time sets it.
+ */
+export const DEFAULT_INSTANT = Date.parse('2026-01-06T10:30:00+13:00');
+
 let browser: Browser | null = null;
 
 afterAll(async () => {
@@ -44,11 +50,11 @@ function keepScreenshotOnFailure(page: Page, name: string): void {
   });
 }
 
-/** A fresh page in a fresh context; the clock is installed (paused at real time) before any script runs. */
-export async function openPage(name: string, options: { clock?: boolean } = {}): Promise<{ page: Page; context: BrowserContext }> {
+/** A fresh page in a fresh context; the clock is installed at `time` (by default DEFAULT_INSTANT) before any script runs. */
+export async function openPage(name: string, options: { clock?: boolean; time?: number } = {}): Promise<{ page: Page; context: BrowserContext }> {
   const context = await (await getBrowser()).newContext(phone);
   const page = await context.newPage();
-  if (options.clock !== false) await page.clock.install();
+  if (options.clock !== false) await page.clock.install({ time: options.time ?? DEFAULT_INSTANT });
   keepScreenshotOnFailure(page, name);
   return { page, context };
 }
@@ -63,6 +69,7 @@ export async function openPageWithFontSize(name: string, defaultFontSize: number
   );
   const context = await chromium.launchPersistentContext(dir, { ...phone, executablePath: chromiumPath!, headless: true, args });
   const page = context.pages()[0] ?? (await context.newPage());
+  await page.clock.install({ time: DEFAULT_INSTANT });
   keepScreenshotOnFailure(page, name);
   return { page, close: () => context.close() };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FaultInjectingFileSystem } from '../../platform/local/fault-injecting-file-system';
-import { MemoryFileSystem } from '../../platform/local/memory-file-system';
+import { FaultInjectingFileSystem } from '../../platform/memory/fault-injecting-file-system';
+import { MemoryFileSystem } from '../../platform/memory/memory-file-system';
 import { logger } from '../logger';
 import type { Box } from './box';
 import { HOME, Pair, openTestStore, snapshot } from './testing';

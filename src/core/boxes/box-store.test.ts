@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileLockedError } from '../../platform/file-system';
-import { FaultInjectingFileSystem } from '../../platform/local/fault-injecting-file-system';
-import { MemoryFileSystem } from '../../platform/local/memory-file-system';
+import { FaultInjectingFileSystem } from '../../platform/memory/fault-injecting-file-system';
+import { MemoryFileSystem } from '../../platform/memory/memory-file-system';
 import { logger } from '../logger';
 import { BoxDateTime } from './box-date-time';
 import type { BoxStore } from './box-store';

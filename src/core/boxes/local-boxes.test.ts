@@ -1,10 +1,10 @@
 import * as CRC32 from 'crc-32';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FaultInjectingFileSystem } from '../../platform/local/fault-injecting-file-system';
-import { createLocalPlatform } from '../../platform/local/local-platform';
-import { MemoryFileSystem } from '../../platform/local/memory-file-system';
+import { FaultInjectingFileSystem } from '../../platform/memory/fault-injecting-file-system';
+import { createWebPlatform } from '../../platform/web-platform';
+import { MemoryFileSystem } from '../../platform/memory/memory-file-system';
 import { setPlatform } from '../../platform/platform';
-import { injector } from '../injector/injector';
+import { injector } from '../../app/injector';
 import { logger } from '../logger';
 import { NotificationData, PlacesDataModel, RecentSearchModel, TripDetailRecentSearchModel } from '../records/box-records';
 import { DateTimeValue } from '../records/date-time-value';
@@ -33,7 +33,7 @@ afterEach(async () => {
 });
 
 function usePlatform(fs: MemoryFileSystem | FaultInjectingFileSystem = new MemoryFileSystem(DOCS)) {
-  setPlatform(createLocalPlatform({ fileSystem: fs }));
+  setPlatform(createWebPlatform({ fileSystem: fs }));
   return fs;
 }
 

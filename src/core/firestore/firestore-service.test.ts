@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreService as DashboardFirestoreService } from '../../dashboard/helpers/firestore-service';
 import { DocumentDbError } from '../../platform/document-db';
-import { MemoryDocumentDb } from '../../platform/local/memory-document-db';
+import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { settings } from '../config/settings';
 import { logger } from '../logger';
 import { FirestorePath } from './firestore-path';

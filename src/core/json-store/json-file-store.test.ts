@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { FaultInjectingFileSystem } from '../../platform/local/fault-injecting-file-system';
-import { createLocalPlatform } from '../../platform/local/local-platform';
-import { MemoryFileSystem } from '../../platform/local/memory-file-system';
+import { FaultInjectingFileSystem } from '../../platform/memory/fault-injecting-file-system';
+import { createWebPlatform } from '../../platform/web-platform';
+import { MemoryFileSystem } from '../../platform/memory/memory-file-system';
 import { setPlatform } from '../../platform/platform';
-import { injector } from '../injector/injector';
+import { injector } from '../../app/injector';
 import { sl } from '../injector/service-locator';
 import { CORRUPTED_STORE, JsonFileStore, UNRECOVERABLE_STORE } from './json-file-store';
 
@@ -123,7 +123,7 @@ describe('start-up', () => {
 
   it('opens the store before registering it; the registered store holds what the file held', async () => {
     await seed(FILE, '{"isZqLoggedIn":true}');
-    setPlatform(createLocalPlatform({ fileSystem: inner }));
+    setPlatform(createWebPlatform({ fileSystem: inner }));
     await injector.init();
     expect(sl.get(JsonFileStore).read('isZqLoggedIn')).toBe(true);
     expect(sl.get(JsonFileStore)).toBe(JsonFileStore.instance());

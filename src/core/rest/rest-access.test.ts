@@ -2,11 +2,12 @@ import { createServer } from 'node:net';
 import { delay, http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createLocalPlatform, type LocalPlatform } from '../../platform/local/local-platform';
+import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { setPlatform } from '../../platform/platform';
 import type { ConnectionKind } from '../../platform/ports';
 import { settings } from '../config/settings';
-import { injector, resetVersionCode } from '../injector/injector';
+import { injector } from '../../app/injector';
+import { resetVersionCode } from '../version-code';
 import { sl } from '../injector/service-locator';
 import { ServiceDetailModel } from '../records/service-detail-model';
 import { AppConfig } from './app-config';
@@ -44,13 +45,13 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 
-let p: LocalPlatform;
+let p: WebPlatform;
 
 beforeEach(async () => {
   seen.length = 0;
   sl.reset();
   resetVersionCode();
-  p = createLocalPlatform({ packageInfoDelayMs: 1_000_000 });
+  p = createWebPlatform({ packageInfoDelayMs: 1_000_000 });
   setPlatform(p);
   await injector.init();
 });

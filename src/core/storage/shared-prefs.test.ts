@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorPreferenceStore } from '../../platform/capacitor/capacitor-adapters';
-import { memoryStorage } from '../../platform/local/local-adapters';
-import { createLocalPlatform } from '../../platform/local/local-platform';
+import { memoryStorage } from '../../platform/memory/memory-adapters';
+import { createWebPlatform } from '../../platform/web-platform';
 import { setPlatform } from '../../platform/platform';
 import { SharedPrefs } from './shared-prefs';
 
@@ -10,7 +10,7 @@ vi.mock('@capacitor/preferences', () => ({ Preferences: devicePrefs }));
 
 describe('SharedPrefs', () => {
   it('fails before init and on a second init; the places version is 0 until set, then reads back at once', async () => {
-    setPlatform(createLocalPlatform());
+    setPlatform(createWebPlatform());
     expect(() => SharedPrefs.getPlacesSavedVersion()).toThrow('SharedPrefs.init has not completed.');
     expect(() => SharedPrefs.setPlacesSavedVersion(1)).toThrow('SharedPrefs.init has not completed.');
     await SharedPrefs.init();
@@ -23,7 +23,7 @@ describe('SharedPrefs', () => {
   it.each(['"7"', '2.5', 'true'])('a stored version of %s fails the read', async (raw) => {
     const storage = memoryStorage();
     storage.setItem('orvex.prefs.placesVersion', raw);
-    setPlatform(createLocalPlatform({ storage }));
+    setPlatform(createWebPlatform({ storage }));
     await SharedPrefs.init();
     expect(() => SharedPrefs.getPlacesSavedVersion()).toThrow('The stored "placesVersion" is not an integer.');
   });

@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLocalPlatform } from '../../platform/local/local-platform';
-import { MemoryLocation } from '../../platform/local/location';
-import { FakePictureCodec } from '../../platform/local/picture-codec';
+import { createWebPlatform } from '../../platform/web-platform';
+import { FakePictureCodec } from '../../platform/memory/fake-picture-codec';
+import { MemoryLocation } from '../../platform/memory/memory-location';
 import { setPlatform } from '../../platform/platform';
 import type { AssetBundlePort, Platform } from '../../platform/ports';
 import { clock } from '../clock';
-import { injector } from '../injector/injector';
+import { injector } from '../../app/injector';
 import { sl } from '../injector/service-locator';
 import { ImagePathConstants } from '../ui/image-path-constants';
 import { CURRENT_POSITION_FAILED_INFO, DateFormatError, SERVICE_TYPE_DEFAULT_COLOR, serviceTypeColor, Utils } from './utils';
@@ -109,7 +109,7 @@ describe('reading and writing dates and times', () => {
 });
 
 describe('today and the service-type colours', () => {
-  beforeEach(() => setPlatform(createLocalPlatform()));
+  beforeEach(() => setPlatform(createWebPlatform()));
 
   it("keeps the date of the locator's first look-up after midnight, while a new instance has the new date", async () => {
     let now = local(2024, 3, 5, 23, 58).getTime();
@@ -142,7 +142,7 @@ describe('today and the service-type colours', () => {
 });
 
 describe('position, markers and the bus-stop list', () => {
-  let p: ReturnType<typeof createLocalPlatform>;
+  let p: ReturnType<typeof createWebPlatform>;
   let location: MemoryLocation;
   let pictures: FakePictureCodec;
   let assets: TestAssets;
@@ -151,7 +151,7 @@ describe('position, markers and the bus-stop list', () => {
     location = new MemoryLocation();
     pictures = new FakePictureCodec();
     assets = new TestAssets(texts);
-    p = createLocalPlatform({ location, pictures, assets });
+    p = createWebPlatform({ location, pictures, assets });
     setPlatform(p);
   }
 
@@ -214,7 +214,7 @@ describe('position, markers and the bus-stop list', () => {
   });
 
   it('passes on a picture that cannot be loaded or decoded', async () => {
-    const missing = createLocalPlatform({ pictures, assets: { loadString: async () => '', loadBytes: () => Promise.reject(new Error('Unable to load asset')) } });
+    const missing = createWebPlatform({ pictures, assets: { loadString: async () => '', loadBytes: () => Promise.reject(new Error('Unable to load asset')) } });
     setPlatform(missing);
     await expect(new Utils().getMarkersForMap([{ latitude: 0, longitude: 0 }])).rejects.toThrow('Unable to load asset');
     const empty: Platform = { ...missing, assets: { loadString: async () => '', loadBytes: async () => new Uint8Array() } };
@@ -251,14 +251,14 @@ describe('position, markers and the bus-stop list', () => {
   });
 
   it('gives an empty bus-stop list when the asset is missing', async () => {
-    setPlatform(createLocalPlatform({ assets: { loadString: () => Promise.reject(new Error('Unable to load asset')), loadBytes: () => Promise.reject(new Error('no')) } }));
+    setPlatform(createWebPlatform({ assets: { loadString: () => Promise.reject(new Error('Unable to load asset')), loadBytes: () => Promise.reject(new Error('no')) } }));
     expect(await new Utils().getAllCitiesFromJson()).toEqual([]);
   });
 });
 
 describe('dialler, toasts and reports', () => {
   it('dials through a tel: link, and fails without opening anything when the link cannot be opened', async () => {
-    const p = createLocalPlatform();
+    const p = createWebPlatform();
     setPlatform(p);
     await new Utils().launchCaller('100');
     expect(p.launcher.launched).toEqual(['tel:100']);
@@ -270,7 +270,7 @@ describe('dialler, toasts and reports', () => {
   });
 
   it('shows the two toast styles at the bottom', () => {
-    const p = createLocalPlatform();
+    const p = createWebPlatform();
     setPlatform(p);
     const utils = new Utils();
     utils.showToast('Alarm set');
@@ -282,7 +282,7 @@ describe('dialler, toasts and reports', () => {
   });
 
   it('sends events and reports without waiting, and a failing service stays quiet', async () => {
-    const p = createLocalPlatform();
+    const p = createWebPlatform();
     const failing: Platform = {
       ...p,
       analytics: { logEvent: () => Promise.reject(new Error('analytics down')) },

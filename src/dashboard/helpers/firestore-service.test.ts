@@ -5,7 +5,7 @@ import { FirestorePath } from '../../core/firestore/firestore-path';
 import { settings } from '../../core/config/settings';
 import { logger } from '../../core/logger';
 import { DocumentDbError } from '../../platform/document-db';
-import { MemoryDocumentDb } from '../../platform/local/memory-document-db';
+import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { FirestoreService } from './firestore-service';
 
 const posts: string[] = [];

@@ -3,8 +3,8 @@
 // the lock goes through the web view's Web Locks.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileNotFoundError, type FileLock, type FileSystemPort } from '../file-system';
-import { PathQueue } from '../local/path-queue';
-import { acquireWebLock } from '../local/web-locks';
+import { PathQueue } from '../web/path-queue';
+import { acquireWebLock } from '../web/web-locks';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 const directory = Directory.Data;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NotificationConfigModel } from '../../core/records/notification-config-model';
-import { createLocalPlatform, type LocalPlatform } from '../../platform/local/local-platform';
+import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { setPlatform } from '../../platform/platform';
 import { AlarmServiceManager, NOTIFICATION_CONFIG_KEY } from './alarm-service-manager';
 
@@ -19,9 +19,9 @@ const record = new NotificationConfigModel({
 });
 
 describe('the stored alarm record', () => {
-  let p: LocalPlatform;
+  let p: WebPlatform;
   beforeEach(async () => {
-    p = createLocalPlatform();
+    p = createWebPlatform();
     setPlatform(p);
     await p.preferences.load();
   });

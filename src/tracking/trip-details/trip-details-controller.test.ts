@@ -4,16 +4,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { boxStore } from '../../core/boxes/box-store';
 import { localBoxes } from '../../core/boxes/local-boxes';
 import { settings } from '../../core/config/settings';
-import { injector } from '../../core/injector/injector';
+import { injector } from '../../app/injector';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { sl } from '../../core/injector/service-locator';
 import { NotificationConfigModel } from '../../core/records/notification-config-model';
 import { AppConfig, ConfigProd } from '../../core/rest/app-config';
 import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
-import { registerRestServices } from '../../core/rest/rest-registrations';
+import { registerRestServices } from '../../app/rest-registrations';
 import { StateLayer } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
-import { createLocalPlatform, type LocalPlatform } from '../../platform/local/local-platform';
+import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { setPlatform } from '../../platform/platform';
 import { NOTIFICATION_CONFIG_KEY } from '../alarm/alarm-service-manager';
 import { TripDetailsController, TripDetailsTexts } from './trip-details-controller';
@@ -38,7 +38,7 @@ const server = setupServer(
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
-let p: LocalPlatform;
+let p: WebPlatform;
 
 const tripDoc = (over: Record<string, unknown> = {}) =>
   tripDocument({
@@ -92,7 +92,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: at('10:00'), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  p = createLocalPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90, is_enable_alarm: true, is_enable_abnormal_arrival_depart_time: true }) });
+  p = createWebPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90, is_enable_alarm: true, is_enable_abnormal_arrival_depart_time: true }) });
   setPlatform(p);
   await p.remoteConfig.fetchAndActivate();
   await p.preferences.load();
@@ -145,7 +145,7 @@ describe('opening', () => {
     seed();
     const fetched = await open();
     expect([fetched.minRefreshSeconds, fetched.maxRefreshSeconds, fetched.isAlarmEnabled, fetched.isAbnormalTimeEnabled]).toEqual([30, 90, true, true]);
-    p = createLocalPlatform();
+    p = createWebPlatform();
     setPlatform(p);
     seed();
     StateLayer.reset();
@@ -355,7 +355,7 @@ describe('refresh timer and life cycle', () => {
   });
 
   it('a negative interval starts no timer and leaves the running one', async () => {
-    p = createLocalPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: -1 }) });
+    p = createWebPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: -1 }) });
     setPlatform(p);
     await p.remoteConfig.fetchAndActivate();
     seed();

@@ -3,21 +3,21 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '../../core/app/app-pages';
+import { AppPages } from '../../app/app-pages';
 import { boxStore } from '../../core/boxes/box-store';
-import { Routes } from '../../core/app/routes';
+import { Routes } from '../../core/navigation/routes';
 import { clock } from '../../core/clock';
 import { settings } from '../../core/config/settings';
-import { injector } from '../../core/injector/injector';
+import { injector } from '../../app/injector';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator-view';
 import { AppConfig, ConfigProd } from '../../core/rest/app-config';
 import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
-import { registerRestServices } from '../../core/rest/rest-registrations';
+import { registerRestServices } from '../../app/rest-registrations';
 import { StateLayer } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
-import { createLocalPlatform, type LocalPlatform } from '../../platform/local/local-platform';
+import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { setPlatform } from '../../platform/platform';
 import { TripDetailsUsecase } from './trip-details-usecase';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
@@ -37,7 +37,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let p: LocalPlatform;
+let p: WebPlatform;
 
 const trip = (over: Record<string, unknown> = {}) =>
   tripDocument({
@@ -77,7 +77,7 @@ const events = () => p.analytics.events.map((e) => e.name);
 beforeEach(async () => {
   clock.setSource(() => at('10:00'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  p = createLocalPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90 }) });
+  p = createWebPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90 }) });
   setPlatform(p);
   await p.remoteConfig.fetchAndActivate();
   await p.preferences.load();

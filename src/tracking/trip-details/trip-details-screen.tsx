@@ -9,7 +9,7 @@ import { Box, Button, Dialog, IconButton, Snackbar, Typography } from '@mui/mate
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Routes } from '../../core/app/routes';
+import { Routes } from '../../core/navigation/routes';
 import { nav } from '../../core/navigation/navigator';
 import { useOverlay, usePutController, useRouteParameters, useWillPop } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';

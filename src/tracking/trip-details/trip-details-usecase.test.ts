@@ -9,7 +9,7 @@ import { ETARepo } from '../../core/rest/eta-repo';
 import type { Result } from '../../core/rest/failure';
 import { ETARequestModel } from '../../core/rest/records/request-records';
 import type { PathSegments } from '../../platform/document-db';
-import { MemoryDocumentDb } from '../../platform/local/memory-document-db';
+import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { TripDetailsUsecase } from './trip-details-usecase';
 
 const posts: string[] = [];

@@ -1,6 +1,6 @@
 // The bodies the REST repositories send. Each writes every key in its order, unset ones as null.
 import { settings } from '../../config/settings';
-import { versionCode } from '../../injector/injector';
+import { versionCode } from '../../version-code';
 import { defineWriteOnlyRecord, f } from '../../records/field-reader';
 import type { ServiceDetailModel } from '../../records/service-detail-model';
 import { failed, Failure, type Result, SOMETHING_WENT_WRONG, success } from '../failure';

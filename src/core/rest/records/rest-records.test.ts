@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLocalPlatform } from '../../../platform/local/local-platform';
+import { createWebPlatform } from '../../../platform/web-platform';
 import { setPlatform } from '../../../platform/platform';
 import { settings } from '../../config/settings';
-import { injector, resetVersionCode, versionCode } from '../../injector/injector';
+import { loadVersionCode, resetVersionCode, versionCode } from '../../version-code';
 import { PlacesDataModel } from '../../records/box-records';
 import { RecordFormatError } from '../../records/field-reader';
 import { DcpDetailsModel } from '../../records/lookup-records';
@@ -32,9 +32,9 @@ describe('request bodies', () => {
   });
 
   it('bodies built once the build number is known carry it', async () => {
-    setPlatform(createLocalPlatform());
+    setPlatform(createWebPlatform());
     const early = TrackByServiceNumberRequest.create();
-    injector.getPlatformVersion();
+    loadVersionCode();
     await vi.waitFor(() => expect(versionCode()).not.toBeNull());
     expect(early.toJson().versionCode).toBeNull();
     expect(TrackByServiceNumberRequest.create().toJson().versionCode).toBe('1');

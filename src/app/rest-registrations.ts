@@ -1,9 +1,9 @@
 // Rows 22 to 43 of the start-up registrations: the REST data sources and repositories, lazily
 // made, in this order. Each data source gets the shared client and its service's base URL; each
 // repository its data source and the connectivity check.
-import { sl } from '../injector/service-locator';
-import { AppConfig } from './app-config';
-import { AppConfigDataSource, AppConfigDataSourceImpl, AppConfigRepo, AppConfigRepoImpl } from './app-config-repo';
+import { sl } from '../core/injector/service-locator';
+import { AppConfig } from '../core/rest/app-config';
+import { AppConfigDataSource, AppConfigDataSourceImpl, AppConfigRepo, AppConfigRepoImpl } from '../core/rest/app-config-repo';
 import {
   GetServiceDetailsDataSource,
   GetServiceDetailsDataSourceImpl,
@@ -17,21 +17,21 @@ import {
   WayPointsDataSourceImpl,
   WayPointsRepo,
   WayPointsRepoImpl,
-} from './empty-repos';
-import { EmergencyDataSource, EmergencyDataSourceImpl, EmergencyImpl, EmergencyRepo } from './emergency-repo';
-import { ETADataSource, ETADataSourceImpl, ETAImpl, ETARepo } from './eta-repo';
-import { FeedbackDataSource, FeedbackDataSourceImpl, FeedbackImpl, FeedbackRepo } from './feedback-repo';
-import { FromToServicesDataSource, FromToServicesDataSourceImpl, FromToServicesRepo, FromToServicesRepoImpl } from './from-to-services-repo';
-import { httpClient } from './http-client';
-import { NetworkInfo } from './network-info';
-import { PlacesDataSource, PlacesDataSourceImpl, PlacesRepo, PlacesRepoImpl } from './places-repo';
+} from '../core/rest/empty-repos';
+import { EmergencyDataSource, EmergencyDataSourceImpl, EmergencyImpl, EmergencyRepo } from '../core/rest/emergency-repo';
+import { ETADataSource, ETADataSourceImpl, ETAImpl, ETARepo } from '../core/rest/eta-repo';
+import { FeedbackDataSource, FeedbackDataSourceImpl, FeedbackImpl, FeedbackRepo } from '../core/rest/feedback-repo';
+import { FromToServicesDataSource, FromToServicesDataSourceImpl, FromToServicesRepo, FromToServicesRepoImpl } from '../core/rest/from-to-services-repo';
+import { httpClient } from '../core/rest/http-client';
+import { NetworkInfo } from '../core/rest/network-info';
+import { PlacesDataSource, PlacesDataSourceImpl, PlacesRepo, PlacesRepoImpl } from '../core/rest/places-repo';
 import {
   TrackByServiceNumberDataSource,
   TrackByServiceNumberDataSourceImpl,
   TrackByServiceNumberRepo,
   TrackByServiceNumberRepoImpl,
-} from './track-by-service-number-repo';
-import { VehicleNumberDataSource, VehicleNumberDataSourceImpl, VehicleNumberRepo, VehicleNumbersImpl } from './vehicle-number-repo';
+} from '../core/rest/track-by-service-number-repo';
+import { VehicleNumberDataSource, VehicleNumberDataSourceImpl, VehicleNumberRepo, VehicleNumbersImpl } from '../core/rest/vehicle-number-repo';
 
 const cachedApi = () => sl.get(AppConfig).cachedTrackingApiUrl;
 const streamApi = () => sl.get(AppConfig).streamApiUrl;

@@ -1,8 +1,8 @@
 // The start-up steps after the adapters are chosen, in their order.
-import { platform } from '../../platform/platform';
-import { AlarmServiceManager } from '../../tracking/alarm/alarm-service-manager';
-import { injector } from '../injector/injector';
-import { NetworkInfoImpl } from '../rest/network-info';
+import { platform } from '../platform/platform';
+import { AlarmServiceManager } from '../tracking/alarm/alarm-service-manager';
+import { injector } from './injector';
+import { NetworkInfoImpl } from '../core/rest/network-info';
 
 export async function runStartup(): Promise<void> {
   const p = platform();

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { DashboardController } from '../../home/dashboard-controller';
-import { usePutController } from '../navigation/navigator-view';
-import { PlaceholderScreen } from './placeholder-screen';
-import { Routes } from './routes';
+import { DashboardController } from './dashboard-controller';
+import { usePutController } from '../core/navigation/navigator-view';
+import { PlaceholderScreen } from '../core/ui/placeholder-screen';
+import { Routes } from '../core/navigation/routes';
 
 function PassengerHome() {
   usePutController(() => new DashboardController());

@@ -1,4 +1,4 @@
-// Device location in the browser (the Geolocation API) and an in-memory stand-in for tests.
+// Device location in the browser (the Geolocation API).
 import { type DevicePosition, devicePositionOf, type LocationPort, type PositionRequest } from '../ports';
 
 const geolocationErrors: Record<number, string> = {
@@ -25,30 +25,5 @@ export class BrowserLocation implements LocationPort {
         },
       );
     });
-  }
-}
-
-/** A position set by the test or the local backend; `fail` makes the next reads fail. */
-export class MemoryLocation implements LocationPort {
-  readonly requests: PositionRequest[] = [];
-  private error: Error | null = null;
-
-  constructor(private position: DevicePosition | null = null) {}
-
-  /** Puts the device at a place (accuracy 5 m, read at `timestamp`). */
-  moveTo(latitude: number, longitude: number, timestamp = 0): void {
-    this.position = { latitude, longitude, accuracy: 5, altitude: null, heading: null, speed: null, timestamp };
-    this.error = null;
-  }
-
-  fail(error: Error): void {
-    this.error = error;
-  }
-
-  async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
-    this.requests.push(request);
-    if (this.error !== null) throw this.error;
-    if (this.position === null) throw new Error('Location services are disabled');
-    return { ...this.position };
   }
 }

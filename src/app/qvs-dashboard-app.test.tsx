@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLocalPlatform } from '../../platform/local/local-platform';
-import { setPlatform } from '../../platform/platform';
-import { sl } from '../injector/service-locator';
-import { JsonFileStore } from '../json-store/json-file-store';
+import { createWebPlatform } from '../platform/web-platform';
+import { setPlatform } from '../platform/platform';
+import { sl } from '../core/injector/service-locator';
+import { JsonFileStore } from '../core/json-store/json-file-store';
 import { QVSDashBoardApp } from './qvs-dashboard-app';
 
 beforeEach(() => {
   sl.reset();
-  setPlatform(createLocalPlatform());
+  setPlatform(createWebPlatform());
 });
 
 async function storeWith(flag: boolean): Promise<JsonFileStore> {

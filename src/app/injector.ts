@@ -1,30 +1,19 @@
 // Start-up library: fills the service locator with the process-wide objects, reads the build
 // number, sets up remote configuration and opens the local boxes.
-import { platform } from '../../platform/platform';
-import { boxStore } from '../boxes/box-store';
-import { openLocalBoxes } from '../boxes/local-boxes';
-import { JsonFileStore } from '../json-store/json-file-store';
-import { AppConfig, ConfigProd } from '../rest/app-config';
-import { HeaderSets, httpClient, setDefaultHeaders } from '../rest/http-client';
-import { NetworkInfo, NetworkInfoImpl } from '../rest/network-info';
-import { registerRestServices } from '../rest/rest-registrations';
-import { SharedPrefs } from '../storage/shared-prefs';
-import { ColorsExtension } from '../ui/colors-extension';
-import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
-import { Utils } from '../utils/utils';
-import { sl } from './service-locator';
-
-let versionCodeValue: string | null = null;
-
-/** The app's build number as text; null until the platform has answered. */
-export function versionCode(): string | null {
-  return versionCodeValue;
-}
-
-/** For tests: forget the build number. */
-export function resetVersionCode(): void {
-  versionCodeValue = null;
-}
+import { platform } from '../platform/platform';
+import { boxStore } from '../core/boxes/box-store';
+import { openLocalBoxes } from '../core/boxes/local-boxes';
+import { JsonFileStore } from '../core/json-store/json-file-store';
+import { AppConfig, ConfigProd } from '../core/rest/app-config';
+import { HeaderSets, httpClient, setDefaultHeaders } from '../core/rest/http-client';
+import { NetworkInfo, NetworkInfoImpl } from '../core/rest/network-info';
+import { registerRestServices } from './rest-registrations';
+import { SharedPrefs } from '../core/storage/shared-prefs';
+import { ColorsExtension } from '../core/ui/colors-extension';
+import { TripDetailsUsecase } from '../tracking/trip-details/trip-details-usecase';
+import { Utils } from '../core/utils/utils';
+import { sl } from '../core/injector/service-locator';
+import { loadVersionCode } from '../core/version-code';
 
 export const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 30_000;
 export const REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS = 3_600_000;
@@ -62,14 +51,7 @@ export const injector = {
 
   /** Asks for the package information; the build number arrives later. Nobody waits for it. */
   getPlatformVersion(): void {
-    platform()
-      .packageInfo.getInfo()
-      .then((info) => {
-        versionCodeValue = info.buildNumber;
-      })
-      .catch(() => {
-        // Without an answer the build number stays absent for this run.
-      });
+    loadVersionCode();
   },
 
   /** Fetch timeout 30 s, minimum fetch interval 1 hour, no in-app defaults; never fails. */

@@ -1,8 +1,8 @@
 // Runs the start-up steps on the chosen adapters, then the root application; a failing step
 // shows a full-screen message with "Retry" instead of a blank page.
 import { createRoot } from 'react-dom/client';
-import { setPlatform } from '../../platform/platform';
-import type { Platform } from '../../platform/ports';
+import { setPlatform } from '../platform/platform';
+import type { Platform } from '../platform/ports';
 import { installAsyncErrorHook, recordFrameworkError } from './error-hooks';
 import { QVSDashBoardApp, startNavigation } from './qvs-dashboard-app';
 import { runStartup } from './startup';

@@ -2,9 +2,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLocalPlatform } from '../../platform/local/local-platform';
-import { sl } from '../injector/service-locator';
-import { StateLayer } from '../state/state-layer';
+import { createWebPlatform } from '../platform/web-platform';
+import { sl } from '../core/injector/service-locator';
+import { StateLayer } from '../core/state/state-layer';
 import { startApp } from './start-app';
 
 afterEach(() => {
@@ -25,7 +25,7 @@ describe('starting the app', () => {
     [
       'a start-up step fails',
       async () => {
-        const p = createLocalPlatform();
+        const p = createWebPlatform();
         vi.spyOn(p.preferences, 'load').mockRejectedValue(new Error('store unavailable'));
         return p;
       },

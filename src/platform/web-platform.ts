@@ -1,52 +1,56 @@
-// The local adapter set: in-memory database, browser or in-memory stores, recorded analytics,
-// crash reports and launches. The embedded backend fills it; tests build one of their own.
-import type { FileSystemPort } from '../file-system';
-import type { AssetBundlePort, LocationPort, PictureCodecPort, Platform } from '../ports';
-import { BrowserFileSystem } from './browser-file-system';
+// The adapter set without a cloud project: in-memory database, browser or in-memory stores,
+// recorded analytics, crash reports and launches. The embedded backend fills it; tests build one of their own.
+import type { FileSystemPort } from './file-system';
+import type { AssetBundlePort, LocationPort, PictureCodecPort, Platform } from './ports';
+import { BrowserFileSystem } from './web/browser-file-system';
+import {
+  type KeyValueStorage,
+  MemoryCloudApp,
+  MemoryDeepLinks,
+  MemoryPackageInfo,
+  MemoryRemoteConfig,
+  memoryStorage,
+  RecordingAnalytics,
+  RecordingCrashReporter,
+  StoragePreferenceStore,
+} from './memory/memory-adapters';
+import { MemoryDocumentDb } from './memory/memory-document-db';
+import { MemoryFileSystem } from './memory/memory-file-system';
+import { MemoryLocation } from './memory/memory-location';
+import { FakePictureCodec } from './memory/fake-picture-codec';
+import { BrowserLocation } from './web/browser-location';
 import {
   BrowserClipboard,
+  BrowserConnectivity,
   BrowserLifecycle,
   BrowserUrlLauncher,
   browserStorage,
   DomToastPort,
   FetchAssetBundle,
-  type KeyValueStorage,
-  LocalCloudApp,
-  LocalConnectivity,
-  LocalDeepLinks,
-  LocalPackageInfo,
-  LocalPreferenceStore,
-  LocalRemoteConfig,
-  memoryStorage,
   NoopTextZoom,
-  RecordingAnalytics,
-  RecordingCrashReporter,
-} from './local-adapters';
-import { BrowserLocation, MemoryLocation } from './location';
-import { MemoryDocumentDb } from './memory-document-db';
-import { MemoryFileSystem } from './memory-file-system';
-import { CanvasPictureCodec, FakePictureCodec } from './picture-codec';
+} from './web/web-adapters';
+import { CanvasPictureCodec } from './web/canvas-picture-codec';
 
-export interface LocalPlatform extends Platform {
+export interface WebPlatform extends Platform {
   readonly kind: 'local';
-  readonly cloud: LocalCloudApp;
+  readonly cloud: MemoryCloudApp;
   readonly documentDb: MemoryDocumentDb;
-  readonly remoteConfig: LocalRemoteConfig;
+  readonly remoteConfig: MemoryRemoteConfig;
   readonly analytics: RecordingAnalytics;
   readonly crash: RecordingCrashReporter;
-  readonly preferences: LocalPreferenceStore;
-  readonly packageInfo: LocalPackageInfo;
-  readonly connectivity: LocalConnectivity;
+  readonly preferences: StoragePreferenceStore;
+  readonly packageInfo: MemoryPackageInfo;
+  readonly connectivity: BrowserConnectivity;
   readonly lifecycle: BrowserLifecycle;
   readonly toasts: DomToastPort;
   readonly launcher: BrowserUrlLauncher;
   readonly clipboard: BrowserClipboard;
-  readonly deepLinks: LocalDeepLinks;
+  readonly deepLinks: MemoryDeepLinks;
   /** Where the local adapters persist (localStorage in a browser, a map in tests). */
   readonly storage: KeyValueStorage;
 }
 
-export interface LocalPlatformOptions {
+export interface WebPlatformOptions {
   /** Remote configuration values the backend serves. */
   remoteConfig?: () => Record<string, string | number | boolean>;
   /** Use the browser's storage and window (true in the app, false in unit tests). */
@@ -66,19 +70,19 @@ export interface LocalPlatformOptions {
   initialDeepLink?: string;
 }
 
-export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const browser = options.browser ?? false;
   const storage = options.storage ?? (browser ? browserStorage() : memoryStorage());
   return {
     kind: 'local',
-    cloud: new LocalCloudApp(),
+    cloud: new MemoryCloudApp(),
     documentDb: options.db ?? new MemoryDocumentDb(),
-    remoteConfig: new LocalRemoteConfig(options.remoteConfig ?? (() => ({})), storage, options.now),
+    remoteConfig: new MemoryRemoteConfig(options.remoteConfig ?? (() => ({})), storage, options.now),
     analytics: new RecordingAnalytics(),
     crash: new RecordingCrashReporter(),
-    preferences: new LocalPreferenceStore(storage),
-    packageInfo: new LocalPackageInfo(undefined, options.packageInfoDelayMs ?? 0),
-    connectivity: new LocalConnectivity('wifi', browser ? globalThis.window : undefined),
+    preferences: new StoragePreferenceStore(storage),
+    packageInfo: new MemoryPackageInfo(undefined, options.packageInfoDelayMs ?? 0),
+    connectivity: new BrowserConnectivity('wifi', browser ? globalThis.window : undefined),
     lifecycle: new BrowserLifecycle(browser ? globalThis.document : undefined),
     toasts: new DomToastPort(),
     launcher: new BrowserUrlLauncher(browser ? null : () => true),
@@ -88,7 +92,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     fileSystem: options.fileSystem ?? (browser ? new BrowserFileSystem() : new MemoryFileSystem()),
     location: options.location ?? (browser ? new BrowserLocation() : new MemoryLocation()),
     pictures: options.pictures ?? (browser ? new CanvasPictureCodec() : new FakePictureCodec()),
-    deepLinks: new LocalDeepLinks(options.initialDeepLink ?? null),
+    deepLinks: new MemoryDeepLinks(options.initialDeepLink ?? null),
     storage,
   };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { clock } from '../clock';
-import { nav } from '../navigation/navigator';
-import { passengerHome } from './passenger-home';
+import { clock } from '../core/clock';
+import { nav } from '../core/navigation/navigator';
+import { passengerHome } from '../home/passenger-home';
 
 export const SPLASH_IMAGE = 'assets/images/splash.webp';
 export const SPLASH_DURATION_MS = 2000;

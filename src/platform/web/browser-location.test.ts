@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserLocation } from './location';
+import { BrowserLocation } from './browser-location';
 
 function fakeGeolocation(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {
   const options: (PositionOptions | undefined)[] = [];

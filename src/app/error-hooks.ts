@@ -1,6 +1,6 @@
 // Where uncaught errors go: framework (render) errors as fatal crash reports, uncaught
 // asynchronous errors as non-fatal ones, marked handled.
-import { platform } from '../../platform/platform';
+import { platform } from '../platform/platform';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;

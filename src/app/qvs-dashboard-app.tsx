@@ -1,18 +1,18 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { indigo } from '@mui/material/colors';
 import { useState } from 'react';
-import { platform } from '../../platform/platform';
-import { sl } from '../injector/service-locator';
-import { JsonFileStore } from '../json-store/json-file-store';
-import { BrowserHistorySync } from '../navigation/browser-history';
-import { nav, parseRouteName, type Navigator } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/navigator-view';
-import { Styles } from '../ui/styles';
-import { ToastHost } from '../ui/toast-host';
+import { platform } from '../platform/platform';
+import { sl } from '../core/injector/service-locator';
+import { JsonFileStore } from '../core/json-store/json-file-store';
+import { BrowserHistorySync } from '../core/navigation/browser-history';
+import { nav, parseRouteName, type Navigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator-view';
+import { Styles } from '../core/ui/styles';
+import { ToastHost } from '../core/ui/toast-host';
 import { AppPages } from './app-pages';
-import { NotFoundScreen } from './placeholder-screen';
-import { passengerHome } from './passenger-home';
-import { Routes } from './routes';
+import { NotFoundScreen } from '../core/ui/placeholder-screen';
+import { passengerHome } from '../home/passenger-home';
+import { Routes } from '../core/navigation/routes';
 
 export const appTheme = createTheme({
   palette: {

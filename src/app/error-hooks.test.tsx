@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { createLocalPlatform } from '../../platform/local/local-platform';
-import { setPlatform } from '../../platform/platform';
+import { createWebPlatform } from '../platform/web-platform';
+import { setPlatform } from '../platform/platform';
 import { installAsyncErrorHook, recordFrameworkError } from './error-hooks';
 
 function Broken(): never {
@@ -11,7 +11,7 @@ function Broken(): never {
 
 describe('error hooks', () => {
   it('records an uncaught asynchronous error as non-fatal and marks it handled', () => {
-    const p = createLocalPlatform();
+    const p = createWebPlatform();
     setPlatform(p);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const uninstall = installAsyncErrorHook(window);
@@ -25,7 +25,7 @@ describe('error hooks', () => {
   });
 
   it('records a drawing error as fatal with its information lines', async () => {
-    const p = createLocalPlatform();
+    const p = createWebPlatform();
     setPlatform(p);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     // Outside act, as in the app, the root hands the error to its callback.

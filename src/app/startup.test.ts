@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLocalPlatform, type LocalPlatform } from '../../platform/local/local-platform';
-import { memoryStorage } from '../../platform/local/local-adapters';
-import { setPlatform } from '../../platform/platform';
-import type { ConnectionKind } from '../../platform/ports';
-import { remoteConfigValues } from '../config/remote-config-keys';
-import { injector, resetVersionCode, versionCode } from '../injector/injector';
-import { sl } from '../injector/service-locator';
-import { StateLayer } from '../state/state-layer';
+import { createWebPlatform, type WebPlatform } from '../platform/web-platform';
+import { memoryStorage } from '../platform/memory/memory-adapters';
+import { setPlatform } from '../platform/platform';
+import type { ConnectionKind } from '../platform/ports';
+import { remoteConfigValues } from '../core/config/remote-config-keys';
+import { resetVersionCode, versionCode } from '../core/version-code';
+import { injector } from './injector';
+import { sl } from '../core/injector/service-locator';
+import { StateLayer } from '../core/state/state-layer';
 import { runStartup } from './startup';
 
-function usePlatform(options: Parameters<typeof createLocalPlatform>[0] = {}, connection: ConnectionKind = 'wifi'): LocalPlatform {
-  const p = createLocalPlatform(options);
+function usePlatform(options: Parameters<typeof createWebPlatform>[0] = {}, connection: ConnectionKind = 'wifi'): WebPlatform {
+  const p = createWebPlatform(options);
   p.connectivity.set(connection);
   setPlatform(p);
   return p;

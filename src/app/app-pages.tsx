@@ -1,15 +1,15 @@
 // The route table, in list order: a look-up takes the first page whose path matches, so
 // "/tracking" always opens the passenger home of the first row.
-import type { GetPage } from '../navigation/navigator';
-import { lazyScreen } from './lazy-screen';
-import { passengerHome } from './passenger-home';
-import { PlaceholderScreen } from './placeholder-screen';
-import { Routes } from './routes';
+import type { GetPage } from '../core/navigation/navigator';
+import { lazyScreen } from '../core/ui/lazy-screen';
+import { passengerHome } from '../home/passenger-home';
+import { PlaceholderScreen } from '../core/ui/placeholder-screen';
+import { Routes } from '../core/navigation/routes';
 import { SplashScreen } from './splash-screen';
 
 const plain = (title: string, route: string) => () => <PlaceholderScreen title={title} route={route} />;
 
-const TripDetailsScreen = lazyScreen<object>(() => import('../../tracking/trip-details/trip-details-screen').then((m) => ({ default: m.TripDetailsScreen })));
+const TripDetailsScreen = lazyScreen<object>(() => import('../tracking/trip-details/trip-details-screen').then((m) => ({ default: m.TripDetailsScreen })));
 
 let built: GetPage[] | null = null;
 

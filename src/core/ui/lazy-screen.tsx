@@ -4,7 +4,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 /**
  * A screen loaded in its own chunk when its route is first opened, so the passenger entry stays
  * small. Use in the route table: `page: () => <TripDetails />` with
- * `const TripDetails = lazyScreen(() => import('...').then((m) => ({ default: m.TripDetailsScreen })))`.
+ * `const TripDetails = lazyScreen(() => import('../app/...').then((m) => ({ default: m.TripDetailsScreen })))`.
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   const Screen = lazy(load);

@@ -1,0 +1,209 @@
+// Browser adapters of the simple ports (storage, connectivity, life cycle, toasts, links, clipboard, assets).
+import type {
+  AppLifecyclePort,
+  AppLifecycleState,
+  AssetBundlePort,
+  ClipboardPort,
+  ConnectionKind,
+  ConnectivityPort,
+  TextZoomPort,
+  ToastPort,
+  ToastRequest,
+  UrlLauncherPort,
+} from '../ports';
+import { type KeyValueStorage, memoryStorage } from '../memory/memory-adapters';
+
+export function browserStorage(): KeyValueStorage {
+  try {
+    const ls = globalThis.localStorage;
+    if (ls === undefined) return memoryStorage();
+    return {
+      getItem: (k) => ls.getItem(k),
+      setItem: (k, v) => ls.setItem(k, v),
+      removeItem: (k) => ls.removeItem(k),
+      keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => k !== null),
+    };
+  } catch {
+    return memoryStorage();
+  }
+}
+
+/** Connectivity the local backend controls; in a browser it also follows the online state. */
+export class BrowserConnectivity implements ConnectivityPort {
+  private kind: ConnectionKind;
+  private readonly listeners = new Set<(k: ConnectionKind) => void>();
+
+  constructor(initial: ConnectionKind = 'wifi', win: Window | undefined = globalThis.window) {
+    this.kind = initial;
+    if (win !== undefined && typeof win.addEventListener === 'function') {
+      if (win.navigator?.onLine === false) this.kind = 'none';
+      win.addEventListener('online', () => this.set('wifi'));
+      win.addEventListener('offline', () => this.set('none'));
+    }
+  }
+
+  async checkConnectivity(): Promise<ConnectionKind> {
+    return this.kind;
+  }
+
+  get current(): ConnectionKind {
+    return this.kind;
+  }
+
+  set(kind: ConnectionKind): void {
+    if (kind === this.kind) return;
+    this.kind = kind;
+    for (const l of [...this.listeners]) l(kind);
+  }
+
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Life cycle from page visibility; the back key can be pressed by tests. */
+export class BrowserLifecycle implements AppLifecyclePort {
+  private current: AppLifecycleState = 'resumed';
+  private readonly listeners = new Set<(s: AppLifecycleState) => void>();
+  private readonly backListeners = new Set<() => void>();
+  exited = false;
+
+  constructor(private readonly doc: Document | undefined = globalThis.document) {
+    if (doc !== undefined) {
+      if (doc.visibilityState === 'hidden') this.current = 'paused';
+      doc.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'hidden') {
+          this.set('inactive');
+          this.set('paused');
+        } else {
+          this.set('inactive');
+          this.set('resumed');
+        }
+      });
+    }
+  }
+
+  get state(): AppLifecycleState {
+    return this.current;
+  }
+
+  set(state: AppLifecycleState): void {
+    if (state === this.current) return;
+    this.current = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  onBackButton(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  /** Presses the system back key. */
+  pressBack(): void {
+    for (const l of [...this.backListeners]) l();
+  }
+
+  exitApp(): void {
+    this.exited = true;
+    if (this.doc !== undefined) globalThis.history?.back();
+  }
+}
+
+let toastIds = 1;
+
+/** Toasts drawn by the app itself (so the two toast styles look as designed on every platform). */
+export class DomToastPort implements ToastPort {
+  private shown: (ToastRequest & { id: number })[] = [];
+  private readonly listeners = new Set<() => void>();
+  /** Every toast ever shown, for tests. */
+  readonly history: ToastRequest[] = [];
+
+  show(toast: ToastRequest): void {
+    const entry = { ...toast, id: toastIds++ };
+    this.history.push(toast);
+    this.shown = [...this.shown, entry];
+    this.emit();
+    setTimeout(
+      () => {
+        this.shown = this.shown.filter((t) => t.id !== entry.id);
+        this.emit();
+      },
+      toast.length === 'long' ? 3500 : 2000,
+    );
+  }
+
+  get visible(): readonly (ToastRequest & { id: number })[] {
+    return this.shown;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class BrowserUrlLauncher implements UrlLauncherPort {
+  readonly launched: string[] = [];
+  constructor(private readonly open: ((url: string) => boolean) | null = null) {}
+
+  async canLaunch(url: string): Promise<boolean> {
+    return /^(https?:|tel:|mailto:|sms:)/i.test(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!(await this.canLaunch(url))) return false;
+    this.launched.push(url);
+    if (this.open !== null) return this.open(url);
+    if (typeof window === 'undefined') return true;
+    if (/^tel:|^sms:|^mailto:/i.test(url)) {
+      window.location.href = url;
+      return true;
+    }
+    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+  }
+}
+
+export class BrowserClipboard implements ClipboardPort {
+  last: string | null = null;
+  async writeText(text: string): Promise<void> {
+    this.last = text;
+    try {
+      await globalThis.navigator?.clipboard?.writeText(text);
+    } catch {
+      // Without clipboard permission the copy stays in `last`.
+    }
+  }
+}
+
+export class NoopTextZoom implements TextZoomPort {
+  async pinToDefault(): Promise<void> {}
+}
+
+/** Assets served beside the app ("assets/..." under the site root). */
+export class FetchAssetBundle implements AssetBundlePort {
+  constructor(private readonly base: string = '/') {}
+
+  private async get(path: string): Promise<Response> {
+    const r = await fetch(this.base + path.replace(/^\/+/, ''));
+    if (!r.ok) throw new Error(`Unable to load asset: ${path}`);
+    return r;
+  }
+
+  async loadString(path: string): Promise<string> {
+    return (await this.get(path)).text();
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.get(path)).arrayBuffer());
+  }
+}
