@@ -23,20 +23,46 @@ import { ValueType } from './value-types';
 
 type FieldValues = Record<string, unknown>;
 
-const typeNames: Record<string, string> = { text: 'a text', integer: 'an integer', number: 'a number', dateTime: 'a date-time' };
+type FieldEntry = readonly [key: string, type: string, required: boolean, takes: (typeof fieldTypes)[string]];
 
 const UNSEEN = 0;
 const NULL = 1;
 const OK = 2;
 const WRONG = 3;
 
-/** The value types each field type reads from (besides null). */
-const boxTypes: Record<string, readonly number[]> = {
-  text: [ValueType.string],
-  integer: [ValueType.int],
-  number: [ValueType.int, ValueType.double],
-  dateTime: [ValueType.localDateTime, ValueType.dateTime],
+/** A value type a field takes: the field value a box value becomes, undefined when refused. */
+interface Accepted {
+  to(value: unknown): unknown;
+  /** The value decides, not its type alone (a whole-valued double in an integer field). */
+  byValue?: true;
+}
+
+const asIs: Accepted = { to: (v) => v };
+
+/** What each field type takes from a box (besides null), by the value's type byte. */
+const fieldTypes: Record<string, { name: string; takes: Partial<Record<number, Accepted>> }> = {
+  text: { name: 'a text', takes: { [ValueType.string]: asIs } },
+  integer: {
+    name: 'an integer',
+    takes: { [ValueType.int]: asIs, [ValueType.double]: { to: (v) => (Number.isInteger(v) ? v : undefined), byValue: true } },
+  },
+  number: { name: 'a number', takes: { [ValueType.int]: asIs, [ValueType.double]: asIs } },
+  dateTime: {
+    name: 'a date-time',
+    takes: Object.fromEntries(
+      [ValueType.localDateTime, ValueType.dateTime].map((t) => [
+        t,
+        { to: (v: unknown) => DateTimeValue.fromEpochMs((v as BoxDateTime).epochMs, (v as BoxDateTime).isUtc) },
+      ]),
+    ),
+  },
 };
+
+function fieldType(type: string): (typeof fieldTypes)[string] {
+  const known = fieldTypes[type];
+  if (known === undefined) throw new Error(`No box form for ${type} fields`);
+  return known;
+}
 
 /** The box value of a field, or null when it is unset. */
 function toBox(type: string, value: unknown): unknown {
@@ -48,32 +74,19 @@ function toBox(type: string, value: unknown): unknown {
   return value;
 }
 
-/** The field value of a box value of the field's type, or undefined when it is of another type. */
-function fromBox(type: string, value: unknown): unknown {
-  switch (type) {
-    case 'text':
-      return typeof value === 'string' ? value : undefined;
-    case 'integer':
-      return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-    case 'number':
-      return typeof value === 'number' ? value : undefined;
-    case 'dateTime':
-      return value instanceof BoxDateTime ? DateTimeValue.fromEpochMs(value.epochMs, value.isUtc) : undefined;
-    default:
-      throw new Error(`No box form for ${type} fields`);
-  }
-}
-
 abstract class RecordAdapter<T extends object> extends TypeAdapter<T> {
   protected abstract readonly recordName: string;
   protected abstract readonly fields: FieldTable;
   protected abstract make(values: FieldValues): T;
   protected abstract readonly recordClass: abstract new (...args: never[]) => T;
-  private table: readonly (readonly [key: string, type: string, required: boolean])[] | null = null;
+  private table: readonly FieldEntry[] | null = null;
 
-  /** The fields in index order: key, value type, whether required. */
-  private get fieldList(): readonly (readonly [key: string, type: string, required: boolean])[] {
-    this.table ??= Object.entries(this.fields).map(([key, field]) => [key, field.kind.type, field.presence === 'required'] as const);
+  /** The fields in index order: key, value type, whether required, what it takes. */
+  private get fieldList(): readonly FieldEntry[] {
+    this.table ??= Object.entries(this.fields).map(([key, field]) => {
+      const type = field.kind.type;
+      return [key, type, field.presence === 'required', fieldType(type)] as const;
+    });
     return this.table;
   }
 
@@ -94,29 +107,34 @@ abstract class RecordAdapter<T extends object> extends TypeAdapter<T> {
   read(reader: BinaryReader): T {
     const fields = this.fieldList;
     const count = reader.readByte();
+    const typeByIndex: number[] = [];
     const byIndex: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
+      typeByIndex[index] = reader.peekByte();
       byIndex[index] = reader.read();
     }
     const values: FieldValues = {};
     for (let index = 0; index < fields.length; index++) {
-      const [key, type, required] = fields[index]!;
-      const raw = byIndex[index];
-      if (raw === undefined || raw === null) {
+      const [key, , required, takes] = fields[index]!;
+      const t = typeByIndex[index];
+      if (t === undefined || t === ValueType.null) {
         if (required) throw new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is missing.`);
         continue;
       }
-      const value = fromBox(type, raw);
-      if (value === undefined) throw new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is not ${typeNames[type] ?? type}.`);
+      const value = takes.takes[t]?.to(byIndex[index]);
+      if (value === undefined) throw this.wrongType(index);
       values[key] = value;
     }
     return this.make(values);
   }
 
+  private wrongType(index: number): BoxDecodeError {
+    const [key, , , takes] = this.fieldList[index]!;
+    return new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is not ${takes.name}.`);
+  }
+
   private found: Uint8Array | null = null;
-  /** Per field, a bit for each value type it reads from. */
-  private accepted: number[] | null = null;
   private skipping = 0;
 
   /** The checks of `read`, made on the type bytes, without building the record. */
@@ -133,8 +151,7 @@ abstract class RecordAdapter<T extends object> extends TypeAdapter<T> {
     }
   }
 
-  private checkFields(reader: BinaryReader, fields: readonly (readonly [string, string, boolean])[], found: Uint8Array): void {
-    const accepts = (this.accepted ??= fields.map(([, type]) => (boxTypes[type] ?? []).reduce((m, t) => m | (1 << t), 0)));
+  private checkFields(reader: BinaryReader, fields: readonly FieldEntry[], found: Uint8Array): void {
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
@@ -143,22 +160,22 @@ abstract class RecordAdapter<T extends object> extends TypeAdapter<T> {
         continue;
       }
       const t = reader.peekByte();
+      const accepted = fields[index]![3].takes[t];
       if (t === ValueType.null) {
         reader.readByte();
         found[index] = NULL;
-      } else if (t === ValueType.double && fields[index]![1] === 'integer') {
-        reader.readByte();
-        found[index] = Number.isInteger(reader.readDouble()) ? OK : WRONG;
+      } else if (accepted?.byValue === true) {
+        found[index] = accepted.to(reader.read()) === undefined ? WRONG : OK;
       } else {
-        found[index] = t < 31 && ((accepts[index]! >> t) & 1) === 1 ? OK : WRONG;
+        found[index] = accepted === undefined ? WRONG : OK;
         reader.skip();
       }
     }
     for (let index = 0; index < fields.length; index++) {
       const state = found[index];
       if (state === OK) continue;
-      const [key, type, required] = fields[index]!;
-      if (state === WRONG) throw new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is not ${typeNames[type] ?? type}.`);
+      if (state === WRONG) throw this.wrongType(index);
+      const [key, , required] = fields[index]!;
       if (required) throw new BoxDecodeError(`${this.recordName}: field ${index} (${key}) is missing.`);
     }
   }

@@ -107,7 +107,8 @@ export const localBoxes = {
   recentSearchBox: new BoxHandle<RecentSearchModel>(BoxNames.recentSearchBox),
 } as const;
 
-function errorText(e: unknown): string {
+/** An error's message alone, without its kind ("no documents directory"). */
+function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
@@ -161,13 +162,13 @@ export async function openLocalBoxes(): Promise<void> {
       } catch (e) {
         if (e instanceof FileLockedError) {
           // Another tab has the box open: deleting its files would lose its data.
-          logger.print(`exception =  ${errorText(e)}`);
+          logger.print(`exception =  ${errorMessage(e)}`);
           continue;
         }
         await reCreateBox();
       }
     }
   } catch (e) {
-    logger.print(`exception =  ${errorText(e)}`);
+    logger.print(`exception =  ${errorMessage(e)}`);
   }
 }

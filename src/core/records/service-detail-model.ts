@@ -2,32 +2,9 @@
 // and the short stop list embedded in it.
 
 import { defineRecord, f } from './field-reader';
+import { stopFields } from './stop-fields';
 
-export const embeddedWayPointModelFields = {
-  placeCode: f.text(),
-  cityPlaceId: f.text(),
-  longitude: f.text(),
-  mandatoryPlace: f.integer(),
-  seqNo: f.integer(),
-  placeId: f.text(),
-  vehicleNo: f.text(),
-  latitude: f.text(),
-  pickupType: f.integer(),
-  stationId: f.text(),
-  placeTime: f.text(),
-  stationName: f.text(),
-  placeName: f.text(),
-  orgPlaceId: f.text(),
-  wayPointName: f.text(),
-  stationDay: f.text(),
-  id: f.integer(),
-  serviceVehicleMapKey: f.text(),
-  actualDepartureTime: f.number(),
-  scheduleDepTime: f.text(),
-  actualArrivalTime: f.text(),
-  ETA: f.number(),
-  scheduleArrTime: f.text(),
-};
+export const embeddedWayPointModelFields = stopFields;
 
 export class EmbeddedWayPointModel extends defineRecord('EmbeddedWayPointModel', embeddedWayPointModelFields) {}
 

@@ -2,48 +2,27 @@
 // day's tracking flags, and one past day of the last-week punctuality view.
 
 import { defineRecord, defineWriteOnlyRecord, f } from './field-reader';
+import { stopFields, withFieldsAfter } from './stop-fields';
 
 /** In written order. Time stamps are milliseconds since the epoch. */
-export const wayPointModelFields = {
-  placeCode: f.text(),
-  cityPlaceId: f.text(),
-  longitude: f.text(),
-  mandatoryPlace: f.integer(),
-  /** Position of the stop in the trip, from 1. */
-  seqNo: f.integer(),
-  isVts: f.bool(),
-  placeId: f.text(),
-  vehicleNo: f.text(),
-  latitude: f.text(),
-  pickupType: f.integer(),
-  stationId: f.text(),
-  /** Scheduled time at the stop, 12-hour clock text. */
-  placeTime: f.text(),
-  stationName: f.text(),
-  placeName: f.text(),
-  orgPlaceId: f.text(),
-  wayPointName: f.text(),
-  /** Whole number of days after the journey date, as text. */
-  stationDay: f.text(),
-  serviceEndedTimeStamp: f.number(),
-  id: f.integer(),
-  serviceVehicleMapKey: f.text(),
-  actualDepartureTime: f.number(),
-  scheduleDepTime: f.text(),
-  actualArrivalTime: f.text(),
-  ETA: f.number(),
-  drops: f.text(),
-  pickups: f.integer(),
-  vtsArrivalTime: f.number(),
-  vtsDepartureTime: f.number(),
-  refreshedAt: f.number(),
-  scheduleArrTime: f.text(),
-  /** 1 marks a stop the bus skipped. */
-  isSkipped: f.integer(),
-  /** dd-MM-yyyy of the stop's journey day. */
-  dateStr: f.text(),
-  dayName: f.text(),
-};
+export const wayPointModelFields = withFieldsAfter(stopFields, {
+  seqNo: { isVts: f.bool() },
+  stationDay: { serviceEndedTimeStamp: f.number() },
+  ETA: {
+    drops: f.text(),
+    pickups: f.integer(),
+    vtsArrivalTime: f.number(),
+    vtsDepartureTime: f.number(),
+    refreshedAt: f.number(),
+  },
+  scheduleArrTime: {
+    /** 1 marks a stop the bus skipped. */
+    isSkipped: f.integer(),
+    /** dd-MM-yyyy of the stop's journey day. */
+    dateStr: f.text(),
+    dayName: f.text(),
+  },
+});
 
 export const wayPointModelReadOrder = [
   'placeCode',

@@ -1,10 +1,8 @@
 // The app configuration of the cached tracking API (the places version).
-import type { AxiosInstance } from 'axios';
 import type { Result } from './failure';
-import { type HeaderSet, HeaderSets, sendRequest } from './http-client';
-import type { NetworkInfo } from './network-info';
+import { type HeaderSet, HeaderSets } from './http-client';
 import { AppConfigResponse } from './records/reply-records';
-import { repositoryCall } from './repository-call';
+import { RestDataSource, RestRepository } from './rest-pair';
 
 export const MAPPED_PLACES_PARAM = 'mappedPlaces';
 
@@ -13,23 +11,9 @@ export abstract class AppConfigDataSource {
   abstract getAppConfigForPlaces(param: string, headers: HeaderSet): Promise<AppConfigResponse>;
 }
 
-export class AppConfigDataSourceImpl extends AppConfigDataSource {
-  constructor(
-    private readonly client: AxiosInstance,
-    private readonly baseUrl: string,
-  ) {
-    super();
-  }
-
-  async getAppConfigForPlaces(param: string, headers: HeaderSet): Promise<AppConfigResponse> {
-    const reply = await sendRequest(this.client, this.baseUrl, {
-      method: 'GET',
-      path: '/appconfig',
-      headers,
-      params: { param },
-      replyAs: 'json',
-    });
-    return AppConfigResponse.fromJson(reply);
+export class AppConfigDataSourceImpl extends RestDataSource implements AppConfigDataSource {
+  getAppConfigForPlaces(param: string, headers: HeaderSet): Promise<AppConfigResponse> {
+    return this.getJson('/appconfig', headers, { param }, AppConfigResponse);
   }
 }
 
@@ -37,18 +21,9 @@ export abstract class AppConfigRepo {
   abstract getAppConfigForPlaces(): Promise<Result<AppConfigResponse>>;
 }
 
-export class AppConfigRepoImpl extends AppConfigRepo {
-  constructor(
-    private readonly dataSource: AppConfigDataSource,
-    private readonly networkInfo: NetworkInfo,
-  ) {
-    super();
-  }
-
+export class AppConfigRepoImpl extends RestRepository<AppConfigDataSource> implements AppConfigRepo {
   /** Always with the start-up header set, whichever call ran before. */
   getAppConfigForPlaces(): Promise<Result<AppConfigResponse>> {
-    return repositoryCall(this.networkInfo, () =>
-      this.dataSource.getAppConfigForPlaces(MAPPED_PLACES_PARAM, HeaderSets.startUp()),
-    );
+    return this.call((ds) => ds.getAppConfigForPlaces(MAPPED_PLACES_PARAM, HeaderSets.startUp()));
   }
 }

@@ -1,34 +1,18 @@
 // Emergency reports to the stream API.
-import type { AxiosInstance } from 'axios';
 import type { Result } from './failure';
-import { type HeaderSet, HeaderSets, sendRequest } from './http-client';
-import type { NetworkInfo } from './network-info';
+import { type HeaderSet, HeaderSets } from './http-client';
 import { EmergencyAndFeedbackResponseModel } from './records/reply-records';
 import type { EmergencyDetailsRequestModel } from './records/request-records';
-import { repositoryCall } from './repository-call';
+import { RestDataSource, RestRepository } from './rest-pair';
 
 export abstract class EmergencyDataSource {
   /** POST "/emergencyIncident". */
   abstract sendEmergencyDetails(request: EmergencyDetailsRequestModel, headers: HeaderSet): Promise<EmergencyAndFeedbackResponseModel>;
 }
 
-export class EmergencyDataSourceImpl extends EmergencyDataSource {
-  constructor(
-    private readonly client: AxiosInstance,
-    private readonly baseUrl: string,
-  ) {
-    super();
-  }
-
-  async sendEmergencyDetails(request: EmergencyDetailsRequestModel, headers: HeaderSet): Promise<EmergencyAndFeedbackResponseModel> {
-    const reply = await sendRequest(this.client, this.baseUrl, {
-      method: 'POST',
-      path: '/emergencyIncident',
-      headers,
-      body: request.toJson(),
-      replyAs: 'json',
-    });
-    return EmergencyAndFeedbackResponseModel.fromJson(reply);
+export class EmergencyDataSourceImpl extends RestDataSource implements EmergencyDataSource {
+  sendEmergencyDetails(request: EmergencyDetailsRequestModel, headers: HeaderSet): Promise<EmergencyAndFeedbackResponseModel> {
+    return this.postJson('/emergencyIncident', headers, request, EmergencyAndFeedbackResponseModel);
   }
 }
 
@@ -36,15 +20,8 @@ export abstract class EmergencyRepo {
   abstract sendEmergencyDetails(request: EmergencyDetailsRequestModel): Promise<Result<EmergencyAndFeedbackResponseModel>>;
 }
 
-export class EmergencyImpl extends EmergencyRepo {
-  constructor(
-    private readonly dataSource: EmergencyDataSource,
-    private readonly networkInfo: NetworkInfo,
-  ) {
-    super();
-  }
-
+export class EmergencyImpl extends RestRepository<EmergencyDataSource> implements EmergencyRepo {
   sendEmergencyDetails(request: EmergencyDetailsRequestModel): Promise<Result<EmergencyAndFeedbackResponseModel>> {
-    return repositoryCall(this.networkInfo, () => this.dataSource.sendEmergencyDetails(request, HeaderSets.repository()));
+    return this.call((ds) => ds.sendEmergencyDetails(request, HeaderSets.repository()));
   }
 }

@@ -1,34 +1,18 @@
 // Customer feedback to the stream API.
-import type { AxiosInstance } from 'axios';
 import type { Result } from './failure';
-import { type HeaderSet, HeaderSets, sendRequest } from './http-client';
-import type { NetworkInfo } from './network-info';
+import { type HeaderSet, HeaderSets } from './http-client';
 import { EmergencyAndFeedbackResponseModel } from './records/reply-records';
 import type { EmergencyDetailsRequestModel } from './records/request-records';
-import { repositoryCall } from './repository-call';
+import { RestDataSource, RestRepository } from './rest-pair';
 
 export abstract class FeedbackDataSource {
   /** POST "/customerFeedback". */
   abstract sendFeedback(request: EmergencyDetailsRequestModel, headers: HeaderSet): Promise<EmergencyAndFeedbackResponseModel>;
 }
 
-export class FeedbackDataSourceImpl extends FeedbackDataSource {
-  constructor(
-    private readonly client: AxiosInstance,
-    private readonly baseUrl: string,
-  ) {
-    super();
-  }
-
-  async sendFeedback(request: EmergencyDetailsRequestModel, headers: HeaderSet): Promise<EmergencyAndFeedbackResponseModel> {
-    const reply = await sendRequest(this.client, this.baseUrl, {
-      method: 'POST',
-      path: '/customerFeedback',
-      headers,
-      body: request.toJson(),
-      replyAs: 'json',
-    });
-    return EmergencyAndFeedbackResponseModel.fromJson(reply);
+export class FeedbackDataSourceImpl extends RestDataSource implements FeedbackDataSource {
+  sendFeedback(request: EmergencyDetailsRequestModel, headers: HeaderSet): Promise<EmergencyAndFeedbackResponseModel> {
+    return this.postJson('/customerFeedback', headers, request, EmergencyAndFeedbackResponseModel);
   }
 }
 
@@ -36,15 +20,8 @@ export abstract class FeedbackRepo {
   abstract sendFeedback(request: EmergencyDetailsRequestModel): Promise<Result<EmergencyAndFeedbackResponseModel>>;
 }
 
-export class FeedbackImpl extends FeedbackRepo {
-  constructor(
-    private readonly dataSource: FeedbackDataSource,
-    private readonly networkInfo: NetworkInfo,
-  ) {
-    super();
-  }
-
+export class FeedbackImpl extends RestRepository<FeedbackDataSource> implements FeedbackRepo {
   sendFeedback(request: EmergencyDetailsRequestModel): Promise<Result<EmergencyAndFeedbackResponseModel>> {
-    return repositoryCall(this.networkInfo, () => this.dataSource.sendFeedback(request, HeaderSets.repository()));
+    return this.call((ds) => ds.sendFeedback(request, HeaderSets.repository()));
   }
 }

@@ -1,34 +1,18 @@
 // The reservation service numbers of the cached tracking API.
-import type { AxiosInstance } from 'axios';
 import type { Result } from './failure';
-import { type HeaderSet, HeaderSets, sendRequest } from './http-client';
-import type { NetworkInfo } from './network-info';
+import { type HeaderSet, HeaderSets } from './http-client';
 import { DcpDetailsResponseModel } from './records/reply-records';
 import type { TrackByServiceNumberRequest } from './records/request-records';
-import { repositoryCall } from './repository-call';
+import { RestDataSource, RestRepository } from './rest-pair';
 
 export abstract class TrackByServiceNumberDataSource {
   /** POST "/servicesnumbers/all". */
   abstract getFromToServices(request: TrackByServiceNumberRequest, headers: HeaderSet): Promise<DcpDetailsResponseModel>;
 }
 
-export class TrackByServiceNumberDataSourceImpl extends TrackByServiceNumberDataSource {
-  constructor(
-    private readonly client: AxiosInstance,
-    private readonly baseUrl: string,
-  ) {
-    super();
-  }
-
-  async getFromToServices(request: TrackByServiceNumberRequest, headers: HeaderSet): Promise<DcpDetailsResponseModel> {
-    const reply = await sendRequest(this.client, this.baseUrl, {
-      method: 'POST',
-      path: '/servicesnumbers/all',
-      headers,
-      body: request.toJson(),
-      replyAs: 'json',
-    });
-    return DcpDetailsResponseModel.fromJson(reply);
+export class TrackByServiceNumberDataSourceImpl extends RestDataSource implements TrackByServiceNumberDataSource {
+  getFromToServices(request: TrackByServiceNumberRequest, headers: HeaderSet): Promise<DcpDetailsResponseModel> {
+    return this.postJson('/servicesnumbers/all', headers, request, DcpDetailsResponseModel);
   }
 }
 
@@ -36,15 +20,8 @@ export abstract class TrackByServiceNumberRepo {
   abstract getServiceNumbers(request: TrackByServiceNumberRequest): Promise<Result<DcpDetailsResponseModel>>;
 }
 
-export class TrackByServiceNumberRepoImpl extends TrackByServiceNumberRepo {
-  constructor(
-    private readonly dataSource: TrackByServiceNumberDataSource,
-    private readonly networkInfo: NetworkInfo,
-  ) {
-    super();
-  }
-
+export class TrackByServiceNumberRepoImpl extends RestRepository<TrackByServiceNumberDataSource> implements TrackByServiceNumberRepo {
   getServiceNumbers(request: TrackByServiceNumberRequest): Promise<Result<DcpDetailsResponseModel>> {
-    return repositoryCall(this.networkInfo, () => this.dataSource.getFromToServices(request, HeaderSets.repository()));
+    return this.call((ds) => ds.getFromToServices(request, HeaderSets.repository()));
   }
 }

@@ -51,11 +51,16 @@ export interface PlaceIdTexts {
   destinationPlaceId: string | null | undefined;
 }
 
+/** The one check of a place or link id: a whole number (12, -3; not 1.5, NaN, null). */
+export function isWholePlaceId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id);
+}
+
 /** A place id text as a number; null unless it is a whole number ("12", "-3"; not "", "1.5", "12a"). */
 export function parsePlaceId(text: string | null | undefined): number | null {
   if (text === null || text === undefined || !/^-?\d+$/.test(text)) return null;
   const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+  return isWholePlaceId(n) ? n : null;
 }
 
 /** Body of POST "/services/all". */
@@ -87,9 +92,7 @@ export class FromToServicesRequest extends defineWriteOnlyRecord('FromToServices
 
   /** True when all four ids are whole numbers (a body with any other would send null or a fraction). */
   hasWholeIds(): boolean {
-    return [this.sourceLinkId, this.destinationLinkId, this.sourcePlaceId, this.destinationPlaceId].every((n) =>
-      Number.isSafeInteger(n),
-    );
+    return [this.sourceLinkId, this.destinationLinkId, this.sourcePlaceId, this.destinationPlaceId].every(isWholePlaceId);
   }
 }
 
