@@ -23,7 +23,7 @@ describe.skipIf(!hasBrowser)('local boxes in the browser', () => {
     const expected = [...boxes.flatMap((b) => [`${b}.box`, `${b}.lock`]), 'orvex_store.bak', 'orvex_store.json'].sort();
     await expect.poll(() => documentFiles(page)).toEqual(expected);
 
-    const route = { placeName: 'Ravipur - Kalyan', linkPlaceId: '12-34', placeId: '5-6' };
+    const route = { placeName: 'Ravipur - Velura', linkPlaceId: '12-34', placeId: '5-6' };
     await page.evaluate((r) => window.orvexLocal!.boxes.add('favRouteBox', r), route);
     await page.reload();
     await expect.poll(() => page.evaluate(() => window.orvexLocal?.boxes.openBoxes().length ?? 0), { timeout: 10_000 }).toBe(8);

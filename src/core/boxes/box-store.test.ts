@@ -67,7 +67,7 @@ describe('values', () => {
     ['real', 1.5],
     ['true', true],
     ['false', false],
-    ['text', 'Kalyan – ✓ 🚌'],
+    ['text', 'Velura – ✓ 🚌'],
     ['empty text', ''],
     ['byte list', Uint8Array.from([0, 255, 7])],
     ['integer list', [1, 2, -3]],

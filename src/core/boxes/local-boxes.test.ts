@@ -67,10 +67,10 @@ describe('record adapters', () => {
   it('a RecentSearchModel under key 0 is one frame of field count and indexed texts', async () => {
     const fs = new MemoryFileSystem(DOCS);
     const store = await recordStore(fs);
-    await (await store.openBox('favroute')).add(new RecentSearchModel({ placeName: 'Ravipur - Kalyan', linkPlaceId: '12-34', placeId: '5-6' }));
+    await (await store.openBox('favroute')).add(new RecentSearchModel({ placeName: 'Ravipur - Velura', linkPlaceId: '12-34', placeId: '5-6' }));
     expect([...fs.peek(`${DOCS}/favroute.box`)!]).toEqual([
-      57, 0, 0, 0, 0, 0, 0, 0, 0, 132, 3, 0, 4, 16, 0, 0, 0, 82, 97, 118, 105, 112, 117, 114, 32, 45, 32, 75, 97, 108, 121, 97, 110, 1, 4,
-      5, 0, 0, 0, 49, 50, 45, 51, 52, 2, 4, 3, 0, 0, 0, 53, 45, 54, 185, 45, 110, 175,
+      57, 0, 0, 0, 0, 0, 0, 0, 0, 132, 3, 0, 4, 16, 0, 0, 0, 82, 97, 118, 105, 112, 117, 114, 32, 45, 32, 86, 101, 108, 117, 114, 97, 1, 4,
+      5, 0, 0, 0, 49, 50, 45, 51, 52, 2, 4, 3, 0, 0, 0, 53, 45, 54, 85, 171, 94, 186,
     ]);
   });
 
@@ -78,7 +78,7 @@ describe('record adapters', () => {
     ['a recent search', new RecentSearchModel({ placeName: 'A - B', linkPlaceId: '1-2', placeId: '3-4' })],
     ['a trip with its vehicle number', new TripDetailRecentSearchModel({ zirpNo: 'TS09Z1234', docId: '21122026_1_7_D', vehicleZirpNo: '1234' })],
     ['a trip without the third field', new TripDetailRecentSearchModel({ zirpNo: '1234', docId: 'd' })],
-    ['a place with only its name', new PlacesDataModel({ placeName: 'Kalyan' })],
+    ['a place with only its name', new PlacesDataModel({ placeName: 'Velura' })],
     ['a place with every field', new PlacesDataModel({ placeId: '1', placeName: 'n', linkPlaceId: '2', pinCode: '5', mandalName: 'm', latitude: '17.1', longitude: '78.2', distance: 12 })],
     ['a place with a real distance', new PlacesDataModel({ placeName: 'n', distance: 1.25 })],
     ['a notification', new NotificationData({ id: 4, title: 't', body: 'b', receivedAt: DateTimeValue.fromEpochMs(1_766_000_000_000, true) })],
@@ -127,7 +127,7 @@ describe('checking values at opening, decoding them on use', () => {
     const store = await recordStore(fs);
     const box = await store.openBox('box');
     await box.addAll([
-      new PlacesDataModel({ placeId: '1', placeName: 'Kalyan', distance: 3 }),
+      new PlacesDataModel({ placeId: '1', placeName: 'Velura', distance: 3 }),
       new TripDetailRecentSearchModel({ zirpNo: 'Z1', docId: 'd', vehicleZirpNo: 'v' }),
       new RecentSearchModel({ placeName: 'A - B', linkPlaceId: '1-2', placeId: '3-4' }),
       new NotificationData({ id: 2, title: 't', body: 'b', receivedAt: DateTimeValue.fromEpochMs(5, false) }),

@@ -4,11 +4,11 @@ import { DateTimeValue } from './date-time-value';
 
 describe('PlacesDataModel', () => {
   it('writes all eight keys when only placeName is set, and reads them back', () => {
-    const rec = new PlacesDataModel({ placeName: 'Hyderabad' });
+    const rec = new PlacesDataModel({ placeName: 'Ravipur' });
     const json = rec.toJson();
     expect(json).toEqual({
       placeId: null,
-      placeName: 'Hyderabad',
+      placeName: 'Ravipur',
       linkPlaceId: null,
       pinCode: null,
       mandalName: null,

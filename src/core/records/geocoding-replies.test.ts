@@ -4,11 +4,11 @@ import { LocationData, ReverseGeoCodeAddress, ReverseGeoCodeResponse, locationDa
 
 describe('ReverseGeoCodeResponse', () => {
   it('reads a reply holding only display_name', () => {
-    const rec = ReverseGeoCodeResponse.fromJson({ display_name: 'Ameerpet, Hyderabad', licence: 'x' });
-    expect(rec.display_name).toBe('Ameerpet, Hyderabad');
+    const rec = ReverseGeoCodeResponse.fromJson({ display_name: 'Market Street, Ravipur', licence: 'x' });
+    expect(rec.display_name).toBe('Market Street, Ravipur');
     expect(rec.place_id).toBeUndefined();
     expect(rec.address).toBeUndefined();
-    expect(rec.toJson()).toEqual({ place_id: null, display_name: 'Ameerpet, Hyderabad', address: null });
+    expect(rec.toJson()).toEqual({ place_id: null, display_name: 'Market Street, Ravipur', address: null });
   });
 
   it('reads an address object; null gives none, {} an empty one', () => {
@@ -16,11 +16,11 @@ describe('ReverseGeoCodeResponse', () => {
     const empty = ReverseGeoCodeResponse.fromJson({ address: {} }).address;
     expect(empty).toBeInstanceOf(ReverseGeoCodeAddress);
     expect(Object.values(empty!.toJson()).every((v) => v === null)).toBe(true);
-    const full = ReverseGeoCodeResponse.fromJson({ place_id: 42, address: { city: 'Hyderabad', road: 'MG Road' } });
+    const full = ReverseGeoCodeResponse.fromJson({ place_id: 42, address: { city: 'Ravipur', road: 'Market Street' } });
     expect(full.toJson()).toEqual({
       place_id: 42,
       display_name: null,
-      address: expect.objectContaining({ city: 'Hyderabad', road: 'MG Road' }),
+      address: expect.objectContaining({ city: 'Ravipur', road: 'Market Street' }),
     });
     expect(Object.keys(full.toJson()['address'] as object)).toEqual([
       'amenity', 'road', 'neighbourhood', 'suburb', 'city_district', 'city', 'county', 'state_district', 'state',
@@ -44,8 +44,8 @@ describe('ReverseGeoCodeResponse', () => {
 const location = { lat: 17, lng: 78.5 };
 const viewport = { northeast: location, southwest: location };
 const result = {
-  address_components: [{ long_name: 'Hyderabad', short_name: 'HYD', types: ['locality'] }],
-  formatted_address: 'Ameerpet, Hyderabad',
+  address_components: [{ long_name: 'Ravipur', short_name: 'RVP', types: ['locality'] }],
+  formatted_address: 'Market Street, Ravipur',
   geometry: { location, location_type: 'APPROXIMATE', viewport },
   place_id: 'abc',
   types: ['route'],
@@ -61,7 +61,7 @@ function without(obj: object, key: string): object {
 describe('LocationData', () => {
   it('reads a reply and writes it back member for member', () => {
     const rec = locationDataFromJson(JSON.stringify(reply));
-    expect(rec.results[0]?.formatted_address).toBe('Ameerpet, Hyderabad');
+    expect(rec.results[0]?.formatted_address).toBe('Market Street, Ravipur');
     expect(rec.results[0]?.geometry.location.lat).toBe(17);
     expect(rec.results[0]?.plus_code).toBeUndefined();
     const json = JSON.parse(JSON.stringify(rec.toJson())) as typeof reply;

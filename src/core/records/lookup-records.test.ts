@@ -44,10 +44,10 @@ describe('lookup records', () => {
   const good: [string, Record<string, unknown>][] = [
     ['DcpDetailsModel', { zirpNo: 'Z12', startedTimeStamp: 1709612130000, refreshedAt: 5, serviceDocId: 'id' }],
     ['VehicleDetailsModel', { vehicleNumber: 'TS09Z1234', startedTimeStamp: 1709612130000, zirpType: '1' }],
-    ['RouteDetailsModel', { routeName: 'HYD - VJA', startedTimeStamp: 0 }],
-    ['DepotDetailsModel', { depotId: 7, depotName: 'Cantonment', assignedEmail: 'a@b.c', userType: 'DM' }],
+    ['RouteDetailsModel', { routeName: 'RVP - KDL', startedTimeStamp: 0 }],
+    ['DepotDetailsModel', { depotId: 7, depotName: 'Ravipur East', assignedEmail: 'a@b.c', userType: 'DM' }],
     ['DepotDetailsModel', { depotId: 7.5 }],
-    ['ContactDetailsModel', { depot_name: 'Cantonment', contact_no: '040123' }],
+    ['ContactDetailsModel', { depot_name: 'Ravipur East', contact_no: '040123' }],
     ['BannerResModel', { imageUrl: 'https://x/y.png', link: 'https://x', position: 'top' }],
   ];
   it.each(good)('%s reads %j', (name, doc) => {

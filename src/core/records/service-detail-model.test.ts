@@ -21,7 +21,7 @@ const STOP_KEYS = [
 ];
 
 const stop = {
-  placeCode: 'HYD',
+  placeCode: 'RVP',
   longitude: '78.48',
   latitude: '17.38',
   mandatoryPlace: 1,
@@ -34,7 +34,7 @@ const stop = {
 };
 
 const trip = {
-  serviceDocId: '05032024_DCP1_12_HYD_CANT',
+  serviceDocId: '05032024_DCP1_12_RVP_EAST',
   latitude: 17,
   longitude: 78.5,
   enableTracking: '1',

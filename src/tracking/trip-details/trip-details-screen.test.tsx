@@ -180,11 +180,11 @@ describe('the trip details screen', () => {
     openTrip();
     await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
     const reads = p.documentDb.readCount;
-    p.documentDb.update(`serviceDetails/${ID}`, { depotName: 'Kotipur' });
+    p.documentDb.update(`serviceDetails/${ID}`, { depotName: 'Siripeta' });
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(screen.getByTestId('refresh-veil')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('refresh-veil')).toBeNull(), { timeout: 4000 });
-    expect(screen.getByText('Kotipur')).toBeInTheDocument();
+    expect(screen.getByText('Siripeta')).toBeInTheDocument();
     expect(p.documentDb.readCount - reads).toBe(2);
     expect(events()).toContain('trip_details_refresh');
   });
@@ -252,12 +252,12 @@ describe('the trip details screen', () => {
   it('a trip view opened on top of another shows its own trip, and the one below keeps its own', async () => {
     seed();
     const pastId = '04032024_DCP101_3_DEPOTA';
-    p.documentDb.set(`serviceDetails/${pastId}`, trip({ serviceDocId: pastId, journeyDate: '04-Mar-2024', depotName: 'Kotipur' }));
+    p.documentDb.set(`serviceDetails/${pastId}`, trip({ serviceDocId: pastId, journeyDate: '04-Mar-2024', depotName: 'Siripeta' }));
     openTrip();
     await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
     act(() => void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: pastId, punctuality: 'true' } }));
     const top = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)!;
-    await waitFor(() => expect(within(top()).getByText('Kotipur')).toBeInTheDocument());
+    await waitFor(() => expect(within(top()).getByText('Siripeta')).toBeInTheDocument());
     expect(within(top()).queryByText('Ravipur')).toBeNull();
     expect(within(top()).queryByTestId('punctuality-bar')).toBeNull();
     act(() => nav.back());
