@@ -46,7 +46,7 @@ export interface WebPlatform extends Platform {
   readonly launcher: BrowserUrlLauncher;
   readonly clipboard: BrowserClipboard;
   readonly deepLinks: MemoryDeepLinks;
-  /** Where the local adapters persist (localStorage in a browser, a map in tests). */
+  /** Where these adapters persist (localStorage in a browser, a map in tests). */
   readonly storage: KeyValueStorage;
 }
 

@@ -20,7 +20,7 @@ export class MemoryCloudApp implements CloudAppPort {
   }
 }
 
-/** Key-value storage the local adapters persist to: the browser's localStorage or a map. */
+/** Key-value storage the web platform's adapters persist to: the browser's localStorage or a map. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;

@@ -1,4 +1,4 @@
-// An in-memory file system: the local platform's files in unit tests.
+// An in-memory file system: the web platform's files in unit tests.
 import { FileNotFoundError, InProcessLocks, sliceRange, type FileLock, type FileSystemPort } from '../file-system';
 
 /** A file's bytes with room to grow, so appends cost their own length. */
