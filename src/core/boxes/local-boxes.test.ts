@@ -251,6 +251,24 @@ describe('opening the local boxes', () => {
     expect(localBoxes.servicesBox.values().map((r) => r.zirpNo)).toEqual(['7']);
   });
 
+  it('a failed compaction is reported to the crash reporter as non-fatal', async () => {
+    const fs = new FaultInjectingFileSystem(new MemoryFileSystem(DOCS));
+    const p = createWebPlatform({ fileSystem: fs });
+    setPlatform(p);
+    await injector.openBox();
+    const box = localBoxes.servicesBox.box!;
+    await box.addAll(Array.from({ length: 100 }, (_, i) => new TripDetailRecentSearchModel({ zirpNo: `${i}`, docId: 'd' })));
+    for (let i = 0; i < 60; i++) await box.put(i, new TripDetailRecentSearchModel({ zirpNo: `${i}`, docId: 'e' }));
+    // The next put appends, then writes the compaction file.
+    fs.injectAt({ at: fs.changes.length + 2, mode: 'fail' });
+    await box.put(60, new TripDetailRecentSearchModel({ zirpNo: '60', docId: 'e' }));
+    const line = 'Could not compact box services: Injected failure of write /documents/services.boxc.';
+    expect(printed.lines).toEqual([line]);
+    expect(p.crash.reports.map((r) => [r.fatal, (r.error as Error).message, r.information])).toEqual([
+      [false, 'Injected failure of write /documents/services.boxc.', [line]],
+    ]);
+  });
+
   it('a closed box reads as empty through its handle', async () => {
     usePlatform();
     await injector.openBox();

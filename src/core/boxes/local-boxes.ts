@@ -1,9 +1,11 @@
 // The app's eight local boxes, the process-wide handles of the first seven, and how start-up
 // opens them: a box that cannot be opened is deleted and opened again, empty.
 import { FileLockedError } from '../../platform/file-system';
+import { platform } from '../../platform/platform';
 import { logger } from '../logger';
 import type { NotificationData, PlacesDataModel, RecentSearchModel, TripDetailRecentSearchModel } from '../records/box-records';
 import type { Box } from './box';
+import { errorMessage } from './box-errors';
 import { boxStore } from './box-store';
 import {
   NotificationDataAdapter,
@@ -107,9 +109,13 @@ export const localBoxes = {
   recentSearchBox: new BoxHandle<RecentSearchModel>(BoxNames.recentSearchBox),
 } as const;
 
-/** An error's message alone, without its kind ("no documents directory"). */
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** A non-fatal crash report, not awaited. */
+function reportNonFatal(error: unknown, information: readonly string[]): void {
+  void platform()
+    .crash.recordError({ error, stack: error instanceof Error ? error.stack : undefined, fatal: false, reason: 'a non-fatal error', information })
+    .catch(() => {
+      // The crash reporter keeps its own failures.
+    });
 }
 
 /** Deletes the box's files if any exists, then opens it afresh unless a box of that name is open. */
@@ -148,6 +154,7 @@ const openingOrder: readonly { name: string; handle: BoxHandle<unknown> | null; 
  * it and the boxes after it without a handle.
  */
 export async function openLocalBoxes(): Promise<void> {
+  boxStore.reportNonFatal = reportNonFatal;
   try {
     await boxStore.closeAll();
     for (const { handle } of openingOrder) handle?.set(null);
