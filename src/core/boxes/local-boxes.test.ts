@@ -197,8 +197,8 @@ describe('opening the local boxes', () => {
   it('a box holding a record of an unregistered type is recreated empty; the other boxes keep their data', async () => {
     const fs = usePlatform() as MemoryFileSystem;
     await injector.openBox();
-    await localBoxes.favRouteBox.add(new RecentSearchModel({ placeName: 'A - B', linkPlaceId: '1-2', placeId: '3-4' }));
-    await localBoxes.servicesBox.add(new TripDetailRecentSearchModel({ zirpNo: '1', docId: 'd' }));
+    await localBoxes.favRouteBox.box!.add(new RecentSearchModel({ placeName: 'A - B', linkPlaceId: '1-2', placeId: '3-4' }));
+    await localBoxes.servicesBox.box!.add(new TripDetailRecentSearchModel({ zirpNo: '1', docId: 'd' }));
     await boxStore.closeAll();
     await fs.append(`${DOCS}/services.box`, Uint8Array.from(rawFrame([...intKey(1), 140, 0])));
 
@@ -228,16 +228,17 @@ describe('opening the local boxes', () => {
     expect([h.favRouteBox, h.serviceNumberBox, h.recentSearchBox].map((b) => b.isOpen)).toEqual([false, false, false]);
     expect(boxStore.isBoxOpen(BoxNames.notificationDataBox)).toBe(false);
 
-    // Boxes without a handle read as empty and ignore writes.
+    // Boxes without a handle read as empty; their writes fail and store nothing.
     expect(h.recentSearchBox.values()).toEqual([]);
-    expect(await h.recentSearchBox.add(new RecentSearchModel({ placeName: 'x', linkPlaceId: '1', placeId: '2' }))).toBeNull();
+    const outcome = await h.recentSearchBox.write((b) => b.add(new RecentSearchModel({ placeName: 'x', linkPlaceId: '1', placeId: '2' })));
+    expect(outcome).toMatchObject({ stored: false, error: { message: 'The box recentSearchBox is not open.' } });
     expect(await inner.exists(`${DOCS}/recentsearchbox.box`)).toBe(false);
   });
 
   it('a box that another holder has locked is left alone, not deleted', async () => {
     const fs = usePlatform() as MemoryFileSystem;
     await injector.openBox();
-    await localBoxes.servicesBox.add(new TripDetailRecentSearchModel({ zirpNo: '7', docId: 'd' }));
+    await localBoxes.servicesBox.box!.add(new TripDetailRecentSearchModel({ zirpNo: '7', docId: 'd' }));
     await boxStore.closeAll();
     const other = await recordStore(fs);
     await other.openBox(BoxNames.services);
@@ -272,7 +273,7 @@ describe('opening the local boxes', () => {
   it('a closed box reads as empty through its handle', async () => {
     usePlatform();
     await injector.openBox();
-    await localBoxes.servicesBox.add(new TripDetailRecentSearchModel({ zirpNo: '1', docId: 'd' }));
+    await localBoxes.servicesBox.box!.add(new TripDetailRecentSearchModel({ zirpNo: '1', docId: 'd' }));
     await localBoxes.servicesBox.box!.close();
     expect([localBoxes.servicesBox.isOpen, localBoxes.servicesBox.length, localBoxes.servicesBox.values()]).toEqual([false, 0, []]);
   });
