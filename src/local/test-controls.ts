@@ -1,7 +1,7 @@
 // Controls of the local backend for tests, reached as `window.orvexLocal` in the browser and
 // imported in unit tests. Everything they return is plain data, so page.evaluate can carry it.
 import { boxStore } from '../core/boxes/box-store';
-import { BoxNames, localBoxes } from '../core/boxes/local-boxes';
+import { BoxNames, localBoxes, type BoxHandle } from '../core/boxes/local-boxes';
 import { clock } from '../core/clock';
 import { PlacesDataModel, RecentSearchModel, TripDetailRecentSearchModel } from '../core/records/box-records';
 import type { DocumentData } from '../platform/document-db';
@@ -145,7 +145,8 @@ const boxControls: LocalBoxControls = {
   openBoxes: () => Object.values(BoxNames).filter((n) => boxStore.isBoxOpen(n)),
   values: (handle) => (localBoxes[handle].values() as { toJson(): unknown }[]).map((r) => r.toJson()),
   add: async (handle, json) => {
-    await (localBoxes[handle] as { add(v: unknown): Promise<unknown> }).add(recordOf[handle].fromJson(json));
+    const outcome = await (localBoxes[handle] as BoxHandle<unknown>).write((b) => b.add(recordOf[handle].fromJson(json)));
+    if (!outcome.stored) throw outcome.error;
   },
 };
 

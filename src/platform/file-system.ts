@@ -8,6 +8,11 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+export interface FileLockOptions {
+  /** How long to wait for another holder to let go; by default the lock is given up at once. */
+  waitMs?: number;
+}
+
 /** The lock is held by someone else (another tab or another store on the same files). */
 export class FileLockedError extends Error {
   constructor(readonly path: string) {
@@ -51,9 +56,9 @@ export interface FileSystemPort {
   sync(path: string): Promise<void>;
   /**
    * Creates the file when missing and takes an exclusive lock on it; fails with
-   * `FileLockedError` when someone else holds it.
+   * `FileLockedError` when someone else holds it (after `waitMs`, where the platform can wait).
    */
-  lock(path: string): Promise<FileLock>;
+  lock(path: string, options?: FileLockOptions): Promise<FileLock>;
 }
 
 export function joinPath(dir: string, name: string): string {

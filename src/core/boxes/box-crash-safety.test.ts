@@ -47,17 +47,55 @@ describe('compaction', () => {
     expect(again.superseded).toBe(compacts ? 0 : changes);
   });
 
-  it('a box file cut short behind the store fails the compaction with "Unexpected EOF" and keeps the box', async () => {
+  it('a box file cut short behind the store fails the compaction with "Unexpected EOF": the write stands, the failure is printed and reported', async () => {
     const inner = new MemoryFileSystem(HOME);
     await filled(inner, 100);
     const fs = new FaultInjectingFileSystem(inner);
     const store = await openTestStore(fs);
+    const reports: [unknown, readonly string[]][] = [];
+    store.reportNonFatal = (e, info) => reports.push([e, info]);
     const box = await store.openBox<string>('box');
     for (let i = 0; i < 60; i++) await box.put(i, `r${i}`);
     await fs.cutFile(BOX, 40);
-    await expect(box.put(60, 'r60')).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    await expect(box.put(60, 'r60')).resolves.toBeUndefined();
     expect(box.get(60)).toBe('r60');
     expect(await inner.exists(`${HOME}/box.boxc`)).toBe(false);
+    expect(printed.lines).toEqual(['Could not compact box box: Could not compact box: Unexpected EOF.']);
+    expect(reports.map(([e, info]) => [(e as Error).message, info])).toEqual([
+      ['Could not compact box: Unexpected EOF.', ['Could not compact box box: Could not compact box: Unexpected EOF.']],
+    ]);
+  });
+
+  // The put that compacts appends (change n + 1), then writes the compaction file (n + 2) and renames it (n + 3).
+  it.each([
+    ['the compaction file is not written', 2, 0],
+    ['the compaction file is written in part', 2, 9],
+    ['the compaction file is written whole, then the write fails', 2, Infinity],
+    ['the rename does not happen', 3, 0],
+    ['the rename happens, then fails', 3, 1],
+  ] as const)('when %s, the write stands, later writes succeed and the next one compacts', async (_, step, keep) => {
+    const inner = new MemoryFileSystem(HOME);
+    await filled(inner, 100);
+    const fs = new FaultInjectingFileSystem(inner);
+    const store = await openTestStore(fs);
+    const reports: unknown[] = [];
+    store.reportNonFatal = (e) => reports.push(e);
+    const box = await store.openBox<string>('box');
+    for (let i = 0; i < 60; i++) await box.put(i, `r${i}`);
+    fs.injectAt({ at: fs.changes.length + step, mode: 'fail', keep });
+    await expect(box.put(60, 'r60')).resolves.toBeUndefined();
+    const renamedAnyway = step === 3 && keep > 0;
+    expect(reports).toHaveLength(renamedAnyway ? 0 : 1);
+    expect(box.superseded).toBe(renamedAnyway ? 0 : 61);
+    expect(await inner.exists(`${HOME}/box.boxc`)).toBe(false);
+
+    await expect(box.put(61, 'r61')).resolves.toBeUndefined();
+    await expect(box.add('last')).resolves.toBe(100);
+    expect(box.superseded).toBe(renamedAnyway ? 1 : 0);
+    const expected = snapshot(box);
+    expect(expected).toContain('"r60"');
+    await store.closeAll();
+    expect(snapshot(await (await openTestStore(inner)).openBox('box'))).toBe(expected);
   });
 });
 

@@ -6,6 +6,16 @@ export const COMPACTION_EOF = 'Could not compact box: Unexpected EOF.';
 export const RECOVERING_CORRUPTED_BOX = 'Recovering corrupted box.';
 export const RESTORING_COMPACTED_FILE = 'Restoring compacted file.';
 
+/** An error's message alone, without its kind ("no documents directory"). */
+export function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Printed when a write stored its value but the compaction after it failed. */
+export function compactionFailed(box: string, error: unknown): string {
+  return `Could not compact box ${box}: ${errorMessage(error)}`;
+}
+
 export function unknownTypeId(typeByte: number): string {
   return `Cannot read, unknown typeId: ${typeByte}. Did you forget to register an adapter?`;
 }

@@ -4,7 +4,7 @@
 import { joinPath, type FileSystemPort } from '../../platform/file-system';
 import { logger } from '../logger';
 import { Box, type BoxFiles } from './box';
-import { RECOVERING_CORRUPTED_BOX, RESTORING_COMPACTED_FILE } from './box-errors';
+import { RECOVERING_CORRUPTED_BOX, RESTORING_COMPACTED_FILE, compactionFailed } from './box-errors';
 import { AdapterRegistry, type TypeAdapter } from './type-adapter';
 
 export const BOX_EXTENSION = '.box';
@@ -17,6 +17,8 @@ export class BoxStore {
   private registry = new AdapterRegistry();
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  /** Where a failed compaction is reported, besides the printed line. */
+  reportNonFatal: ((error: unknown, information: readonly string[]) => void) | null = null;
 
   /** Sets the home directory and file system; a store set up before starts afresh (its boxes closed, no adapters). */
   async init(home: string, fs: FileSystemPort): Promise<void> {
@@ -84,9 +86,17 @@ export class BoxStore {
     const lock = await fs.lock(files.lock);
     try {
       const data = await fs.read(files.box);
-      const box = new Box<unknown>(name, files, fs, this.registry, lock, (b) => {
-        if (this.boxes.get(b.name) === b) this.boxes.delete(b.name);
-      });
+      const box = new Box<unknown>(
+        name,
+        files,
+        fs,
+        this.registry,
+        lock,
+        (b) => {
+          if (this.boxes.get(b.name) === b) this.boxes.delete(b.name);
+        },
+        (b, e) => this.compactionFailed(b.name, e),
+      );
       const end = box.load(data);
       if (end < data.length) {
         logger.print(RECOVERING_CORRUPTED_BOX);
@@ -121,6 +131,12 @@ export class BoxStore {
     await this.box(name)?.close();
     const f = this.filesOf(name);
     for (const path of [f.box, f.compaction, f.lock]) await fs.remove(path);
+  }
+
+  private compactionFailed(name: string, error: unknown): void {
+    const line = compactionFailed(name, error);
+    logger.print(line);
+    this.reportNonFatal?.(error, [line]);
   }
 
   private setUp(): { home: string; fs: FileSystemPort } {

@@ -65,6 +65,7 @@ export class Box<T = unknown> {
     private readonly registry: AdapterRegistry,
     private readonly lock: FileLock,
     private readonly onClosed: (box: Box<unknown>) => void,
+    private readonly onCompactionFailed: (box: Box<unknown>, error: unknown) => void = () => undefined,
   ) {}
 
   /**
@@ -379,7 +380,14 @@ export class Box<T = unknown> {
       at += c.length;
     }
     this.fileEnd = at;
-    if (this.needsCompaction()) await this.compact();
+    // The value is stored; a failed compaction is tried again at the next write.
+    if (this.needsCompaction()) {
+      try {
+        await this.compact();
+      } catch (e) {
+        this.onCompactionFailed(this as Box<unknown>, e);
+      }
+    }
   }
 
   private async commitClear(op: Op): Promise<void> {
@@ -425,6 +433,8 @@ export class Box<T = unknown> {
     let windowStart = 0;
     let window: Uint8Array = new Uint8Array(0);
     let pos = 0;
+    let out: Uint8Array | null = null;
+    let renaming = false;
     // Makes [offset, offset + n) readable in the window.
     const reach = async (offset: number, n: number) => {
       if (offset >= windowStart && offset + n <= windowStart + window.length) return;
@@ -444,7 +454,7 @@ export class Box<T = unknown> {
         next.set(key, pos);
         pos += length;
       }
-      const out = new Uint8Array(pos);
+      out = new Uint8Array(pos);
       let at = 0;
       for (const p of parts) {
         out.set(p, at);
@@ -452,16 +462,31 @@ export class Box<T = unknown> {
       }
       await this.fs.write(this.files.compaction, out);
       await this.fs.sync(this.files.compaction);
+      renaming = true;
       await this.fs.rename(this.files.compaction, this.files.box);
     } catch (e) {
-      // Without a box file the compaction file is all there is: the next opening restores it.
-      if (await this.fs.exists(this.files.box).catch(() => false)) {
-        await this.fs.remove(this.files.compaction).catch(() => undefined);
+      // A rename that failed after it took place leaves the compacted file as the box file.
+      if (!(renaming && out !== null && (await this.holdsCompacted(out)))) {
+        // Without a box file the compaction file is all there is: the next opening restores it.
+        if (await this.fs.exists(this.files.box).catch(() => false)) {
+          await this.fs.remove(this.files.compaction).catch(() => undefined);
+        }
+        throw e;
       }
-      throw e;
     }
     this.frames = next;
     this.supersededCount = 0;
     this.fileEnd = pos;
+  }
+
+  /** Whether the compaction file is gone and the box file holds exactly the compacted bytes. */
+  private async holdsCompacted(out: Uint8Array): Promise<boolean> {
+    try {
+      if (await this.fs.exists(this.files.compaction)) return false;
+      const now = await this.fs.read(this.files.box);
+      return now.length === out.length && now.every((b, i) => b === out[i]);
+    } catch {
+      return false;
+    }
   }
 }

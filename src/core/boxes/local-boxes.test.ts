@@ -197,8 +197,8 @@ describe('opening the local boxes', () => {
   it('a box holding a record of an unregistered type is recreated empty; the other boxes keep their data', async () => {
     const fs = usePlatform() as MemoryFileSystem;
     await injector.openBox();
-    await localBoxes.favRouteBox.add(new RecentSearchModel({ placeName: 'A - B', linkPlaceId: '1-2', placeId: '3-4' }));
-    await localBoxes.servicesBox.add(new TripDetailRecentSearchModel({ zirpNo: '1', docId: 'd' }));
+    await localBoxes.favRouteBox.box!.add(new RecentSearchModel({ placeName: 'A - B', linkPlaceId: '1-2', placeId: '3-4' }));
+    await localBoxes.servicesBox.box!.add(new TripDetailRecentSearchModel({ zirpNo: '1', docId: 'd' }));
     await boxStore.closeAll();
     await fs.append(`${DOCS}/services.box`, Uint8Array.from(rawFrame([...intKey(1), 140, 0])));
 
@@ -228,16 +228,17 @@ describe('opening the local boxes', () => {
     expect([h.favRouteBox, h.serviceNumberBox, h.recentSearchBox].map((b) => b.isOpen)).toEqual([false, false, false]);
     expect(boxStore.isBoxOpen(BoxNames.notificationDataBox)).toBe(false);
 
-    // Boxes without a handle read as empty and ignore writes.
+    // Boxes without a handle read as empty; their writes fail and store nothing.
     expect(h.recentSearchBox.values()).toEqual([]);
-    expect(await h.recentSearchBox.add(new RecentSearchModel({ placeName: 'x', linkPlaceId: '1', placeId: '2' }))).toBeNull();
+    const outcome = await h.recentSearchBox.write((b) => b.add(new RecentSearchModel({ placeName: 'x', linkPlaceId: '1', placeId: '2' })));
+    expect(outcome).toMatchObject({ stored: false, error: { message: 'The box recentSearchBox is not open.' } });
     expect(await inner.exists(`${DOCS}/recentsearchbox.box`)).toBe(false);
   });
 
   it('a box that another holder has locked is left alone, not deleted', async () => {
     const fs = usePlatform() as MemoryFileSystem;
     await injector.openBox();
-    await localBoxes.servicesBox.add(new TripDetailRecentSearchModel({ zirpNo: '7', docId: 'd' }));
+    await localBoxes.servicesBox.box!.add(new TripDetailRecentSearchModel({ zirpNo: '7', docId: 'd' }));
     await boxStore.closeAll();
     const other = await recordStore(fs);
     await other.openBox(BoxNames.services);
@@ -251,10 +252,28 @@ describe('opening the local boxes', () => {
     expect(localBoxes.servicesBox.values().map((r) => r.zirpNo)).toEqual(['7']);
   });
 
+  it('a failed compaction is reported to the crash reporter as non-fatal', async () => {
+    const fs = new FaultInjectingFileSystem(new MemoryFileSystem(DOCS));
+    const p = createWebPlatform({ fileSystem: fs });
+    setPlatform(p);
+    await injector.openBox();
+    const box = localBoxes.servicesBox.box!;
+    await box.addAll(Array.from({ length: 100 }, (_, i) => new TripDetailRecentSearchModel({ zirpNo: `${i}`, docId: 'd' })));
+    for (let i = 0; i < 60; i++) await box.put(i, new TripDetailRecentSearchModel({ zirpNo: `${i}`, docId: 'e' }));
+    // The next put appends, then writes the compaction file.
+    fs.injectAt({ at: fs.changes.length + 2, mode: 'fail' });
+    await box.put(60, new TripDetailRecentSearchModel({ zirpNo: '60', docId: 'e' }));
+    const line = 'Could not compact box services: Injected failure of write /documents/services.boxc.';
+    expect(printed.lines).toEqual([line]);
+    expect(p.crash.reports.map((r) => [r.fatal, (r.error as Error).message, r.information])).toEqual([
+      [false, 'Injected failure of write /documents/services.boxc.', [line]],
+    ]);
+  });
+
   it('a closed box reads as empty through its handle', async () => {
     usePlatform();
     await injector.openBox();
-    await localBoxes.servicesBox.add(new TripDetailRecentSearchModel({ zirpNo: '1', docId: 'd' }));
+    await localBoxes.servicesBox.box!.add(new TripDetailRecentSearchModel({ zirpNo: '1', docId: 'd' }));
     await localBoxes.servicesBox.box!.close();
     expect([localBoxes.servicesBox.isOpen, localBoxes.servicesBox.length, localBoxes.servicesBox.values()]).toEqual([false, 0, []]);
   });

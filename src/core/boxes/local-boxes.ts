@@ -1,9 +1,11 @@
 // The app's eight local boxes, the process-wide handles of the first seven, and how start-up
 // opens them: a box that cannot be opened is deleted and opened again, empty.
 import { FileLockedError } from '../../platform/file-system';
+import { platform } from '../../platform/platform';
 import { logger } from '../logger';
 import type { NotificationData, PlacesDataModel, RecentSearchModel, TripDetailRecentSearchModel } from '../records/box-records';
 import type { Box } from './box';
+import { errorMessage } from './box-errors';
 import { boxStore } from './box-store';
 import {
   NotificationDataAdapter,
@@ -24,9 +26,23 @@ export const BoxNames = {
   notificationDataBox: 'notificationDataBox',
 } as const;
 
+/** Said when a favourite's box write did not store it. */
+export const FAVOURITES_UPDATE_FAILED = 'Could not update favourites';
+
+/** What an awaited box write ended with. */
+export type BoxWriteOutcome<R> = { stored: true; value: R } | { stored: false; error: unknown };
+
+/** A write on a handle whose box start-up did not open (another tab holds it, or it failed). */
+export class BoxNotOpenError extends Error {
+  constructor(boxName: string) {
+    super(`The box ${boxName} is not open.`);
+    this.name = 'BoxNotOpenError';
+  }
+}
+
 /**
  * A process-wide handle of one box. Until the box is open (or after it closed) it reads as
- * empty and its writes do nothing.
+ * empty and its writes fail.
  */
 export class BoxHandle<T> {
   private current: Box<T> | null = null;
@@ -67,32 +83,23 @@ export class BoxHandle<T> {
     return this.current?.keyAt(index);
   }
 
-  async add(value: T): Promise<number | null> {
-    return this.current === null ? null : this.current.add(value);
+  /**
+   * Runs one change on the box and awaits its file write; never rejects. Without an open box,
+   * or when the write fails, nothing is stored and the outcome says so.
+   */
+  async write<R>(change: (box: Box<T>) => Promise<R>): Promise<BoxWriteOutcome<R>> {
+    const box = this.current;
+    if (box === null || !box.isOpen) return this.failed(new BoxNotOpenError(this.boxName));
+    try {
+      return { stored: true, value: await change(box) };
+    } catch (e) {
+      return this.failed(e);
+    }
   }
 
-  async addAll(values: readonly T[]): Promise<number[]> {
-    return this.current === null ? [] : this.current.addAll(values);
-  }
-
-  async put(key: BoxKey, value: T): Promise<void> {
-    await this.current?.put(key, value);
-  }
-
-  async putAt(index: number, value: T): Promise<void> {
-    await this.current?.putAt(index, value);
-  }
-
-  async delete(key: BoxKey): Promise<void> {
-    await this.current?.delete(key);
-  }
-
-  async deleteAt(index: number): Promise<void> {
-    await this.current?.deleteAt(index);
-  }
-
-  async clear(): Promise<number> {
-    return this.current === null ? 0 : this.current.clear();
+  private failed(error: unknown): BoxWriteOutcome<never> {
+    logger.print(`Could not write box ${this.boxName}: ${errorMessage(error)}`);
+    return { stored: false, error };
   }
 }
 
@@ -107,9 +114,13 @@ export const localBoxes = {
   recentSearchBox: new BoxHandle<RecentSearchModel>(BoxNames.recentSearchBox),
 } as const;
 
-/** An error's message alone, without its kind ("no documents directory"). */
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** A non-fatal crash report, not awaited. */
+function reportNonFatal(error: unknown, information: readonly string[]): void {
+  void platform()
+    .crash.recordError({ error, stack: error instanceof Error ? error.stack : undefined, fatal: false, reason: 'a non-fatal error', information })
+    .catch(() => {
+      // The crash reporter keeps its own failures.
+    });
 }
 
 /** Deletes the box's files if any exists, then opens it afresh unless a box of that name is open. */
@@ -148,6 +159,7 @@ const openingOrder: readonly { name: string; handle: BoxHandle<unknown> | null; 
  * it and the boxes after it without a handle.
  */
 export async function openLocalBoxes(): Promise<void> {
+  boxStore.reportNonFatal = reportNonFatal;
   try {
     await boxStore.closeAll();
     for (const { handle } of openingOrder) handle?.set(null);

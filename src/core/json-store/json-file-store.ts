@@ -7,6 +7,9 @@ import { platform } from '../../platform/platform';
 export const CORRUPTED_STORE = 'Corrupted box, recovering backup file';
 export const UNRECOVERABLE_STORE = 'Can not recover Corrupted box';
 
+/** Another tab's flush holds the file only while it writes: wait for it. */
+const FLUSH_LOCK_WAIT_MS = 3000;
+
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -135,7 +138,7 @@ export class JsonFileStore {
     const text = JSON.stringify(this.map);
     const bytes = encoder.encode(text);
     const { file, backup } = await this.paths();
-    const lock = await this.fs.lock(file);
+    const lock = await this.fs.lock(file, { waitMs: FLUSH_LOCK_WAIT_MS });
     try {
       await this.fs.write(file, bytes);
     } finally {

@@ -2,7 +2,7 @@
 // cross the bridge as base64; an append is one bridge call. Capacitor offers no file lock, so
 // the lock goes through the web view's Web Locks.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileNotFoundError, type FileLock, type FileSystemPort } from '../file-system';
+import { FileNotFoundError, type FileLock, type FileSystemPort, type FileLockOptions } from '../file-system';
 import { PathQueue } from '../web/path-queue';
 import { acquireWebLock } from '../web/web-locks';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -103,10 +103,10 @@ export class CapacitorFileSystem implements FileSystemPort {
     await this.size(path);
   }
 
-  async lock(path: string): Promise<FileLock> {
+  async lock(path: string, options: FileLockOptions = {}): Promise<FileLock> {
     await this.queue.run([path], async () => {
       if (!(await this.exists(path))) await this.writeNow(path, new Uint8Array(0));
     });
-    return acquireWebLock(`orvex-file:${path}`, path);
+    return acquireWebLock(`orvex-file:${path}`, path, options.waitMs);
   }
 }

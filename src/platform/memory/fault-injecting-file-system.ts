@@ -2,7 +2,7 @@
 // the change torn, absent or complete), fail one change and go on, cut a file, flip a byte, or
 // drop what was written since the last sync (a power cut). It remembers each file's bytes at
 // its last sync; renames and deletions count as durable at once.
-import { FileNotFoundError, type FileLock, type FileSystemPort } from '../file-system';
+import { FileNotFoundError, type FileLock, type FileSystemPort, type FileLockOptions } from '../file-system';
 
 export type ChangeKind = 'write' | 'append' | 'truncate' | 'rename' | 'remove';
 
@@ -202,10 +202,10 @@ export class FaultInjectingFileSystem implements FileSystemPort {
     this.synced.set(path, await this.inner.read(path));
   }
 
-  async lock(path: string): Promise<FileLock> {
+  async lock(path: string, options?: FileLockOptions): Promise<FileLock> {
     this.alive();
     this.touched.add(path);
-    const inner = await this.inner.lock(path);
+    const inner = await this.inner.lock(path, options);
     const lock: FileLock = {
       release: async () => {
         this.locks.delete(lock);

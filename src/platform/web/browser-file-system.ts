@@ -1,5 +1,5 @@
 // The browser's file system: the origin-private file system where it is offered, else IndexedDB.
-import type { FileLock, FileSystemPort } from '../file-system';
+import type { FileLock, FileSystemPort, FileLockOptions } from '../file-system';
 import { IndexedDbFileSystem } from './indexeddb-file-system';
 import { OpfsFileSystem, opfsAvailable } from './opfs-file-system';
 
@@ -53,8 +53,8 @@ export class BrowserFileSystem implements FileSystemPort {
   async sync(path: string): Promise<void> {
     return (await this.fs()).sync(path);
   }
-  async lock(path: string): Promise<FileLock> {
-    return (await this.fs()).lock(path);
+  async lock(path: string, options?: FileLockOptions): Promise<FileLock> {
+    return (await this.fs()).lock(path, options);
   }
 }
 

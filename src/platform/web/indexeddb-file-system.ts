@@ -1,7 +1,7 @@
 // The file-system port over IndexedDB, where the browser has no origin-private file system.
 // A file is a record of its size and chunk count plus its chunks; an append adds one chunk, and
 // each operation is one transaction, so it lands whole or not at all.
-import { FileNotFoundError, type FileLock, type FileSystemPort } from '../file-system';
+import { FileNotFoundError, type FileLock, type FileSystemPort, type FileLockOptions } from '../file-system';
 import { acquireWebLock } from './web-locks';
 
 const FILES = 'files';
@@ -189,12 +189,12 @@ export class IndexedDbFileSystem implements FileSystemPort {
     await this.size(path);
   }
 
-  async lock(path: string): Promise<FileLock> {
+  async lock(path: string, options: FileLockOptions = {}): Promise<FileLock> {
     await this.transaction(async (files) => {
       if ((await this.record(files, path)) === undefined) {
         await promised(files.put({ kind: 'file', size: 0, chunks: 0 } satisfies FileRecord, path));
       }
     });
-    return acquireWebLock(`orvex-file:${path}`, path);
+    return acquireWebLock(`orvex-file:${path}`, path, options.waitMs);
   }
 }

@@ -1,6 +1,6 @@
 // The file-system port over the browser's origin-private file system. A writable stream writes
 // to a copy that replaces the file when it closes, so every change lands whole or not at all.
-import { FileNotFoundError, type FileLock, type FileSystemPort } from '../file-system';
+import { FileNotFoundError, type FileLock, type FileSystemPort, type FileLockOptions } from '../file-system';
 import { PathQueue } from './path-queue';
 import { acquireWebLock } from './web-locks';
 
@@ -198,8 +198,8 @@ export class OpfsFileSystem implements FileSystemPort {
     await this.handle(path, false);
   }
 
-  async lock(path: string): Promise<FileLock> {
+  async lock(path: string, options: FileLockOptions = {}): Promise<FileLock> {
     await this.queue.run([path], () => this.handle(path, true));
-    return acquireWebLock(`orvex-file:${path}`, path);
+    return acquireWebLock(`orvex-file:${path}`, path, options.waitMs);
   }
 }

@@ -1,11 +1,9 @@
-// Exclusive locks through the Web Locks API, so two tabs (or a page and its reload) never hold
-// the same file. Without the API, the lock holds within this page only.
+// Exclusive locks through the Web Locks API, so two tabs never hold the same file. By default a
+// lock that another tab holds is given up at once. Without the API, the lock holds within this
+// page only.
 import { FileLockedError, InProcessLocks, type FileLock } from '../file-system';
 
 const local = new InProcessLocks();
-
-/** How long a lock request waits for another page to let go (a reloading page releases on unload). */
-export const LOCK_WAIT_MS = 3000;
 
 function abortAfter(ms: number): AbortSignal {
   if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
@@ -14,17 +12,23 @@ function abortAfter(ms: number): AbortSignal {
   return c.signal;
 }
 
-export async function acquireWebLock(name: string, path: string, waitMs = LOCK_WAIT_MS): Promise<FileLock> {
+/** Takes the lock, waiting up to `waitMs` for another page to let go (0: not at all). */
+export async function acquireWebLock(name: string, path: string, waitMs = 0): Promise<FileLock> {
   // A second holder within this page fails at once rather than waiting for itself.
   const inPage = local.acquire(name, path);
   const manager = globalThis.navigator?.locks;
   if (manager === undefined) return inPage;
+  const options: LockOptions = waitMs > 0 ? { mode: 'exclusive', signal: abortAfter(waitMs) } : { mode: 'exclusive', ifAvailable: true };
   try {
     return await new Promise<FileLock>((resolve, reject) => {
       let letGo!: () => void;
       const held = new Promise<void>((r) => (letGo = r));
       manager
-        .request(name, { mode: 'exclusive', signal: abortAfter(waitMs) }, async () => {
+        .request(name, options, async (lock) => {
+          if (lock === null) {
+            reject(new FileLockedError(path));
+            return;
+          }
           resolve({
             release: async () => {
               letGo();

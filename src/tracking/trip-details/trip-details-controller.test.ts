@@ -460,13 +460,13 @@ describe('favourite', () => {
     seed();
     const c = await open();
     expect(c.isFavourite).toBe(false);
-    expect(c.addOrRemoveTripIntoDb()).toBe('Trip added to favourites');
+    expect(await c.addOrRemoveTripIntoDb()).toBe('Trip added to favourites');
     expect([c.isFavourite, entries()]).toEqual([true, [['1234', ID, undefined]]]);
     StateLayer.reset();
     seed(tripDoc({ serviceDocId: OTHER }), stopDocs, OTHER);
     const other = await open({ serviceDocId: OTHER });
     expect(other.isFavourite).toBe(true);
-    expect(other.addOrRemoveTripIntoDb()).toBe('Removed from favourites');
+    expect(await other.addOrRemoveTripIntoDb()).toBe('Removed from favourites');
     expect([other.isFavourite, entries()]).toEqual([false, []]);
   });
 
@@ -474,32 +474,89 @@ describe('favourite', () => {
     seed(tripDoc({ zirpNo: null }));
     seed(tripDoc({ zirpNo: null, serviceDocId: OTHER }), stopDocs, OTHER);
     const c = await open();
-    expect(c.addOrRemoveTripIntoDb()).toBe('Trip added to favourites');
+    expect(await c.addOrRemoveTripIntoDb()).toBe('Trip added to favourites');
     expect(entries()).toEqual([['-', ID, undefined]]);
     StateLayer.reset();
     const other = await open({ serviceDocId: OTHER });
     expect(other.isFavourite).toBe(false);
-    expect(other.addOrRemoveTripIntoDb()).toBe('Trip added to favourites');
-    expect(other.addOrRemoveTripIntoDb()).toBe('Removed from favourites');
+    expect(await other.addOrRemoveTripIntoDb()).toBe('Trip added to favourites');
+    expect(await other.addOrRemoveTripIntoDb()).toBe('Removed from favourites');
     expect(entries()).toEqual([['-', ID, undefined]]);
   });
 
   it('a load never clears the star; a second entry of the number is removed first', async () => {
     seed();
     const c = await open();
-    c.addOrRemoveTripIntoDb();
-    await localBoxes.servicesBox.add(new TripDetailRecentSearchModel({ zirpNo: '1234', docId: OTHER }));
+    await c.addOrRemoveTripIntoDb();
+    await localBoxes.servicesBox.box!.add(new TripDetailRecentSearchModel({ zirpNo: '1234', docId: OTHER }));
     await c.onTapRefreshButton();
     expect(c.isFavourite).toBe(true);
-    expect(c.addOrRemoveTripIntoDb()).toBe('Removed from favourites');
+    expect(await c.addOrRemoveTripIntoDb()).toBe('Removed from favourites');
     expect(entries()).toEqual([['1234', ID, undefined]]);
   });
 
-  it('without the box nothing is stored and the text is empty', async () => {
+  it('two taps in a row star and unstar in turn, each on what the box holds', async () => {
     seed();
     const c = await open();
-    await boxStore.closeAll();
-    expect(c.addOrRemoveTripIntoDb()).toBe('');
-    expect(c.isFavourite).toBe(false);
+    const texts = await Promise.all([c.addOrRemoveTripIntoDb(), c.addOrRemoveTripIntoDb()]);
+    expect(texts).toEqual(['Trip added to favourites', 'Removed from favourites']);
+    expect([c.isFavourite, entries()]).toEqual([false, []]);
+  });
+
+  describe('refused until a trip record is held', () => {
+    it.each([
+      ['a trip that failed to load', () => open({ serviceDocId: 'x/../y' })],
+      ['a page opened without an id', () => open({ serviceDocId: '' })],
+      [
+        'a trip whose first read has not ended',
+        async () => {
+          seed();
+          const c = StateLayer.put(new TripDetailsController({ serviceDocId: ID }));
+          c.onInitTripDetails();
+          return c;
+        },
+      ],
+    ])('%s: nothing is stored, the star stays empty, and later unreadable trips are no favourites', async (_, opening) => {
+      const c = await opening();
+      expect(await c.addOrRemoveTripIntoDb()).toBe('Wait while we fetch your data');
+      expect([c.isFavourite, entries()]).toEqual([false, []]);
+      StateLayer.reset();
+      const unreadable = await open({ serviceDocId: '01012024_NONE_1_DEPOTA' });
+      expect(unreadable.isFavourite).toBe(false);
+    });
+
+    it('a refresh whose trip read fails refuses the star until a read succeeds again', async () => {
+      seed();
+      const c = await open();
+      p.documentDb.delete(`serviceDetails/${ID}`);
+      await c.onTapRefreshButton();
+      expect(await c.addOrRemoveTripIntoDb()).toBe('Wait while we fetch your data');
+      seed();
+      await c.onTapRefreshButton();
+      await settle();
+      expect(await c.addOrRemoveTripIntoDb()).toBe('Trip added to favourites');
+    });
+  });
+
+  describe('a write that is not stored leaves the star as it was and says "Could not update favourites"', () => {
+    const failing = async () => {
+      vi.spyOn(p.fileSystem, 'append').mockRejectedValue(new Error('disk full'));
+    };
+
+    it.each([
+      ['starring, when the box is not open', false, () => boxStore.closeAll()],
+      ['starring, when the file write fails', false, failing],
+      ['unstarring, when the box is not open', true, () => boxStore.closeAll()],
+      ['unstarring, when the file write fails', true, failing],
+    ])('%s', async (_, starred, breakBox) => {
+      seed();
+      const c = await open();
+      if (starred) await c.addOrRemoveTripIntoDb();
+      const before = entries();
+      await breakBox();
+      expect(await c.addOrRemoveTripIntoDb()).toBe('Could not update favourites');
+      expect(c.isFavourite).toBe(starred);
+      if (localBoxes.servicesBox.isOpen) expect(entries()).toEqual(before);
+    });
   });
 });

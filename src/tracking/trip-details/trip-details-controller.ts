@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { remoteConfigValues } from '../../core/config/remote-config-keys';
 import { settings } from '../../core/config/settings';
-import { localBoxes } from '../../core/boxes/local-boxes';
+import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
 import type { BoxKey } from '../../core/boxes/value-types';
 import { clock } from '../../core/clock';
 import { isServiceDocId } from '../../core/firestore/db-path';
@@ -93,6 +93,7 @@ export class TripDetailsController implements Controller {
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly pendingStopReads = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
+  private favouriteWrites: Promise<unknown> = Promise.resolve();
 
   constructor(routeParameters: Readonly<Record<string, string>> = nav.parameters) {
     this.routeParameters = { ...routeParameters };
@@ -121,7 +122,6 @@ export class TripDetailsController implements Controller {
       onInitTripDetails: action,
       onLifecycleChange: action,
       isTripExistInDB: action,
-      addOrRemoveTripIntoDb: action,
       prepareStops: action,
       dataUnsuccessful: action,
     });
@@ -426,23 +426,38 @@ export class TripDetailsController implements Controller {
     return found;
   }
 
-  /** Stars or unstars the trip; returns the toast text ("" when the box is not open). */
-  addOrRemoveTripIntoDb(): string {
-    if (this.isLoading && this.isServiceDataFailed) return TripDetailsTexts.waitFetching;
-    const entry = new TripDetailRecentSearchModel({ zirpNo: this.serviceDetail.zirpNo ?? NO_VALUE, docId: this.serviceDetail.serviceDocId ?? NO_VALUE });
+  /**
+   * Stars or unstars the trip once the box has stored the change; resolves with the toast text
+   * and never rejects. Refused until a trip record is held; a failed write leaves the star as it was.
+   */
+  addOrRemoveTripIntoDb(): Promise<string> {
+    // Each toggle waits for the one before, so it decides on what the box holds.
+    const run = this.favouriteWrites.then(() => this.toggleFavourite());
+    this.favouriteWrites = run;
+    return run;
+  }
+
+  private async toggleFavourite(): Promise<string> {
+    if (this.isLoading || this.isServiceDataFailed) return TripDetailsTexts.waitFetching;
     const box = localBoxes.servicesBox;
-    if (!box.isOpen) return '';
     if (this.isTripExistInDB()) {
       let key: BoxKey | undefined;
       box.values().forEach((e, i) => {
         if (this.isThisTrip(e)) key = box.keyAt(i);
       });
-      if (key !== undefined) void box.delete(key);
-      this.isFavourite = false;
+      const removed = await box.write((b) => b.delete(key!));
+      if (!removed.stored) return FAVOURITES_UPDATE_FAILED;
+      runInAction(() => {
+        this.isFavourite = false;
+      });
       return TripDetailsTexts.favouriteRemoved;
     }
-    this.isFavourite = true;
-    void box.add(entry);
+    const entry = new TripDetailRecentSearchModel({ zirpNo: this.serviceDetail.zirpNo ?? NO_VALUE, docId: this.serviceDetail.serviceDocId ?? NO_VALUE });
+    const added = await box.write((b) => b.add(entry));
+    if (!added.stored) return FAVOURITES_UPDATE_FAILED;
+    runInAction(() => {
+      this.isFavourite = true;
+    });
     return TripDetailsTexts.favouriteAdded;
   }
 

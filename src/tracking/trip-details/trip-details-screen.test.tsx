@@ -280,14 +280,34 @@ describe('the star', () => {
     openTrip();
     await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
     fireEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
-    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Remove from favourites' }));
-    expect(toasts()).toEqual(['Trip added to favourites', 'Removed from favourites']);
+    await waitFor(() => expect(toasts()).toEqual(['Trip added to favourites', 'Removed from favourites']));
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toHaveAttribute('aria-pressed', 'false');
     expect(events().filter((e) => e === 'trip_details_favourite')).toHaveLength(2);
     p.connectivity.set('none');
     act(() => void nav.offAllNamed(Routes.DASHBOARD_OLD));
     act(() => void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: ID } }));
     expect(await screen.findByText('No internet available')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /favourites/ })).toBeNull();
+  });
+
+  it('a write that fails keeps the empty star and says "Could not update favourites"', async () => {
+    seed();
+    openTrip();
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    vi.spyOn(p.fileSystem, 'append').mockRejectedValue(new Error('disk full'));
+    fireEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
+    await waitFor(() => expect(toasts()).toEqual(['Could not update favourites']));
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('is refused while the trip is read and after it failed to load', async () => {
+    openTrip({ serviceDocId: ID });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to favourites' }));
+    await waitFor(() => expect(screen.getByTestId('service-error')).toBeInTheDocument());
+    fireEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
+    await waitFor(() => expect(toasts()).toEqual(['Wait while we fetch your data', 'Wait while we fetch your data']));
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toHaveAttribute('aria-pressed', 'false');
   });
 });

@@ -273,7 +273,8 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
   };
 
   const onStar = () => {
-    c.utils.showToast(c.addOrRemoveTripIntoDb());
+    // The toast follows the stored outcome.
+    void c.addOrRemoveTripIntoDb().then((text) => c.utils.showToast(text));
     c.utils.logEvent('trip_details_favourite', { parameters: PASSENGER_EVENT_ORIGIN });
   };
 
