@@ -53,10 +53,26 @@ function requireText(text: unknown): string {
   return text;
 }
 
-/** Local date-time of `text` in `pattern`, or null when it does not fit. */
-function parseLocal(text: string, pattern: string): Date | null {
-  const d = parse(requireText(text), pattern, new Date(1970, 0, 1));
-  return isValid(d) ? d : null;
+/**
+ * Wall-clock reading of `text` in `pattern`, or null unless the text is exactly what the pattern
+ * writes: date-fns alone also takes a narrow month ("M"), a short year ("24"), single digits and
+ * other letter cases.
+ */
+function parseExactWall(text: string, pattern: string): WallDate | null {
+  const d = parse(text, pattern, new WallDate(0));
+  return isValid(d) && format(d, pattern) === text ? (d as WallDate) : null;
+}
+
+/** Local date-time of `text` in `pattern`, or null when it does not fit exactly. */
+export function parseLocal(text: string, pattern: string): Date | null {
+  const wall = parseExactWall(requireText(text), pattern);
+  if (wall === null) return null;
+  // Field by field, so that a local time in a daylight-saving gap moves on as the clock does
+  // and a year below 100 stays that year.
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(wall.getFullYear(), wall.getMonth(), wall.getDate());
+  d.setHours(wall.getHours(), wall.getMinutes(), wall.getSeconds(), wall.getMilliseconds());
+  return d;
 }
 
 /** Wall-clock reading of `text` in `pattern`; fails when it does not fit. */

@@ -230,6 +230,8 @@ describe('status text', () => {
     ['auto end "0", its day, end behind', ended, behind, false, 'Completed'],
     ['auto end "0", another day', { ...ended, journeyDate: yesterday }, ahead, false, 'Service not started'],
     ['auto end missing, unreadable date', { ...ended, isAutoEndTripType: undefined, journeyDate: '5 March' }, ahead, false, 'Service not started'],
+    ['auto end missing, date with a narrow month', { ...ended, isAutoEndTripType: undefined, journeyDate: '05-M-2024' }, ahead, false, 'Service not started'],
+    ['auto end missing, date with a short year', { ...ended, isAutoEndTripType: undefined, journeyDate: '05-Mar-24' }, ahead, false, 'Service not started'],
   ])('%s', (_, over, last, isPunctuality, expected) => {
     const r = rules(trip(over), [stop(1), stop(2, last)], { isPunctuality });
     const s = r.tripStatus9();

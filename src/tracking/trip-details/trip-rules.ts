@@ -2,11 +2,11 @@
 // stops, the clock and the view flags. The controller applies the few results that are state
 // (the bus-left marker, the bus icon, the refresh interval, the not-started mark) after a load;
 // the screen draws from `deriveTripView`, which writes nothing.
-import { addMinutes, format, isValid, parse } from 'date-fns';
+import { addMinutes, format } from 'date-fns';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { ColorsExtension } from '../../core/ui/colors-extension';
-import { DatePatterns, Utils } from '../../core/utils/utils';
+import { DatePatterns, parseLocal, Utils } from '../../core/utils/utils';
 
 /** Latitude or longitude the tracking service writes for a stop without a position. */
 export const NO_POSITION = '44545645';
@@ -94,10 +94,7 @@ export function reading24(journeyDate: string | undefined, time: string | undefi
 
 /** A date text "dd-MMM-yyyy". */
 function readDate(text: string): Date | null {
-  return cachedReading('date', text, (t) => {
-    const d = parse(t, DatePatterns.dayMonthYear, new Date(2000, 0, 1));
-    return isValid(d) ? d : null;
-  });
+  return cachedReading('date', text, (t) => parseLocal(t, DatePatterns.dayMonthYear));
 }
 
 export function clockText(ms: number): string {
