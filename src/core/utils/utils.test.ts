@@ -126,7 +126,22 @@ describe('reading and writing dates and times', () => {
     const ms = Date.UTC(2024, 2, 5, 11, 30);
     expect(utils.getTimeFromMilliSec(ms)).toBe('00:30');
     expect(utils.getDateFromMilliSecTimeStamp(ms)).toBe('2024-03-06');
-    expect(utils.getTimeStringFromDate(utils.getDateAndFromMilliSecTimeStamp(ms))).toBe('00:30');
+    expect(utils.getTimeStringFromDate(utils.getDateAndFromMilliSecTimeStamp(ms)!)).toBe('00:30');
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 8.64e15 + 1, -8.64e15 - 1, 9e15, 1e300])(
+    'an instant out of range (%d) gives null or "-", never a throw',
+    (ms) => {
+      expect(utils.getDateAndFromMilliSecTimeStamp(ms)).toBeNull();
+      expect(utils.getTimeFromMilliSec(ms)).toBe('-');
+      expect(utils.getDateFromMilliSecTimeStamp(ms)).toBe('-');
+      expect(utils.getTimeStringFromDate(new Date(ms))).toBe('-');
+    },
+  );
+
+  it('still reads the last instant a date can hold', () => {
+    expect(utils.getDateAndFromMilliSecTimeStamp(8.64e15)?.getTime()).toBe(8.64e15);
+    expect(utils.getTimeFromMilliSec(8.64e15)).toMatch(/^\d\d:\d\d$/);
   });
 
   it("gives today's date in both forms from the clock", () => {

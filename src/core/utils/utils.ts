@@ -13,6 +13,7 @@ import { NetworkInfo } from '../rest/network-info';
 import { ImagePathConstants } from '../ui/image-path-constants';
 import { CenterLoader, DisplayAlignedText, DisplayCenterText, NoNetworkView } from './common-views';
 import { mapMarker, MarkerBitmap, type LatLng, type MapMarker } from './map-marker';
+import { formatOrDash, instantOf, parseLocal, requireText } from './date-format';
 import { WallDate } from './wall-date';
 
 export const DatePatterns = {
@@ -46,33 +47,6 @@ export class DateFormatError extends Error {
     super(`Trying to read "${text}" as "${pattern}"`);
     this.name = 'DateFormatError';
   }
-}
-
-function requireText(text: unknown): string {
-  if (typeof text !== 'string') throw new TypeError(`A text is required, got ${text === null ? 'null' : typeof text}`);
-  return text;
-}
-
-/**
- * Wall-clock reading of `text` in `pattern`, or null unless the text is exactly what the pattern
- * writes: date-fns alone also takes a narrow month ("M"), a short year ("24"), single digits and
- * other letter cases.
- */
-function parseExactWall(text: string, pattern: string): WallDate | null {
-  const d = parse(text, pattern, new WallDate(0));
-  return isValid(d) && format(d, pattern) === text ? (d as WallDate) : null;
-}
-
-/** Local date-time of `text` in `pattern`, or null when it does not fit exactly. */
-export function parseLocal(text: string, pattern: string): Date | null {
-  const wall = parseExactWall(requireText(text), pattern);
-  if (wall === null) return null;
-  // Field by field, so that a local time in a daylight-saving gap moves on as the clock does
-  // and a year below 100 stays that year.
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(wall.getFullYear(), wall.getMonth(), wall.getDate());
-  d.setHours(wall.getHours(), wall.getMinutes(), wall.getSeconds(), wall.getMilliseconds());
-  return d;
 }
 
 /** Wall-clock reading of `text` in `pattern`; fails when it does not fit. */
@@ -117,16 +91,18 @@ export class Utils {
 
   // ---- dates and times (device-local) ------------------------------------------------------
 
-  getDateAndFromMilliSecTimeStamp(epochMs: number): Date {
-    return new Date(epochMs);
+  // An instant out of range (NaN, an infinity, beyond ±8.64e15) gives null or "-"; none of these throws.
+
+  getDateAndFromMilliSecTimeStamp(epochMs: number): Date | null {
+    return instantOf(epochMs);
   }
 
   getTimeFromMilliSec(epochMs: number): string {
-    return format(new Date(epochMs), DatePatterns.time24);
+    return formatOrDash(new Date(epochMs), DatePatterns.time24);
   }
 
   getTimeStringFromDate(date: Date): string {
-    return format(date, DatePatterns.time24);
+    return formatOrDash(date, DatePatterns.time24);
   }
 
   /** "dd-MMM-yyyy hh:mm a" with `is12Hr`, else "dd-MMM-yyyy" and the hour as written (0-23); null when it does not fit. */
@@ -153,7 +129,7 @@ export class Utils {
   }
 
   getDateFromMilliSecTimeStamp(epochMs: number): string {
-    return format(new Date(epochMs), DatePatterns.isoDate);
+    return formatOrDash(new Date(epochMs), DatePatterns.isoDate);
   }
 
   /** Rewrites a date text from one pattern into another; fails when the text does not fit. */

@@ -267,6 +267,38 @@ describe('the trip details screen', () => {
   });
 });
 
+describe('stop documents holding numbers no clock can show', () => {
+  const beyond = 8.64e15 + 1;
+  // [case, trip fields, stop document, its fields, the rows then shown]
+  const cases: [string, Record<string, unknown>, string, Record<string, unknown>, string[]][] = [
+    ['an ETA beyond the last date', {}, 'C', { ETA: beyond }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: -|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
+    ['a last ETA far in the past', {}, 'D', { ETA: -9e15 }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: -|Delta|Approximation|Destination']],
+    ['an arrival beyond the last date', {}, 'B', { vtsArrivalTime: 9e15 }, ['Source|Alpha|Left|09:00|09:01', '09:28|-|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
+    ['a departure beyond the last date', {}, 'A', { vtsDepartureTime: 1e300 }, ['Source|Alpha|Left|09:00|-', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
+    ['a huge station day on the last stop', { tripStatus: '2', isAbnormalEndTrip: true }, 'D', { stationDay: '99999999999' }, []],
+    ['a stage trip whose departure is beyond the last date', { gpsStatus: false, stageLeftId: 'S1' }, 'A', { actualDepartureTime: 9e15, stationId: 'S1' }, []],
+    ['a stage trip with a huge station day', { gpsStatus: false }, 'D', { stationDay: '-99999999999' }, []],
+  ];
+
+  it.each(cases)('%s: the rows are shown', async (_, tripFields, stopId, fields, expected) => {
+    seed(tripFields);
+    p.documentDb.update(`serviceDetails/${ID}/wayPoints/${stopId}`, fields);
+    openTrip();
+    await waitFor(() => expect(screen.getAllByTestId('stop-row')).toHaveLength(4));
+    expect(screen.getByText('Ravipur')).toBeInTheDocument();
+    if (expected.length > 0) expect(rows()).toEqual(expected);
+  });
+
+  it('a refresh time beyond the last date shows "-" as the last update', async () => {
+    seed();
+    p.documentDb.update(`serviceDetails/${ID}/wayPoints/D`, { refreshedAt: beyond });
+    openTrip();
+    await waitFor(() => expect(screen.getAllByTestId('stop-row')).toHaveLength(4));
+    const info = screen.getByTestId('trip-info');
+    expect(within(info).getByText('Last Updated At').nextSibling).toHaveTextContent(/^-$/);
+  });
+});
+
 describe('the star', () => {
   beforeEach(async () => {
     await injector.openBox();
