@@ -119,6 +119,8 @@ describe('reading and writing dates and times', () => {
     expect(utils.anyToAnyDateFormatter('yyyy-MM-dd HH:mm', '2024-09-29 02:30', 'dd-MMM-yyyy hh:mm a')).toBe('29-Sep-2024 02:30 AM');
     expect(() => utils.anyToAnyDateFormatter('yyyy-MM-dd', '29/09/2024', 'dd')).toThrow(DateFormatError);
     expect(() => utils.anyToAnyDateFormatterISOTOIST('yyyy-MM-dd', 'soon', 'dd')).toThrow(DateFormatError);
+    // The last instant a date can hold has no instant 5:30 hours later.
+    expect(utils.anyToAnyDateFormatterISOTOIST('T', '8639999999999999', 'yyyy-MM-dd HH:mm')).toBe('-');
   });
 
   it('writes an instant in the device time zone', () => {

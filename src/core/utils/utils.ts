@@ -140,7 +140,7 @@ export class Utils {
   /** Reads a UTC wall-clock text and writes the same instant at UTC+05:30. */
   anyToAnyDateFormatterISOTOIST(inputFormat: string, text: string, outputFormat: string): string {
     const utc = parseWall(inputFormat, text);
-    return format(new WallDate(utc.getTime() + IST_OFFSET_MINUTES * 60_000), outputFormat);
+    return formatOrDash(new WallDate(utc.getTime() + IST_OFFSET_MINUTES * 60_000), outputFormat);
   }
 
   // ---- position and markers ----------------------------------------------------------------
