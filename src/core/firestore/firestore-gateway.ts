@@ -52,27 +52,41 @@ export abstract class FirestoreGateway {
 
   /**
    * The documents of a collection, narrowed by `queryBuilder`, in query order; null records are
-   * dropped. Any failure gives an empty list and one webhook post.
+   * dropped. A document whose builder fails is skipped, and the read posts one webhook report for
+   * all such documents. A failed read (building or running the query) posts one report and gives
+   * an empty list, or rejects with its error when `onReadFailure` is 'reject'.
    */
   async getDocumentsInCollection<T>(
     path: PathInput,
     builder: DocumentBuilder<T | null | undefined>,
-    options: { queryBuilder?: QueryBuilder } = {},
+    options: { queryBuilder?: QueryBuilder; onReadFailure?: 'empty' | 'reject' } = {},
   ): Promise<T[]> {
+    const reportFailure = (e: unknown) => this.report(`${toDbPath(path).toString()} Error getDocumentsInCollection: ${errorText(e)}`);
+    let docs: readonly DocumentSnapshot[];
     try {
       const collection = new Query(segmentsOf(path, 'collection'));
       const query = options.queryBuilder ? options.queryBuilder(collection) : collection;
-      const snapshot = await this.db.getDocuments(query);
-      const records: T[] = [];
-      for (const doc of snapshot.docs) {
-        const record = builder(doc.data() ?? {});
-        if (record !== null && record !== undefined) records.push(record);
-      }
-      return records;
+      docs = (await this.db.getDocuments(query)).docs;
     } catch (e) {
-      this.report(`${toDbPath(path).toString()} Error getDocumentsInCollection: ${errorText(e)}`);
+      reportFailure(e);
+      if (options.onReadFailure === 'reject') throw e;
       return [];
     }
+    const records: T[] = [];
+    let firstFailure: { error: unknown } | null = null;
+    for (const doc of docs) {
+      let record: T | null | undefined;
+      try {
+        record = builder(doc.data() ?? {});
+      } catch (e) {
+        // One malformed document must not take the others with it.
+        firstFailure ??= { error: e };
+        continue;
+      }
+      if (record !== null && record !== undefined) records.push(record);
+    }
+    if (firstFailure !== null) reportFailure(firstFailure.error);
+    return records;
   }
 
   /** One document's record; a failed read, a missing document or a builder failure rejects. */

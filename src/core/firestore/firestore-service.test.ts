@@ -87,6 +87,32 @@ describe('getDocumentsInCollection', () => {
     expect(texts()).toEqual([`routeDetails Error getDocumentsInCollection: ${errorText}`]);
   });
 
+  it('skips the documents whose builder fails, keeps the others in order, and posts once for the read', async () => {
+    db.set('routeDetails/a', { name: 'Alpha', rank: 1 });
+    db.set('routeDetails/b', { name: 7, rank: 2 });
+    db.set('routeDetails/c', { name: 'Gamma', rank: 3, hidden: true });
+    db.set('routeDetails/d', { name: null, rank: 4 });
+    db.set('routeDetails/e', { name: 'Echo', rank: 5 });
+    const strictName = (d: Record<string, unknown>) => {
+      if (typeof d.name !== 'string') throw new TypeError(`no name in rank ${String(d.rank)}`);
+      return d.hidden === true ? null : d.name;
+    };
+    const names = await new FirestoreService(db).getDocumentsInCollection('routeDetails', strictName, { queryBuilder: (q) => q.orderBy('rank') });
+    expect(names).toEqual(['Alpha', 'Echo']);
+    await waitForPosts(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(texts()).toEqual(['routeDetails Error getDocumentsInCollection: TypeError: no name in rank 2']);
+  });
+
+  it('a failed read rejects with its error when asked to, after its one post', async () => {
+    const error = new DocumentDbError('permission-denied', 'denied');
+    db.set('routeDetails/a', { name: 'Alpha' });
+    db.failPath('routeDetails', error);
+    await expect(new FirestoreService(db).getDocumentsInCollection('routeDetails', nameOf, { onReadFailure: 'reject' })).rejects.toBe(error);
+    await waitForPosts(1);
+    expect(texts()).toEqual(['routeDetails Error getDocumentsInCollection: [cloud_firestore/permission-denied] denied']);
+  });
+
   it('reads nothing for a path holding a bad id, and reports it without the id', async () => {
     const result = await new FirestoreService(db).getDocumentsInCollection(FirestorePath.wayPoints('x/../../users'), nameOf);
     expect(result).toEqual([]);

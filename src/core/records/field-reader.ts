@@ -181,7 +181,8 @@ function scalar<T>(type: FieldType, expected: string, test: (v: unknown) => v is
 
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isNumber = (v: unknown): v is number => typeof v === 'number';
+// NaN and the infinities are no number a document can mean: they fail the read like a text would.
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 // JSON and the document database cannot tell 3 from 3.0, so a whole-valued number counts as an integer.
 const isWhole = (v: unknown): v is number => Number.isInteger(v);
 const isAny = (_v: unknown): _v is unknown => true;

@@ -8,6 +8,11 @@ describe('DateFromEpoch', () => {
     expect(DateFromEpoch.getDateFromMills_ddMMyyy(ms)).toBe('06032024');
     expect(DateFromEpoch.getDateFromMills_ddMMMyyyy(ms)).toBe('06-Mar-2024');
   });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 9e15])('writes "-" for the instant %d that no date can hold', (ms) => {
+    expect(DateFromEpoch.getDateFromMills_ddMMyyy(ms)).toBe('-');
+    expect(DateFromEpoch.getDateFromMills_ddMMMyyyy(ms)).toBe('-');
+  });
 });
 
 describe('StringExtensions', () => {

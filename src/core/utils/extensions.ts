@@ -1,14 +1,14 @@
 // Small helpers on numbers, texts and lists, as plain functions.
-import { format } from 'date-fns';
+import { formatOrDash } from './date-format';
 
 export const DateFromEpoch = {
   /** The local date of an epoch-milliseconds instant as "ddMMyyyy" (the date part of document ids). */
   getDateFromMills_ddMMyyy(epochMs: number): string {
-    return format(new Date(epochMs), 'ddMMyyyy');
+    return formatOrDash(new Date(epochMs), 'ddMMyyyy');
   },
   /** The local date as "dd-MMM-yyyy". */
   getDateFromMills_ddMMMyyyy(epochMs: number): string {
-    return format(new Date(epochMs), 'dd-MMM-yyyy');
+    return formatOrDash(new Date(epochMs), 'dd-MMM-yyyy');
   },
 };
 

@@ -54,6 +54,26 @@ describe('reading and writing dates and times', () => {
     { text: '05-Mar-2024 09:15', is12Hr: true, expected: null },
     { text: '05-Mar-2024 24:10', is12Hr: false, expected: null },
     { text: '', is12Hr: false, expected: null },
+    // 02:30 on 29 Sep 2024 does not exist on the device's clock; the reading moves on as the clock does.
+    { text: '29-Sep-2024 02:30', is12Hr: false, expected: local(2024, 9, 29, 2, 30) },
+    // Only the exact form of the pattern reads: no narrow month, short year, single digit,
+    // other letter case, trailing blank or extra field.
+    { text: '05-M-2024 10:00', is12Hr: false, expected: null },
+    { text: '05-Mar-24 09:15 PM', is12Hr: true, expected: null },
+    { text: '05-Mar-24 09:15', is12Hr: false, expected: null },
+    { text: '05-Mar-02024 09:15', is12Hr: false, expected: null },
+    { text: '5-Mar-2024 09:15', is12Hr: false, expected: null },
+    { text: '05-Mar-2024 9:15', is12Hr: false, expected: null },
+    { text: '05-Mar-2024 9:15 PM', is12Hr: true, expected: null },
+    { text: '05-mar-2024 09:15', is12Hr: false, expected: null },
+    { text: '05-March-2024 09:15', is12Hr: false, expected: null },
+    { text: '05-Mar-2024 09:15 pm', is12Hr: true, expected: null },
+    { text: '05-Mar-2024 09:15 P', is12Hr: true, expected: null },
+    { text: '05-Mar-2024 09:15 PM ', is12Hr: true, expected: null },
+    { text: '05-Mar-2024 09:15:00', is12Hr: false, expected: null },
+    { text: '05-Mar-2024 00:30 AM', is12Hr: true, expected: null },
+    { text: '31-Feb-2024 10:00', is12Hr: false, expected: null },
+    { text: '0024-Mar-05 10:00', is12Hr: false, expected: null },
   ])('getDateAndTimeFromString("$text", is12Hr $is12Hr)', ({ text, is12Hr, expected }) => {
     expect(utils.getDateAndTimeFromString(text, { is12Hr })).toEqual(expected);
   });
@@ -61,6 +81,11 @@ describe('reading and writing dates and times', () => {
   it('reads the 24-hour form and refuses anything else', () => {
     expect(utils.getDateAndTimeFromStringNew('16-Dec-2026 23:59')).toEqual(local(2026, 12, 16, 23, 59));
     expect(utils.getDateAndTimeFromStringNew('16-Dec-2026 11:59 PM')).toBeNull();
+    for (const text of ['16-Dec-26 23:59', '16-D-2026 23:59', '16-Dec-2026 7:59', '6-Dec-2026 23:59', '16-Dec-2026 23:59 ']) {
+      expect(utils.getDateAndTimeFromStringNew(text)).toBeNull();
+    }
+    // A four-digit year below 100 is that year, not one of the 1900s.
+    expect(utils.getDateAndTimeFromStringNew('16-Dec-0024 23:59')?.getFullYear()).toBe(24);
   });
 
   it('passes on a missing text instead of calling it a format failure', () => {
@@ -74,6 +99,9 @@ describe('reading and writing dates and times', () => {
     ['-', '-'],
     ['21:05', '21:05'],
     ['13:00 PM', '13:00 PM'],
+    ['9:05 PM', '9:05 PM'],
+    ['09:05 pm', '09:05 pm'],
+    ['09:05 PM ', '09:05 PM '],
   ])('convertTime(%s) gives %s', (text, expected) => {
     expect(utils.convertTime(text)).toBe(expected);
   });
@@ -91,6 +119,8 @@ describe('reading and writing dates and times', () => {
     expect(utils.anyToAnyDateFormatter('yyyy-MM-dd HH:mm', '2024-09-29 02:30', 'dd-MMM-yyyy hh:mm a')).toBe('29-Sep-2024 02:30 AM');
     expect(() => utils.anyToAnyDateFormatter('yyyy-MM-dd', '29/09/2024', 'dd')).toThrow(DateFormatError);
     expect(() => utils.anyToAnyDateFormatterISOTOIST('yyyy-MM-dd', 'soon', 'dd')).toThrow(DateFormatError);
+    // The last instant a date can hold has no instant 5:30 hours later.
+    expect(utils.anyToAnyDateFormatterISOTOIST('T', '8639999999999999', 'yyyy-MM-dd HH:mm')).toBe('-');
   });
 
   it('writes an instant in the device time zone', () => {
@@ -98,7 +128,22 @@ describe('reading and writing dates and times', () => {
     const ms = Date.UTC(2024, 2, 5, 11, 30);
     expect(utils.getTimeFromMilliSec(ms)).toBe('00:30');
     expect(utils.getDateFromMilliSecTimeStamp(ms)).toBe('2024-03-06');
-    expect(utils.getTimeStringFromDate(utils.getDateAndFromMilliSecTimeStamp(ms))).toBe('00:30');
+    expect(utils.getTimeStringFromDate(utils.getDateAndFromMilliSecTimeStamp(ms)!)).toBe('00:30');
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 8.64e15 + 1, -8.64e15 - 1, 9e15, 1e300])(
+    'an instant out of range (%d) gives null or "-", never a throw',
+    (ms) => {
+      expect(utils.getDateAndFromMilliSecTimeStamp(ms)).toBeNull();
+      expect(utils.getTimeFromMilliSec(ms)).toBe('-');
+      expect(utils.getDateFromMilliSecTimeStamp(ms)).toBe('-');
+      expect(utils.getTimeStringFromDate(new Date(ms))).toBe('-');
+    },
+  );
+
+  it('still reads the last instant a date can hold', () => {
+    expect(utils.getDateAndFromMilliSecTimeStamp(8.64e15)?.getTime()).toBe(8.64e15);
+    expect(utils.getTimeFromMilliSec(8.64e15)).toMatch(/^\d\d:\d\d$/);
   });
 
   it("gives today's date in both forms from the clock", () => {

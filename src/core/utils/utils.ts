@@ -13,6 +13,7 @@ import { NetworkInfo } from '../rest/network-info';
 import { ImagePathConstants } from '../ui/image-path-constants';
 import { CenterLoader, DisplayAlignedText, DisplayCenterText, NoNetworkView } from './common-views';
 import { mapMarker, MarkerBitmap, type LatLng, type MapMarker } from './map-marker';
+import { formatOrDash, instantOf, parseLocal, requireText } from './date-format';
 import { WallDate } from './wall-date';
 
 export const DatePatterns = {
@@ -46,17 +47,6 @@ export class DateFormatError extends Error {
     super(`Trying to read "${text}" as "${pattern}"`);
     this.name = 'DateFormatError';
   }
-}
-
-function requireText(text: unknown): string {
-  if (typeof text !== 'string') throw new TypeError(`A text is required, got ${text === null ? 'null' : typeof text}`);
-  return text;
-}
-
-/** Local date-time of `text` in `pattern`, or null when it does not fit. */
-function parseLocal(text: string, pattern: string): Date | null {
-  const d = parse(requireText(text), pattern, new Date(1970, 0, 1));
-  return isValid(d) ? d : null;
 }
 
 /** Wall-clock reading of `text` in `pattern`; fails when it does not fit. */
@@ -101,16 +91,18 @@ export class Utils {
 
   // ---- dates and times (device-local) ------------------------------------------------------
 
-  getDateAndFromMilliSecTimeStamp(epochMs: number): Date {
-    return new Date(epochMs);
+  // An instant out of range (NaN, an infinity, beyond ±8.64e15) gives null or "-"; none of these throws.
+
+  getDateAndFromMilliSecTimeStamp(epochMs: number): Date | null {
+    return instantOf(epochMs);
   }
 
   getTimeFromMilliSec(epochMs: number): string {
-    return format(new Date(epochMs), DatePatterns.time24);
+    return formatOrDash(new Date(epochMs), DatePatterns.time24);
   }
 
   getTimeStringFromDate(date: Date): string {
-    return format(date, DatePatterns.time24);
+    return formatOrDash(date, DatePatterns.time24);
   }
 
   /** "dd-MMM-yyyy hh:mm a" with `is12Hr`, else "dd-MMM-yyyy" and the hour as written (0-23); null when it does not fit. */
@@ -137,7 +129,7 @@ export class Utils {
   }
 
   getDateFromMilliSecTimeStamp(epochMs: number): string {
-    return format(new Date(epochMs), DatePatterns.isoDate);
+    return formatOrDash(new Date(epochMs), DatePatterns.isoDate);
   }
 
   /** Rewrites a date text from one pattern into another; fails when the text does not fit. */
@@ -148,7 +140,7 @@ export class Utils {
   /** Reads a UTC wall-clock text and writes the same instant at UTC+05:30. */
   anyToAnyDateFormatterISOTOIST(inputFormat: string, text: string, outputFormat: string): string {
     const utc = parseWall(inputFormat, text);
-    return format(new WallDate(utc.getTime() + IST_OFFSET_MINUTES * 60_000), outputFormat);
+    return formatOrDash(new WallDate(utc.getTime() + IST_OFFSET_MINUTES * 60_000), outputFormat);
   }
 
   // ---- position and markers ----------------------------------------------------------------

@@ -11,6 +11,7 @@ import { NotificationConfigModel } from '../../core/records/notification-config-
 import { AppConfig, ConfigProd } from '../../core/rest/app-config';
 import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
 import { registerRestServices } from '../../app/rest-registrations';
+import { DocumentDbError } from '../../platform/document-db';
 import { StateLayer } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
@@ -322,11 +323,35 @@ describe('failures', () => {
     expect(p.crash.reports.at(-1)).toMatchObject({ error: 'boom', fatal: false, information: [ID, TripDetailsTexts.noWayPoints] });
   });
 
-  it('a stop read that fails inside the gateway ends the load with no stops', async () => {
+  it('a first load whose stop read fails ends with no stops and "No way points found"', async () => {
     seed();
-    p.documentDb.failPath(`serviceDetails/${ID}/wayPoints`, new (await import('../../platform/document-db')).DocumentDbError('unavailable', 'down'), 1);
+    p.documentDb.failPath(`serviceDetails/${ID}/wayPoints`, new DocumentDbError('unavailable', 'down'), 1);
     const c = await open();
-    expect([c.isLoading, c.isStopsDataFailed, c.stopList]).toEqual([false, false, []]);
+    expect([c.isLoading, c.isStopsDataFailed, c.stopsErrorText, c.stopList]).toEqual([false, true, 'No way points found', []]);
+    expect(p.crash.reports.at(-1)).toMatchObject({ fatal: false, information: [ID, 'No way points found'] });
+    await vi.waitFor(() => expect(webhookPosts).toEqual([`serviceDetails/${ID}/wayPoints Error getDocumentsInCollection: [cloud_firestore/unavailable] down`]));
+  });
+
+  it('a refresh whose stop read fails keeps the stops; the next good read clears the failure', async () => {
+    seed();
+    const c = await open();
+    const shown = c.stopList.map((s) => s.wayPointName);
+    expect(shown).toHaveLength(5);
+    p.documentDb.failPath(`serviceDetails/${ID}/wayPoints`, new DocumentDbError('permission-denied', 'denied'), 1);
+    await c.onTapRefreshButton();
+    await advance(2);
+    expect([c.isStopsDataFailed, c.stopsErrorText, c.isRefreshing, c.stopList.map((s) => s.wayPointName)]).toEqual([true, 'No way points found', false, shown]);
+    await c.onTapRefreshButton();
+    await advance(2);
+    expect([c.isStopsDataFailed, c.stopList.map((s) => s.wayPointName)]).toEqual([false, shown]);
+  });
+
+  it('one unreadable stop document leaves out that stop only', async () => {
+    seed(tripDoc(), { ...stopDocs, c: { ...stopDocs['c']!, ETA: Number.NaN } });
+    const c = await open();
+    expect([c.isStopsDataFailed, c.stopList.map((s) => s.seqNo)]).toEqual([false, [1, 2, 4, 5]]);
+    await vi.waitFor(() => expect(webhookPosts).toHaveLength(1));
+    expect(webhookPosts[0]).toMatch(new RegExp(`^serviceDetails/${ID}/wayPoints Error getDocumentsInCollection: RecordFormatError: WayPointModel: ETA `));
   });
 });
 

@@ -19,6 +19,7 @@ import { StateLayer } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { setPlatform } from '../../platform/platform';
+import { DocumentDbError } from '../../platform/document-db';
 import { TripDetailsUsecase } from './trip-details-usecase';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
 
@@ -264,6 +265,72 @@ describe('the trip details screen', () => {
     await waitFor(() => expect(nav.pages).toHaveLength(2));
     expect(within(top()).getByText('Ravipur')).toBeInTheDocument();
     expect(within(top()).getByTestId('punctuality-bar')).toBeInTheDocument();
+  });
+});
+
+describe('a stop read that fails', () => {
+  const failStops = () => p.documentDb.failPath(`serviceDetails/${ID}/wayPoints`, new DocumentDbError('unavailable', 'down'), 1);
+
+  it('on the first load, "No way points found" stands in place of the table', async () => {
+    seed();
+    failStops();
+    openTrip();
+    expect(await screen.findByText('No way points found')).toBeInTheDocument();
+    expect(screen.getByText('Ravipur')).toBeInTheDocument();
+    expect(screen.queryByTestId('stop-table')).toBeNull();
+  });
+
+  it('on a refresh, the stops shown stay, with "No way points found"; a good refresh clears it', async () => {
+    seed();
+    openTrip();
+    await waitFor(() => expect(screen.getAllByTestId('stop-row')).toHaveLength(4));
+    const shown = rows();
+    failStops();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('No way points found', {}, { timeout: 4000 })).toBeInTheDocument();
+    expect(screen.queryByTestId('refresh-veil')).toBeNull();
+    expect(rows()).toEqual(shown);
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.queryByText('No way points found')).toBeNull(), { timeout: 4000 });
+    expect(rows()).toEqual(shown);
+  });
+});
+
+describe('stop documents holding numbers no clock can show', () => {
+  const beyond = 8.64e15 + 1;
+  // [case, trip fields, stop document, its fields, the rows then shown]
+  const cases: [string, Record<string, unknown>, string, Record<string, unknown>, string[]][] = [
+    // A stop that cannot be read is left out; the others stay.
+    ['an ETA of NaN', {}, 'C', { ETA: Number.NaN }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
+    ['an ETA of +Infinity', {}, 'C', { ETA: Number.POSITIVE_INFINITY }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
+    ['a last ETA of -Infinity', {}, 'D', { ETA: Number.NEGATIVE_INFINITY }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|Destination']],
+    ['an arrival of NaN', {}, 'B', { vtsArrivalTime: Number.NaN }, ['Source|Alpha|Left|09:00|09:01', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
+    ['an ETA beyond the last date', {}, 'C', { ETA: beyond }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: -|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
+    ['a last ETA far in the past', {}, 'D', { ETA: -9e15 }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: -|Delta|Approximation|Destination']],
+    ['an arrival beyond the last date', {}, 'B', { vtsArrivalTime: 9e15 }, ['Source|Alpha|Left|09:00|09:01', '09:28|-|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
+    ['a departure beyond the last date', {}, 'A', { vtsDepartureTime: 1e300 }, ['Source|Alpha|Left|09:00|-', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
+    ['a huge station day on the last stop', { tripStatus: '2', isAbnormalEndTrip: true }, 'D', { stationDay: '99999999999' }, []],
+    ['a stage trip whose departure is beyond the last date', { gpsStatus: false, stageLeftId: 'S1' }, 'A', { actualDepartureTime: 9e15, stationId: 'S1' }, []],
+    ['a stage trip with a huge station day', { gpsStatus: false }, 'D', { stationDay: '-99999999999' }, []],
+  ];
+
+  it.each(cases)('%s: the rows are shown', async (_, tripFields, stopId, fields, expected) => {
+    seed(tripFields);
+    p.documentDb.update(`serviceDetails/${ID}/wayPoints/${stopId}`, fields);
+    openTrip();
+    await waitFor(() => expect(screen.getAllByTestId('stop-row')).toHaveLength(expected.length || 4));
+    expect(screen.getByText('Ravipur')).toBeInTheDocument();
+    if (expected.length > 0) expect(rows()).toEqual(expected);
+    expect(screen.queryByText('No way points found')).toBeNull();
+  });
+
+  it('a refresh time beyond the last date shows "-" as the last update', async () => {
+    seed();
+    p.documentDb.update(`serviceDetails/${ID}/wayPoints/D`, { refreshedAt: beyond });
+    openTrip();
+    await waitFor(() => expect(screen.getAllByTestId('stop-row')).toHaveLength(4));
+    const info = screen.getByTestId('trip-info');
+    expect(within(info).getByText('Last Updated At').nextSibling).toHaveTextContent(/^-$/);
   });
 });
 

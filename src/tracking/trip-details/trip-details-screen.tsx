@@ -182,6 +182,17 @@ const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsC
   );
 });
 
+/** A failed stop read: in place of the table when there are no stops, else above the stops kept. */
+const StopsFailure = observer(function StopsFailure({ c, hasStops }: { c: TripDetailsController; hasStops: boolean }) {
+  if (c.isLoading || !c.isStopsDataFailed) return null;
+  if (!hasStops) return <Box data-testid="stops-error">{c.utils.displayCenterText(c.stopsErrorText)}</Box>;
+  return (
+    <Typography data-testid="stops-error" sx={{ px: 2, py: 1, textAlign: 'center', fontSize: 14, color: GREY }}>
+      {c.stopsErrorText}
+    </Typography>
+  );
+});
+
 const Body = observer(function Body({ c }: { c: TripDetailsController }) {
   const [copied, setCopied] = useState(false);
   const view = c.view();
@@ -221,6 +232,7 @@ const Body = observer(function Body({ c }: { c: TripDetailsController }) {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#fff' }}>
         {info}
         <PunctualityBar c={c} />
+        <StopsFailure c={c} hasStops={view.showHeader} />
         <TripStopTable view={view} busIconSrc={assetUrl(ImagePathConstants.MAP_ICON)} />
       </Box>
       {c.isRefreshing && (

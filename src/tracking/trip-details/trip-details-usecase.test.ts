@@ -8,7 +8,7 @@ import { sl } from '../../core/injector/service-locator';
 import { ETARepo } from '../../core/rest/eta-repo';
 import type { Result } from '../../core/rest/failure';
 import { ETARequestModel } from '../../core/rest/records/request-records';
-import type { PathSegments } from '../../platform/document-db';
+import { DocumentDbError, type PathSegments } from '../../platform/document-db';
 import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { TripDetailsUsecase } from './trip-details-usecase';
 
@@ -72,18 +72,31 @@ describe('trip and stop reads', () => {
   it.each(['', '../x', 'a/b', 'not-a-doc-id', `${ID}/wayPoints/1`])('reads nothing for the bad id %j and reports no raw id', async (bad) => {
     db.set(`serviceDetails/${ID}`, { zirpNo: '1234' });
     expect(await usecase.getServiceDetailsByDocIdFromFirebase(bad)).toBeNull();
-    expect(await usecase.getWayPointsFromFirebase(bad)).toEqual([]);
+    await expect(usecase.getWayPointsFromFirebase(bad)).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(db.readCount).toBe(0);
     await vi.waitFor(() => expect(posts).toHaveLength(2));
     if (bad !== '') for (const p of posts) expect(p).not.toContain(bad);
   });
 
-  it('gives the stops as delivered, and none when one of them cannot be read', async () => {
+  it('gives the stops as delivered, leaving out those that cannot be read with one post for the read', async () => {
     db.set(`serviceDetails/${ID}/wayPoints/a`, { seqNo: 3 });
     db.set(`serviceDetails/${ID}/wayPoints/b`, { seqNo: 1 });
     expect((await usecase.getWayPointsFromFirebase(ID)).map((s) => s.seqNo)).toEqual([3, 1]);
+    expect(posts).toEqual([]);
     db.set(`serviceDetails/${ID}/wayPoints/c`, { seqNo: 2.5 });
-    expect(await usecase.getWayPointsFromFirebase(ID)).toEqual([]);
+    db.set(`serviceDetails/${ID}/wayPoints/d`, { seqNo: 4, ETA: Number.NaN });
+    db.set(`serviceDetails/${ID}/wayPoints/e`, { seqNo: 5, vtsArrivalTime: Number.POSITIVE_INFINITY });
+    expect((await usecase.getWayPointsFromFirebase(ID)).map((s) => s.seqNo)).toEqual([3, 1]);
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(posts).toEqual([`serviceDetails/${ID}/wayPoints Error getDocumentsInCollection: RecordFormatError: WayPointModel: seqNo must be a whole number, got the number 2.5`]);
+  });
+
+  it('rejects when the stop read itself fails', async () => {
+    db.set(`serviceDetails/${ID}/wayPoints/a`, { seqNo: 3 });
+    db.failPath(`serviceDetails/${ID}/wayPoints`, new DocumentDbError('unavailable', 'down'));
+    await expect(usecase.getWayPointsFromFirebase(ID)).rejects.toMatchObject({ code: 'unavailable' });
+    await vi.waitFor(() => expect(posts).toEqual([`serviceDetails/${ID}/wayPoints Error getDocumentsInCollection: [cloud_firestore/unavailable] down`]));
   });
 
   it('passes the ETA trigger to the repository registered at the time of the call', async () => {
@@ -140,6 +153,15 @@ describe('the seven previous days', () => {
     ]);
     expect(db.readCount).toBe(14);
     expect(db.maxInFlight).toBe(1);
+  });
+  it('a day whose stop read fails has no stops and still its flags', async () => {
+    clock.setSource(() => new Date(2024, 2, 5, 0, 30).getTime());
+    const key = 'KKD123_4_NORTH';
+    db.set(`serviceDetails/04032024_${key}`, { enableTracking: '1' });
+    db.set(`serviceDetails/04032024_${key}/wayPoints/1`, { seqNo: 1 });
+    db.failPath(`serviceDetails/04032024_${key}/wayPoints`, new DocumentDbError('unavailable', 'down'));
+    const [yesterday] = await usecase.getLastFiveDaysWayPointsFromFirebase(`05032024_${key}`);
+    expect([yesterday?.waypoints, yesterday?.vtsInfo?.enableTracking]).toEqual([[], '1']);
   });
 });
 

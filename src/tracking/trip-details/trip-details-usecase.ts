@@ -27,9 +27,16 @@ export class TripDetailsUsecase {
     return this.firestore.getDocumentWithError(FirestorePath.serviceDetailsWith(serviceDocId), (d) => ServiceDetailModel.fromJson(d));
   }
 
-  /** The trip's stops in the order the database gives them; empty when the read fails. */
+  /**
+   * The trip's stops in the order the database gives them, without those that cannot be read;
+   * rejects when the read itself fails, so that the trip view keeps the stops it shows.
+   */
   getWayPointsFromFirebase(serviceDocId: string): Promise<WayPointModel[]> {
-    return this.firestore.getDocumentsInCollection(FirestorePath.wayPoints(serviceDocId), (d) => WayPointModel.fromJson(d));
+    return this.readWayPoints(serviceDocId, 'reject');
+  }
+
+  private readWayPoints(serviceDocId: string, onReadFailure: 'empty' | 'reject'): Promise<WayPointModel[]> {
+    return this.firestore.getDocumentsInCollection(FirestorePath.wayPoints(serviceDocId), (d) => WayPointModel.fromJson(d), { onReadFailure });
   }
 
   triggerETA(request: ETARequestModel): Promise<Result<string>> {
@@ -66,7 +73,8 @@ export class TripDetailsUsecase {
     for (const day of days) {
       const docId = day.docId ?? '';
       try {
-        day.waypoints = await this.getWayPointsFromFirebase(docId);
+        // A day whose stops cannot be read shows none; its flags are read all the same.
+        day.waypoints = await this.readWayPoints(docId, 'empty');
         day.vtsInfo = (await this.firestore.getDocumentWithError(FirestorePath.serviceDetailsWith(docId), (d) => VtsInfoModel.fromJson(d))) ?? undefined;
       } catch {
         day.vtsInfo = undefined;

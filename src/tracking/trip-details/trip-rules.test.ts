@@ -230,6 +230,8 @@ describe('status text', () => {
     ['auto end "0", its day, end behind', ended, behind, false, 'Completed'],
     ['auto end "0", another day', { ...ended, journeyDate: yesterday }, ahead, false, 'Service not started'],
     ['auto end missing, unreadable date', { ...ended, isAutoEndTripType: undefined, journeyDate: '5 March' }, ahead, false, 'Service not started'],
+    ['auto end missing, date with a narrow month', { ...ended, isAutoEndTripType: undefined, journeyDate: '05-M-2024' }, ahead, false, 'Service not started'],
+    ['auto end missing, date with a short year', { ...ended, isAutoEndTripType: undefined, journeyDate: '05-Mar-24' }, ahead, false, 'Service not started'],
   ])('%s', (_, over, last, isPunctuality, expected) => {
     const r = rules(trip(over), [stop(1), stop(2, last)], { isPunctuality });
     const s = r.tripStatus9();
@@ -264,6 +266,7 @@ describe('bus icon and refresh interval', () => {
     ['an ETA earlier than the schedule is ignored', { scheduleArrTime: '10:30', ETA: at('10:02') }, 30, 180],
     ['the arrival already past', { scheduleArrTime: '09:59' }, 0, 60],
     ['placeTime when the arrival is missing', { placeTime: '10:10' }, 10, 180],
+    ['an ETA no date can hold is ignored', { scheduleArrTime: '10:30', ETA: 9e15 }, 30, 180],
   ])('the bus between stops, %s: offset %i, interval %i', (_, next, offset, interval) => {
     const r = rules(trip(), left(next));
     expect(r.marker).toEqual(['0', 'vtsDep']);
@@ -460,6 +463,8 @@ describe('times', () => {
     ['a stop a day later', { scheduleArrTime: '00:40', stationDay: '1' }, at('00:40', 1)],
     ['an empty arrival', { scheduleArrTime: '' }, null],
     ['an unreadable day', { scheduleArrTime: '09:15', stationDay: 'one' }, null],
+    ['an ETA no date can hold', { ETA: 9e15, scheduleArrTime: '10:20' }, null],
+    ['a day count no date can hold', { scheduleArrTime: '09:15', stationDay: '99999999999' }, null],
   ])('alarm arrival: %s', (_, over, expected) => {
     const s = stop(2, over);
     expect(rules(trip(), [stop(1), s]).getArrivalTimeForAlarm(s)?.getTime() ?? null).toBe(expected);

@@ -2,10 +2,11 @@
 // stops, the clock and the view flags. The controller applies the few results that are state
 // (the bus-left marker, the bus icon, the refresh interval, the not-started mark) after a load;
 // the screen draws from `deriveTripView`, which writes nothing.
-import { addMinutes, format, isValid, parse } from 'date-fns';
+import { addMinutes, isValid } from 'date-fns';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { ColorsExtension } from '../../core/ui/colors-extension';
+import { formatOrDash, instantOf, parseLocal } from '../../core/utils/date-format';
 import { DatePatterns, Utils } from '../../core/utils/utils';
 
 /** Latitude or longitude the tracking service writes for a stop without a position. */
@@ -94,10 +95,7 @@ export function reading24(journeyDate: string | undefined, time: string | undefi
 
 /** A date text "dd-MMM-yyyy". */
 function readDate(text: string): Date | null {
-  return cachedReading('date', text, (t) => {
-    const d = parse(t, DatePatterns.dayMonthYear, new Date(2000, 0, 1));
-    return isValid(d) ? d : null;
-  });
+  return cachedReading('date', text, (t) => parseLocal(t, DatePatterns.dayMonthYear));
 }
 
 export function clockText(ms: number): string {
@@ -119,9 +117,10 @@ export function stationDays(stop: WayPointModel): number | null {
   return /^-?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
 }
 
+/** `d` moved by whole days; null when either is missing or the result is no date. */
 function plusDays(d: Date | null, days: number | null): Date | null {
   if (d === null || days === null) return null;
-  return new Date(d.getTime() + days * DAY);
+  return instantOf(d.getTime() + days * DAY);
 }
 
 /** "hh:mm a" written as "HH:mm"; "" gives "-", an unreadable text comes back unchanged. */
@@ -140,6 +139,12 @@ export function convertTime(text: string): string {
     converted.set(text, v);
   }
   return v;
+}
+
+/** A stage estimate as shown: "ETA: " before a time still ahead; "-" when it is no date. */
+function estimateText(est: Date, ahead: boolean): string {
+  if (!isValid(est)) return '-';
+  return ahead ? `ETA: ${dateClockText(est)}` : dateClockText(est);
 }
 
 function roundHalfAway(x: number): number {
@@ -333,7 +338,7 @@ export class TripRules {
     const j = this.journeyDate === undefined ? null : readDate(this.journeyDate);
     const day = plusDays(j, stationDays(last));
     if (day === null) return null;
-    return reading24(format(day, DatePatterns.dayMonthYear), endTime);
+    return reading24(formatOrDash(day, DatePatterns.dayMonthYear), endTime);
   }
 
   /** The VTS end: the last stop's end time plus 90 minutes, for a running or ended trip. */
@@ -356,7 +361,8 @@ export class TripRules {
     const p = plusDays(reading12(this.journeyDate, a.scheduleDepTime ?? undefined), stationDays(a));
     const e = plusDays(reading24(this.journeyDate, last.scheduleArrTime ?? last.placeTime ?? undefined), stationDays(last));
     if (p === null || e === null) return fallback;
-    return dateClockText(addMinutes(e, wholeMinutes(p.getTime(), a.actualDepartureTime as number)));
+    const end = addMinutes(e, wholeMinutes(p.getTime(), a.actualDepartureTime as number));
+    return isValid(end) ? dateClockText(end) : fallback;
   }
 
   /** The stage end. */
@@ -531,14 +537,14 @@ export class TripRules {
       delay.minutes = d;
       if (sched === null) return '-';
       const est = addMinutes(sched, d);
-      if (!own && this.tripStatus !== '2') return reached() ? dateClockText(est) : `ETA: ${dateClockText(est)}`;
+      if (!own && this.tripStatus !== '2') return estimateText(est, !reached());
       if (i === this.n - 1 && present(this.trip.serviceEndedTimeStamp)) return clockText(this.trip.serviceEndedTimeStamp);
       return dateClockText(est);
     }
     if (sched !== null) {
       const est = addMinutes(sched, delay.minutes);
       if (this.tripStatus === '2') return est.getTime() > sched.getTime() ? dateClockText(est) : (stop.placeTime ?? '-');
-      return reached() ? dateClockText(est) : `ETA: ${dateClockText(est)}`;
+      return estimateText(est, !reached());
     }
     return '-';
   }
@@ -566,7 +572,7 @@ export class TripRules {
     }
     let at: number | null = null;
     for (const s of this.stops) if (present(s.refreshedAt)) at = s.refreshedAt;
-    return at === null ? '-' : format(new Date(at), `${DatePatterns.dayMonthYear}, ${DatePatterns.time24}`);
+    return at === null ? '-' : formatOrDash(new Date(at), `${DatePatterns.dayMonthYear}, ${DatePatterns.time24}`);
   }
 
   private scheduledDepartureOfSeq(seq: number): string {
@@ -590,7 +596,7 @@ export class TripRules {
 
   /** The arrival time the alarm stores for a stop. */
   getArrivalTimeForAlarm(stop: WayPointModel): Date | null {
-    if (present(stop.ETA)) return new Date(stop.ETA);
+    if (present(stop.ETA)) return instantOf(stop.ETA);
     if (!present(stop.scheduleArrTime) || stop.scheduleArrTime === '') return null;
     return this.getActualArrivalDateTimeFromString(stop.stationDay ?? undefined, stop.scheduleArrTime);
   }
@@ -624,7 +630,8 @@ export function showBusIconWithPosition(
     if (m === null || m < 0 || m + 1 > rules.n - 1) return out;
     const next = rules.stops[m + 1]!;
     let arrival = reading24(rules.trip.journeyDate ?? undefined, next.scheduleArrTime ?? next.placeTime ?? '');
-    if (arrival !== null && present(next.ETA) && arrival.getTime() < next.ETA) arrival = new Date(next.ETA);
+    const eta = present(next.ETA) ? instantOf(next.ETA) : null;
+    if (arrival !== null && eta !== null && arrival.getTime() < eta.getTime()) arrival = eta;
     const near = arrival !== null && Math.trunc((arrival.getTime() - rules.nowMs) / 1000) <= NEAR_ARRIVAL_SECONDS;
     const interval = near ? intervals.minRefreshSeconds : intervals.maxRefreshSeconds;
     const placed = { ...out, showBusIcon: true, busIconIndex: m };

@@ -1,9 +1,9 @@
 // What the trip view shows, derived in one pass in the order the screen reads it: the status
 // text first (it can mark the trip as not started), then the information rows, then the stops
 // in position order (the stage estimate carries its delay from stop to stop).
-import { format } from 'date-fns';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
+import { formatOrDash } from '../../core/utils/date-format';
 import { DatePatterns } from '../../core/utils/utils';
 import type {
   StopWord} from './trip-rules';
@@ -113,7 +113,7 @@ export function deriveTripView(input: TripViewInput): TripView {
 
   let scheduleOriginDate: string;
   if (input.isPunctuality) scheduleOriginDate = or(trip.journeyDate, '');
-  else if (notStarted) scheduleOriginDate = format(new Date(input.nowMs), DatePatterns.dayMonthYear);
+  else if (notStarted) scheduleOriginDate = formatOrDash(new Date(input.nowMs), DatePatterns.dayMonthYear);
   else scheduleOriginDate = or(trip.journeyDate, 'NA');
 
   const info: InfoRows = {
