@@ -9,10 +9,8 @@ import { runStartup } from './startup';
 import { StartupFailureScreen } from './startup-failure';
 
 export async function startApp(container: HTMLElement, choosePlatform: () => Promise<Platform>, retry: () => void): Promise<boolean> {
-  const root = createRoot(container, {
-    onUncaughtError: recordFrameworkError,
-    onCaughtError: recordFrameworkError,
-  });
+  // Errors a page's boundary catches are reported by that boundary.
+  const root = createRoot(container, { onUncaughtError: recordFrameworkError });
   try {
     setPlatform(await choosePlatform());
     await runStartup();
