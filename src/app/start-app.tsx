@@ -5,6 +5,7 @@ import { setPlatform } from '../platform/platform';
 import type { Platform } from '../platform/ports';
 import { installAsyncErrorHook, recordFrameworkError } from './error-hooks';
 import { QVSDashBoardApp, startNavigation } from './qvs-dashboard-app';
+import { removeSplashPicture } from './splash-screen';
 import { runStartup } from './startup';
 import { StartupFailureScreen } from './startup-failure';
 
@@ -16,6 +17,7 @@ export async function startApp(container: HTMLElement, choosePlatform: () => Pro
     await runStartup();
   } catch (e) {
     console.error('Start-up failed', e);
+    removeSplashPicture();
     root.render(<StartupFailureScreen onRetry={retry} />);
     return false;
   }
