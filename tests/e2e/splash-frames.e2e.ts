@@ -1,32 +1,24 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser, openPage, url } from './harness';
+import { decodePng, type Pixels } from './pixels';
 
 const slow = { timeout: 15_000 };
 
-/** The shares of sampled pixels of a PNG frame that show the bare page background (#e0efff) and blank white. */
-function shares(decoder: Page, png: string): Promise<{ bare: number; white: number }> {
-  return decoder.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
-    const near = (v: number, w: number) => Math.abs(v - w) <= 8;
-    let bare = 0;
-    let white = 0;
-    let n = 0;
-    for (let i = 0; i < d.length; i += 4 * 31) {
+/** The shares of sampled pixels of a frame that show the bare page background (#e0efff) and blank white. */
+function shares(p: Pixels): { bare: number; white: number } {
+  const near = (v: number, w: number) => Math.abs(v - w) <= 8;
+  let bare = 0;
+  let white = 0;
+  let n = 0;
+  for (let y = 0; y < p.height; y += 7) {
+    for (let x = 0; x < p.width; x += 7) {
+      const [r, g, b] = p.at(x, y);
       n++;
-      if (near(d[i]!, 0xe0) && near(d[i + 1]!, 0xef) && near(d[i + 2]!, 0xff)) bare++;
-      if (near(d[i]!, 0xff) && near(d[i + 1]!, 0xff) && near(d[i + 2]!, 0xff)) white++;
+      if (near(r, 0xe0) && near(g, 0xef) && near(b, 0xff)) bare++;
+      if (near(r, 0xff) && near(g, 0xff) && near(b, 0xff)) white++;
     }
-    return { bare: bare / n, white: white / n };
-  }, png);
+  }
+  return { bare: bare / n, white: white / n };
 }
 
 describe.skipIf(!hasBrowser)('splash', () => {
@@ -48,7 +40,7 @@ describe.skipIf(!hasBrowser)('splash', () => {
     await cdp.send('Page.stopScreencast');
 
     const seen: { bare: number; white: number }[] = [];
-    for (const f of frames) seen.push(await shares(decoder, f));
+    for (const f of frames) seen.push(shares(await decodePng(decoder, f)));
     const text = JSON.stringify(seen);
     // Frames before the picture first shows may be blank or bare (the page is still loading); none after.
     const first = seen.findIndex((s) => s.bare < 0.1 && s.white < 0.1);
