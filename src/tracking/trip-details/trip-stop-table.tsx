@@ -40,7 +40,6 @@ const st = {
   name: { margin: 0, fontSize: 13, fontWeight: 500, color: TEXT } as CSSProperties,
   word: { margin: 0, fontSize: 10, fontWeight: 700, color: TripColors.indigo, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as CSSProperties,
   alarm: { display: 'flex', alignItems: 'center' } as CSSProperties,
-  // Wide enough for "Destination" on a narrow phone.
   departure: { flex: 1, minWidth: DEPARTURE_MIN, padding: '8px 0', textAlign: 'right' } as CSSProperties,
   label: { margin: 0, fontSize: 12, color: GREY } as CSSProperties,
   scheduled: { margin: 0, fontSize: 13, fontWeight: 700, color: '#000' } as CSSProperties,
