@@ -1,5 +1,6 @@
 // Where uncaught errors go: framework (render) errors as fatal crash reports, uncaught
 // asynchronous errors as non-fatal ones, marked handled.
+import { recordFatalError } from '../core/fatal-error';
 import { platform } from '../platform/platform';
 
 function stackOf(error: unknown): string | undefined {
@@ -9,17 +10,7 @@ function stackOf(error: unknown): string | undefined {
 /** React's root error callback: presented as usual, then recorded as fatal. */
 export function recordFrameworkError(error: unknown, info: { componentStack?: string | null | undefined }): void {
   console.error(error);
-  const information = (info.componentStack ?? '')
-    .split('\n')
-    .map((l) => l.trim())
-    .filter((l) => l !== '');
-  void platform().crash.recordError({
-    error,
-    stack: stackOf(error),
-    fatal: true,
-    reason: 'thrown while drawing the app',
-    information,
-  });
+  recordFatalError(error, 'thrown while drawing the app', info.componentStack);
 }
 
 /** Installs the hook for uncaught asynchronous errors; returns the uninstall. */

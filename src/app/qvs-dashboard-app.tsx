@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { indigo } from '@mui/material/colors';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { platform } from '../platform/platform';
 import { sl } from '../core/injector/service-locator';
 import { JsonFileStore } from '../core/json-store/json-file-store';
@@ -13,6 +13,7 @@ import { AppPages } from './app-pages';
 import { NotFoundScreen } from '../core/ui/placeholder-screen';
 import { passengerHome } from '../home/passenger-home';
 import { Routes } from '../core/navigation/routes';
+import { removeSplashPicture } from './splash-screen';
 
 export const appTheme = createTheme({
   palette: {
@@ -82,6 +83,8 @@ export function readStoredSignIn(): unknown {
 /** The root application: theme, pages and toasts. */
 export function QVSDashBoardApp() {
   useState(readStoredSignIn);
+  // Runs after the splash screen's own take-over: the first page is another one.
+  useLayoutEffect(() => removeSplashPicture(), []);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

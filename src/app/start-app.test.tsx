@@ -13,10 +13,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** The app's root after the splash picture that the page shows while the scripts load. */
 function container(): HTMLElement {
-  const div = document.createElement('div');
-  document.body.append(div);
-  return div;
+  document.body.innerHTML = '<img id="splash-picture" alt="" src="/assets/images/splash.webp"><div></div>';
+  return document.body.lastElementChild as HTMLElement;
 }
 
 describe('starting the app', () => {
@@ -30,11 +30,12 @@ describe('starting the app', () => {
         return p;
       },
     ],
-  ])('when %s, a full-screen message offers "Retry"', async (_, choose) => {
+  ])('when %s, a full-screen message offers "Retry" in place of the splash picture', async (_, choose) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const retry = vi.fn();
     expect(await startApp(container(), choose, retry)).toBe(false);
     expect(await screen.findByText('ORVEX could not start')).toBeInTheDocument();
+    expect(document.querySelector('img')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalledTimes(1);
   });

@@ -5,19 +5,19 @@ import { setPlatform } from '../platform/platform';
 import type { Platform } from '../platform/ports';
 import { installAsyncErrorHook, recordFrameworkError } from './error-hooks';
 import { QVSDashBoardApp, startNavigation } from './qvs-dashboard-app';
+import { removeSplashPicture } from './splash-screen';
 import { runStartup } from './startup';
 import { StartupFailureScreen } from './startup-failure';
 
 export async function startApp(container: HTMLElement, choosePlatform: () => Promise<Platform>, retry: () => void): Promise<boolean> {
-  const root = createRoot(container, {
-    onUncaughtError: recordFrameworkError,
-    onCaughtError: recordFrameworkError,
-  });
+  // Errors a page's boundary catches are reported by that boundary.
+  const root = createRoot(container, { onUncaughtError: recordFrameworkError });
   try {
     setPlatform(await choosePlatform());
     await runStartup();
   } catch (e) {
     console.error('Start-up failed', e);
+    removeSplashPicture();
     root.render(<StartupFailureScreen onRetry={retry} />);
     return false;
   }

@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { StateLayer, type Controller } from '../state/state-layer';
-import { nav, type Navigator, type PageEntry, type WillPop } from './navigator';
+import { PageErrorBoundary } from '../ui/page-error-view';
+import { nav, type Navigator, type WillPop } from './navigator';
+import { PageContext, usePage } from './page-context';
 
-const PageContext = createContext<PageEntry | null>(null);
-
-/** The page a component is drawn in (null outside the navigator). */
-export function usePage(): PageEntry | null {
-  return useContext(PageContext);
-}
+export { usePage };
 
 /** Route parameters of the page the component is drawn in. */
 export function useRouteParameters(): Record<string, string> {
@@ -97,7 +94,10 @@ const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Na
   );
 });
 
-/** Draws every page of the stack; only the top one is visible, the others stay mounted. */
+/**
+ * Draws every page of the stack, each inside its own error boundary; only the top one is visible,
+ * the others stay mounted.
+ */
 export const NavigatorView = observer(function NavigatorView({ navigator = nav }: { navigator?: Navigator }) {
   const pages = navigator.pages;
   return (
@@ -109,7 +109,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator = nav }
           aria-hidden={i !== pages.length - 1}
           style={{ display: i === pages.length - 1 ? 'block' : 'none', height: '100%' }}
         >
-          <PageContext.Provider value={page}>{page.element}</PageContext.Provider>
+          <PageContext.Provider value={page}>
+            <PageErrorBoundary path={page.path} navigator={navigator}>{page.element}</PageErrorBoundary>
+          </PageContext.Provider>
         </div>
       ))}
       <OverlayHost navigator={navigator} />

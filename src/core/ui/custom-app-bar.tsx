@@ -3,7 +3,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { nav, type Navigator } from '../navigation/navigator';
-import { usePage } from '../navigation/navigator-view';
+import { usePage } from '../navigation/page-context';
 
 export interface CustomAppBarProps {
   title: string;

@@ -9,7 +9,8 @@ export const SHOWING_FOR_TODAY_TEXT = 'Showing for today';
 export function CenterLoader() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', flex: 1 }}>
-      <CircularProgress role="progressbar" aria-label="Loading" sx={{ color: '#3F51B5' }} />
+      {/* It only turns (no growing arc), an animation the compositor runs without repainting the page. */}
+      <CircularProgress role="progressbar" aria-label="Loading" disableShrink sx={{ color: '#3F51B5' }} />
     </Box>
   );
 }

@@ -114,9 +114,10 @@ const ShareDialog = observer(function ShareDialog({ c, open, onClose }: { c: Tri
       open={open}
       onClose={onClose}
       aria-labelledby="share-title"
-      slotProps={{ paper: { sx: { width: 'calc(100vw - 60px)', maxWidth: 'none', height: 380, m: 0 } } }}
+      // As tall as its content, so both buttons show whole; it scrolls only on a short screen.
+      slotProps={{ paper: { sx: { width: 'calc(100vw - 60px)', maxWidth: 'none', maxHeight: 'calc(100% - 60px)', m: 0 } } }}
     >
-      <Box sx={{ p: 2, overflowY: 'auto', height: '100%' }}>
+      <Box sx={{ p: 2, overflowY: 'auto' }}>
         <Typography id="share-title" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
           {TripDetailsScreenTexts.shareTitle}
         </Typography>
@@ -141,9 +142,9 @@ const ShareDialog = observer(function ShareDialog({ c, open, onClose }: { c: Tri
         <Typography sx={{ py: 1 }}>{`Status: ${status}`}</Typography>
         <MySeparator height={0.5} color="grey" />
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
-          <Button sx={{ flex: 1 }}>SMS</Button>
+          <Button sx={{ flex: 1, textTransform: 'none' }}>SMS</Button>
           <Box sx={{ width: '1px', height: 32, backgroundColor: '#BDBDBD' }} />
-          <Button sx={{ flex: 1 }} onClick={() => void c.launchWhatsApp()}>
+          <Button sx={{ flex: 1, textTransform: 'none' }} onClick={() => void c.launchWhatsApp()}>
             WhatsApp
           </Button>
         </Box>

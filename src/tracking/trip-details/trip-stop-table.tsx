@@ -10,8 +10,12 @@ const TEXT = 'rgba(0, 0, 0, 0.87)';
 const GREY = '#757575';
 const ORANGE = '#FF9800';
 const DOT = 20;
+const DOT_COLUMN = 32;
 const ICON_BOX = 16;
 const ICON_RADIUS = 16;
+// One width for every row's departure column ("Destination" fits), so the stop columns, and the
+// track with them, line up from row to row.
+const DEPARTURE_MIN = 76;
 
 const ripple = keyframes`
   from { transform: scale(1); opacity: 0.6; }
@@ -28,14 +32,15 @@ const st = {
   row: { display: 'flex', alignItems: 'stretch', padding: '0 8px', fontFamily: font } as CSSProperties,
   arrival: { flex: 2, minWidth: 0, padding: '8px 0' } as CSSProperties,
   stop: { flex: 5, minWidth: 0, display: 'flex', alignItems: 'stretch' } as CSSProperties,
-  dotColumn: { position: 'relative', width: 32, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' } as CSSProperties,
-  dotAndLine: { position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' } as CSSProperties,
+  dotColumn: { position: 'relative', width: DOT_COLUMN, flexShrink: 0 } as CSSProperties,
+  // On a whole pixel beside the dot's centre, so the 1-wide line stays sharp.
+  track: { position: 'absolute', left: DOT_COLUMN / 2 - 1, width: 1, backgroundColor: TripColors.indigo } as CSSProperties,
+  dot: { position: 'absolute', left: (DOT_COLUMN - DOT) / 2, width: DOT, height: DOT, borderRadius: '50%' } as CSSProperties,
   nameColumn: { minWidth: 0, padding: '8px 0 8px 4px', display: 'flex', flexDirection: 'column', justifyContent: 'center' } as CSSProperties,
   name: { margin: 0, fontSize: 13, fontWeight: 500, color: TEXT } as CSSProperties,
   word: { margin: 0, fontSize: 10, fontWeight: 700, color: TripColors.indigo, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as CSSProperties,
   alarm: { display: 'flex', alignItems: 'center' } as CSSProperties,
-  // Wide enough for "Destination" on a narrow phone.
-  departure: { flex: 1, minWidth: 'max-content', padding: '8px 0', textAlign: 'right' } as CSSProperties,
+  departure: { flex: 1, minWidth: DEPARTURE_MIN, padding: '8px 0', textAlign: 'right' } as CSSProperties,
   label: { margin: 0, fontSize: 12, color: GREY } as CSSProperties,
   scheduled: { margin: 0, fontSize: 13, fontWeight: 700, color: '#000' } as CSSProperties,
   departureLine: { margin: 0, fontSize: 11, fontWeight: 700, color: TEXT } as CSSProperties,
@@ -43,12 +48,12 @@ const st = {
   iconRing: { position: 'absolute', left: ICON_BOX / 2 - ICON_RADIUS, top: ICON_BOX / 2 - ICON_RADIUS, width: ICON_RADIUS * 2, height: ICON_RADIUS * 2, borderRadius: '50%' } as CSSProperties,
 };
 
-function BusIcon({ src, offset }: { src: string; offset: number }) {
+function BusIcon({ src, offset, blockBottom }: { src: string; offset: number; blockBottom: string }) {
   return (
     <div
       data-testid="bus-icon"
       data-offset={offset}
-      style={{ position: 'absolute', left: '50%', bottom: offset, width: ICON_BOX, height: ICON_BOX, transform: 'translateX(-50%)', zIndex: 1 }}
+      style={{ position: 'absolute', left: (DOT_COLUMN - ICON_BOX) / 2, bottom: `calc(${blockBottom} + ${offset}px)`, width: ICON_BOX, height: ICON_BOX, zIndex: 1 }}
     >
       <div className="trip-bus-ripple" style={{ ...st.iconRing, backgroundColor: TripColors.indigo }} />
       <div style={{ ...st.iconRing, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -58,7 +63,36 @@ function BusIcon({ src, offset }: { src: string; offset: number }) {
   );
 }
 
-const Row = memo(function Row({ row, alarm, busIconSrc }: { row: StopRow; alarm: ReactNode; busIconSrc: string }) {
+interface RowProps {
+  row: StopRow;
+  alarm: ReactNode;
+  busIconSrc: string;
+  /** A shown row stands above or below this one: the track runs on to it. */
+  trackAbove: boolean;
+  trackBelow: boolean;
+}
+
+/**
+ * The dot and the 48-high line under it (16 at the last stop) make a block that stands at the
+ * centre of the row, or at its bottom for the stage last closed. The track runs from the row's
+ * top to the dot and from the dot to the row's bottom, so it has no gap whatever the row's height.
+ */
+function Track({ row, busIconSrc, trackAbove, trackBelow }: Omit<RowProps, 'alarm'>) {
+  const block = DOT + row.lineHeight;
+  const blockTop = row.dotAtBottom ? `100% - ${block}px` : `50% - ${block / 2}px`;
+  const blockBottom = row.dotAtBottom ? '0px' : `50% - ${block / 2}px`;
+  const dotCentre = `calc(${blockTop} + ${DOT / 2}px)`;
+  return (
+    <div style={{ ...st.dotColumn, minHeight: block }}>
+      {trackAbove && <div style={{ ...st.track, top: 0, height: dotCentre }} />}
+      {trackBelow && <div style={{ ...st.track, top: dotCentre, bottom: 0 }} />}
+      <div data-testid="stop-dot" data-color={row.dot} style={{ ...st.dot, top: `calc(${blockTop})`, backgroundColor: row.dot }} />
+      {row.busIcon !== null && <BusIcon src={busIconSrc} offset={row.busIcon.offset} blockBottom={blockBottom} />}
+    </div>
+  );
+}
+
+const Row = memo(function Row({ row, alarm, busIconSrc, trackAbove, trackBelow }: RowProps) {
   return (
     <div data-testid="stop-row" data-index={row.index} data-word={row.word} style={{ ...st.row, backgroundColor: row.background }}>
       <div style={st.arrival}>
@@ -74,13 +108,7 @@ const Row = memo(function Row({ row, alarm, busIconSrc }: { row: StopRow; alarm:
         )}
       </div>
       <div style={st.stop}>
-        <div style={{ ...st.dotColumn, justifyContent: row.dotAtBottom ? 'flex-end' : 'center' }}>
-          <div style={st.dotAndLine}>
-            <div data-testid="stop-dot" data-color={row.dot} style={{ width: DOT, height: DOT, borderRadius: '50%', backgroundColor: row.dot, flexShrink: 0 }} />
-            <div style={{ width: row.isLast ? 0 : 1, height: row.lineHeight, backgroundColor: row.isLast ? 'transparent' : TripColors.indigo }} />
-            {row.busIcon !== null && <BusIcon src={busIconSrc} offset={row.busIcon.offset} />}
-          </div>
-        </div>
+        <Track row={row} busIconSrc={busIconSrc} trackAbove={trackAbove} trackBelow={trackBelow} />
         <div style={st.nameColumn}>
           <p style={st.name}>{row.name}</p>
           <p data-testid="stop-word" style={st.word}>
@@ -105,8 +133,8 @@ const Row = memo(function Row({ row, alarm, busIconSrc }: { row: StopRow; alarm:
   );
 }, sameRow);
 
-function sameRow(a: { row: StopRow; alarm: ReactNode; busIconSrc: string }, b: { row: StopRow; alarm: ReactNode; busIconSrc: string }): boolean {
-  if (a.busIconSrc !== b.busIconSrc || a.alarm !== b.alarm) return false;
+function sameRow(a: RowProps, b: RowProps): boolean {
+  if (a.busIconSrc !== b.busIconSrc || a.alarm !== b.alarm || a.trackAbove !== b.trackAbove || a.trackBelow !== b.trackBelow) return false;
   const x = a.row;
   const y = b.row;
   return (
@@ -145,10 +173,17 @@ export function TripStopTable({ view, busIconSrc, alarmControl }: TripStopTableP
       <div style={st.header}>
         <span style={{ flex: 2 }}>Arrival</span>
         <span style={{ flex: 5, paddingLeft: 36 }}>Stop Name</span>
-        <span style={{ flex: 1, textAlign: 'right' }}>Departure</span>
+        <span style={{ flex: 1, minWidth: DEPARTURE_MIN, textAlign: 'right' }}>Departure</span>
       </div>
-      {view.rows.map((row) => (
-        <Row key={row.index} row={row} busIconSrc={busIconSrc} alarm={alarmControl?.(row.index) ?? null} />
+      {view.rows.map((row, k) => (
+        <Row
+          key={row.index}
+          row={row}
+          busIconSrc={busIconSrc}
+          alarm={alarmControl?.(row.index) ?? null}
+          trackAbove={k > 0}
+          trackBelow={k < view.rows.length - 1}
+        />
       ))}
     </div>
   );

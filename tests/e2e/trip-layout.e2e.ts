@@ -1,0 +1,128 @@
+// The trip view at the phone viewport: the share dialog, the stop track and the refresh veil.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { TripSummary } from '../../src/local/test-controls';
+import { hasBrowser, openPage, url } from './harness';
+import { decodePng } from './pixels';
+
+const slow = { timeout: 15_000 };
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+async function localWorld(page: Page): Promise<void> {
+  await page.goto(url('/'));
+  await expect.poll(() => page.evaluate(() => window.orvexLocal !== undefined), slow).toBe(true);
+}
+
+async function openTrip(page: Page, trip: TripSummary): Promise<void> {
+  await page.goto(url(`/trip_details?serviceDocId=${trip.docId}`));
+  await expect.poll(() => page.getByTestId('stop-row').count(), slow).toBeGreaterThan(0);
+}
+
+/** Renames a stop in the open page's world (its stop document and the trip's embedded list), frozen so the name stays. */
+async function renameStop(page: Page, trip: TripSummary, k: number, name: string): Promise<void> {
+  await page.evaluate(
+    ({ docId, seqNo, k, name }) => {
+      const w = window.orvexLocal!;
+      w.freeze(true);
+      w.updateDocument(`serviceDetails/${docId}/wayPoints/${String(seqNo).padStart(2, '0')}`, { wayPointName: name });
+      const doc = w.readDocument(`serviceDetails/${docId}`)!;
+      const embedded = doc['wayPoints'];
+      if (Array.isArray(embedded)) {
+        (embedded[k] as Record<string, unknown>)['wayPointName'] = name;
+        w.writeDocument(`serviceDetails/${docId}`, doc);
+      }
+    },
+    { docId: trip.docId, seqNo: trip.stops[k]!.seqNo, k, name },
+  );
+}
+
+describe.skipIf(!hasBrowser)('trip view layout at 412 x 915', () => {
+  it('the share dialog shows "SMS" and "WhatsApp" whole, in their own case, without a scroll', async () => {
+    const { page, context } = await openPage('trip-layout-share');
+    await localWorld(page);
+    const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', reservation: true, dayOffset: 0 })))!;
+    await openTrip(page, trip);
+    await page.getByRole('button', { name: 'Share' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByText('Share Bus Details').isVisible(), slow).toBe(true);
+    // The opening transition has ended.
+    await expect.poll(() => dialog.evaluate((d) => d.getAnimations({ subtree: true }).length), slow).toBe(0);
+
+    const seen = await dialog.evaluate((d) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const scrolled = [d, ...d.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
+      const paper = box(d);
+      const buttons = [...d.querySelectorAll('button')].map((b) => {
+        const r = box(b);
+        return { text: (b as HTMLElement).innerText, whole: r.top >= paper.top && r.bottom <= paper.bottom && r.top >= 0 && r.bottom <= innerHeight };
+      });
+      return { scrolls: scrolled.length, buttons };
+    });
+    expect(seen).toEqual({
+      scrolls: 0,
+      buttons: [
+        { text: 'SMS', whole: true },
+        { text: 'WhatsApp', whole: true },
+      ],
+    });
+    await context.close();
+  });
+
+  it('the track runs without a gap through every dot, the last one and a stop name of three lines included', async () => {
+    const { page, context } = await openPage('trip-layout-track');
+    await localWorld(page);
+    const trips = await page.evaluate(() => window.orvexLocal!.findTrips({ status: 'notStarted', dayOffset: 0, minStops: 4 }));
+    const trip = trips.sort((a, b) => a.stops.length - b.stops.length)[0]!;
+    const long = 'Chinnoru Nallavaram Tummidi Pedamallu Siripeta Kondalam Ravipur Velidanda Bus Station';
+    await openTrip(page, trip);
+    await renameStop(page, trip, 1, long);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    const rows = page.getByTestId('stop-row');
+    await expect.poll(() => rows.nth(1).textContent(), slow).toContain(long);
+    const table = page.getByTestId('stop-table');
+    await table.evaluate((t) => t.scrollIntoView({ block: 'end' }));
+
+    const nameHeight = (i: number) => rows.nth(i).getByText(i === 1 ? long : trip.stops[i]!.placeName, { exact: true }).evaluate((e) => e.getBoundingClientRect().height);
+    expect(Math.round((await nameHeight(1)) / (await nameHeight(2)))).toBe(3);
+
+    const dots: Rect[] = await page.getByTestId('stop-dot').evaluateAll((ds) => ds.map((d) => d.getBoundingClientRect().toJSON() as Rect));
+    expect(dots).toHaveLength(trip.stops.length);
+    const last = dots[dots.length - 1]!;
+    expect(last.y + last.height, 'the table is in view').toBeLessThanOrEqual(915);
+    const centre = (r: Rect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+    const cx = centre(dots[0]!).x;
+
+    // From the first dot's centre to the last's, every pixel row outside a dot has a line pixel
+    // at the dots' centre: clearly darker than the row beside the track.
+    const shot = await decodePng(await context.newPage(), await page.screenshot());
+    const luminance = ([r, g, b]: [number, number, number]) => 0.299 * r + 0.587 * g + 0.114 * b;
+    const gaps: number[] = [];
+    for (let y = Math.ceil(centre(dots[0]!).y); y <= Math.floor(centre(last).y); y++) {
+      if (dots.some((d) => y >= d.y - 1 && y <= d.y + d.height + 1)) continue;
+      const beside = luminance(shot.at(cx - 13, y));
+      const line = Math.min(...[-2, -1, 0, 1].map((dx) => luminance(shot.at(Math.floor(cx) + dx, y))));
+      if (line > beside - 40) gaps.push(y);
+    }
+    expect({ dotCentres: dots.map((d) => centre(d).x), gaps }).toEqual({ dotCentres: dots.map(() => cx), gaps: [] });
+    await context.close();
+  });
+
+  it('while a refresh waits for the ETA, the veil\'s spinner animates nothing the compositor cannot run alone', async () => {
+    const { page, context } = await openPage('trip-layout-veil');
+    await localWorld(page);
+    const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true, tracking: true, dayOffset: 0 })))!;
+    await openTrip(page, trip);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    // The stop read follows the ETA trigger 2 s later on the page clock, which stands still here.
+    await expect.poll(() => page.evaluate(() => window.orvexLocal!.requests('/TriggerETA').length), slow).toBe(1);
+    const veil = page.getByTestId('refresh-veil');
+    await expect.poll(() => veil.isVisible(), slow).toBe(true);
+    const animated = await veil.evaluate((v) =>
+      v.getAnimations({ subtree: true }).flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k))),
+    );
+    const properties = [...new Set(animated)].filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p));
+    expect(properties.filter((p) => p !== 'transform' && p !== 'opacity')).toEqual([]);
+    await context.close();
+  });
+});
