@@ -2,7 +2,7 @@
 // stops, the clock and the view flags. The controller applies the few results that are state
 // (the bus-left marker, the bus icon, the refresh interval, the not-started mark) after a load;
 // the screen draws from `deriveTripView`, which writes nothing.
-import { addMinutes, format, isValid, parse } from 'date-fns';
+import { addDays, addMinutes, format, isValid, parse } from 'date-fns';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { ColorsExtension } from '../../core/ui/colors-extension';
@@ -16,7 +16,6 @@ export const TRACK_HEIGHT = 48;
 /** Seconds before the next arrival within which the short refresh interval applies. */
 export const NEAR_ARRIVAL_SECONDS = 300;
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
 const EXTRA_END_MINUTES = 90;
 const ABNORMAL_VERSION = 226;
 
@@ -121,7 +120,8 @@ export function stationDays(stop: WayPointModel): number | null {
 
 function plusDays(d: Date | null, days: number | null): Date | null {
   if (d === null || days === null) return null;
-  return new Date(d.getTime() + days * DAY);
+  // Calendar days, so a clock change between the two days keeps the time of day.
+  return addDays(d, days);
 }
 
 /** "hh:mm a" written as "HH:mm"; "" gives "-", an unreadable text comes back unchanged. */
