@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../core/clock';
 import { DocumentDbError, Query, type DocumentSnapshot } from '../platform/document-db';
@@ -168,14 +169,14 @@ describe('days in the database', () => {
     expect(list.docs.filter((d) => d.data()!['vtsArrivalTime'] !== undefined).length).toBe(plan.stops.filter((s) => !s.skipped).length);
   });
 
-  it('a query over all trips sees the last week, today and the next two days, and no other day', async () => {
+  it('a query over all trips sees the last eight days, today and the next two days, and no other day', async () => {
     start();
     const plan = backend.world.findTrip({ dayOffset: 2 }, clock.nowMs())!;
     expect(backend.isLoaded(plan.docId)).toBe(false);
     const byVehicle = await backend.db.getDocuments(new Query(['serviceDetails']).where('vehicleNumber', '==', plan.duty.vehicle.vehicleNumber));
     expect(byVehicle.docs.map((d) => d.id)).toContain(plan.docId);
-    expect(byVehicle.docs.length).toBe(10 * plan.duty.trips.length);
-    for (const dayOffset of [-8, 3]) {
+    expect(byVehicle.docs.length).toBe(11 * plan.duty.trips.length);
+    for (const dayOffset of [-9, 3]) {
       const outside = backend.world.findTrip({ dayOffset }, clock.nowMs())!;
       expect((await backend.db.getDocument(['serviceDetails', outside.docId])).exists).toBe(false);
     }
@@ -191,6 +192,19 @@ describe('days in the database', () => {
       .orderBy('serviceStartedTimeStamp', 'desc')
       .limit(1);
     expect((await backend.db.getDocuments(q)).docs.map((d) => d.id)).toEqual([plan.docId]);
+  });
+
+  it.each([
+    ['the clocks go forward', new Date(2026, 8, 28, 0, 30)],
+    ['the clocks go back', new Date(2026, 3, 6, 23, 30)],
+  ])('when %s, the eight calendar days before today are all kept, one more than the punctuality view reads', async (_, now) => {
+    start(now.getTime());
+    const today = find({ dayOffset: 0 });
+    for (let k = 1; k <= 8; k++) {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - k);
+      const id = `${format(day, 'ddMMyyyy')}${today.docId.slice(8)}`;
+      expect((await backend.db.getDocument(['serviceDetails', id])).exists, id).toBe(true);
+    }
   });
 
   it("after midnight yesterday's night service runs on, into stops of the next day", () => {
@@ -232,7 +246,54 @@ describe('without network', () => {
   });
 });
 
+describe('the ways a run can go, in its documents', () => {
+  beforeEach(() => start());
+
+  it('a cancelled run says so and never starts', () => {
+    const plan = find({ cancelled: true, dayOffset: 0 });
+    runTo(plan.endedAt + 1000);
+    expect(doc(`serviceDetails/${plan.docId}`)).toMatchObject({ isCancel: true, tripStatus: '3' });
+    expect(doc(`serviceDetails/${plan.docId}`)!['serviceStartedTimeStamp']).toBeUndefined();
+    expect(doc(`trackingDetailsV2/${plan.docId}`)).toBeUndefined();
+  });
+
+  it.each<[string, 'abnormal' | 'auto', object]>([
+    ['a run cut short ends before its last stop', 'abnormal', { isAbnormalEndTrip: true, isAutoEndTripType: '0' }],
+    ['a run the system closed reports it', 'auto', { isAbnormalEndTrip: false, isAutoEndTripType: '1' }],
+  ])('%s', (_, end, flags) => {
+    const plan = backend.world.findTrips({ end }, clock.nowMs()).find((p) => p.duty.versionCode >= 226)!;
+    runTo(plan.endedAt + 1000);
+    const trip = doc(`serviceDetails/${plan.docId}`)!;
+    expect(trip).toMatchObject({ tripStatus: '2', serviceEndedTimeStamp: plan.endedAt, isCancel: false, ...flags });
+    const last = stops(plan).at(-1)!;
+    if (end === 'abnormal') expect(last['vtsArrivalTime'] ?? last['actualDepartureTime']).toBeUndefined();
+    else expect(trip['originalEndTripTimeStamp']).toBe(String(plan.endedAt));
+  });
+
+  it('builds before 226 report nothing about how a run ended; 226 and 230 report both flags on an ordinary end', () => {
+    for (const versionCode of [217, 218, 226, 230]) {
+      const plan = find({ versionCode, status: 'ended', end: 'normal', dayOffset: -1 });
+      const trip = doc(`serviceDetails/${plan.docId}`)!;
+      expect(trip['versionCode']).toBe(versionCode);
+      if (versionCode < 226) expect([trip['isAbnormalEndTrip'], trip['isAutoEndTripType']]).toEqual([undefined, undefined]);
+      else expect(trip).toMatchObject({ isAbnormalEndTrip: false, isAutoEndTripType: '0' });
+    }
+  });
+});
+
 describe('reset', () => {
+  it('a stream opened before a reset sees the new world at once', async () => {
+    start();
+    const plan = find({ status: 'running', vts: true, dayOffset: 0 });
+    const seen: (string | undefined)[] = [];
+    const stop = backend.db.onDocument(['serviceDetails', plan.docId], (s) => seen.push(s.exists ? (s.data()!['tripStatus'] as string) : undefined), () => {});
+    await Promise.resolve();
+    expect(seen).toEqual(['1']);
+    backend.reset();
+    expect(seen).toEqual(['1', '1']);
+    stop();
+  });
+
   it('a reset to a seed gives that world afresh, without what tests wrote', () => {
     start();
     backend.db.set('serviceDetails/extra', { dcp: 'x' });
@@ -241,7 +302,7 @@ describe('reset', () => {
     backend.reset(12);
     expect(backend.seed).toBe(12);
     expect(backend.db.get('serviceDetails/extra')).toBeUndefined();
-    expect(backend.takeFailure('/qvs-vts-api/services/all')).toBeNull();
+    expect(backend.takeFailure({ path: '/qvs-vts-api/services/all', service: '/services/all', url: 'https://vts-api.orvex.local/qvs-vts-api/services/all' })).toBeNull();
     backend.reset(11);
     expect(JSON.stringify(backend.db.get(`serviceDetails/${backend.world.tripsOn(clock.nowMs())[0]!.docId}`))).toBe(first);
   });

@@ -1,7 +1,7 @@
 // The running corporation: keeps the database in step with the world as the clock moves,
 // one batch of writes per tick, and holds what the REST services and test controls share.
 import { clock } from '../core/clock';
-import type { Query } from '../platform/document-db';
+import { DocumentDbError, type Query } from '../platform/document-db';
 import type { BrowserConnectivity } from '../platform/web/web-adapters';
 import {
   Collections,
@@ -24,8 +24,18 @@ import { DEFAULT_SEED, World } from './world';
 import { WorldDocumentDb } from './world-db';
 
 export const TICK_MS = 10_000;
-/** Past days whose trips are kept (the punctuality view reads seven). */
-export const HISTORY_DAYS = 7;
+/** Past days whose trips are kept: the punctuality view reads seven, and one more covers a clock change on the way. */
+export const HISTORY_DAYS = 8;
+/** The most requests and webhook messages kept; older ones are dropped, so a long run keeps steady memory. */
+export const LOG_LIMIT = 500;
+
+/** What the SDK says for a failed read, by code. */
+const DOCUMENT_ERRORS: Record<string, string> = {
+  unavailable: 'Failed to get document because the client is offline.',
+  'permission-denied': 'Missing or insufficient permissions.',
+  'not-found': 'No document to update.',
+  'deadline-exceeded': 'Deadline expired before operation could complete.',
+};
 /** Days ahead whose trips are published. */
 export const FUTURE_DAYS = 2;
 
@@ -34,6 +44,8 @@ export interface RecordedRequest {
   url: string;
   /** The URL's path, e.g. "/qvs-vts-api/services/all". */
   path: string;
+  /** The path within its service, e.g. "/services/all" (the URL's path for the geocoders and the webhook). */
+  service: string;
   body: unknown;
   headers: Record<string, string>;
   at: number;
@@ -46,11 +58,32 @@ export interface PlannedReply {
   body?: unknown;
   /** Fail as a lost connection instead. */
   network?: boolean;
+  /** Wait this long before replying. */
+  delayMs?: number;
+  /** Give the service's own answer (after `delayMs`) instead of a failure. */
+  pass?: boolean;
 }
 
 interface PlannedFailure extends PlannedReply {
   path: string;
   remaining: number;
+}
+
+/** Where a request went: a planned reply's path names its service path, its URL path or its whole URL. */
+export interface RequestTarget {
+  path: string;
+  service: string;
+  url: string;
+}
+
+export function targets(path: string, request: RequestTarget): boolean {
+  return path === request.service || path === request.path || path === request.url.split('?')[0];
+}
+
+/** Appends to a log, dropping the oldest entries beyond `LOG_LIMIT`. */
+export function appendBounded<T>(log: T[], entry: T): void {
+  log.push(entry);
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
 }
 
 export interface LocalBackendOptions {
@@ -64,6 +97,10 @@ export interface LocalBackendOptions {
 }
 
 type Phase = 'notStarted' | 'running' | 'ended';
+
+function hasStarted(plan: TripPlan, t: number): boolean {
+  return !plan.cancelled && plan.startedAt <= t;
+}
 
 function phaseOf(plan: TripPlan, t: number): Phase {
   const s = statusAt(plan, t);
@@ -91,6 +128,7 @@ export class LocalBackend {
   private triggers = new Map<string, number[]>();
   private states = new Map<string, TripAt>();
   private lastSync: number | null = null;
+  private dataFileOverrides = new Map<string, string>();
 
   constructor(options: LocalBackendOptions = {}) {
     this.world = new World(options.seed ?? DEFAULT_SEED);
@@ -162,8 +200,12 @@ export class LocalBackend {
     return this.states.get(docId);
   }
 
-  /** Resets everything to a new world of `seed`. */
+  /** Resets everything to a new world of `seed`; streams already open see the new world at once. */
   reset(seed: number = this.world.seed): void {
+    this.db.batch(() => this.resetWorld(seed));
+  }
+
+  private resetWorld(seed: number): void {
     this.world = new World(seed);
     this.written = new Map();
     this.loaded = new Map();
@@ -173,6 +215,7 @@ export class LocalBackend {
     this.states = new Map();
     this.lastSync = null;
     this.failures = [];
+    this.dataFileOverrides = new Map();
     this.requests.length = 0;
     this.webhookMessages.length = 0;
     this.frozenAt = null;
@@ -180,7 +223,24 @@ export class LocalBackend {
     this.db.clearFailures();
     this.db.clear();
     this.setOnline(true);
+    // The trips the open streams look at are made again, as a first read would make them.
+    this.db.replayReads();
     this.sync();
+  }
+
+  /** Serves `text` as the data file `name` (e.g. "zirp.json") until a reset; null serves the world's again. */
+  overrideDataFile(name: string, text: string | null): void {
+    if (text === null) this.dataFileOverrides.delete(name);
+    else this.dataFileOverrides.set(name, text);
+  }
+
+  dataFileOverride(name: string): string | undefined {
+    return this.dataFileOverrides.get(name);
+  }
+
+  clearLogs(): void {
+    this.requests.length = 0;
+    this.webhookMessages.length = 0;
   }
 
   // ---- ETA service ----
@@ -208,14 +268,24 @@ export class LocalBackend {
     this.connectivity?.set(online ? 'wifi' : 'none');
   }
 
-  /** The next `times` requests whose path ends with `path` get `reply` instead of an answer. */
+  /** The next `times` requests to `path` (a service path such as "/services/all", a URL path or a URL) get `reply` instead of an answer. */
   failNext(path: string, reply: PlannedReply = { status: 500 }, times = 1): void {
     this.failures.push({ ...reply, path, remaining: times });
   }
 
-  /** Takes the planned failure for a request path, if one is due. */
-  takeFailure(path: string): PlannedReply | null {
-    const f = this.failures.find((x) => x.remaining > 0 && path.endsWith(x.path));
+  /** The next `times` requests to `path` are answered as usual, `ms` late. */
+  delayNext(path: string, ms: number, times = 1): void {
+    this.failNext(path, { delayMs: ms, pass: true }, times);
+  }
+
+  /** The next `times` reads of `path` (a document, a collection, or anything below it) fail with the SDK's `code`. */
+  failDocument(path: string, code: string, times = 1): void {
+    this.db.failPath(path, new DocumentDbError(code, DOCUMENT_ERRORS[code] ?? `Simulated ${code} failure.`), times);
+  }
+
+  /** Takes the planned reply for a request, if one is due. */
+  takeFailure(request: RequestTarget): PlannedReply | null {
+    const f = this.failures.find((x) => x.remaining > 0 && targets(x.path, request));
     if (f === undefined) return null;
     f.remaining--;
     if (f.remaining <= 0) this.failures = this.failures.filter((x) => x !== f);
@@ -254,7 +324,11 @@ export class LocalBackend {
     this.db.batch(() => this.loadTrip(plan, now));
   }
 
-  /** The days the corporation keeps: the last week, today and the next two days. */
+  /** The days the corporation keeps: the last eight days, today and the next two days. */
+  keeps(plan: TripPlan, now: number = clock.nowMs()): boolean {
+    return this.inHistory(plan, now);
+  }
+
   private inHistory(plan: TripPlan, now: number): boolean {
     return plan.day >= addDays(now, -HISTORY_DAYS) && plan.day <= addDays(now, FUTURE_DAYS);
   }
@@ -307,7 +381,7 @@ export class LocalBackend {
       return;
     }
     this.written.set(path, key);
-    this.db.set(path, doc);
+    this.db.adopt(path, doc);
   }
 
   private put(path: string, doc: Json | null): void {
@@ -333,11 +407,12 @@ export class LocalBackend {
   }
 
   private writeLookups(now: number): void {
-    const recent = [...this.world.tripsOn(addDays(now, -1)), ...this.world.tripsOn(now)];
+    const yesterday = addDays(now, -1);
     const stateOf = (p: TripPlan) => (this.loaded.has(p.docId) ? this.states.get(p.docId)! : this.stateAt(p, now));
     for (const duty of this.world.duties) {
       const plan = this.world.currentTripOfDuty(duty, now);
       if (plan !== null) this.put(`${Collections.vehicleNumbers}/${duty.vehicle.vehicleNumber}`, vehicleDocument(duty, plan, stateOf(plan)));
+      const recent = [...this.world.runsOf(duty, yesterday), ...this.world.runsOf(duty, now)];
       for (const t of duty.trips) {
         if (t.zirpNo !== null) {
           const run = this.world.currentTripOfReservation(duty, t.tripNumber, now);
@@ -345,13 +420,14 @@ export class LocalBackend {
         }
         // The older live-position collection keeps the latest started run of each trip.
         const latest = recent
-          .filter((p) => p.duty === duty && p.template.tripNumber === t.tripNumber && isVts(p) && p.startedAt <= now)
+          .filter((p) => p.template.tripNumber === t.tripNumber && isVts(p) && hasStarted(p, now))
           .sort((a, b) => b.startedAt - a.startedAt)[0];
         if (latest !== undefined) this.put(trackingPath(duty.dcp, t.tripNumber), trackingDocument(latest, stateOf(latest)));
       }
     }
+    const recent = [...this.world.tripsOn(yesterday), ...this.world.tripsOn(now)];
     for (const route of this.world.routes) {
-      const started = recent.filter((p) => p.duty.route === route && p.startedAt <= now).map((p) => p.startedAt);
+      const started = recent.filter((p) => p.duty.route === route && hasStarted(p, now)).map((p) => p.startedAt);
       const doc: Json = { routeName: route.routeName };
       if (started.length > 0) doc['startedTimeStamp'] = Math.max(...started);
       this.put(`${Collections.routeDetails}/${route.routeId}`, doc);

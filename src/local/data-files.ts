@@ -105,7 +105,7 @@ export function dataFile(world: World, name: DataFileName, at: number, stateOf?:
         ...world.depots.map((d) => ({
           depotId: d.depotId,
           depotName: d.depotName,
-          assignedEmail: `dm.${d.depotName.toLowerCase()}@orvex.local`,
+          assignedEmail: `dm.${d.depotName.toLowerCase().replace(/\s+/g, '.')}@orvex.local`,
           userType: 'DM',
         })),
       ];

@@ -3,7 +3,7 @@
 import { TripStatusCode, type TripAt } from './motion';
 import { formatMinute } from './texts';
 import type { Duty, PlannedStop, TripPlan } from './timetable';
-import { isVts } from './timetable';
+import { END_REPORT_VERSION, isVts } from './timetable';
 
 export type Json = Record<string, unknown>;
 
@@ -157,6 +157,9 @@ export function tripDocument(plan: TripPlan, at: TripAt): Json {
   const closed = at.reachedIndex >= 0 ? stop(at.reachedIndex) : null;
   const seats = d.capacity - onboard(plan, at);
   const fixed = { start: staticStopsOf(plan)[0]!.dep24, end: staticStopsOf(plan)[plan.stops.length - 1]!.arr24 };
+  // Older conductor apps do not report how a trip ended.
+  const reportsEnd = d.versionCode >= END_REPORT_VERSION;
+  const autoEnded = ended && plan.endKind === 'auto';
   return compact({
     serviceStartTime: fixed.start,
     serviceEndedTimeStamp: ended ? plan.endedAt : undefined,
@@ -198,10 +201,11 @@ export function tripDocument(plan: TripPlan, at: TripAt): Json {
     depotId: d.depot.depotId,
     appVersion: d.appVersion,
     isClose: ended,
-    isCancel: false,
+    isCancel: plan.cancelled,
     versionCode: d.versionCode,
-    isAutoEndTripType: '0',
-    isAbnormalEndTrip: false,
+    isAutoEndTripType: reportsEnd ? (autoEnded ? '1' : '0') : undefined,
+    isAbnormalEndTrip: reportsEnd ? ended && plan.endKind === 'abnormal' : undefined,
+    originalEndTripTimeStamp: reportsEnd && autoEnded ? String(plan.endedAt) : undefined,
     // Kept for the officials' views of the same document.
     docPath: tripPath(plan.docId),
     deviceSerialNumber: d.deviceSerialNumber,

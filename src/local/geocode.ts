@@ -29,7 +29,7 @@ function addressOf(world: World, at: LatLng): Address {
     suburb: p.isStation ? null : p.placeName,
     city: p.town,
     county: `${p.mandalName} Mandal`,
-    stateDistrict: `${depot.depotName} District`,
+    stateDistrict: `${depot.town.name} District`,
     postcode: p.pinCode,
   };
 }

@@ -18,6 +18,8 @@ export interface Place extends LatLng {
   stationId: string;
   town: string;
   isStation: boolean;
+  /** A village on the road between two towns: its own place, served by the village services only. */
+  isVillage: boolean;
 }
 
 export interface Town extends LatLng {
@@ -172,6 +174,7 @@ function fillPlaces(rnd: Random, towns: Town[]): Place[] {
       stationId: `S${stationId}`,
       town: town.name,
       isStation: true,
+      isVillage: false,
       lat: town.lat,
       lng: town.lng,
     };
@@ -193,6 +196,7 @@ function fillPlaces(rnd: Random, towns: Town[]): Place[] {
         stationId: `S${placeId}`,
         town: town.name,
         isStation: false,
+        isVillage: false,
         lat: round6(lat),
         lng: round6(lng),
       });
@@ -280,10 +284,11 @@ function projection(p: LatLng, from: LatLng, to: LatLng): number {
   return (p.lat - from.lat) * (to.lat - from.lat) + (p.lng - from.lng) * (to.lng - from.lng);
 }
 
-/** The stops of a route in travel order: bus station first and last, the others as passed. */
-function routeStops(towns: Town[]): Place[] {
+/** The stops of a route in travel order: bus station first and last, the others as passed, the villages between the towns. */
+function routeStops(towns: Town[], villages: (a: Town, b: Town) => Place[]): Place[] {
   const stops: Place[] = [];
   towns.forEach((town, i) => {
+    if (i > 0) stops.push(...villages(towns[i - 1]!, town));
     const before = towns[i - 1] ?? town;
     const after = towns[i + 1] ?? town;
     const others = town.places.filter((p) => !p.isStation).sort((a, b) => projection(a, before, after) - projection(b, before, after));
@@ -305,7 +310,63 @@ function pathLength(stops: readonly LatLng[]): number {
   return km;
 }
 
-function chooseRoutes(rnd: Random, towns: Town[], depots: Depot[]): Route[] {
+const VILLAGE_FIRST = ['Ta', 'Ve', 'Ko', 'Ri', 'Na', 'Lu', 'Ma', 'Se', 'Dho', 'Ku', 'Pa', 'Yi', 'Bo', 'Che', 'Gu'];
+const VILLAGE_LAST = ['lenu', 'rodi', 'vani', 'muru', 'sali', 'thonu', 'gari', 'poda', 'kuru', 'mela'];
+/** Kilometres between the villages along a road. */
+const VILLAGE_SPACING_KM: readonly [number, number] = [4, 7];
+
+/** Villages along the roads the routes take, each road's list from its first town to its second. */
+function placeVillages(seed: number, towns: Town[], paths: Town[][]): { villages: Place[]; along: (a: Town, b: Town) => Place[] } {
+  const rnd = Random.of(seed, 'villages');
+  const byRoad = new Map<string, Place[]>();
+  const villages: Place[] = [];
+  const names = new Set<string>(towns.map((t) => t.name));
+  const key = (a: Town, b: Town) => [a.code, b.code].sort().join('-');
+  for (const path of paths) {
+    for (let i = 1; i < path.length; i++) {
+      const [a, b] = [path[i - 1]!, path[i]!].sort((x, y) => x.code.localeCompare(y.code)) as [Town, Town];
+      if (byRoad.has(key(a, b))) continue;
+      const list: Place[] = [];
+      const km = distanceKm(a, b);
+      const nearer = (p: LatLng) => (distanceKm(p, a) <= distanceKm(p, b) ? a : b);
+      for (let at = 4 + rnd.range(...VILLAGE_SPACING_KM) / 2; at < km - 4; at += rnd.range(...VILLAGE_SPACING_KM)) {
+        let name: string;
+        do name = `${rnd.pick(VILLAGE_FIRST)}${rnd.pick(VILLAGE_LAST)}`;
+        while (names.has(name));
+        names.add(name);
+        const f = at / km;
+        const side = rnd.range(-0.004, 0.004);
+        const spot = { lat: a.lat + (b.lat - a.lat) * f + side, lng: a.lng + (b.lng - a.lng) * f - side };
+        const home = nearer(spot);
+        const placeId = String(3001 + villages.length);
+        const village: Place = {
+          placeId,
+          placeName: name,
+          placeCode: `V${placeId}`,
+          linkPlaceId: placeId,
+          pinCode: String(Number(home.places[0]!.pinCode) + 50 + list.length),
+          mandalName: home.mandalName,
+          stationId: `S${placeId}`,
+          town: name,
+          isStation: false,
+          isVillage: true,
+          lat: round6(spot.lat),
+          lng: round6(spot.lng),
+        };
+        list.push(village);
+        villages.push(village);
+      }
+      byRoad.set(key(a, b), list);
+    }
+  }
+  const along = (from: Town, to: Town): Place[] => {
+    const list = byRoad.get(key(from, to)) ?? [];
+    return from.code.localeCompare(to.code) <= 0 ? [...list] : [...list].reverse();
+  };
+  return { villages, along };
+}
+
+function chooseRoutes(rnd: Random, seed: number, towns: Town[], depots: Depot[]): { routes: Route[]; villages: Place[] } {
   const g = roadGraph(towns);
   const pairs: { a: Town; b: Town; path: Town[] }[] = [];
   for (let i = 0; i < towns.length; i++) {
@@ -330,14 +391,16 @@ function chooseRoutes(rnd: Random, towns: Town[], depots: Depot[]): Route[] {
     chosen.push(next);
     for (const t of next.path) covered.add(t);
   }
-  return chosen.map((c, i) => {
+  const oriented = chosen.map((c) => {
     // A route runs out of the depot nearest its one end.
     const ends = [c.path[0]!, c.path[c.path.length - 1]!];
     const nearest = (t: Town) => [...depots].sort((x, y) => distanceKm(x.town, t) - distanceKm(y.town, t))[0]!;
     const [d0, d1] = ends.map((t) => ({ depot: nearest(t), km: distanceKm(nearest(t).town, t) }));
-    const path = d0!.km <= d1!.km ? c.path : [...c.path].reverse();
-    const depot = d0!.km <= d1!.km ? d0!.depot : d1!.depot;
-    const stops = routeStops(path);
+    return { path: d0!.km <= d1!.km ? c.path : [...c.path].reverse(), depot: d0!.km <= d1!.km ? d0!.depot : d1!.depot };
+  });
+  const { villages, along } = placeVillages(seed, towns, oriented.map((o) => o.path));
+  const routes = oriented.map(({ path, depot }, i) => {
+    const stops = routeStops(path, along);
     return {
       routeId: `R${String(i + 1).padStart(2, '0')}`,
       routeName: `${path[0]!.code}-${path[path.length - 1]!.code}`,
@@ -347,6 +410,7 @@ function chooseRoutes(rnd: Random, towns: Town[], depots: Depot[]): Route[] {
       lengthKm: pathLength(stops),
     };
   });
+  return { routes, villages };
 }
 
 export function buildGeography(seed: number): Geography {
@@ -357,12 +421,13 @@ export function buildGeography(seed: number): Geography {
   const depotTowns = chooseDepotTowns(rnd, towns);
   const depots: Depot[] = depotTowns.map((town, i) => ({
     depotId: 11 + i * 7 + rnd.int(0, 5),
-    depotName: town.name,
+    // One depot's name has a blank in it, as some of the corporation's do.
+    depotName: i === 1 ? `${town.name} Rural` : town.name,
     town,
     district: String(2 + i * 3).padStart(2, '0'),
     contactNo: `08${rnd.digits(2)}-2${rnd.digits(5)}`,
     managerContactNo: `9${rnd.digits(9)}`,
   }));
-  const routes = chooseRoutes(rnd, towns, depots);
-  return { towns, places, depots, routes };
+  const { routes, villages } = chooseRoutes(rnd, seed, towns, depots);
+  return { towns, places: [...places, ...villages], depots, routes };
 }

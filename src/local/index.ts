@@ -2,8 +2,9 @@
 // over a small corporation whose buses move by the clock.
 import { setupWorker } from 'msw/browser';
 import type { KeyValueStorage } from '../platform/memory/memory-adapters';
-import { browserStorage } from '../platform/web/web-adapters';
+import { browserStorage, FetchAssetBundle } from '../platform/web/web-adapters';
 import { createWebPlatform, type WebPlatform } from '../platform/web-platform';
+import { WorldAssetBundle } from './asset-bundle';
 import { LocalBackend } from './backend';
 import type { ConfigValue } from './remote-config';
 import { createRestHandlers } from './rest-handlers';
@@ -48,7 +49,14 @@ export async function startLocalBackend(): Promise<WebPlatform> {
     // Without the worker the app still runs on the database; its REST calls then fail.
     console.error('The local REST services could not start', e);
   });
-  const p = createWebPlatform({ browser: true, storage, db, remoteConfig: () => get().remoteConfig.values() });
+  const p = createWebPlatform({
+    browser: true,
+    storage,
+    db,
+    remoteConfig: () => get().remoteConfig.values(),
+    remoteConfigIgnoresFetchInterval: true,
+    assets: new WorldAssetBundle(get, new FetchAssetBundle('/')),
+  });
   backend = new LocalBackend({ seed: options.seed, db, connectivity: p.connectivity });
   backend.remoteConfig.set(options.remoteConfig);
   await worker;

@@ -1,7 +1,7 @@
 // Where a trip stands at a given instant: a pure function of its plan, the instant and the
 // times the ETA service was asked to recompute, so the same clock always gives the same world.
 import { bearingDeg, type LatLng } from './geography';
-import { isVts, type TripPlan } from './timetable';
+import { dwellAt, isVts, type TripPlan } from './timetable';
 
 const MINUTE = 60_000;
 
@@ -40,7 +40,7 @@ export interface TripAt {
 }
 
 export function statusAt(plan: TripPlan, t: number): TripStatus {
-  if (t < plan.startedAt) return TripStatusCode.notStarted;
+  if (plan.cancelled || t < plan.startedAt) return TripStatusCode.notStarted;
   if (t < plan.endedAt) return TripStatusCode.running;
   return TripStatusCode.ended;
 }
@@ -62,29 +62,74 @@ export function etaComputedAt(plan: TripPlan, t: number, triggers: readonly numb
   return te;
 }
 
-/** Estimated arrivals of the stops not reached at `te`, from the schedule and the bus's progress. */
+/** Pace against the timetable is read within these bounds, so one odd leg cannot run away with it. */
+const PACE_BOUNDS = [0.8, 1.6] as const;
+
+/**
+ * Estimated arrivals of the stops not reached at `te`, as the ETA service makes them from the
+ * bus's position: the rest of the current leg and the legs after it at the pace the bus has
+ * kept so far, each stop held to its published departure (the bus waits for it unless it runs
+ * early), never before a minute from `te`.
+ */
 export function estimateArrivals(plan: TripPlan, te: number): Map<number, number> {
   const out = new Map<number, number>();
   const st = plan.stops;
-  if (te < plan.startedAt || te >= plan.endedAt) return out;
+  if (plan.cancelled || te < plan.startedAt || te >= plan.endedAt) return out;
   let i = 0;
-  while (i + 1 < st.length && st[i + 1]!.arr <= te) i++;
+  while (i + 1 < st.length && i < plan.lastStopIndex && st[i + 1]!.arr <= te) i++;
   const here = st[i]!;
-  let base: number;
-  let from: number;
-  if (te < here.dep || i === st.length - 1) {
-    // Standing at stop i: it leaves at its schedule or now, whichever is later.
-    const leave = Math.max(te, here.schedDep);
-    base = leave;
-    from = here.schedDep;
-  } else {
-    const next = st[i + 1]!;
-    const nextEta = Math.max(te + MINUTE, here.dep + (next.schedArr - here.schedDep));
-    base = nextEta;
-    from = next.schedArr;
+  const leg = (j: number) => st[j]!.schedArr - st[j - 1]!.schedDep;
+  let road = 0;
+  let planned = 0;
+  for (let j = 1; j <= i; j++) {
+    road += st[j]!.arr - st[j - 1]!.dep;
+    planned += leg(j);
   }
-  for (let j = i + 1; j < st.length; j++) out.set(j, Math.round((base + (st[j]!.schedArr - from)) / 1000) * 1000);
+  let t: number;
+  let pace: number;
+  if (i === st.length - 1) return out;
+  if (te < here.dep) {
+    // Standing at stop i: it leaves once its stop is done and, unless running early, not before its time.
+    const ready = i === 0 ? here.schedDep : here.arr + dwellAt(here.place) * MINUTE;
+    const leave = Math.max(te, ready, plan.early && i > 0 ? ready : here.schedDep);
+    pace = planned > 0 ? road / planned : 1;
+    t = leave + leg(i + 1) * clamp(pace);
+  } else {
+    // On the road: the share of the leg covered is what the position says.
+    const f = (te - here.dep) / (st[i + 1]!.arr - here.dep);
+    road += te - here.dep;
+    planned += leg(i + 1) * f;
+    pace = planned > 0 ? road / planned : 1;
+    t = te + leg(i + 1) * (1 - f) * clamp(pace);
+  }
+  pace = clamp(pace);
+  for (let j = i + 1; j < st.length; j++) {
+    out.set(j, Math.round(Math.max(t, te + MINUTE) / 1000) * 1000);
+    if (j + 1 === st.length) break;
+    const s = st[j]!;
+    const ready = t + dwellAt(s.place) * MINUTE;
+    t = (plan.early ? ready : Math.max(ready, s.schedDep)) + leg(j + 1) * pace;
+  }
   return out;
+}
+
+function clamp(pace: number): number {
+  return Math.min(PACE_BOUNDS[1], Math.max(PACE_BOUNDS[0], pace));
+}
+
+// A passed stop's last estimate never changes (requests come at the clock's time), so it is worked out once.
+const arrivalEtas = new WeakMap<TripPlan, Map<string, number | undefined>>();
+
+/** The last estimate made for stop i before the bus got there. */
+function etaOnArrival(plan: TripPlan, i: number, triggers: readonly number[]): number | undefined {
+  const arr = plan.stops[i]!.arr;
+  const key = `${i}|${triggers.filter((x) => x < arr).join(',')}`;
+  let memo = arrivalEtas.get(plan);
+  if (memo === undefined) arrivalEtas.set(plan, (memo = new Map()));
+  if (memo.has(key)) return memo.get(key);
+  const eta = estimateArrivals(plan, etaComputedAt(plan, arr - 1, triggers)).get(i);
+  memo.set(key, eta);
+  return eta;
 }
 
 function positionAt(plan: TripPlan, t: number): Position {
@@ -118,15 +163,24 @@ export function tripAt(plan: TripPlan, t: number, triggers: readonly number[] = 
   const vts = isVts(plan);
   const n = plan.stops.length;
   const te = etaComputedAt(plan, t, triggers);
-  const ahead = vts && tripStatus === TripStatusCode.running ? estimateArrivals(plan, te) : new Map<number, number>();
+  // An ended run keeps the estimates last made for the stops it never got to.
+  const ahead =
+    vts && tripStatus === TripStatusCode.running
+      ? estimateArrivals(plan, te)
+      : vts && tripStatus === TripStatusCode.ended && plan.lastStopIndex < n - 1
+        ? estimateArrivals(plan, etaComputedAt(plan, plan.endedAt - 1, triggers))
+        : new Map<number, number>();
+  // Nothing happens on the road after the run has ended.
+  const tc = Math.min(t, plan.endedAt);
+  const started = tripStatus !== TripStatusCode.notStarted;
   let reachedIndex = -1;
   let leftIndex = -1;
   let stageLeftIndex = -1;
   const stops = plan.stops.map((s, i): StopAt => {
-    const started = t >= plan.startedAt;
-    const reached = started && t >= s.arr;
+    const reachable = started && i <= plan.lastStopIndex;
+    const reached = reachable && tc >= s.arr;
     const isLast = i === n - 1;
-    const left = started && !isLast && t >= s.dep;
+    const left = reachable && !isLast && tc >= s.dep;
     if (reached) reachedIndex = i;
     if (left) leftIndex = i;
     const out: StopAt = { reached, left };
@@ -149,13 +203,11 @@ export function tripAt(plan: TripPlan, t: number, triggers: readonly number[] = 
     }
     if (vts && i > 0) {
       if (reached) {
-        // The last estimate made before the bus got there.
-        const before = etaComputedAt(plan, s.arr - 1, triggers);
-        const eta = estimateArrivals(plan, before).get(i);
+        const eta = etaOnArrival(plan, i, triggers);
         if (eta !== undefined) out.eta = eta;
       } else if (ahead.has(i)) {
         out.eta = ahead.get(i)!;
-        out.refreshedAt = te;
+        out.refreshedAt = tripStatus === TripStatusCode.running ? te : plan.endedAt;
       }
     }
     return out;
@@ -169,7 +221,7 @@ export function tripAt(plan: TripPlan, t: number, triggers: readonly number[] = 
     reachedIndex,
     leftIndex,
     stageLeftIndex,
-    position: vts && tripStatus !== TripStatusCode.notStarted ? positionAt(plan, t) : null,
+    position: vts && started ? positionAt(plan, tc) : null,
     refreshedAt,
   };
 }

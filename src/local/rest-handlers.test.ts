@@ -227,12 +227,3 @@ describe('geocoders and the webhook', () => {
   });
 });
 
-describe('dated data files', () => {
-  it('are served for the current world', async () => {
-    const r = await fetch('http://localhost/assets/data_files/vehicles.json');
-    const file = (await r.json()) as { data: Record<string, unknown>[]; fromCache: boolean };
-    expect(file.data.length).toBe(backend.world.duties.length);
-    for (const d of file.data) expect(backend.db.get(`vehicleNumbers/${String(d['vehicleNumber'])}`)).toEqual(d);
-    expect((await fetch('http://localhost/assets/data_files/other.json')).status).toBe(404);
-  });
-});

@@ -1,11 +1,11 @@
-// The corporation's REST services, the geocoders, the error webhook and the dated data files,
-// answered from the backend's world (msw handlers: the service worker in the browser,
-// `setupServer` in tests).
+// The corporation's REST services, the geocoders and the error webhook, answered from the
+// backend's world (msw handlers: the service worker in the browser, `setupServer` in tests).
+// The data files are not here: they sit in the app's package (see data-files.ts).
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { clock } from '../core/clock';
 import { settings } from '../core/config/settings';
-import type { LocalBackend } from './backend';
-import { dataFile, DATA_FILES_DIR, isDataFileName, isRunning, listReply, placesReply, vehicleEntries, zirpEntries } from './data-files';
+import { appendBounded, type LocalBackend } from './backend';
+import { isRunning, listReply, placesReply, vehicleEntries, zirpEntries } from './data-files';
 import { type Json, tripDocument } from './documents';
 import { googleReply, nominatimReply } from './geocode';
 
@@ -36,6 +36,17 @@ export const EtaReply = {
 } as const;
 
 type Resolver = (request: Request, body: unknown, url: URL) => Response | Promise<Response>;
+
+/** The path of a request within its service: the part after the service's base address. */
+function servicePathOf(url: URL): string {
+  for (const base of [baseUrls.cached(), baseUrls.stream(), baseUrls.eta()]) {
+    const b = new URL(base);
+    if (url.host === b.host && url.pathname.startsWith(`${b.pathname}/`)) return url.pathname.slice(b.pathname.length);
+  }
+  return url.pathname;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function readBody(request: Request): Promise<unknown> {
   if (request.method === 'GET' || request.method === 'HEAD') return undefined;
@@ -77,10 +88,16 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
     async ({ request }: { request: Request }): Promise<Response> => {
       const url = new URL(request.url);
       const body = await readBody(request);
-      backend.requests.push({ method: request.method, url: request.url, path: url.pathname, body, headers: headersOf(request), at: clock.nowMs() });
+      const target = { path: url.pathname, service: servicePathOf(url), url: request.url };
+      appendBounded(backend.requests, { method: request.method, ...target, body, headers: headersOf(request), at: clock.nowMs() });
       if (!backend.isOnline) return HttpResponse.error();
-      const planned = backend.takeFailure(url.pathname);
-      if (planned !== null) {
+      const planned = backend.takeFailure(target);
+      if (planned?.delayMs !== undefined && planned.delayMs > 0) {
+        await wait(planned.delayMs);
+        // The network may have gone meanwhile.
+        if (!backend.isOnline) return HttpResponse.error();
+      }
+      if (planned !== null && planned.pass !== true) {
         if (planned.network === true) return HttpResponse.error();
         const status = planned.status ?? 500;
         if (typeof planned.body === 'string') return HttpResponse.text(planned.body, { status });
@@ -214,18 +231,8 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
     http.post(
       settings.errorWebhookUrl,
       serve((_r, body) => {
-        backend.webhookMessages.push(isObject(body) && typeof body['text'] === 'string' ? body['text'] : String(body ?? ''));
+        appendBounded(backend.webhookMessages, isObject(body) && typeof body['text'] === 'string' ? body['text'] : String(body ?? ''));
         return HttpResponse.text('ok');
-      }, { auth: false }),
-    ),
-    http.get(
-      `*/${DATA_FILES_DIR}/:file`,
-      serve((_r, _b, url) => {
-        const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
-        if (!isDataFileName(name)) return new HttpResponse(null, { status: 404 });
-        backend.sync();
-        const now = clock.nowMs();
-        return HttpResponse.json(dataFile(backend.world, name, now, (p) => backend.stateAt(p, now)) as Json);
       }, { auth: false }),
     ),
   ];

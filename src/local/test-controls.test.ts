@@ -59,12 +59,64 @@ describe('the clock controls move the world with the clock', () => {
   });
 });
 
+const serviceNumbers = () =>
+  fetch(`${baseUrls.cached()}${ServicePath.serviceNumbers}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.bearerToken}` },
+    body: JSON.stringify({ tripStatus: '1' }),
+  });
+
 describe('the network controls', () => {
   it('failNext fails the next request to a path, then it answers again', async () => {
     controls.failNext(ServicePath.fromTo, { status: 500 });
     expect((await fromTo()).status).toBe(500);
     expect((await fromTo()).status).toBe(200);
     expect(controls.requests(ServicePath.fromTo)).toHaveLength(2);
+  });
+
+  it.each([
+    ['its service path', '/servicesnumbers/all', 503],
+    ['its URL path', '/qvs-vts-api/servicesnumbers/all', 503],
+    ['its URL', 'https://vts-api.orvex.local/qvs-vts-api/servicesnumbers/all', 503],
+    ['the end of another path', '/all', 200],
+    ['another service', '/services/all', 200],
+  ])('a planned reply names a request by %s (%s)', async (_, path, status) => {
+    controls.failNext(path, { status: 503 });
+    expect((await serviceNumbers()).status).toBe(status);
+    // The log is read with the same names.
+    expect(controls.requests(path)).toHaveLength(status === 503 ? 1 : 0);
+  });
+
+  it('delayNext answers as usual, late; a planned failure can be late too', async () => {
+    controls.delayNext('/services/all', 80);
+    let answered = false;
+    const reply = fromTo().then((r) => {
+      answered = true;
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(answered).toBe(false);
+    expect((await reply).status).toBe(200);
+    controls.failNext('/services/all', { status: 500, delayMs: 40 });
+    const t0 = performance.now();
+    expect((await fromTo()).status).toBe(500);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(35);
+  });
+
+  it('a request still waiting when the network goes fails', async () => {
+    controls.delayNext('/services/all', 60);
+    const reply = fromTo();
+    controls.setOnline(false);
+    await expect(reply).rejects.toThrow();
+  });
+
+  it('the request and webhook logs keep the latest 500 entries, and clearLogs empties them', async () => {
+    for (let i = 0; i < 510; i++) await fetch(settings.errorWebhookUrl, { method: 'POST', body: JSON.stringify({ text: `m${i}` }) });
+    expect(controls.webhookMessages()).toHaveLength(500);
+    expect(controls.webhookMessages()[0]).toBe('m10');
+    expect(controls.requests()).toHaveLength(500);
+    controls.clearLogs();
+    expect([controls.requests(), controls.webhookMessages()]).toEqual([[], []]);
   });
 
   it('going offline switches connectivity off, fails requests and database reads; coming back undoes it', async () => {
@@ -88,10 +140,48 @@ describe('the network controls', () => {
 });
 
 describe('the document, file and configuration controls', () => {
-  it("the platform's data files are the world's", async () => {
+  it("the platform's data files are the world's, the dated ones of this moment", async () => {
     const places = JSON.parse(await platform.assets.loadString('assets/data_files/places.json')) as { miniServicePlaces: unknown[] };
     expect(places.miniServicePlaces).toHaveLength(backend.world.places.length);
+    const vehicles = JSON.parse(await platform.assets.loadString('assets/data_files/vehicles.json')) as { data: Record<string, unknown>[] };
+    expect(vehicles.data.length).toBe(backend.world.duties.length);
+    for (const d of vehicles.data) expect(controls.readDocument(`vehicleNumbers/${String(d['vehicleNumber'])}`)).toEqual(d);
+    await expect(platform.assets.loadString('assets/data_files/other.json')).rejects.toThrow();
     await expect(platform.assets.loadString('assets/images/bus_icon.png')).rejects.toThrow();
+  });
+
+  it('the data files sit in the package: offline they still load, and nothing goes over the network for them', async () => {
+    controls.setOnline(false);
+    const zirp = JSON.parse(await platform.assets.loadString('assets/data_files/zirp.json')) as { data: unknown[] };
+    expect(zirp.data.length).toBeGreaterThan(0);
+    expect(controls.requests()).toEqual([]);
+  });
+
+  it('a data file can be overridden for one test, offline too; a reset serves the world’s again', async () => {
+    controls.overrideDataFile('zirp.json', '{"data": [');
+    controls.setOnline(false);
+    expect(await platform.assets.loadString('assets/data_files/zirp.json')).toBe('{"data": [');
+    controls.reset();
+    expect(JSON.parse(await platform.assets.loadString('assets/data_files/zirp.json'))).toHaveProperty('data');
+  });
+
+  it('failDocument fails the next reads of a path with the code asked for, streams included', async () => {
+    controls.failDocument('routeDetails/R01', 'permission-denied', 2);
+    await expect(platform.documentDb.getDocument(['routeDetails', 'R01'])).rejects.toMatchObject({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+    const errors: unknown[] = [];
+    platform.documentDb.onDocument(['routeDetails', 'R01'], () => {}, (e) => errors.push(e));
+    await Promise.resolve();
+    expect(errors).toHaveLength(1);
+    expect((await platform.documentDb.getDocument(['routeDetails', 'R01'])).exists).toBe(true);
+  });
+
+  it('findTrip offers only trips whose documents are kept', () => {
+    expect(controls.findTrips({ dayOffset: -8 }).length).toBeGreaterThan(0);
+    for (const dayOffset of [-9, 3]) {
+      expect(controls.findTrip({ dayOffset })).toBeNull();
+      expect(controls.findTrips({ dayOffset })).toEqual([]);
+    }
+    for (const t of controls.findTrips({ dayOffset: -8 })) expect(controls.readDocument(`serviceDetails/${t.docId}`)).not.toBeNull();
   });
 
   it('write, update, read and delete a document; a reset takes them away', () => {
@@ -123,11 +213,18 @@ describe('the document, file and configuration controls', () => {
     expect(controls.readDocument(path)!['vtsArrivalTime']).toBe(1);
   });
 
-  it('remote configuration values are served from the next fetch on', async () => {
-    controls.setRemoteConfig({ min_interval: 5, infoBanner: '{"position":"top"}' });
+  it('remote configuration values take effect at once, whatever the minimum fetch interval; a reset restores the defaults', async () => {
+    await platform.remoteConfig.setConfigSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 });
     await platform.remoteConfig.fetchAndActivate();
+    controls.setRemoteConfig({ min_interval: 5, infoBanner: '{"position":"top"}' });
     expect(platform.remoteConfig.getInt('min_interval')).toBe(5);
     expect(platform.remoteConfig.getString('infoBanner')).toBe('{"position":"top"}');
     expect(platform.remoteConfig.getInt('max_interval')).toBe(180);
+    backend.remoteConfig.set({ min_interval: 7 });
+    await platform.remoteConfig.fetchAndActivate();
+    expect(platform.remoteConfig.getInt('min_interval')).toBe(7);
+    controls.reset();
+    expect(platform.remoteConfig.getInt('min_interval')).toBe(60);
+    expect(platform.remoteConfig.getString('infoBanner')).toBe('');
   });
 });

@@ -7,7 +7,7 @@ import { PlacesDataModel, RecentSearchModel, TripDetailRecentSearchModel } from 
 import type { DocumentData } from '../platform/document-db';
 import type { WebPlatform } from '../platform/web-platform';
 import type { ConnectionKind } from '../platform/ports';
-import type { LocalBackend, PlannedReply, RecordedRequest } from './backend';
+import { type LocalBackend, type PlannedReply, type RecordedRequest, targets } from './backend';
 import type { ConfigValue } from './remote-config';
 import type { TripPlan } from './timetable';
 import { isVts } from './timetable';
@@ -100,8 +100,17 @@ export interface LocalTestControls {
   tick(): void;
   /** Stops or restarts the world's movement, so documents written by a test stay as written. */
   freeze(frozen: boolean): void;
-  /** The next `times` requests whose path ends with `path` fail (HTTP status, or no connection). */
+  /**
+   * The next `times` requests to `path` get `reply`: an HTTP status and body, a lost connection,
+   * optionally after `delayMs`. `path` is a service path ("/services/all"), a URL path or a URL.
+   */
   failNext(path: string, reply?: PlannedReply, times?: number): void;
+  /** The next `times` requests to `path` are answered as usual, `ms` late (stale replies, loading states). */
+  delayNext(path: string, ms: number, times?: number): void;
+  /** The next `times` reads of a document or collection path (and below it) fail with the SDK's `code`, e.g. "permission-denied". */
+  failDocument(path: string, code: string, times?: number): void;
+  /** Serves `text` as the data file `name` ("zirp.json") until a reset; null serves the world's again. Offline does not touch it. */
+  overrideDataFile(name: string, text: string | null): void;
   /** Takes the network away (connectivity "none", failing requests and reads) or gives it back. */
   setOnline(online: boolean): void;
   /** Writes a document. The world rewrites the documents it keeps when they next change: freeze it to keep a write. */
@@ -109,16 +118,20 @@ export interface LocalTestControls {
   updateDocument(path: string, fields: DocumentData): void;
   deleteDocument(path: string): void;
   readDocument(path: string): DocumentData | null;
-  /** A new world of `seed` (the same seed when none is given), with every control reset. */
+  /** A new world of `seed` (the same seed when none is given), with every control reset; open streams see it at once. */
   reset(seed?: number): void;
+  /** The first trip matching `criteria` whose documents the corporation keeps (the last eight days to two ahead). */
   findTrip(criteria?: TripCriteria): TripSummary | null;
   findTrips(criteria?: TripCriteria): TripSummary[];
   trip(docId: string): TripSummary | null;
-  requests(pathEnd?: string): RecordedRequest[];
+  /** The requests recorded (the latest ones, up to a bound), all or those to `path` as `failNext` names it. */
+  requests(path?: string): RecordedRequest[];
   webhookMessages(): string[];
-  /** Values served by remote configuration from the next fetch on. */
+  /** Empties the request and webhook logs. */
+  clearLogs(): void;
   /** Hands the app a link as if another app had opened it. */
   openDeepLink(link: string): void;
+  /** Serves these remote configuration values and activates them at once; a reset restores the defaults. */
   setRemoteConfig(values: Record<string, ConfigValue>): void;
 }
 
@@ -164,6 +177,7 @@ export function setClockTo(at: number): void {
 
 export function installTestControls(p: WebPlatform, backend: LocalBackend): LocalTestControls {
   const summary = (plan: TripPlan | null | undefined) => (plan == null ? null : summarize(plan, clock.nowMs()));
+  const kept = (criteria: TripCriteria) => backend.world.findTrips(criteria, clock.nowMs()).filter((t) => backend.keeps(t));
   const controls: LocalTestControls = {
     platform: p,
     backend,
@@ -187,18 +201,28 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
     tick: () => backend.sync(),
     freeze: (frozen) => backend.freeze(frozen),
     failNext: (path, reply, times) => backend.failNext(path, reply, times),
+    delayNext: (path, ms, times) => backend.delayNext(path, ms, times),
+    failDocument: (path, code, times) => backend.failDocument(path, code, times),
+    overrideDataFile: (name, text) => backend.overrideDataFile(name, text),
     setOnline: (online) => backend.setOnline(online),
     writeDocument: (path, data) => backend.db.set(path, data),
     updateDocument: (path, fields) => backend.db.update(path, fields),
     deleteDocument: (path) => backend.db.delete(path),
     readDocument: (path) => backend.db.get(path) ?? null,
-    reset: (seed) => backend.reset(seed),
-    findTrip: (criteria = {}) => summary(backend.world.findTrip(criteria, clock.nowMs())),
-    findTrips: (criteria = {}) => backend.world.findTrips(criteria, clock.nowMs()).map((t) => summarize(t, clock.nowMs())),
+    reset: (seed) => {
+      backend.reset(seed);
+      p.remoteConfig.activate();
+    },
+    findTrip: (criteria = {}) => summary(kept(criteria)[0]),
+    findTrips: (criteria = {}) => kept(criteria).map((t) => summarize(t, clock.nowMs())),
     trip: (docId) => summary(backend.world.trip(docId)),
-    requests: (pathEnd) => backend.requests.filter((r) => pathEnd === undefined || r.path.endsWith(pathEnd)).map((r) => ({ ...r })),
+    requests: (path) => backend.requests.filter((r) => path === undefined || targets(path, r)).map((r) => ({ ...r })),
     webhookMessages: () => [...backend.webhookMessages],
-    setRemoteConfig: (values) => backend.remoteConfig.set(values),
+    clearLogs: () => backend.clearLogs(),
+    setRemoteConfig: (values) => {
+      backend.remoteConfig.set(values);
+      p.remoteConfig.activate();
+    },
     openDeepLink: (link) => p.deepLinks.open(link),
   };
   if (typeof window !== 'undefined') window.orvexLocal = controls;

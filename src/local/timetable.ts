@@ -1,9 +1,9 @@
 // The corporation's timetable: duties (a DCP: one bus, one crew, a few trips a day on one
 // route) drawn from the seed, and each day's run of every trip with its own delays.
-import { format } from 'date-fns';
 import type { Depot, Geography, Place, Route } from './geography';
 import { distanceKm } from './geography';
 import { Random } from './random';
+import { formatMinute } from './texts';
 
 export const SERVICE_TYPES = ['EXPRESS', 'SUPER LUXURY', 'ULTRA DELUXE', 'PALLE VELUGU', 'METRO EXPRESS'] as const;
 export type ServiceType = (typeof SERVICE_TYPES)[number];
@@ -19,15 +19,35 @@ const TYPE_INFO: Record<ServiceType, ServiceTypeInfo> = {
   EXPRESS: { speedKmh: 50, reservation: 'sometimes', capacity: 52 },
   'SUPER LUXURY': { speedKmh: 56, reservation: 'always', capacity: 40 },
   'ULTRA DELUXE': { speedKmh: 54, reservation: 'always', capacity: 44 },
-  'PALLE VELUGU': { speedKmh: 36, reservation: 'never', capacity: 58 },
+  'PALLE VELUGU': { speedKmh: 40, reservation: 'never', capacity: 58 },
   'METRO EXPRESS': { speedKmh: 44, reservation: 'never', capacity: 48 },
 };
+
+/** The village service: the one type that stops at the villages between the towns. */
+export const VILLAGE_SERVICE: ServiceType = 'PALLE VELUGU';
 
 /** Minutes the conductor starts a trip before its departure; the bus is boarding meanwhile. */
 export const BOARDING_MINUTES = 10;
 /** Minutes after the arrival at the last stop when the trip is ended. */
 export const END_AFTER_ARRIVAL_MINUTES = 3;
-export const TRIPS_PER_DAY_TARGET = 60;
+/** Least minutes between a run's arrival and the start of the bus's next run. */
+export const LAYOVER_MINUTES = 12;
+/** Least minutes the timetable leaves a bus between an arrival and its next departure. */
+const TURN_MINUTES = 20;
+/** Departures of the day services run from about 05:00 to about 22:00. */
+export const FIRST_DEPARTURE_MIN = 5 * 60;
+export const LAST_DEPARTURE_MIN = 22 * 60;
+/** A day service is back by half past midnight. */
+const LATEST_ARRIVAL_MIN = 24 * 60 + 30;
+const MAX_TRIPS_PER_DUTY = 6;
+
+/** The conductor app's build numbers in use, with their version names; the trip view and the dashboard tell them apart. */
+export const APP_VERSIONS: Readonly<Record<number, string>> = { 217: '3.8.4', 218: '3.9.2', 226: '4.0.3', 230: '4.1.0' };
+/** From this build on the app reports how a trip ended (`isAbnormalEndTrip`, `isAutoEndTripType`). */
+export const END_REPORT_VERSION = 226;
+
+/** How a run ended: at its last stop, cut short on the road, or closed by the system after the conductor forgot. */
+export type EndKind = 'normal' | 'abnormal' | 'auto';
 
 export interface Person {
   name: string;
@@ -107,6 +127,13 @@ export interface TripPlan {
   enableTracking: '1' | '0';
   gpsStatus: boolean;
   locationPermission: boolean;
+  /** The run was cancelled: it never starts. */
+  cancelled: boolean;
+  /** The bus ran ahead of its timetable, leaving stops without waiting for their times. */
+  early: boolean;
+  endKind: EndKind;
+  /** Index of the last stop the run gets to (before the last one when it was cut short). */
+  lastStopIndex: number;
 }
 
 export function isVts(plan: TripPlan): boolean {
@@ -137,13 +164,10 @@ function scheduleTrip(stops: Place[], type: ServiceType, departMin: number): Sch
   return out;
 }
 
-function stopsFor(route: Route, reservation: boolean, forward: boolean): Place[] {
-  const all = reservation ? route.stops.filter((p) => p.isStation) : route.stops;
+/** Reservation services stop at bus stations only, the village service everywhere, the others in the towns. */
+function stopsFor(route: Route, type: ServiceType, reservation: boolean, forward: boolean): Place[] {
+  const all = reservation ? route.stops.filter((p) => p.isStation) : type === VILLAGE_SERVICE ? route.stops : route.stops.filter((p) => !p.isVillage);
   return forward ? [...all] : [...all].reverse();
-}
-
-function round5(min: number): number {
-  return Math.ceil(min / 5) * 5;
 }
 
 class Codes {
@@ -164,20 +188,67 @@ function person(rnd: Random): Person {
   return { name: `${rnd.pick(FIRST_NAMES)} ${rnd.pick(SURNAMES)}`, id: `EMP${rnd.digits(6)}`, mobile: `9${rnd.digits(9)}` };
 }
 
-function pickType(rnd: Random, route: Route, first: boolean): ServiceType {
-  if (first) return route.lengthKm < 75 ? 'PALLE VELUGU' : rnd.pick<ServiceType>(['EXPRESS', 'METRO EXPRESS', 'PALLE VELUGU']);
-  if (route.lengthKm < 60) return rnd.pick<ServiceType>(['PALLE VELUGU', 'METRO EXPRESS', 'EXPRESS']);
-  return rnd.pick(SERVICE_TYPES);
+interface Line {
+  type: ServiceType;
+  reservation: boolean;
+  /** Minutes between departures from each end. */
+  headway: number;
+}
+
+/** Every route has its village service; the longer ones also a faster service between the towns. */
+function linesOf(rnd: Random, route: Route): Line[] {
+  const lines: Line[] = [{ type: VILLAGE_SERVICE, reservation: false, headway: route.lengthKm < 70 ? 120 : route.lengthKm < 110 ? 150 : 180 }];
+  if (route.lengthKm >= 55) {
+    const type = rnd.pick<ServiceType>(['EXPRESS', 'METRO EXPRESS', 'SUPER LUXURY', 'ULTRA DELUXE']);
+    const info = TYPE_INFO[type];
+    const reservation = info.reservation === 'always' || (info.reservation === 'sometimes' && rnd.chance(0.5));
+    lines.push({ type, reservation, headway: rnd.pick([180, 210, 240]) });
+  }
+  return lines;
+}
+
+interface Departure {
+  min: number;
+  forward: boolean;
+}
+
+/** The departures of a line from both ends through the day, handed to buses so that each turns round in time. */
+function busesOf(rnd: Random, route: Route, line: Line): Departure[][] {
+  const duration = (forward: boolean) => {
+    const probe = scheduleTrip(stopsFor(route, line.type, line.reservation, forward), line.type, 0);
+    return probe[probe.length - 1]!.arrMin;
+  };
+  const departures: Departure[] = [];
+  for (const forward of [true, false]) {
+    const last = Math.min(LAST_DEPARTURE_MIN, LATEST_ARRIVAL_MIN - duration(forward));
+    // The first departures of the lines spread over their first interval.
+    const first = FIRST_DEPARTURE_MIN + rnd.int(0, Math.floor(line.headway / 5) - 1) * 5;
+    for (let d = first; d <= last; d += line.headway + rnd.int(-2, 2) * 5) departures.push({ min: d, forward });
+  }
+  departures.sort((a, b) => a.min - b.min);
+  const buses: { forwardNext: boolean; freeAt: number; trips: Departure[] }[] = [];
+  for (const d of departures) {
+    const free = buses.filter((b) => b.forwardNext === d.forward && b.freeAt <= d.min && b.trips.length < MAX_TRIPS_PER_DUTY).sort((a, b) => a.freeAt - b.freeAt)[0];
+    const bus = free ?? { forwardNext: d.forward, freeAt: 0, trips: [] };
+    if (free === undefined) buses.push(bus);
+    bus.trips.push(d);
+    bus.forwardNext = !d.forward;
+    bus.freeAt = d.min + duration(d.forward) + TURN_MINUTES;
+  }
+  return buses.map((b) => b.trips);
+}
+
+function pickVersion(rnd: Random): number {
+  const r = rnd.next();
+  return r < 0.1 ? 217 : r < 0.25 ? 218 : r < 0.45 ? 226 : 230;
 }
 
 export function buildDuties(seed: number, geo: Geography): Duty[] {
   const rnd = Random.of(seed, 'timetable');
   const codes = new Codes(rnd);
   const duties: Duty[] = [];
-  let tripCount = 0;
-  const perRoute = new Map<Route, number>();
 
-  const addDuty = (route: Route, type: ServiceType, reservation: boolean, departures: { min: number; forward: boolean }[] | 'day'): void => {
+  const addDuty = (route: Route, type: ServiceType, reservation: boolean, departures: Departure[]): void => {
     const dcp = codes.take((r) => String(r.int(2000, 5999)));
     const depot = route.depot;
     const vehicle: Vehicle = {
@@ -185,35 +256,17 @@ export function buildDuties(seed: number, geo: Geography): Duty[] {
       depot,
       serviceType: type,
     };
-    const trips: TripTemplate[] = [];
-    const addTrip = (departMin: number, forward: boolean): ScheduledStop[] => {
-      const stops = scheduleTrip(stopsFor(route, reservation, forward), type, departMin);
-      const tripNumber = String(trips.length + 1);
-      trips.push({
+    const trips: TripTemplate[] = departures.map((d, i) => {
+      const tripNumber = String(i + 1);
+      return {
         tripNumber,
-        forward,
-        stops,
+        forward: d.forward,
+        stops: scheduleTrip(stopsFor(route, type, reservation, d.forward), type, d.min),
         zirpNo: reservation ? codes.take((r) => String(r.int(7000, 9899))) : null,
         serviceKey: `SK${dcp}${tripNumber}`,
-      });
-      return stops;
-    };
-    if (departures === 'day') {
-      let forward = rnd.chance(0.6);
-      let dep = 270 + rnd.int(0, 66) * 5;
-      const want = rnd.int(2, 4);
-      while (trips.length < want) {
-        const probe = scheduleTrip(stopsFor(route, reservation, forward), type, dep);
-        if (probe[probe.length - 1]!.arrMin > 23 * 60 + 30 && trips.length >= 2) break;
-        const stops = addTrip(dep, forward);
-        dep = round5(stops[stops.length - 1]!.arrMin + rnd.int(20, 45));
-        forward = !forward;
-      }
-    } else {
-      for (const d of departures) addTrip(d.min, d.forward);
-    }
-    const tracked = rnd.chance(0.72);
-    const old = rnd.chance(0.15);
+      };
+    });
+    const versionCode = pickVersion(rnd);
     duties.push({
       dcp,
       dutyId: `DU${depot.depotId}${String(duties.length + 1).padStart(3, '0')}`,
@@ -224,15 +277,13 @@ export function buildDuties(seed: number, geo: Geography): Duty[] {
       vehicle,
       driver: person(rnd),
       trips,
-      tracked,
-      versionCode: old ? 218 : 230,
-      appVersion: old ? '3.9.2' : '4.1.0',
+      tracked: rnd.chance(0.72),
+      versionCode,
+      appVersion: APP_VERSIONS[versionCode]!,
       deviceSerialNumber: `TIM${rnd.digits(8)}`,
       androidId: Array.from({ length: 16 }, () => '0123456789abcdef'[rnd.int(0, 15)]).join(''),
       capacity: TYPE_INFO[type].capacity,
     });
-    tripCount += trips.length;
-    perRoute.set(route, (perRoute.get(route) ?? 0) + 1);
   };
 
   // Two night services on the longest route, out and back, arriving after midnight.
@@ -240,14 +291,8 @@ export function buildDuties(seed: number, geo: Geography): Duty[] {
   addDuty(longest, 'SUPER LUXURY', true, [{ min: 22 * 60 + 30, forward: true }]);
   addDuty(longest, 'SUPER LUXURY', true, [{ min: 22 * 60 + 45, forward: false }]);
 
-  // Every route first gets an ordinary service, which serves all its stops.
-  for (const route of geo.routes) addDuty(route, pickType(rnd, route, true), false, 'day');
-  while (tripCount < TRIPS_PER_DAY_TARGET - 2) {
-    const route = [...geo.routes].sort((a, b) => (perRoute.get(a) ?? 0) - (perRoute.get(b) ?? 0) || (rnd.chance(0.5) ? -1 : 1))[0]!;
-    const type = pickType(rnd, route, false);
-    const info = TYPE_INFO[type];
-    const reservation = info.reservation === 'always' || (info.reservation === 'sometimes' && rnd.chance(0.5));
-    addDuty(route, type, reservation, 'day');
+  for (const route of geo.routes) {
+    for (const line of linesOf(rnd, route)) for (const trips of busesOf(rnd, route, line)) addDuty(route, line.type, line.reservation, trips);
   }
   return duties;
 }
@@ -275,22 +320,43 @@ const MINUTE = 60 * SECOND;
 
 function startDelay(rnd: Random): number {
   const r = rnd.next();
-  if (r < 0.06) return -rnd.int(1, 2);
-  if (r < 0.55) return rnd.int(0, 3);
-  if (r < 0.85) return rnd.int(4, 10);
-  return rnd.int(11, 25);
+  if (r < 0.04) return -rnd.int(1, 2);
+  if (r < 0.53) return rnd.int(0, 3);
+  if (r < 0.83) return rnd.int(4, 10);
+  if (r < 0.985) return rnd.int(11, 25);
+  // Now and then a breakdown or a road closure holds a bus for more than an hour.
+  return rnd.int(61, 95);
 }
 
-export function planTrip(seed: number, duty: Duty, template: TripTemplate, day: number): TripPlan {
-  const dateKey = format(day, 'ddMMyyyy');
+/** The least minutes a bus stands at a stop on the way (the schedule may keep it longer). */
+export function dwellAt(place: Place): number {
+  return place.isStation ? 2 : 1;
+}
+
+/**
+ * One run of a trip on its journey day. `notBefore` is the earliest instant the bus is free for
+ * it (its previous run's arrival plus a layover); a late bus starts the run late. Only the last
+ * run of a day may be closed by the system.
+ */
+export function planTrip(seed: number, duty: Duty, template: TripTemplate, day: number, notBefore = -Infinity, lastOfDay = false): TripPlan {
+  const dateKey = formatMinute(day, 'ddMMyyyy');
   const rnd = Random.of(seed, 'run', dateKey, duty.dcp, template.tripNumber);
   const base = duty.tracked && rnd.chance(0.92);
   const gps = base && rnd.chance(0.95);
   const permission = base && rnd.chance(0.97);
   const vts = base && gps && permission;
-  const delay = startDelay(rnd);
   const n = template.stops.length;
+  const cancelled = rnd.chance(0.02);
+  const early = !cancelled && rnd.chance(0.05);
+  let delay = early ? -rnd.int(2, 6) : startDelay(rnd);
+  const firstDep = at(day, template.stops[0]!.depMin);
+  // The conductor starts the run (boarding) once the bus is free.
+  if (firstDep + delay * MINUTE < notBefore + BOARDING_MINUTES * MINUTE) delay = Math.ceil((notBefore + BOARDING_MINUTES * MINUTE - firstDep) / MINUTE);
+  // How fast the bus runs today against its timetable; each leg varies a little around it.
+  const pace = early ? rnd.range(0.9, 0.97) : rnd.range(0.97, 1.1);
   const skipAt = vts && !duty.reservation && n >= 5 && rnd.chance(0.12) ? rnd.int(1, n - 2) : -1;
+  const cutAfter = !cancelled && n >= 4 && rnd.chance(0.03) ? rnd.int(1, n - 3) : -1;
+  const autoEndMin = !cancelled && cutAfter < 0 && lastOfDay && duty.versionCode >= END_REPORT_VERSION && rnd.chance(0.25) ? rnd.int(40, 120) : 0;
 
   let onboard = 0;
   const stops: PlannedStop[] = [];
@@ -305,9 +371,10 @@ export function planTrip(seed: number, duty: Duty, template: TripTemplate, day: 
       arr = dep - BOARDING_MINUTES * MINUTE;
     } else {
       const prev = template.stops[i - 1]!;
-      const travel = (s.arrMin - prev.depMin) * MINUTE * rnd.range(0.9, 1.22);
+      const travel = (s.arrMin - prev.depMin) * MINUTE * pace * rnd.range(0.96, 1.04);
       arr = Math.round((prevDep + travel) / SECOND) * SECOND;
-      dep = i === n - 1 ? arr : Math.max(arr + (s.place.isStation ? 2 : 1) * MINUTE, schedDep);
+      const ready = arr + dwellAt(s.place) * MINUTE;
+      dep = i === n - 1 ? arr : early ? ready : Math.max(ready, schedDep);
       if (i === skipAt) dep = arr;
     }
     const skipped = i === skipAt;
@@ -320,19 +387,46 @@ export function planTrip(seed: number, duty: Duty, template: TripTemplate, day: 
   });
   const first = stops[0]!;
   const last = stops[n - 1]!;
+  let endedAt = last.arr + END_AFTER_ARRIVAL_MINUTES * MINUTE;
+  let endKind: EndKind = 'normal';
+  if (cutAfter >= 0) {
+    // Cut short on the road after leaving stop `cutAfter` (a breakdown): the stops after it are never reached.
+    const from = stops[cutAfter]!.dep;
+    endedAt = Math.round((from + (stops[cutAfter + 1]!.arr - from) * rnd.range(0.3, 0.7)) / SECOND) * SECOND;
+    endKind = 'abnormal';
+  } else if (autoEndMin > 0) {
+    endedAt = Math.min(last.arr + autoEndMin * MINUTE, at(day, 27 * 60));
+    endKind = 'auto';
+  }
   return {
     docId: `${dateKey}_${duty.dcp}_${template.tripNumber}_${duty.depot.depotName}`,
     dateKey,
     day,
-    journeyDate: format(day, 'dd-MMM-yyyy'),
+    journeyDate: formatMinute(day, 'dd-MMM-yyyy'),
     duty,
     template,
     stops,
     startedAt: first.arr,
-    endedAt: last.arr + END_AFTER_ARRIVAL_MINUTES * MINUTE,
+    endedAt,
     startDelayMin: delay,
     enableTracking: base ? '1' : '0',
     gpsStatus: gps,
     locationPermission: permission,
+    cancelled,
+    early,
+    endKind,
+    lastStopIndex: cutAfter >= 0 ? cutAfter : n - 1,
   };
+}
+
+/** A duty's runs on one journey day, each started only once the bus is back from the one before. */
+export function planDay(seed: number, duty: Duty, day: number): TripPlan[] {
+  const out: TripPlan[] = [];
+  let free = -Infinity;
+  duty.trips.forEach((t, i) => {
+    const plan = planTrip(seed, duty, t, day, free, i === duty.trips.length - 1);
+    out.push(plan);
+    if (!plan.cancelled) free = Math.max(plan.endedAt, plan.stops[plan.lastStopIndex]!.arr + LAYOVER_MINUTES * MINUTE);
+  });
+  return out;
 }

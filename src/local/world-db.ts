@@ -10,6 +10,8 @@ export class WorldDocumentDb extends MemoryDocumentDb {
   beforeRead: (segments: PathSegments, query?: Query) => void = () => {};
   private offline = false;
   private readonly held = new Map<object, () => void>();
+  /** The open streams' paths, so a new world can be made for them again. */
+  private readonly watched = new Map<object, { segments: PathSegments; query?: Query }>();
 
   get isOffline(): boolean {
     return this.offline;
@@ -21,6 +23,11 @@ export class WorldDocumentDb extends MemoryDocumentDb {
     const deliveries = [...this.held.values()];
     this.held.clear();
     for (const d of deliveries) d();
+  }
+
+  /** Runs `beforeRead` again for every open stream. */
+  replayReads(): void {
+    for (const w of this.watched.values()) this.beforeRead(w.segments, w.query);
   }
 
   private check(): void {
@@ -75,9 +82,11 @@ export class WorldDocumentDb extends MemoryDocumentDb {
   override onDocument(segments: PathSegments, next: (s: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe {
     this.beforeRead(segments);
     const key = {};
+    this.watched.set(key, { segments });
     const stop = super.onDocument(segments, this.gate(key, next), error);
     return () => {
       this.held.delete(key);
+      this.watched.delete(key);
       stop();
     };
   }
@@ -85,9 +94,11 @@ export class WorldDocumentDb extends MemoryDocumentDb {
   override onQuery(query: Query, next: (s: QuerySnapshot) => void, error: (e: unknown) => void): Unsubscribe {
     this.beforeRead(query.collection, query);
     const key = {};
+    this.watched.set(key, { segments: query.collection, query });
     const stop = super.onQuery(query, this.gate(key, next), error);
     return () => {
       this.held.delete(key);
+      this.watched.delete(key);
       stop();
     };
   }

@@ -3,7 +3,7 @@
 import { parse } from 'date-fns';
 import { buildGeography, type Depot, type Geography, type Place, type Route } from './geography';
 import { statusAt, TripStatusCode, type TripStatus } from './motion';
-import { addDays, buildDuties, dayStart, type Duty, isVts, planTrip, type ServiceType, type TripPlan } from './timetable';
+import { addDays, buildDuties, dayStart, type Duty, type EndKind, isVts, planDay, type ServiceType, type TripPlan } from './timetable';
 
 export const DEFAULT_SEED = 20260105;
 
@@ -23,6 +23,15 @@ export interface TripCriteria {
   skipsAStop?: boolean;
   /** At least this many stops. */
   minStops?: number;
+  cancelled?: boolean;
+  /** How the run ends (or ended). */
+  end?: EndKind;
+  /** The conductor app's build number. */
+  versionCode?: number;
+  /** The bus runs ahead of its timetable. */
+  early?: boolean;
+  /** Starts at least this many minutes late. */
+  minStartDelay?: number;
 }
 
 const STATUS_NAMES: Record<string, TripStatus> = {
@@ -46,6 +55,7 @@ export class World {
   /** The version of the place list the configuration service announces. */
   placesVersion = 1;
   private readonly days = new Map<number, TripPlan[]>();
+  private readonly runsByDuty = new Map<number, Map<Duty, TripPlan[]>>();
   private readonly dutyByDcp: Map<string, Duty>;
 
   constructor(readonly seed: number = DEFAULT_SEED) {
@@ -79,10 +89,18 @@ export class World {
     const day = dayStart(ms);
     let plans = this.days.get(day);
     if (plans === undefined) {
-      plans = this.duties.flatMap((d) => d.trips.map((t) => planTrip(this.seed, d, t, day)));
+      const byDuty = new Map(this.duties.map((d) => [d, planDay(this.seed, d, day)]));
+      plans = [...byDuty.values()].flat();
       this.days.set(day, plans);
+      this.runsByDuty.set(day, byDuty);
     }
     return plans;
+  }
+
+  /** A duty's runs on the journey day holding `ms`, in trip order. */
+  runsOf(duty: Duty, ms: number): TripPlan[] {
+    this.tripsOn(ms);
+    return this.runsByDuty.get(dayStart(ms))!.get(duty) ?? [];
   }
 
   /** Has the day holding `ms` been made? */
@@ -104,7 +122,7 @@ export class World {
     const duty = this.dutyByDcp.get(id.dcp);
     if (duty === undefined || duty.depot.depotName !== id.depotName) return null;
     if (!duty.trips.some((t) => t.tripNumber === id.tripNumber)) return null;
-    return this.tripsOn(id.day).find((p) => p.duty === duty && p.template.tripNumber === id.tripNumber) ?? null;
+    return this.runsOf(duty, id.day).find((p) => p.template.tripNumber === id.tripNumber) ?? null;
   }
 
   /** The trips matching every given criterion at `at`, in timetable order. */
@@ -122,14 +140,19 @@ export class World {
           (criteria.serviceType === undefined || p.duty.serviceType === criteria.serviceType) &&
           (criteria.depotName === undefined || p.duty.depot.depotName === criteria.depotName) &&
           (criteria.skipsAStop === undefined || p.stops.some((s) => s.skipped) === criteria.skipsAStop) &&
-          (criteria.minStops === undefined || p.stops.length >= criteria.minStops),
+          (criteria.minStops === undefined || p.stops.length >= criteria.minStops) &&
+          (criteria.cancelled === undefined || p.cancelled === criteria.cancelled) &&
+          (criteria.end === undefined || (!p.cancelled && p.endKind === criteria.end)) &&
+          (criteria.versionCode === undefined || p.duty.versionCode === criteria.versionCode) &&
+          (criteria.early === undefined || p.early === criteria.early) &&
+          (criteria.minStartDelay === undefined || p.startDelayMin >= criteria.minStartDelay),
       );
   }
 
-  /** The trip a duty's bus is on at `at`, else its next trip that day, else its last one. */
+  /** The trip a duty's bus is on at `at`, else its next trip that day, else its last one (cancelled runs left out). */
   currentTripOfDuty(duty: Duty, at: number): TripPlan | null {
-    const today = this.tripsOn(at).filter((p) => p.duty === duty);
-    const recent = [...this.tripsOn(addDays(at, -1)).filter((p) => p.duty === duty), ...today];
+    const today = this.runsOf(duty, at).filter((p) => !p.cancelled);
+    const recent = [...this.runsOf(duty, addDays(at, -1)).filter((p) => !p.cancelled), ...today];
     const running = recent.find((p) => statusAt(p, at) === TripStatusCode.running);
     if (running !== undefined) return running;
     const next = today.filter((p) => p.startedAt > at).sort((a, b) => a.startedAt - b.startedAt)[0];
@@ -139,9 +162,7 @@ export class World {
 
   /** The run a reservation number stands for at `at`: its running one, else that day's. */
   currentTripOfReservation(duty: Duty, tripNumber: string, at: number): TripPlan | null {
-    const runs = [...this.tripsOn(addDays(at, -1)), ...this.tripsOn(at)].filter(
-      (p) => p.duty === duty && p.template.tripNumber === tripNumber,
-    );
+    const runs = [...this.runsOf(duty, addDays(at, -1)), ...this.runsOf(duty, at)].filter((p) => p.template.tripNumber === tripNumber);
     return runs.find((p) => statusAt(p, at) === TripStatusCode.running) ?? runs[runs.length - 1] ?? null;
   }
 

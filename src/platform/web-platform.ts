@@ -53,6 +53,8 @@ export interface WebPlatform extends Platform {
 export interface WebPlatformOptions {
   /** Remote configuration values the backend serves. */
   remoteConfig?: () => Record<string, string | number | boolean>;
+  /** Every activation fetches, whatever the minimum fetch interval (the local backend's values change at once). */
+  remoteConfigIgnoresFetchInterval?: boolean;
   /** Use the browser's storage and window (true in the app, false in unit tests). */
   browser?: boolean;
   assets?: AssetBundlePort;
@@ -77,7 +79,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     kind: 'local',
     cloud: new MemoryCloudApp(),
     documentDb: options.db ?? new MemoryDocumentDb(),
-    remoteConfig: new MemoryRemoteConfig(options.remoteConfig ?? (() => ({})), storage, options.now),
+    remoteConfig: new MemoryRemoteConfig(options.remoteConfig ?? (() => ({})), storage, options.now, options.remoteConfigIgnoresFetchInterval ?? false),
     analytics: new RecordingAnalytics(),
     crash: new RecordingCrashReporter(),
     preferences: new StoragePreferenceStore(storage),

@@ -36,9 +36,10 @@ describe.skipIf(!hasBrowser)('local backend in the browser', () => {
     const doc = (await page.evaluate((id) => window.orvexLocal!.readDocument(`serviceDetails/${id}`), trip.docId))!;
     expect(item).toMatchObject({ vehicleNumber: doc['vehicleNumber'], tripStatus: '1', exactMatch: true });
 
-    // The dated data file served in local mode names the same bus on the same trip.
-    const vehicles = await page.evaluate(async () => ((await (await fetch('/assets/data_files/vehicles.json')).json()) as { data: Record<string, unknown>[] }).data);
-    expect(vehicles.find((v) => v['vehicleNumber'] === trip.vehicleNumber)).toMatchObject({ serviceDocId: trip.docId, tripStatus: '1' });
+    // The dated data file the app's package holds in local mode names the same bus on the same trip.
+    const vehicles = async () =>
+      page.evaluate(async () => (JSON.parse(await window.orvexLocal!.platform.assets.loadString('assets/data_files/vehicles.json')) as { data: Record<string, unknown>[] }).data);
+    expect((await vehicles()).find((v) => v['vehicleNumber'] === trip.vehicleNumber)).toMatchObject({ serviceDocId: trip.docId, tripStatus: '1' });
 
     // The page's clock drives the backend's ticks.
     const before = (await page.evaluate((id) => window.orvexLocal!.readDocument(`trackingDetailsV2/${id}`), trip.docId))!;
@@ -46,10 +47,23 @@ describe.skipIf(!hasBrowser)('local backend in the browser', () => {
     const after = (await page.evaluate((id) => window.orvexLocal!.readDocument(`trackingDetailsV2/${id}`), trip.docId))!;
     expect(after['refreshedAt']).toBeGreaterThanOrEqual((before['refreshedAt'] as number) + 110_000);
 
-    // Without network the REST services are unreachable.
+    // A page can make a document read fail with the code it asks for.
+    const failed = await page.evaluate(async (id) => {
+      window.orvexLocal!.failDocument(`serviceDetails/${id}`, 'permission-denied');
+      return window.orvexLocal!.platform.documentDb.getDocument(['serviceDetails', id]).then(
+        () => 'read',
+        (e: unknown) => (e as { code: string }).code,
+      );
+    }, trip.docId);
+    expect(failed).toBe('permission-denied');
+
+    // Without network the REST services are unreachable; the packaged data files still load, and a test can put its own in.
     await page.evaluate(() => window.orvexLocal!.setOnline(false));
     const offline = await page.evaluate(() => fetch('https://vts-api.orvex.local/qvs-vts-api/appconfig?param=mappedPlaces').then(() => 'answered', () => 'failed'));
     expect(offline).toBe('failed');
+    expect((await vehicles()).length).toBeGreaterThan(0);
+    await page.evaluate(() => window.orvexLocal!.overrideDataFile('vehicles.json', '{"data": []}'));
+    expect(await vehicles()).toEqual([]);
     await context.close();
   });
 });

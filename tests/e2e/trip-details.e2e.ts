@@ -5,11 +5,11 @@ import { hasBrowser, openPage, url } from './harness';
 
 const slow = { timeout: 15_000 };
 
-/** A running tracked trip of today with a stop in mid-route where the bus stands a while. */
+/** A tracked trip of today that runs to its end, with a stop in mid-route where the bus stands a while. */
 async function pickTrip(page: Page): Promise<{ trip: TripSummary; k: number }> {
   await page.goto(url('/'));
   await expect.poll(() => page.evaluate(() => window.orvexLocal !== undefined), slow).toBe(true);
-  const trips = await page.evaluate(() => window.orvexLocal!.findTrips({ vts: true, reservation: true, dayOffset: 0 }));
+  const trips = await page.evaluate(() => window.orvexLocal!.findTrips({ vts: true, reservation: true, dayOffset: 0, cancelled: false, end: 'normal' }));
   for (const trip of trips) {
     const n = trip.stops.length;
     for (let k = 1; k + 2 < n; k++) {

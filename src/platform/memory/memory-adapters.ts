@@ -52,6 +52,8 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
     private readonly server: () => Record<string, ConfigValue>,
     private readonly storage: KeyValueStorage = memoryStorage(),
     private readonly now: () => number = () => Date.now(),
+    /** Fetch on every activation, whatever the minimum fetch interval (a local server changes at once). */
+    private readonly ignoreFetchInterval = false,
   ) {
     this.activated = MemoryRemoteConfig.parse(storage.getItem(MemoryRemoteConfig.activatedKey));
   }
@@ -74,7 +76,12 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
     this.fetchCount++;
     const last = Number(this.storage.getItem(MemoryRemoteConfig.fetchedAtKey) ?? '0');
     const interval = this.settings?.minimumFetchIntervalMillis ?? 12 * 3600_000;
-    if (last > 0 && this.now() - last < interval && Object.keys(this.activated).length > 0) return false;
+    if (!this.ignoreFetchInterval && last > 0 && this.now() - last < interval && Object.keys(this.activated).length > 0) return false;
+    return this.activate();
+  }
+
+  /** Takes the server's values now, as a fetch would; true when they differ from the active ones. */
+  activate(): boolean {
     const fetched = { ...this.server() };
     const changed = JSON.stringify(fetched) !== JSON.stringify(this.activated);
     this.activated = fetched;

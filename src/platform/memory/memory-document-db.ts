@@ -142,6 +142,12 @@ export class MemoryDocumentDb implements DocumentDatabase {
     this.changed(path);
   }
 
+  /** Stores a document the caller hands over and never touches again, without copying it. */
+  adopt(path: string, data: DocumentData): void {
+    this.docs.set(path, data);
+    this.changed(path);
+  }
+
   /** Merges `fields` into an existing document (or creates it). */
   update(path: string, fields: DocumentData): void {
     const current = this.docs.get(path) ?? {};

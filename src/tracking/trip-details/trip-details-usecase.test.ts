@@ -165,6 +165,17 @@ describe('the seven previous days', () => {
   });
 });
 
+describe('the seven previous days over a clock change', () => {
+  it.each([
+    ['the clocks go forward', new Date(2026, 8, 28, 0, 30), ['27092026', '26092026', '25092026', '24092026', '23092026', '22092026', '21092026']],
+    ['the clocks go back', new Date(2026, 3, 6, 23, 30), ['05042026', '04042026', '03042026', '02042026', '01042026', '31032026', '30032026']],
+  ])('names each calendar day once when %s', async (_, now, expected) => {
+    clock.setSource(() => now.getTime());
+    const days = await usecase.getLastFiveDaysWayPointsFromFirebase('06042026_KKD123_4_NORTH');
+    expect(days.map((d) => d.docId!.slice(0, 8))).toEqual(expected);
+  });
+});
+
 describe('trips of a vehicle', () => {
   it('queries by vehicle number', async () => {
     db.set('serviceDetails/a', { vehicleNumber: 'AB12', zirpNo: '1' });

@@ -1,6 +1,6 @@
 // The passenger side's access to one trip in the document database, and the pass-through of
 // the ETA trigger. It holds no state and caches nothing.
-import { format } from 'date-fns';
+import { format, subDays } from 'date-fns';
 import { clock } from '../../core/clock';
 import { FirestoreCollections, FirestorePath } from '../../core/firestore/firestore-path';
 import { FirestoreService } from '../../core/firestore/firestore-service';
@@ -11,7 +11,6 @@ import { ETARepo } from '../../core/rest/eta-repo';
 import type { Result } from '../../core/rest/failure';
 import type { ETARequestModel } from '../../core/rest/records/request-records';
 
-const DAY_MS = 24 * 3600_000;
 export const PAST_DAYS = 7;
 
 export class TripDetailsUsecase {
@@ -60,7 +59,8 @@ export class TripDetailsUsecase {
     const now = clock.nowMs();
     const days: PunctualityModel[] = [];
     for (let i = 1; i <= PAST_DAYS; i++) {
-      const day = new Date(now - i * DAY_MS);
+      // Calendar days: across a clock change a day is not 24 hours long.
+      const day = subDays(now, i);
       days.push(
         new PunctualityModel({
           docId: `${format(day, 'ddMMyyyy')}_${tripKey}`,

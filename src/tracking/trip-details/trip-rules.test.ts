@@ -155,6 +155,12 @@ describe('end of the trip, reached and abnormal end', () => {
     expect(r.getEndTripJourneyDate()?.getTime() ?? null).toBe(expected);
   });
 
+  it('a stop a day later counts a calendar day, also over the night the clocks go back', () => {
+    // 5 April 2026 is 25 hours long in the test time zone.
+    const r = rules(trip({ journeyDate: '05-Apr-2026' }), [stop(1), stop(2, { scheduleArrTime: '01:10', stationDay: '1' })], { now: new Date(2026, 3, 6, 1, 0).getTime() });
+    expect(r.getEndTripJourneyDate()?.getTime()).toBe(new Date(2026, 3, 6, 2, 40).getTime());
+  });
+
   it('stage end: the last arrival shifted by the delay of the last departed stop', () => {
     const stops = prepared([
       stop(1, { placeTime: '09:00 AM', actualDepartureTime: at('09:03') }),

@@ -2,7 +2,7 @@
 // stops, the clock and the view flags. The controller applies the few results that are state
 // (the bus-left marker, the bus icon, the refresh interval, the not-started mark) after a load;
 // the screen draws from `deriveTripView`, which writes nothing.
-import { addMinutes, isValid } from 'date-fns';
+import { addDays, addMinutes, isValid } from 'date-fns';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { ColorsExtension } from '../../core/ui/colors-extension';
@@ -17,7 +17,6 @@ export const TRACK_HEIGHT = 48;
 /** Seconds before the next arrival within which the short refresh interval applies. */
 export const NEAR_ARRIVAL_SECONDS = 300;
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
 const EXTRA_END_MINUTES = 90;
 const ABNORMAL_VERSION = 226;
 
@@ -120,7 +119,9 @@ export function stationDays(stop: WayPointModel): number | null {
 /** `d` moved by whole days; null when either is missing or the result is no date. */
 function plusDays(d: Date | null, days: number | null): Date | null {
   if (d === null || days === null) return null;
-  return instantOf(d.getTime() + days * DAY);
+  // Calendar days, so a clock change between the two days keeps the time of day.
+  const moved = addDays(d, days);
+  return isValid(moved) ? moved : null;
 }
 
 /** "hh:mm a" written as "HH:mm"; "" gives "-", an unreadable text comes back unchanged. */
