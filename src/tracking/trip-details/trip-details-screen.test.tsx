@@ -77,7 +77,7 @@ const events = () => p.analytics.events.map((e) => e.name);
 beforeEach(async () => {
   clock.setSource(() => at('10:00'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  p = createWebPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90 }) });
+  p = createWebPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90 }), now: () => at('10:00') });
   setPlatform(p);
   await p.remoteConfig.fetchAndActivate();
   await p.preferences.load();
