@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../../app/app-pages';
 import { boxStore } from '../../core/boxes/box-store';
 import { Routes } from '../../core/navigation/routes';
@@ -21,6 +21,7 @@ import { createWebPlatform, type WebPlatform } from '../../platform/web-platform
 import { setPlatform } from '../../platform/platform';
 import { TripDetailsUsecase } from './trip-details-usecase';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
+import { serveTripScreen } from './trip-screen.test-util';
 
 const ID = TRIP_ID;
 
@@ -28,14 +29,7 @@ const server = setupServer(
   http.post(`https://${settings.etaHost}/ETAWebService/ETAService.svc/TriggerETA`, () => HttpResponse.text('OK')),
   http.post(settings.errorWebhookUrl, () => HttpResponse.text('ok')),
 );
-beforeAll(async () => {
-  // A loaded machine can take more than a second to draw the page the first time.
-  configure({ asyncUtilTimeout: 5000 });
-  server.listen({ onUnhandledRequest: 'error' });
-  // The page's module loads lazily; load it once before the first test opens it.
-  await import('./trip-details-screen');
-});
-afterAll(() => server.close());
+serveTripScreen(server);
 
 let p: WebPlatform;
 
