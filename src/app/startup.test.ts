@@ -10,8 +10,11 @@ import { sl } from '../core/injector/service-locator';
 import { StateLayer } from '../core/state/state-layer';
 import { runStartup } from './startup';
 
+/** A fixed instant for the remote configuration's fetch interval and the fake timers. */
+const NOW = Date.parse('2026-01-06T10:30:00+13:00');
+
 function usePlatform(options: Parameters<typeof createWebPlatform>[0] = {}, connection: ConnectionKind = 'wifi'): WebPlatform {
-  const p = createWebPlatform(options);
+  const p = createWebPlatform({ now: () => NOW, ...options });
   p.connectivity.set(connection);
   setPlatform(p);
   return p;
@@ -72,7 +75,7 @@ describe('start-up', () => {
   });
 
   it('the build number is absent until the platform answers, then set once', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ now: NOW });
     usePlatform({ packageInfoDelayMs: 500 });
     await injector.init();
     expect(versionCode()).toBeNull();

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateLayer } from './state-layer';
 
+const NOW = Date.parse('2026-01-06T10:30:00+13:00');
+
 class Counter {
   calls: string[] = [];
   onInit() {
@@ -23,7 +25,7 @@ afterEach(() => {
 
 describe('state layer', () => {
   it('runs onInit at put, onReady after the first frame, onClose at delete', () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ now: NOW });
     const c = StateLayer.put(new Counter());
     expect(c.calls).toEqual(['init']);
     vi.advanceTimersByTime(50);
@@ -43,7 +45,7 @@ describe('state layer', () => {
   });
 
   it('onReady does not run for a controller deleted before the first frame', () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ now: NOW });
     const c = StateLayer.put(new Counter());
     StateLayer.delete(Counter);
     vi.advanceTimersByTime(50);

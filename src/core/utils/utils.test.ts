@@ -32,8 +32,12 @@ class TestAssets implements AssetBundlePort {
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
 
+// Every test reads a fixed instant unless it sets its own.
+const fixedClock = () => local(2024, 3, 5, 10, 0).getTime();
+clock.setSource(fixedClock);
+
 afterEach(() => {
-  clock.setSource(null);
+  clock.setSource(fixedClock);
   sl.reset();
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../../app/app-pages';
 import { boxStore } from '../../core/boxes/box-store';
 import { Routes } from '../../core/navigation/routes';
@@ -22,6 +22,7 @@ import { setPlatform } from '../../platform/platform';
 import { DocumentDbError } from '../../platform/document-db';
 import { TripDetailsUsecase } from './trip-details-usecase';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
+import { serveTripScreen } from './trip-screen.test-util';
 
 const ID = TRIP_ID;
 
@@ -29,14 +30,7 @@ const server = setupServer(
   http.post(`https://${settings.etaHost}/ETAWebService/ETAService.svc/TriggerETA`, () => HttpResponse.text('OK')),
   http.post(settings.errorWebhookUrl, () => HttpResponse.text('ok')),
 );
-beforeAll(async () => {
-  // A loaded machine can take more than a second to draw the page the first time.
-  configure({ asyncUtilTimeout: 5000 });
-  server.listen({ onUnhandledRequest: 'error' });
-  // The page's module loads lazily; load it once before the first test opens it.
-  await import('./trip-details-screen');
-});
-afterAll(() => server.close());
+serveTripScreen(server);
 
 let p: WebPlatform;
 
@@ -78,7 +72,7 @@ const events = () => p.analytics.events.map((e) => e.name);
 beforeEach(async () => {
   clock.setSource(() => at('10:00'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  p = createWebPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90 }) });
+  p = createWebPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90 }), now: () => at('10:00') });
   setPlatform(p);
   await p.remoteConfig.fetchAndActivate();
   await p.preferences.load();
