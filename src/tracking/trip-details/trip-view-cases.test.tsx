@@ -94,12 +94,12 @@ describe('the ETA trigger of an ended trip', () => {
 });
 
 describe('the dot of the stage last closed', () => {
-  /** How each row's dot stands in its column: at the bottom or in the middle. */
+  /** How each row's dot stands in its column: measured from the bottom or from the middle. */
   const placings = () =>
     screen.getAllByTestId('stop-dot').map((dot) => {
-      let e: HTMLElement | null = dot.parentElement;
-      while (e !== null && e.style.justifyContent === '') e = e.parentElement;
-      return e?.style.justifyContent === 'flex-end' ? 'bottom' : 'middle';
+      const top = dot.style.top.replace(/\s+/g, '');
+      if (top.startsWith('calc(100%-')) return 'bottom';
+      return top.startsWith('calc(50%-') ? 'middle' : `unplaced ${top}`;
     });
 
   it.each<[string, Record<string, unknown>, string[]]>([
