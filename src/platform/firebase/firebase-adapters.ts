@@ -1,7 +1,7 @@
 // The cloud project through the modular firebase SDK.
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import { getAnalytics, isSupported as analyticsSupported, logEvent, type Analytics } from 'firebase/analytics';
-import { fetchAndActivate, getRemoteConfig, getValue, type RemoteConfig } from 'firebase/remote-config';
+import { ensureInitialized, fetchAndActivate, getRemoteConfig, getValue, type RemoteConfig } from 'firebase/remote-config';
 import type { AnalyticsParameters, AnalyticsPort, CloudAppPort, RemoteConfigPort, RemoteConfigSettings } from '../ports';
 
 export interface FirebaseOptions {
@@ -37,6 +37,11 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
   private get config(): RemoteConfig {
     this.rc ??= getRemoteConfig(this.cloud.app);
     return this.rc;
+  }
+
+  /** The SDK loads the activated values from the device's store; until then every key reads as unset. */
+  initialize(): Promise<void> {
+    return ensureInitialized(this.config);
   }
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {

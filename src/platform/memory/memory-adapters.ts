@@ -46,14 +46,24 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
   private static readonly fetchedAtKey = 'orvex.remoteConfig.fetchedAt';
   settings: RemoteConfigSettings | null = null;
   fetchCount = 0;
-  private activated: Record<string, ConfigValue>;
+  // Like the cloud SDK, values stored by an earlier run are readable only once loaded.
+  private activated: Record<string, ConfigValue> = {};
+  private loaded = false;
 
   constructor(
     private readonly server: () => Record<string, ConfigValue>,
     private readonly storage: KeyValueStorage = memoryStorage(),
     private readonly now: () => number = () => Date.now(),
-  ) {
-    this.activated = MemoryRemoteConfig.parse(storage.getItem(MemoryRemoteConfig.activatedKey));
+  ) {}
+
+  async initialize(): Promise<void> {
+    this.load();
+  }
+
+  private load(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    this.activated = MemoryRemoteConfig.parse(this.storage.getItem(MemoryRemoteConfig.activatedKey));
   }
 
   private static parse(text: string | null): Record<string, ConfigValue> {
@@ -72,6 +82,7 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
 
   async fetchAndActivate(): Promise<boolean> {
     this.fetchCount++;
+    this.load();
     const last = Number(this.storage.getItem(MemoryRemoteConfig.fetchedAtKey) ?? '0');
     const interval = this.settings?.minimumFetchIntervalMillis ?? 12 * 3600_000;
     if (last > 0 && this.now() - last < interval && Object.keys(this.activated).length > 0) return false;
