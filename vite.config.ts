@@ -1,11 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { requiredForFirebase } from './src/core/config/required-settings.ts';
+import { missingForFirebase } from './src/core/config/required-settings.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (env['VITE_BACKEND'] === 'firebase') {
-    const missing = requiredForFirebase.filter((k) => !env[k]);
+    const missing = missingForFirebase(env);
     if (missing.length > 0) {
       throw new Error(`A firebase build needs these settings: ${missing.join(', ')} (see .env.example)`);
     }
