@@ -437,12 +437,19 @@ describe('service number and share', () => {
     expect(text).toContain('Bus Number: AB 12#C');
   });
 
-  it('a link that cannot be opened gives a non-fatal report', async () => {
+  it('a link that cannot be opened gives a non-fatal report without the share text or the messaging host', async () => {
     seed();
     const c = await open();
+    await c.onTapRefreshButton();
+    await settle();
     vi.spyOn(p.launcher, 'canLaunch').mockResolvedValue(false);
     await c.launchWhatsApp();
-    expect(p.crash.reports.at(-1)?.error).toMatch(/^Could not launch https:\/\//);
+    const report = p.crash.reports.at(-1)!;
+    expect(report).toMatchObject({ error: "Could not launch the messaging service's send link", fatal: false, information: ["the messaging service's send link"] });
+    const shown = JSON.stringify(report);
+    expect(shown).not.toContain(settings.messagingHost);
+    expect(shown).not.toContain('I am travelling');
+    expect(shown).not.toContain(encodeURIComponent('I am travelling'));
   });
 });
 

@@ -49,6 +49,9 @@ export interface RefreshTimer {
   cancel(): void;
 }
 
+const SHARE_LINK = 'the messaging service\'s send link';
+const SHARE_LAUNCH_FAILED = `Could not launch ${SHARE_LINK}`;
+
 export class TripDetailsController implements Controller {
   readonly tripDetailsUsecase: TripDetailsUsecase = sl.get(TripDetailsUsecase);
   readonly utils: Utils = sl.get(Utils);
@@ -490,8 +493,8 @@ export class TripDetailsController implements Controller {
     const link = this.shareLink();
     const launcher = platform().launcher;
     if (link !== null && (await launcher.canLaunch(link)) && (await launcher.launch(link))) return;
-    const shown = link ?? settings.messagingHost;
-    this.utils.logNonFatalError(`Could not launch ${shown}`, { info: [shown] });
+    // The link holds the passenger's share text and the messaging host: neither goes into a report.
+    this.utils.logNonFatalError(SHARE_LAUNCH_FAILED, { info: [SHARE_LINK] });
   }
 }
 
