@@ -10,7 +10,7 @@ import {
   Query,
 } from '../../platform/document-db';
 import { platform } from '../../platform/platform';
-import { type PathInput, toDbPath } from './db-path';
+import type { DbPath } from './db-path';
 import { errorText } from './error-webhook';
 import { Stream } from './stream';
 
@@ -27,8 +27,8 @@ export function documentNotFound(): DocumentDbError {
 }
 
 /** The segments of `path`, which must name a `kind`; a bad id or a wrong shape throws. */
-export function segmentsOf(path: PathInput, kind: 'document' | 'collection'): PathSegments {
-  const segments = toDbPath(path).segments;
+export function segmentsOf(path: DbPath, kind: 'document' | 'collection'): PathSegments {
+  const segments = path.segments;
   if (segments === null) throw new DocumentDbError('invalid-argument', `Invalid id in the ${kind} path`, 'Firestore');
   checkPath(segments, kind);
   return segments;
@@ -55,7 +55,7 @@ export abstract class FirestoreGateway {
    * dropped. Any failure gives an empty list and one webhook post.
    */
   async getDocumentsInCollection<T>(
-    path: PathInput,
+    path: DbPath,
     builder: DocumentBuilder<T | null | undefined>,
     options: { queryBuilder?: QueryBuilder } = {},
   ): Promise<T[]> {
@@ -70,13 +70,13 @@ export abstract class FirestoreGateway {
       }
       return records;
     } catch (e) {
-      this.report(`${toDbPath(path).toString()} Error getDocumentsInCollection: ${errorText(e)}`);
+      this.report(`${path.toString()} Error getDocumentsInCollection: ${errorText(e)}`);
       return [];
     }
   }
 
   /** One document's record; a failed read, a missing document or a builder failure rejects. */
-  async getDocument<T>(path: PathInput, builder: DocumentBuilder<T>): Promise<T> {
+  async getDocument<T>(path: DbPath, builder: DocumentBuilder<T>): Promise<T> {
     const snapshot = await this.db.getDocument(segmentsOf(path, 'document'));
     return builder(existingData(snapshot));
   }
@@ -106,7 +106,7 @@ export abstract class FirestoreGateway {
   }
 
   /** Snapshots of one document as records; a missing document is an error event and the stream stays open. */
-  protected snapshotStream<T>(path: PathInput, builder: SnapshotBuilder<T>): Stream<T> {
+  protected snapshotStream<T>(path: DbPath, builder: SnapshotBuilder<T>): Stream<T> {
     return new Stream<T>((sink) =>
       this.db.onDocument(
         segmentsOf(path, 'document'),

@@ -55,7 +55,7 @@ describe('getDocumentsInCollection', () => {
     db.set('routeDetails/b', { name: 'Beta', rank: 1, hidden: true });
     db.set('routeDetails/c', { name: 'Gamma', rank: 3 });
     const names = await new FirestoreService(db).getDocumentsInCollection(
-      'routeDetails',
+      FirestorePath.collection('routeDetails'),
       (d) => (d.hidden === true ? null : nameOf(d)),
       { queryBuilder: (q) => q.orderBy('rank', 'desc') },
     );
@@ -66,7 +66,7 @@ describe('getDocumentsInCollection', () => {
   it('gives an empty list and one post when the query fails, printing nothing of its own', async () => {
     db.set('serviceDetails/x', { name: 'X' });
     db.failPath('serviceDetails', new DocumentDbError('failed-precondition', 'The query requires an index.'));
-    const result = await new FirestoreService(db).getDocumentsInCollection('serviceDetails', nameOf, {
+    const result = await new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('serviceDetails'), nameOf, {
       queryBuilder: (q) => q.where('dcp', '==', 'KKD123'),
     });
     expect(result).toEqual([]);
@@ -81,10 +81,24 @@ describe('getDocumentsInCollection', () => {
   ])('a failure of %s is reported the same way', async (_name, make, errorText) => {
     db.set('routeDetails/a', { name: 'Alpha' });
     const { builder = nameOf, queryBuilder } = make() as { builder?: (d: Record<string, unknown>) => string; queryBuilder?: () => never };
-    const result = await new FirestoreService(db).getDocumentsInCollection('routeDetails', builder, queryBuilder ? { queryBuilder } : {});
+    const result = await new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('routeDetails'), builder, queryBuilder ? { queryBuilder } : {});
     expect(result).toEqual([]);
     await waitForPosts(1);
     expect(texts()).toEqual([`routeDetails Error getDocumentsInCollection: ${errorText}`]);
+  });
+
+  it('takes only checked paths, never a plain text', () => {
+    const service = new FirestoreService(db);
+    // Type-checked only: a text with "/" or ".." cannot be handed to a read.
+    const misuse = () => [
+      // @ts-expect-error a text is no checked path
+      service.getDocumentsInCollection('serviceDetails/../users', nameOf),
+      // @ts-expect-error a text is no checked path
+      service.getDocumentWithError('users/a', nameOf),
+      // @ts-expect-error a text is no checked path
+      service.getDocument('users/a', nameOf),
+    ];
+    expect(misuse).toBeTypeOf('function');
   });
 
   it('reads nothing for a path holding a bad id, and reports it without the id', async () => {

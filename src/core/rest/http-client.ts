@@ -19,7 +19,7 @@ function headerSet(allowMethods: string, allowHeaders: string, apiKey: string): 
 }
 
 export const HeaderSets = {
-  /** Written as the client's defaults at start-up; also the app-configuration request's set. */
+  /** The app-configuration request's set. */
   startUp: (): HeaderSet => headerSet('GET, POST, OPTIONS, HEAD', '*', settings.mainApiKey),
   repository: (): HeaderSet => headerSet('GET, HEAD, POST, OPTIONS', '*', settings.repositoryApiKey),
   eta: (): HeaderSet =>
@@ -39,11 +39,6 @@ export function httpClient(): AxiosInstance {
     transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
   });
   return shared;
-}
-
-/** Replaces the client's default headers as a whole. */
-export function setDefaultHeaders(client: AxiosInstance, headers: HeaderSet): void {
-  client.defaults.headers.common = { ...headers };
 }
 
 /** The base URL followed by the path, a doubled slash at the joint folded into one. */

@@ -118,16 +118,19 @@ const events = (name: string) => p.analytics.events.filter((e) => e.name === nam
 
 describe('opening', () => {
   it.each([
-    [{ serviceDocId: ID }, ID, '', false],
-    [{ serviceDocId: ID, zirpNo: '77', punctuality: 'true' }, ID, '77', true],
-    [{ serviceDocId: ID, punctuality: 'True' }, ID, '', false],
-    [{ zirpNo: '' }, '', '', false],
-  ])('reads the parameters %j', (parameters, docId, zirpNo, isPunctuality) => {
+    [{ serviceDocId: ID }, ID, '', false, ID],
+    [{ serviceDocId: ID, zirpNo: '77', punctuality: 'true' }, ID, '77', true, ID],
+    [{ serviceDocId: ID, punctuality: 'True' }, ID, '', false, ID],
+    // An id that fails its check is never sent: the event names the placeholder.
+    [{ zirpNo: '' }, '', '', false, '__invalid_id__'],
+    [{ serviceDocId: '05032024_D/../../users' }, '05032024_D/../../users', '', false, '__invalid_id__'],
+    [{ serviceDocId: 'Ravipur' }, 'Ravipur', '', false, '__invalid_id__'],
+  ])('reads the parameters %j', (parameters, docId, zirpNo, isPunctuality, loggedId) => {
     const c = new TripDetailsController(parameters);
     expect([c.serviceDocId, c.isLoading, c.isOnline, c.refreshSeconds, c.busTrackHeight, c.alarmStopIndex, c.selectedAlarmDistance]).toEqual(['', true, false, 120, 48, -1, 'Select Distance']);
     c.onInitTripDetails();
     expect([c.serviceDocId, c.zirpNo, c.isPunctuality]).toEqual([docId, zirpNo, isPunctuality]);
-    expect(events('trip_details_landing').at(-1)?.parameters).toEqual({ docId, origin: 'QVS' });
+    expect(events('trip_details_landing').at(-1)?.parameters).toEqual({ docId: loggedId, origin: 'QVS' });
   });
 
   it('offline reads nothing; "Retry" online loads as at opening', async () => {

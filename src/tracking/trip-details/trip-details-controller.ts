@@ -6,7 +6,7 @@ import { settings } from '../../core/config/settings';
 import { localBoxes } from '../../core/boxes/local-boxes';
 import type { BoxKey } from '../../core/boxes/value-types';
 import { clock } from '../../core/clock';
-import { isServiceDocId } from '../../core/firestore/db-path';
+import { checkedId, isServiceDocId } from '../../core/firestore/db-path';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import type { Controller } from '../../core/state/state-layer';
@@ -163,7 +163,7 @@ export class TripDetailsController implements Controller {
     const zirpNo = p['zirpNo'];
     if (zirpNo !== undefined) this.zirpNo = zirpNo;
     this.isPunctuality = p['punctuality'] === 'true';
-    this.utils.logEvent('trip_details_landing', { parameters: { docId: this.serviceDocId, ...PASSENGER_EVENT_ORIGIN } });
+    this.utils.logEvent('trip_details_landing', { parameters: { docId: checkedId(this.serviceDocId, isServiceDocId), ...PASSENGER_EVENT_ORIGIN } });
   }
 
   async checkInternetConnectivity(): Promise<void> {
