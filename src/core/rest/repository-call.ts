@@ -1,9 +1,9 @@
 // The steps every repository operation shares: the connectivity check, the call, and the
 // failure mapping.
-import { isAxiosError } from 'axios';
 import { platform } from '../../platform/platform';
 import { RecordFormatError } from '../records/field-reader';
 import { failed, Failure, type Result, SOMETHING_WENT_WRONG, success } from './failure';
+import { HttpFailure, UnreadableReply } from './http-client';
 import type { NetworkInfo } from './network-info';
 
 /** The information line of the non-fatal report of an unexpected error. */
@@ -19,8 +19,8 @@ export async function repositoryCall<T>(networkInfo: NetworkInfo, call: () => Pr
   try {
     return success(await call());
   } catch (e) {
-    if (isAxiosError(e)) return failed(Failure.fromServerError(e));
-    if (!(e instanceof RecordFormatError)) reportUnexpected(e);
+    if (e instanceof HttpFailure) return failed(Failure.fromServerError(e));
+    if (!(e instanceof RecordFormatError || e instanceof UnreadableReply)) reportUnexpected(e);
     return failed(new Failure(SOMETHING_WENT_WRONG));
   }
 }

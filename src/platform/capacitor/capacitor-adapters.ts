@@ -219,7 +219,9 @@ export class CapacitorCrashReporter implements CrashReporterPort {
 
 export class CapacitorDeepLinks implements DeepLinksPort {
   async getInitialLink(): Promise<string | null> {
-    return (await App.getLaunchUrl())?.url ?? null;
+    // The web answers "" when nothing opened the app.
+    const url = (await App.getLaunchUrl())?.url;
+    return url !== undefined && url !== '' ? url : null;
   }
 
   onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void {
