@@ -30,7 +30,7 @@ const restrict = (...patterns) => ({
 const tests = ['src/**/*.test.{ts,tsx}', 'src/**/*.test-util.ts', 'src/**/testing.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'reports', 'android', 'public/mockServiceWorker.js', 'test-results'] },
+  { ignores: ['dist', 'dist-cloud', 'node_modules', 'reports', 'android', 'public/mockServiceWorker.js', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

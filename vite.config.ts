@@ -1,22 +1,42 @@
-import { defineConfig, loadEnv } from 'vite';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { requiredForFirebase } from './src/core/config/required-settings.ts';
+import { missingForFirebase } from './src/core/config/required-settings.ts';
+
+/** The local backend's service worker is copied from public/ with every file; a cloud build drops it. */
+function withoutLocalServiceWorker(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'orvex-without-local-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      rmSync(join(outDir, 'mockServiceWorker.js'), { force: true });
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  if (env['VITE_BACKEND'] === 'firebase') {
-    const missing = requiredForFirebase.filter((k) => !env[k]);
+  const cloud = env['VITE_BACKEND'] === 'firebase';
+  if (cloud) {
+    const missing = missingForFirebase(env);
     if (missing.length > 0) {
       throw new Error(`A firebase build needs these settings: ${missing.join(', ')} (see .env.example)`);
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), ...(cloud ? [withoutLocalServiceWorker()] : [])],
     build: {
       target: 'es2022',
       // public/assets holds the app's own assets; built chunks go elsewhere.
       assetsDir: 'static',
       sourcemap: false,
+      // The first-load check (scripts/size-check.mjs) follows the chunks' imports in the manifest.
+      manifest: true,
       chunkSizeWarningLimit: 2000,
     },
     preview: { host: '127.0.0.1', port: 4173 },

@@ -1,28 +1,38 @@
-// Fails when the passenger entry (the scripts index.html loads at start, without lazy chunks)
-// exceeds its gzipped budget.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// The first-load budget: the gzipped JS and CSS a browser fetches before the home is interactive
+// (scripts/first-load.mjs says what that is), for the cloud build (dist-cloud/) and the local
+// build (dist/). Prints each build's first load and every lazy chunk above 20 KB; fails when a
+// first load is over budget. In a local build the app's part is held to the budget and the local
+// backend is shown beside it.
+import { existsSync } from 'node:fs';
+import { firstLoad, gzipped } from './first-load.mjs';
 
 const BUDGET_KB = 200;
-const dist = 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const files = new Set();
-for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) files.add(m[1]);
-for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(m[1]);
-if (files.size === 0) {
-  console.error('size check: no entry script found in dist/index.html (run the build first)');
+const LAZY_SHOWN_KB = 20;
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+const total = (dir, files) => files.reduce((sum, f) => sum + gzipped(dir, f), 0);
+
+const builds = [
+  ['cloud build', 'dist-cloud'],
+  ['local build', 'dist'],
+].filter(([, dir]) => existsSync(dir));
+if (builds.length === 0) {
+  console.error('size check: no build found (run npm run build and npm run build:cloud first)');
   process.exit(1);
 }
-let total = 0;
-for (const f of files) {
-  const bytes = gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length;
-  total += bytes;
-  console.log(`  ${f}: ${(bytes / 1024).toFixed(1)} KB gzipped`);
+
+let failed = false;
+for (const [name, dir] of builds) {
+  const load = firstLoad(dir);
+  const app = total(dir, load.app);
+  const over = app > BUDGET_KB * 1024;
+  failed ||= over;
+  const beside = load.backend.length > 0 ? ` + local backend ${kb(total(dir, load.backend))} KB beside it` : '';
+  console.log(`${name} (${dir}/): first load ${kb(app)} KB gzipped of ${BUDGET_KB} KB${beside}${over ? '  OVER BUDGET' : ''}`);
+  for (const f of load.app) console.log(`    ${f}: ${kb(gzipped(dir, f))} KB`);
+  const big = load.lazy.map((f) => [f, gzipped(dir, f)]).filter(([, b]) => b > LAZY_SHOWN_KB * 1024);
+  for (const [f, b] of big) console.log(`  lazy ${f}: ${kb(b)} KB`);
 }
-const kb = total / 1024;
-console.log(`size check: passenger entry ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
-if (kb > BUDGET_KB) {
-  console.error(`size check failed: ${kb.toFixed(1)} KB is over the ${BUDGET_KB} KB budget`);
+if (failed) {
+  console.error(`size check failed: a first load is over the ${BUDGET_KB} KB budget`);
   process.exit(1);
 }

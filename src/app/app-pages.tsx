@@ -5,6 +5,7 @@ import { lazyScreen } from '../core/ui/lazy-screen';
 import { passengerHome } from '../home/passenger-home';
 import { PlaceholderScreen } from '../core/ui/placeholder-screen';
 import { Routes } from '../core/navigation/routes';
+import { settings } from '../core/config/settings';
 import { SplashScreen } from './splash-screen';
 
 const plain = (title: string, route: string) => () => <PlaceholderScreen title={title} route={route} />;
@@ -33,7 +34,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.TIME_TABLE_SCREEN, page: plain('Time Table', Routes.TIME_TABLE_SCREEN) },
     { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: plain('Service Type', Routes.SELECT_SERVICE_TYPE_SCREEN) },
     { name: Routes.FEEDBACK_SCREEN, page: plain('Feedback', Routes.FEEDBACK_SCREEN) },
-    { name: Routes.ABOUT_ORVEX_SCREEN, page: plain('About ORVEX', Routes.ABOUT_ORVEX_SCREEN) },
+    { name: Routes.ABOUT_ORVEX_SCREEN, page: plain(`About ${settings.corporationShortName}`, Routes.ABOUT_ORVEX_SCREEN) },
     { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: plain('Track Bus', Routes.TRACK_DETAILS_MAP_SCREEN) },
     { name: Routes.LOG_DISPLAY_SCREEN, page: plain('Logs', Routes.LOG_DISPLAY_SCREEN) },
     { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: plain('Last Week Arrival Punctuality', Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY) },

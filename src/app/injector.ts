@@ -5,7 +5,6 @@ import { boxStore } from '../core/boxes/box-store';
 import { openLocalBoxes } from '../core/boxes/local-boxes';
 import { JsonFileStore } from '../core/json-store/json-file-store';
 import { AppConfig, ConfigProd } from '../core/rest/app-config';
-import { HeaderSets, httpClient, setDefaultHeaders } from '../core/rest/http-client';
 import { NetworkInfo, NetworkInfoImpl } from '../core/rest/network-info';
 import { registerRestServices } from './rest-registrations';
 import { SharedPrefs } from '../core/storage/shared-prefs';
@@ -22,8 +21,8 @@ export const injector = {
   async init(): Promise<void> {
     await SharedPrefs.init();
     injector.getPlatformVersion();
-    // The shared HTTP client's start-up header set is written here once it exists.
-    setDefaultHeaders(httpClient(), HeaderSets.startUp());
+    // The shared HTTP client keeps no default headers: each request carries its own set, so no
+    // credential can reach a host it was not meant for.
 
     // Registrations, in this order (rows of later features are added in place).
     // 1 VehicleNoSearchUsecase

@@ -1,6 +1,7 @@
 // Runs the start-up steps on the chosen adapters, then the root application; a failing step
 // shows a full-screen message with "Retry" instead of a blank page.
 import { createRoot } from 'react-dom/client';
+import { settings } from '../core/config/settings';
 import { setPlatform } from '../platform/platform';
 import type { Platform } from '../platform/ports';
 import { installAsyncErrorHook, recordFrameworkError } from './error-hooks';
@@ -10,6 +11,7 @@ import { runStartup } from './startup';
 import { StartupFailureScreen } from './startup-failure';
 
 export async function startApp(container: HTMLElement, choosePlatform: () => Promise<Platform>, retry: () => void): Promise<boolean> {
+  document.title = settings.corporationShortName;
   // Errors a page's boundary catches are reported by that boundary.
   const root = createRoot(container, { onUncaughtError: recordFrameworkError });
   try {

@@ -68,6 +68,14 @@ describe('start-up', () => {
     expect(remoteConfigValues.maxInterval()).toBe(240);
   });
 
+  it('stored values that cannot be loaded leave every reader on its fallback; start-up goes on', async () => {
+    const p = usePlatform({}, 'none');
+    vi.spyOn(p.remoteConfig, 'initialize').mockRejectedValue(new Error('storage closed'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(runStartup()).resolves.toBeUndefined();
+    expect(remoteConfigValues.maxInterval()).toBe(180);
+  });
+
   it('a failing fetch is swallowed', async () => {
     const p = usePlatform();
     vi.spyOn(p.remoteConfig, 'fetchAndActivate').mockRejectedValue(new Error('network'));

@@ -13,6 +13,9 @@ export async function runStartup(): Promise<void> {
   // Dates are formatted by explicit patterns in English (United States); no locale data to load.
   await AlarmServiceManager.init();
   await p.cloud.initialize();
+  // Values activated in an earlier run are read from the device before anyone reads a key;
+  // this reads no network. Without them every reader takes its own fallback.
+  await p.remoteConfig.initialize().catch((e: unknown) => console.warn('Remote configuration: stored values not loaded', e));
   await p.documentDb.configure({ persistence: false });
   if (await new NetworkInfoImpl().isConnectedToInternet()) {
     void injector.setupRemoteConfig();

@@ -3,10 +3,11 @@ import { DashboardController } from './dashboard-controller';
 import { usePutController } from '../core/navigation/navigator-view';
 import { PlaceholderScreen } from '../core/ui/placeholder-screen';
 import { Routes } from '../core/navigation/routes';
+import { settings } from '../core/config/settings';
 
 function PassengerHome() {
   usePutController(() => new DashboardController());
-  return <PlaceholderScreen title="ORVEX" route={Routes.DASHBOARD_OLD} />;
+  return <PlaceholderScreen title={settings.corporationShortName} route={Routes.DASHBOARD_OLD} />;
 }
 
 /** Builds a new passenger home screen. */

@@ -105,15 +105,15 @@ describe('through the records of the look-up documents, files and geocoders', ()
   it('reservation numbers, vehicles, routes and the officials’ view of a trip', async () => {
     const gateway = FirestoreService.instance;
     const plan = backend.world.findTrip({ status: 'running', reservation: true, dayOffset: 0 }, clock.nowMs())!;
-    const byNumber = await gateway.getDocumentsInCollection('zirpNumbers', (d) => DcpDetailsModel.fromJson(d), {
+    const byNumber = await gateway.getDocumentsInCollection(FirestorePath.collection('zirpNumbers'), (d) => DcpDetailsModel.fromJson(d), {
       queryBuilder: (q: Query) => q.where('zirpNo', '==', plan.template.zirpNo).limit(1),
     });
     expect(byNumber.map((z) => z.serviceDocId)).toEqual([plan.docId]);
-    const vehicle = await gateway.getDocumentsInCollection('vehicleNumbers', (d) => VehicleDetailsModel.fromJson(d), {
+    const vehicle = await gateway.getDocumentsInCollection(FirestorePath.collection('vehicleNumbers'), (d) => VehicleDetailsModel.fromJson(d), {
       queryBuilder: (q: Query) => q.where('vehicleNumber', '==', plan.duty.vehicle.vehicleNumber),
     });
     expect(vehicle[0]).toMatchObject({ serviceDocId: plan.docId, zirpType: '1', tripStatus: '1' });
-    const routes = await gateway.getDocumentsInCollection('routeDetails', (d) => RouteDetailsModel.fromJson(d));
+    const routes = await gateway.getDocumentsInCollection(FirestorePath.collection('routeDetails'), (d) => RouteDetailsModel.fromJson(d));
     expect(routes.map((r) => r.routeName)).toContain(plan.duty.route.routeName);
     const officials = DashboardServiceDetailModel.fromJson(backend.db.get(`serviceDetails/${plan.docId}`));
     expect(officials).toMatchObject({ serviceDocId: plan.docId, serviceStartedTimeStamp: plan.startedAt });

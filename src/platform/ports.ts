@@ -17,6 +17,8 @@ export interface RemoteConfigSettings {
 
 /** Remote configuration: fetched values by key; a key never fetched reads as 0, false or "". */
 export interface RemoteConfigPort {
+  /** Makes the values activated in an earlier run readable; reads the device's own store, never the network. */
+  initialize(): Promise<void>;
   setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
   /** Fetches and activates; true when new values were activated. */
   fetchAndActivate(): Promise<boolean>;

@@ -1,4 +1,6 @@
 // The production adapter set: the cloud project through firebase, the device through Capacitor.
+// In a browser (the same build opened on the web) the plugins that only a phone has are
+// replaced by the browser's adapters, so the app starts there too.
 import { Capacitor } from '@capacitor/core';
 import {
   CapacitorClipboard,
@@ -16,37 +18,39 @@ import { CapacitorLocation } from './capacitor/capacitor-location';
 import { FirebaseAnalyticsAdapter, FirebaseCloudApp, FirebaseRemoteConfig } from './firebase/firebase-adapters';
 import { FirestoreDocumentDb } from './firebase/firestore-adapter';
 import { BrowserFileSystem } from './web/browser-file-system';
-import { DomToastPort, FetchAssetBundle } from './web/web-adapters';
-import { CanvasPictureCodec } from './web/canvas-picture-codec';
+import { BrowserLifecycle, ConsoleCrashReporter, DomToastPort, FetchAssetBundle, NoopTextZoom } from './web/web-adapters';
+import { LazyCanvasPictureCodec } from './web/lazy-picture-codec';
 import type { Platform } from './ports';
 
 /** The cloud project's web-app settings, as the firebase SDK takes them. */
 export type CloudProjectSettings = ConstructorParameters<typeof FirebaseCloudApp>[0];
 
-export function createProductionPlatform(project: CloudProjectSettings): Platform {
+export function createProductionPlatform(project: CloudProjectSettings, native: boolean = Capacitor.isNativePlatform()): Platform {
   const cloud = new FirebaseCloudApp(project);
+  const app = () => cloud.app;
   return {
     kind: 'firebase',
     cloud,
-    documentDb: new FirestoreDocumentDb(cloud),
+    documentDb: new FirestoreDocumentDb(app),
     remoteConfig: new FirebaseRemoteConfig(cloud),
-    analytics: new FirebaseAnalyticsAdapter(cloud),
-    crash: new CapacitorCrashReporter(),
+    analytics: new FirebaseAnalyticsAdapter(app),
+    // Crashlytics, the text zoom and the back key exist on the phone only.
+    crash: native ? new CapacitorCrashReporter() : new ConsoleCrashReporter(),
     preferences: new CapacitorPreferenceStore(),
     packageInfo: new CapacitorPackageInfo(),
     connectivity: new CapacitorConnectivity(),
-    lifecycle: new CapacitorLifecycle(),
+    lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
     // Toasts are drawn by the app in both builds: native toasts cannot take the app's two styles.
     toasts: new DomToastPort(),
     launcher: new CapacitorUrlLauncher(),
     clipboard: new CapacitorClipboard(),
-    textZoom: new CapacitorTextZoom(),
+    textZoom: native ? new CapacitorTextZoom() : new NoopTextZoom(),
     assets: new FetchAssetBundle('/'),
     // On the phone the app's data directory; a browser keeps its own files.
-    fileSystem: Capacitor.isNativePlatform() ? new CapacitorFileSystem() : new BrowserFileSystem(),
+    fileSystem: native ? new CapacitorFileSystem() : new BrowserFileSystem(),
     location: new CapacitorLocation(),
     // The web view's canvas decodes and scales pictures on the phone too.
-    pictures: new CanvasPictureCodec(),
+    pictures: new LazyCanvasPictureCodec(),
     deepLinks: new CapacitorDeepLinks(),
   };
 }

@@ -29,7 +29,7 @@ import {
   FetchAssetBundle,
   NoopTextZoom,
 } from './web/web-adapters';
-import { CanvasPictureCodec } from './web/canvas-picture-codec';
+import { LazyCanvasPictureCodec } from './web/lazy-picture-codec';
 
 export interface WebPlatform extends Platform {
   readonly kind: 'local';
@@ -93,7 +93,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     assets: options.assets ?? new FetchAssetBundle('/'),
     fileSystem: options.fileSystem ?? (browser ? new BrowserFileSystem() : new MemoryFileSystem()),
     location: options.location ?? (browser ? new BrowserLocation() : new MemoryLocation()),
-    pictures: options.pictures ?? (browser ? new CanvasPictureCodec() : new FakePictureCodec()),
+    pictures: options.pictures ?? (browser ? new LazyCanvasPictureCodec() : new FakePictureCodec()),
     deepLinks: new MemoryDeepLinks(options.initialDeepLink ?? null),
     storage,
   };

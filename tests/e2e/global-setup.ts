@@ -8,6 +8,8 @@ import type { TestProject } from 'vitest/node';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    /** The cloud build (dist-cloud/), served beside the local one. */
+    cloudURL: string;
     chromium: string | null;
   }
 }
@@ -23,7 +25,14 @@ function findChromium(): string | null {
   return null;
 }
 
-let server: PreviewServer | null = null;
+const servers: PreviewServer[] = [];
+
+async function serve(outDir: string): Promise<string> {
+  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  servers.push(server);
+  const address = server.httpServer.address() as AddressInfo;
+  return `http://127.0.0.1:${address.port}`;
+}
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromium = findChromium();
@@ -31,13 +40,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (chromium === null) {
     console.log('Browser flows skipped: no Chromium found. Install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH.');
     project.provide('baseURL', '');
+    project.provide('cloudURL', '');
     return async () => {};
   }
   if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-  const address = server.httpServer.address() as AddressInfo;
-  project.provide('baseURL', `http://127.0.0.1:${address.port}`);
+  if (!existsSync('dist-cloud/index.html')) execFileSync('node', ['scripts/cloud-build.mjs'], { stdio: 'inherit' });
+  project.provide('baseURL', await serve('dist'));
+  project.provide('cloudURL', await serve('dist-cloud'));
   return async () => {
-    await server?.close();
+    await Promise.all(servers.map((s) => s.close()));
   };
 }

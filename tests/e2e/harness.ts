@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, inject, onTestFailed } from 'vitest';
 
 export const baseURL = inject('baseURL');
+export const cloudURL = inject('cloudURL');
 export const chromiumPath = inject('chromium');
 export const hasBrowser = chromiumPath !== null;
 

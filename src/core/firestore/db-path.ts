@@ -41,11 +41,6 @@ export class DbPath {
     return new DbPath(segments.map((s) => checkedId(s)));
   }
 
-  /** A path given as text: its segments are the parts between "/". */
-  static parse(text: string): DbPath {
-    return DbPath.of(...text.split('/'));
-  }
-
   child(...segments: string[]): DbPath {
     return DbPath.of(...this.parts, ...segments);
   }
@@ -63,11 +58,4 @@ export class DbPath {
   toString(): string {
     return this.parts.join('/');
   }
-}
-
-/** A path argument: a path value, or a text of segments joined by "/". */
-export type PathInput = DbPath | string;
-
-export function toDbPath(path: PathInput): DbPath {
-  return typeof path === 'string' ? DbPath.parse(path) : path;
 }

@@ -12,6 +12,16 @@ export function errorText(error: unknown): string {
   }
 }
 
+// C0 and C1 controls, and the marks and overrides that reorder text on screen.
+// eslint-disable-next-line no-control-regex -- these are the characters it removes
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]+/g;
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** `text` as the chat may show it: each run of controls a space, bidirectional marks removed. */
+export function webhookText(text: string): string {
+  return text.replace(BIDI, '').replace(CONTROLS, ' ');
+}
+
 function withoutAddress(text: string): string {
   const url = settings.errorWebhookUrl;
   return url === '' ? text : text.split(url).join('<webhook>');
@@ -30,7 +40,7 @@ export async function postToErrorWebhook(
     const response = await fetch(settings.errorWebhookUrl, {
       method: 'POST',
       headers: { 'Content-Type': `${contentType}; charset=utf-8` },
-      body: JSON.stringify({ text: message }),
+      body: JSON.stringify({ text: webhookText(message) }),
     });
     const body = await response.text();
     if (response.status !== 200) logger.print(`Error: ${response.status}`);

@@ -10,7 +10,7 @@ import {
   Query,
 } from '../../platform/document-db';
 import { platform } from '../../platform/platform';
-import { type PathInput, toDbPath } from './db-path';
+import type { DbPath } from './db-path';
 import { errorText } from './error-webhook';
 import { Stream } from './stream';
 
@@ -27,8 +27,8 @@ export function documentNotFound(): DocumentDbError {
 }
 
 /** The segments of `path`, which must name a `kind`; a bad id or a wrong shape throws. */
-export function segmentsOf(path: PathInput, kind: 'document' | 'collection'): PathSegments {
-  const segments = toDbPath(path).segments;
+export function segmentsOf(path: DbPath, kind: 'document' | 'collection'): PathSegments {
+  const segments = path.segments;
   if (segments === null) throw new DocumentDbError('invalid-argument', `Invalid id in the ${kind} path`, 'Firestore');
   checkPath(segments, kind);
   return segments;
@@ -57,11 +57,11 @@ export abstract class FirestoreGateway {
    * an empty list, or rejects with its error when `onReadFailure` is 'reject'.
    */
   async getDocumentsInCollection<T>(
-    path: PathInput,
+    path: DbPath,
     builder: DocumentBuilder<T | null | undefined>,
     options: { queryBuilder?: QueryBuilder; onReadFailure?: 'empty' | 'reject' } = {},
   ): Promise<T[]> {
-    const reportFailure = (e: unknown) => this.report(`${toDbPath(path).toString()} Error getDocumentsInCollection: ${errorText(e)}`);
+    const reportFailure = (e: unknown) => this.report(`${path.toString()} Error getDocumentsInCollection: ${errorText(e)}`);
     let docs: readonly DocumentSnapshot[];
     try {
       const collection = new Query(segmentsOf(path, 'collection'));
@@ -90,7 +90,7 @@ export abstract class FirestoreGateway {
   }
 
   /** One document's record; a failed read, a missing document or a builder failure rejects. */
-  async getDocument<T>(path: PathInput, builder: DocumentBuilder<T>): Promise<T> {
+  async getDocument<T>(path: DbPath, builder: DocumentBuilder<T>): Promise<T> {
     const snapshot = await this.db.getDocument(segmentsOf(path, 'document'));
     return builder(existingData(snapshot));
   }
@@ -120,7 +120,7 @@ export abstract class FirestoreGateway {
   }
 
   /** Snapshots of one document as records; a missing document is an error event and the stream stays open. */
-  protected snapshotStream<T>(path: PathInput, builder: SnapshotBuilder<T>): Stream<T> {
+  protected snapshotStream<T>(path: DbPath, builder: SnapshotBuilder<T>): Stream<T> {
     return new Stream<T>((sink) =>
       this.db.onDocument(
         segmentsOf(path, 'document'),

@@ -48,7 +48,7 @@ describe('FirestorePath', () => {
     expect(path.toString()).toContain(INVALID_SEGMENT);
     expect(path.toString()).not.toMatch(/\.\.|KKD\/|xxxx|A\/B|name/);
     // Its text, read back as a path, names nothing either.
-    expect(DbPath.parse(path.toString()).isValid).toBe(false);
+    expect(DbPath.of(...path.toString().split('/')).isValid).toBe(false);
   });
 
   it('takes every part after the third as the depot', () => {

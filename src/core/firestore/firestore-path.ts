@@ -9,6 +9,11 @@ function reportOfDay(date: string, ...rest: string[]): DbPath {
 }
 
 export const FirestorePath = {
+  /** One of the collections the callers name directly. */
+  collection(name: (typeof FirestoreCollections)[keyof typeof FirestoreCollections]): DbPath {
+    return DbPath.of(name);
+  },
+
   serviceDetailsWith(serviceDocId: string): DbPath {
     return DbPath.of('serviceDetails', checkedId(serviceDocId, isServiceDocId));
   },

@@ -55,7 +55,7 @@ describe('getDocumentsInCollection', () => {
     db.set('routeDetails/b', { name: 'Beta', rank: 1, hidden: true });
     db.set('routeDetails/c', { name: 'Gamma', rank: 3 });
     const names = await new FirestoreService(db).getDocumentsInCollection(
-      'routeDetails',
+      FirestorePath.collection('routeDetails'),
       (d) => (d.hidden === true ? null : nameOf(d)),
       { queryBuilder: (q) => q.orderBy('rank', 'desc') },
     );
@@ -66,7 +66,7 @@ describe('getDocumentsInCollection', () => {
   it('gives an empty list and one post when the query fails, printing nothing of its own', async () => {
     db.set('serviceDetails/x', { name: 'X' });
     db.failPath('serviceDetails', new DocumentDbError('failed-precondition', 'The query requires an index.'));
-    const result = await new FirestoreService(db).getDocumentsInCollection('serviceDetails', nameOf, {
+    const result = await new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('serviceDetails'), nameOf, {
       queryBuilder: (q) => q.where('dcp', '==', 'KKD123'),
     });
     expect(result).toEqual([]);
@@ -81,7 +81,7 @@ describe('getDocumentsInCollection', () => {
   ])('a failure of %s is reported the same way', async (_name, make, errorText) => {
     db.set('routeDetails/a', { name: 'Alpha' });
     const { builder = nameOf, queryBuilder } = make() as { builder?: (d: Record<string, unknown>) => string; queryBuilder?: () => never };
-    const result = await new FirestoreService(db).getDocumentsInCollection('routeDetails', builder, queryBuilder ? { queryBuilder } : {});
+    const result = await new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('routeDetails'), builder, queryBuilder ? { queryBuilder } : {});
     expect(result).toEqual([]);
     await waitForPosts(1);
     expect(texts()).toEqual([`routeDetails Error getDocumentsInCollection: ${errorText}`]);
@@ -97,7 +97,7 @@ describe('getDocumentsInCollection', () => {
       if (typeof d.name !== 'string') throw new TypeError(`no name in rank ${String(d.rank)}`);
       return d.hidden === true ? null : d.name;
     };
-    const names = await new FirestoreService(db).getDocumentsInCollection('routeDetails', strictName, { queryBuilder: (q) => q.orderBy('rank') });
+    const names = await new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('routeDetails'), strictName, { queryBuilder: (q) => q.orderBy('rank') });
     expect(names).toEqual(['Alpha', 'Echo']);
     await waitForPosts(1);
     await new Promise((r) => setTimeout(r, 20));
@@ -108,9 +108,23 @@ describe('getDocumentsInCollection', () => {
     const error = new DocumentDbError('permission-denied', 'denied');
     db.set('routeDetails/a', { name: 'Alpha' });
     db.failPath('routeDetails', error);
-    await expect(new FirestoreService(db).getDocumentsInCollection('routeDetails', nameOf, { onReadFailure: 'reject' })).rejects.toBe(error);
+    await expect(new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('routeDetails'), nameOf, { onReadFailure: 'reject' })).rejects.toBe(error);
     await waitForPosts(1);
     expect(texts()).toEqual(['routeDetails Error getDocumentsInCollection: [cloud_firestore/permission-denied] denied']);
+  });
+
+  it('takes only checked paths, never a plain text', () => {
+    const service = new FirestoreService(db);
+    // Type-checked only: a text with "/" or ".." cannot be handed to a read.
+    const misuse = () => [
+      // @ts-expect-error a text is no checked path
+      service.getDocumentsInCollection('serviceDetails/../users', nameOf),
+      // @ts-expect-error a text is no checked path
+      service.getDocumentWithError('users/a', nameOf),
+      // @ts-expect-error a text is no checked path
+      service.getDocument('users/a', nameOf),
+    ];
+    expect(misuse).toBeTypeOf('function');
   });
 
   it('reads nothing for a path holding a bad id, and reports it without the id', async () => {

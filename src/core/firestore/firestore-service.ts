@@ -1,7 +1,7 @@
 // The passenger variant of the document-database gateway.
 import { Query } from '../../platform/document-db';
 import { logger } from '../logger';
-import { type PathInput, toDbPath } from './db-path';
+import type { DbPath } from './db-path';
 import { errorText, postToErrorWebhook } from './error-webhook';
 import { type DocumentBuilder, existingData, FirestoreGateway, type QueryBuilder, segmentsOf, type SnapshotBuilder } from './firestore-gateway';
 import { FirestoreCollections } from './firestore-path';
@@ -20,13 +20,13 @@ export class FirestoreService extends FirestoreGateway {
    * One document's record, or null on any failure (a missing document included), which costs
    * one webhook post and one printed line.
    */
-  async getDocumentWithError<T>(path: PathInput, builder: DocumentBuilder<T>): Promise<T | null> {
+  async getDocumentWithError<T>(path: DbPath, builder: DocumentBuilder<T>): Promise<T | null> {
     try {
       const snapshot = await this.db.getDocument(segmentsOf(path, 'document'));
       return builder(existingData(snapshot));
     } catch (e) {
       const text = errorText(e);
-      this.report(`${toDbPath(path).toString()} Error fetching document: ${text}`);
+      this.report(`${path.toString()} Error fetching document: ${text}`);
       logger.print(`Error fetching document: ${text}`);
       return null;
     }

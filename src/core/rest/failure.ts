@@ -1,5 +1,5 @@
 // The value-or-failure result of every REST repository operation.
-import { isAxiosError } from 'axios';
+import { HttpFailure } from './http-client';
 
 export const NO_INTERNET_AVAILABLE = 'No internet available';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -25,7 +25,7 @@ export class Failure {
 
   /** From a failure of the HTTP client: its reply's status, or "Something went wrong" without one. */
   static fromServerError(error: unknown): Failure {
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = error instanceof HttpFailure ? error.status : undefined;
     return new Failure((status !== undefined ? STATUS_TEXTS[status] : undefined) ?? SOMETHING_WENT_WRONG);
   }
 }

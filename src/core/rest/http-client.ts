@@ -1,6 +1,6 @@
 // The shared HTTP client and the three header sets. Every request is given its own header set,
-// built for it, so no request carries a key meant for another service.
-import axios, { type AxiosInstance } from 'axios';
+// built for it, so no request carries a key meant for another service. The client is a thin layer
+// over `fetch`, which the phone's native HTTP patches and the local backend's worker answers.
 import { settings } from '../config/settings';
 import type { JsonMap } from '../records/field-reader';
 
@@ -19,31 +19,55 @@ function headerSet(allowMethods: string, allowHeaders: string, apiKey: string): 
 }
 
 export const HeaderSets = {
-  /** Written as the client's defaults at start-up; also the app-configuration request's set. */
+  /** The app-configuration request's set. */
   startUp: (): HeaderSet => headerSet('GET, POST, OPTIONS, HEAD', '*', settings.mainApiKey),
   repository: (): HeaderSet => headerSet('GET, HEAD, POST, OPTIONS', '*', settings.repositoryApiKey),
   eta: (): HeaderSet =>
     headerSet('GET, HEAD, POST, OPTIONS, PUT, PATCH, DELETE', 'Authorization,content-type', settings.etaApiKey),
 };
 
-let shared: AxiosInstance | null = null;
+/** A request that got no reply (network, refused connection), or a reply outside 200 to 299. */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
 
-/** The one client of the process: no base URL, no time-outs, JSON replies, success for 200 to 299. */
-export function httpClient(): AxiosInstance {
-  shared ??= axios.create({
-    baseURL: '',
-    timeout: 0,
-    responseType: 'json',
-    validateStatus: (status) => status >= 200 && status < 300,
-    // A JSON reply that does not parse is a failure of the client, not a text.
-    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-  });
-  return shared;
+  constructor(
+    /** The reply's status; none when no reply came. */
+    readonly status: number | undefined,
+    options?: { cause: unknown },
+  ) {
+    super(status === undefined ? 'No reply' : `Status ${status}`, options);
+  }
 }
 
-/** Replaces the client's default headers as a whole. */
-export function setDefaultHeaders(client: AxiosInstance, headers: HeaderSet): void {
-  client.defaults.headers.common = { ...headers };
+/** A reply meant to be JSON whose body does not parse. */
+export class UnreadableReply extends Error {
+  override readonly name = 'UnreadableReply';
+}
+
+/** The one client of the process: no base URL, no time-outs, no default headers, success for 200 to 299. */
+export class HttpClient {
+  readonly baseUrl = '';
+
+  /** `fetch` is looked up at each request, since the platform may patch it after start. */
+  constructor(private readonly transport: (url: string, init: RequestInit) => Promise<Response> = (url, init) => globalThis.fetch(url, init)) {}
+
+  async request(url: string, init: RequestInit): Promise<Response> {
+    let response: Response;
+    try {
+      response = await this.transport(url, init);
+    } catch (e) {
+      throw new HttpFailure(undefined, { cause: e });
+    }
+    if (response.status < 200 || response.status > 299) throw new HttpFailure(response.status);
+    return response;
+  }
+}
+
+let shared: HttpClient | null = null;
+
+export function httpClient(): HttpClient {
+  shared ??= new HttpClient();
+  return shared;
 }
 
 /** The base URL followed by the path, a doubled slash at the joint folded into one. */
@@ -64,15 +88,30 @@ export interface RestRequest {
   replyAs: 'json' | 'text';
 }
 
-/** Sends one request and gives the reply body; HTTP-client failures reject with the client's error. */
-export async function sendRequest(client: AxiosInstance, baseUrl: string, request: RestRequest): Promise<unknown> {
-  const response = await client.request<unknown>({
-    url: joinUrl(client.defaults.baseURL ?? '', baseUrl, request.path),
+/**
+ * Sends one request and gives the reply body. No reply or a status outside 200 to 299 rejects with
+ * `HttpFailure`; a JSON reply that does not parse, with `UnreadableReply`.
+ */
+export async function sendRequest(client: HttpClient, baseUrl: string, request: RestRequest): Promise<unknown> {
+  let url = joinUrl(client.baseUrl, baseUrl, request.path);
+  if (request.params !== undefined && Object.keys(request.params).length > 0) {
+    url += (url.includes('?') ? '&' : '?') + new URLSearchParams(request.params).toString();
+  }
+  const response = await client.request(url, {
     method: request.method,
     headers: { ...request.headers },
-    ...(request.body !== undefined ? { data: { ...request.body } } : {}),
-    ...(request.params !== undefined ? { params: request.params } : {}),
-    responseType: request.replyAs,
+    ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
   });
-  return response.data;
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (e) {
+    throw new HttpFailure(undefined, { cause: e });
+  }
+  if (request.replyAs === 'text') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new UnreadableReply('The reply is not JSON');
+  }
 }

@@ -17,9 +17,10 @@ import { ETARepo } from './eta-repo';
 import { FeedbackRepo } from './feedback-repo';
 import { type Result } from './failure';
 import { FromToServicesDataSourceImpl, FromToServicesRepo, FromToServicesRepoImpl } from './from-to-services-repo';
-import { type HeaderSet, HeaderSets, httpClient } from './http-client';
+import { type HeaderSet, HeaderSets, httpClient, sendRequest } from './http-client';
 import { NetworkInfo } from './network-info';
 import { PlacesRepo } from './places-repo';
+import { repositoryCall } from './repository-call';
 import { EmergencyDetailsRequestModel, ETARequestModel, FromToServicesRequest, TrackByServiceNumberRequest } from './records/request-records';
 import { TrackByServiceNumberRepo } from './track-by-service-number-repo';
 import { VehicleNumberRepo } from './vehicle-number-repo';
@@ -282,6 +283,30 @@ describe('REST failures', () => {
   });
 });
 
+describe('unexpected errors', () => {
+  const online = { isConnectedToInternet: async () => true };
+
+  it('an error that is neither an HTTP failure nor an unreadable reply is reported as non-fatal, then "Something went wrong"', async () => {
+    const fault = new TypeError("Cannot read properties of undefined (reading 'toJson')");
+    const result = await repositoryCall(online, () => Promise.reject(fault));
+    expect(message(result)).toBe('Something went wrong');
+    expect(p.crash.reports).toEqual([
+      { error: fault, stack: fault.stack, fatal: false, reason: 'a non-fatal error', information: ['Unexpected error in a REST call'] },
+    ]);
+  });
+
+  it.each([
+    ['an HTTP failure', () => HttpResponse.json({}, { status: 500 }), 'Internal server error'],
+    ['a network error', () => HttpResponse.error(), 'Something went wrong'],
+    ['an unreadable reply', () => HttpResponse.json({ data: 'none' }), 'Something went wrong'],
+    ['a body that is not JSON', () => HttpResponse.text('<html>busy</html>', { headers: { 'Content-Type': 'application/json' } }), 'Something went wrong'],
+  ])('%s is no fault of ours: nothing is reported', async (_name, reply, text) => {
+    server.use(http.all(/.*/, () => reply()));
+    expect(message(await operations.getFromToServices!())).toBe(text);
+    expect(p.crash.reports).toEqual([]);
+  });
+});
+
 describe('header sets', () => {
   it('each request carries its own set while calls interleave, and the app configuration always the start-up set', async () => {
     server.use(
@@ -315,9 +340,11 @@ describe('header sets', () => {
     expect(new Set([HeaderSets.eta(), HeaderSets.startUp(), HeaderSets.repository()].map((h) => h['x-api-key'])).size).toBe(3);
   });
 
-  it('start-up writes the start-up set as the client defaults', () => {
-    const defaults = httpClient().defaults.headers.common;
-    for (const [name, v] of Object.entries(HeaderSets.startUp())) expect(defaults[name]).toBe(v);
+  it('the shared client holds no credentials of its own: a request without a set carries none', async () => {
+    server.use(http.all(/.*/, () => HttpResponse.json({})));
+    await sendRequest(httpClient(), CACHED, { method: 'GET', path: '/appconfig', headers: {}, replyAs: 'json' });
+    await expect.poll(() => seen.length).toBe(1);
+    expect({ auth: seen[0]!.headers.get('Authorization'), key: seen[0]!.headers.get('x-api-key') }).toEqual({ auth: null, key: null });
   });
 });
 

@@ -1,10 +1,9 @@
 // What the REST data sources and repositories share. A data source posts a body to a path with
 // a header set and reads the reply as a record; a repository wraps each data-source call in the
 // connectivity check and the failure mapping.
-import type { AxiosInstance } from 'axios';
 import type { JsonMap } from '../records/field-reader';
 import type { Result } from './failure';
-import { type HeaderSet, sendRequest } from './http-client';
+import { type HeaderSet, type HttpClient, sendRequest } from './http-client';
 import type { NetworkInfo } from './network-info';
 import { repositoryCall } from './repository-call';
 
@@ -19,7 +18,7 @@ export interface RequestBody {
 /** A data source of one service: the shared client and the service's base URL. */
 export abstract class RestDataSource {
   constructor(
-    protected readonly client: AxiosInstance,
+    protected readonly client: HttpClient,
     protected readonly baseUrl: string,
   ) {}
 

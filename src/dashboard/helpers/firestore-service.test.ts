@@ -95,7 +95,7 @@ describe('getDocumentWithCondError', () => {
   });
 
   it('gives the record of the first document matching both fields', async () => {
-    expect(await new FirestoreService(db).getDocumentWithCondError('users', 'D1', 'South', nameOf)).toBe('B');
+    expect(await new FirestoreService(db).getDocumentWithCondError(FirestorePath.collection('users'), 'D1', 'South', nameOf)).toBe('B');
     expect(posts).toHaveLength(0);
   });
 
@@ -104,7 +104,7 @@ describe('getDocumentWithCondError', () => {
     ['a failed query', () => db.failPath('users', new DocumentDbError('unavailable', 'offline')), 'D1', '[cloud_firestore/unavailable] offline'],
   ])('gives null for %s, printing one line and posting one report', async (_name, arrange, dcp, errorText) => {
     arrange();
-    expect(await new FirestoreService(db).getDocumentWithCondError('users', dcp, 'South', nameOf)).toBeNull();
+    expect(await new FirestoreService(db).getDocumentWithCondError(FirestorePath.collection('users'), dcp, 'South', nameOf)).toBeNull();
     expect(printed.lines).toEqual([`Error fetching document: ${errorText}`]);
     await vi.waitFor(() => expect(posts).toEqual([`users Error fetching document: ${errorText}`]));
   });

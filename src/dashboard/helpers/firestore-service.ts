@@ -1,6 +1,6 @@
 // The dashboard variant of the document-database gateway (also used by the live map and the
 // reservation-number search).
-import { type PathInput, toDbPath } from '../../core/firestore/db-path';
+import type { DbPath } from '../../core/firestore/db-path';
 import { errorText, postToErrorWebhook } from '../../core/firestore/error-webhook';
 import { type DocumentBuilder, documentNotFound, FirestoreGateway, segmentsOf, type SnapshotBuilder } from '../../core/firestore/firestore-gateway';
 import type { Stream } from '../../core/firestore/stream';
@@ -17,7 +17,7 @@ export class FirestoreService extends FirestoreGateway {
   }
 
   /** Snapshots of one document as records; a missing document is an error event, and later snapshots still arrive. */
-  documentStream<T>(path: PathInput, builder: SnapshotBuilder<T>): Stream<T> {
+  documentStream<T>(path: DbPath, builder: SnapshotBuilder<T>): Stream<T> {
     return this.snapshotStream(path, builder);
   }
 
@@ -26,7 +26,7 @@ export class FirestoreService extends FirestoreGateway {
    * null on any failure (none matching included), which prints one line and costs one webhook post.
    */
   async getDocumentWithCondError<T>(
-    path: PathInput,
+    path: DbPath,
     dcpCode: string,
     depotName: string,
     builder: DocumentBuilder<T>,
@@ -39,7 +39,7 @@ export class FirestoreService extends FirestoreGateway {
     } catch (e) {
       const text = errorText(e);
       logger.print(`Error fetching document: ${text}`);
-      this.report(`${toDbPath(path).toString()} Error fetching document: ${text}`);
+      this.report(`${path.toString()} Error fetching document: ${text}`);
       return null;
     }
   }

@@ -21,6 +21,7 @@ import type {
   TextZoomPort,
   UrlLauncherPort,
 } from '../ports';
+import { crashlyticsReportOf } from './crash-report';
 
 export class CapacitorPreferenceStore implements PreferenceStore {
   private cache = new Map<string, string>();
@@ -208,21 +209,19 @@ export class CapacitorTextZoom implements TextZoomPort {
 
 export class CapacitorCrashReporter implements CrashReporterPort {
   async recordError(report: CrashReport): Promise<void> {
-    const message = report.error instanceof Error ? `${report.error.name}: ${report.error.message}` : String(report.error);
-    const keysAndValues = [
-      { key: 'fatal', value: report.fatal, type: 'boolean' as const },
-      ...(report.reason !== undefined ? [{ key: 'reason', value: report.reason, type: 'string' as const }] : []),
-    ];
+    const options = crashlyticsReportOf(report, new Error().stack);
     if (report.information !== undefined && report.information.length > 0) {
       await FirebaseCrashlytics.log({ message: report.information.join('\n') });
     }
-    await FirebaseCrashlytics.recordException({ message, keysAndValues });
+    await FirebaseCrashlytics.recordException(options);
   }
 }
 
 export class CapacitorDeepLinks implements DeepLinksPort {
   async getInitialLink(): Promise<string | null> {
-    return (await App.getLaunchUrl())?.url ?? null;
+    // The web answers "" when nothing opened the app.
+    const url = (await App.getLaunchUrl())?.url;
+    return url !== undefined && url !== '' ? url : null;
   }
 
   onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void {

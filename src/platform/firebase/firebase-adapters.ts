@@ -1,8 +1,9 @@
-// The cloud project through the modular firebase SDK.
+// The cloud project through the modular firebase SDK. Remote configuration is here, since
+// start-up awaits its stored values; analytics and the document database load on first use.
 import { type FirebaseApp, initializeApp } from 'firebase/app';
-import { getAnalytics, isSupported as analyticsSupported, logEvent, type Analytics } from 'firebase/analytics';
-import { fetchAndActivate, getRemoteConfig, getValue, type RemoteConfig } from 'firebase/remote-config';
+import { ensureInitialized, fetchAndActivate, getRemoteConfig, getValue, type RemoteConfig } from 'firebase/remote-config';
 import type { AnalyticsParameters, AnalyticsPort, CloudAppPort, RemoteConfigPort, RemoteConfigSettings } from '../ports';
+import type { SendEvent } from './analytics-sdk';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -39,6 +40,11 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
     return this.rc;
   }
 
+  /** The SDK loads the activated values from the device's store; until then every key reads as unset. */
+  initialize(): Promise<void> {
+    return ensureInitialized(this.config);
+  }
+
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     this.config.settings = {
       fetchTimeoutMillis: settings.fetchTimeoutMillis,
@@ -65,15 +71,19 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
 }
 
 export class FirebaseAnalyticsAdapter implements AnalyticsPort {
-  private analytics: Promise<Analytics | null> | null = null;
+  private sender: Promise<SendEvent | null> | null = null;
 
-  constructor(private readonly cloud: FirebaseCloudApp) {}
+  constructor(
+    private readonly app: () => FirebaseApp,
+    private readonly load: () => Promise<{ openAnalytics(app: FirebaseApp): Promise<SendEvent | null> }> = () => import('./analytics-sdk'),
+  ) {}
 
+  /** The first event loads the SDK; events logged meanwhile wait for it and go out in their order. */
   async logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
-    this.analytics ??= analyticsSupported()
-      .then((ok) => (ok ? getAnalytics(this.cloud.app) : null))
+    this.sender ??= this.load()
+      .then((sdk) => sdk.openAnalytics(this.app()))
       .catch(() => null);
-    const a = await this.analytics;
-    if (a !== null) logEvent(a, name, parameters);
+    const send = await this.sender;
+    send?.(name, parameters);
   }
 }

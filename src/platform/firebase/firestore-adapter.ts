@@ -1,97 +1,76 @@
-// The document database port on Cloud Firestore (modular SDK), local persistence off.
-import {
-  collection,
-  doc,
-  type DocumentSnapshot as FsDocumentSnapshot,
-  type Firestore,
-  FirestoreError,
-  getDoc,
-  getDocs,
-  initializeFirestore,
-  limit,
-  memoryLocalCache,
-  onSnapshot,
-  orderBy,
-  query,
-  type QueryConstraint,
-  where,
-} from 'firebase/firestore';
-import { checkPath, DocumentDbError, type DocumentDatabase, type DocumentSnapshot, type PathSegments, type Query, type QuerySnapshot, type Unsubscribe } from '../document-db';
-import type { FirebaseCloudApp } from './firebase-adapters';
+// The document database port on Cloud Firestore. The SDK loads on the first read (the home reads
+// no document); the settings given at start-up are applied when it loads, before that read.
+import type { FirebaseApp } from 'firebase/app';
+import type { DocumentDatabase, DocumentSnapshot, PathSegments, Query, QuerySnapshot, Unsubscribe } from '../document-db';
+import type { FirestoreReads } from './firestore-sdk';
 
-function toSnapshot(s: FsDocumentSnapshot): DocumentSnapshot {
-  return { id: s.id, path: s.ref.path, exists: s.exists(), data: () => s.data() };
-}
-
-/** The SDK's errors as the port's, so their text has one form ("[cloud_firestore/code] message"). */
-function toDbError(e: unknown): unknown {
-  return e instanceof FirestoreError ? new DocumentDbError(e.code, e.message) : e;
-}
-
-async function mapErrors<T>(read: () => Promise<T>): Promise<T> {
-  try {
-    return await read();
-  } catch (e) {
-    throw toDbError(e);
-  }
+export interface FirestoreSdk {
+  FirestoreReads: { open(app: FirebaseApp, settings: { persistence: boolean }): FirestoreReads };
 }
 
 export class FirestoreDocumentDb implements DocumentDatabase {
-  private db: Firestore | null = null;
+  private settings: { persistence: boolean } | null = null;
+  private reads: Promise<FirestoreReads> | null = null;
 
-  constructor(private readonly cloud: FirebaseCloudApp) {}
+  constructor(
+    private readonly app: () => FirebaseApp,
+    private readonly load: () => Promise<FirestoreSdk> = () => import('./firestore-sdk'),
+  ) {}
 
   async configure(settings: { persistence: boolean }): Promise<void> {
-    // Without persistence the SDK keeps its cache in memory only.
-    this.db = settings.persistence ? initializeFirestore(this.cloud.app, {}) : initializeFirestore(this.cloud.app, { localCache: memoryLocalCache() });
+    this.settings = settings;
   }
 
-  private get firestore(): Firestore {
-    if (this.db === null) throw new Error('The document database is not configured.');
-    return this.db;
+  private get firestore(): Promise<FirestoreReads> {
+    if (this.reads === null) {
+      const settings = this.settings;
+      if (settings === null) return Promise.reject(new Error('The document database is not configured.'));
+      const opening = this.load().then((sdk) => sdk.FirestoreReads.open(this.app(), settings));
+      // A failed load (offline, say) is tried again at the next read.
+      opening.catch(() => {
+        if (this.reads === opening) this.reads = null;
+      });
+      this.reads = opening;
+    }
+    return this.reads;
   }
 
-  private docRef(path: PathSegments) {
-    checkPath(path, 'document');
-    const [first, ...rest] = path;
-    return doc(this.firestore, first!, ...rest);
+  async getDocument(path: PathSegments): Promise<DocumentSnapshot> {
+    return (await this.firestore).getDocument(path);
   }
 
-  private queryOf(q: Query) {
-    checkPath(q.collection, 'collection');
-    const [first, ...rest] = q.collection;
-    const constraints: QueryConstraint[] = [
-      ...q.filters.map((f) => where(f.field, f.op, f.value)),
-      ...q.orderings.map((o) => orderBy(o.field, o.direction)),
-      ...(q.limitCount !== null ? [limit(q.limitCount)] : []),
-    ];
-    return query(collection(this.firestore, first!, ...rest), ...constraints);
-  }
-
-  getDocument(path: PathSegments): Promise<DocumentSnapshot> {
-    return mapErrors(async () => toSnapshot(await getDoc(this.docRef(path))));
-  }
-
-  getDocuments(q: Query): Promise<QuerySnapshot> {
-    return mapErrors(async () => {
-      const snap = await getDocs(this.queryOf(q));
-      return { docs: snap.docs.map(toSnapshot) };
-    });
+  async getDocuments(q: Query): Promise<QuerySnapshot> {
+    return (await this.firestore).getDocuments(q);
   }
 
   onDocument(path: PathSegments, next: (s: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    return onSnapshot(
-      this.docRef(path),
-      (s) => next(toSnapshot(s)),
-      (e) => error(toDbError(e)),
-    );
+    return this.listen((db) => db.onDocument(path, next, error), error);
   }
 
   onQuery(q: Query, next: (s: QuerySnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    return onSnapshot(
-      this.queryOf(q),
-      (s) => next({ docs: s.docs.map(toSnapshot) }),
-      (e) => error(toDbError(e)),
+    return this.listen((db) => db.onQuery(q, next, error), error);
+  }
+
+  /** Subscribes once the SDK is there; a subscription cancelled before that never starts. */
+  private listen(subscribe: (db: FirestoreReads) => Unsubscribe, error: (e: unknown) => void): Unsubscribe {
+    let cancelled = false;
+    let unsubscribe: Unsubscribe | null = null;
+    this.firestore.then(
+      (db) => {
+        if (cancelled) return;
+        try {
+          unsubscribe = subscribe(db);
+        } catch (e) {
+          error(e);
+        }
+      },
+      (e: unknown) => {
+        if (!cancelled) error(e);
+      },
     );
+    return () => {
+      cancelled = true;
+      unsubscribe?.();
+    };
   }
 }

@@ -46,7 +46,9 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
   private static readonly fetchedAtKey = 'orvex.remoteConfig.fetchedAt';
   settings: RemoteConfigSettings | null = null;
   fetchCount = 0;
-  private activated: Record<string, ConfigValue>;
+  // Like the cloud SDK, values stored by an earlier run are readable only once loaded.
+  private activated: Record<string, ConfigValue> = {};
+  private loaded = false;
 
   constructor(
     private readonly server: () => Record<string, ConfigValue>,
@@ -54,8 +56,16 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
     private readonly now: () => number = () => Date.now(),
     /** Fetch on every activation, whatever the minimum fetch interval (a local server changes at once). */
     private readonly ignoreFetchInterval = false,
-  ) {
-    this.activated = MemoryRemoteConfig.parse(storage.getItem(MemoryRemoteConfig.activatedKey));
+  ) {}
+
+  async initialize(): Promise<void> {
+    this.load();
+  }
+
+  private load(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    this.activated = MemoryRemoteConfig.parse(this.storage.getItem(MemoryRemoteConfig.activatedKey));
   }
 
   private static parse(text: string | null): Record<string, ConfigValue> {
@@ -74,6 +84,7 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
 
   async fetchAndActivate(): Promise<boolean> {
     this.fetchCount++;
+    this.load();
     const last = Number(this.storage.getItem(MemoryRemoteConfig.fetchedAtKey) ?? '0');
     const interval = this.settings?.minimumFetchIntervalMillis ?? 12 * 3600_000;
     if (!this.ignoreFetchInterval && last > 0 && this.now() - last < interval && Object.keys(this.activated).length > 0) return false;
@@ -82,6 +93,7 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
 
   /** Takes the server's values now, as a fetch would; true when they differ from the active ones. */
   activate(): boolean {
+    this.loaded = true;
     const fetched = { ...this.server() };
     const changed = JSON.stringify(fetched) !== JSON.stringify(this.activated);
     this.activated = fetched;

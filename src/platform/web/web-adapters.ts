@@ -6,6 +6,8 @@ import type {
   ClipboardPort,
   ConnectionKind,
   ConnectivityPort,
+  CrashReport,
+  CrashReporterPort,
   TextZoomPort,
   ToastPort,
   ToastRequest,
@@ -185,8 +187,16 @@ export class BrowserClipboard implements ClipboardPort {
   }
 }
 
+/** A browser has no system text zoom to pin. */
 export class NoopTextZoom implements TextZoomPort {
   async pinToDefault(): Promise<void> {}
+}
+
+/** A browser has no crash service: reports go to the console. */
+export class ConsoleCrashReporter implements CrashReporterPort {
+  async recordError(report: CrashReport): Promise<void> {
+    console.error(report.fatal ? 'Fatal error' : 'Non-fatal error', report.error, ...(report.information ?? []));
+  }
 }
 
 /** Assets served beside the app ("assets/..." under the site root). */

@@ -119,16 +119,19 @@ const events = (name: string) => p.analytics.events.filter((e) => e.name === nam
 
 describe('opening', () => {
   it.each([
-    [{ serviceDocId: ID }, ID, '', false],
-    [{ serviceDocId: ID, zirpNo: '77', punctuality: 'true' }, ID, '77', true],
-    [{ serviceDocId: ID, punctuality: 'True' }, ID, '', false],
-    [{ zirpNo: '' }, '', '', false],
-  ])('reads the parameters %j', (parameters, docId, zirpNo, isPunctuality) => {
+    [{ serviceDocId: ID }, ID, '', false, ID],
+    [{ serviceDocId: ID, zirpNo: '77', punctuality: 'true' }, ID, '77', true, ID],
+    [{ serviceDocId: ID, punctuality: 'True' }, ID, '', false, ID],
+    // An id that fails its check is never sent: the event names the placeholder.
+    [{ zirpNo: '' }, '', '', false, '__invalid_id__'],
+    [{ serviceDocId: '05032024_D/../../users' }, '05032024_D/../../users', '', false, '__invalid_id__'],
+    [{ serviceDocId: 'Ravipur' }, 'Ravipur', '', false, '__invalid_id__'],
+  ])('reads the parameters %j', (parameters, docId, zirpNo, isPunctuality, loggedId) => {
     const c = new TripDetailsController(parameters);
     expect([c.serviceDocId, c.isLoading, c.isOnline, c.refreshSeconds, c.busTrackHeight, c.alarmStopIndex, c.selectedAlarmDistance]).toEqual(['', true, false, 120, 48, -1, 'Select Distance']);
     c.onInitTripDetails();
     expect([c.serviceDocId, c.zirpNo, c.isPunctuality]).toEqual([docId, zirpNo, isPunctuality]);
-    expect(events('trip_details_landing').at(-1)?.parameters).toEqual({ docId, origin: 'QVS' });
+    expect(events('trip_details_landing').at(-1)?.parameters).toEqual({ docId: loggedId, origin: 'QVS' });
   });
 
   it('offline reads nothing; "Retry" online loads as at opening', async () => {
@@ -462,12 +465,19 @@ describe('service number and share', () => {
     expect(text).toContain('Bus Number: AB 12#C');
   });
 
-  it('a link that cannot be opened gives a non-fatal report', async () => {
+  it('a link that cannot be opened gives a non-fatal report without the share text or the messaging host', async () => {
     seed();
     const c = await open();
+    await c.onTapRefreshButton();
+    await settle();
     vi.spyOn(p.launcher, 'canLaunch').mockResolvedValue(false);
     await c.launchWhatsApp();
-    expect(p.crash.reports.at(-1)?.error).toMatch(/^Could not launch https:\/\//);
+    const report = p.crash.reports.at(-1)!;
+    expect(report).toMatchObject({ error: "Could not launch the messaging service's send link", fatal: false, information: ["the messaging service's send link"] });
+    const shown = JSON.stringify(report);
+    expect(shown).not.toContain(settings.messagingHost);
+    expect(shown).not.toContain('I am travelling');
+    expect(shown).not.toContain(encodeURIComponent('I am travelling'));
   });
 });
 

@@ -6,7 +6,7 @@ import { settings } from '../../core/config/settings';
 import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
 import type { BoxKey } from '../../core/boxes/value-types';
 import { clock } from '../../core/clock';
-import { isServiceDocId } from '../../core/firestore/db-path';
+import { checkedId, isServiceDocId } from '../../core/firestore/db-path';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import type { Controller } from '../../core/state/state-layer';
@@ -48,6 +48,9 @@ export interface RefreshTimer {
   cancelled: boolean;
   cancel(): void;
 }
+
+const SHARE_LINK = 'the messaging service\'s send link';
+const SHARE_LAUNCH_FAILED = `Could not launch ${SHARE_LINK}`;
 
 export class TripDetailsController implements Controller {
   readonly tripDetailsUsecase: TripDetailsUsecase = sl.get(TripDetailsUsecase);
@@ -160,7 +163,7 @@ export class TripDetailsController implements Controller {
     const zirpNo = p['zirpNo'];
     if (zirpNo !== undefined) this.zirpNo = zirpNo;
     this.isPunctuality = p['punctuality'] === 'true';
-    this.utils.logEvent('trip_details_landing', { parameters: { docId: this.serviceDocId, ...PASSENGER_EVENT_ORIGIN } });
+    this.utils.logEvent('trip_details_landing', { parameters: { docId: checkedId(this.serviceDocId, isServiceDocId), ...PASSENGER_EVENT_ORIGIN } });
   }
 
   async checkInternetConnectivity(): Promise<void> {
@@ -505,8 +508,8 @@ export class TripDetailsController implements Controller {
     const link = this.shareLink();
     const launcher = platform().launcher;
     if (link !== null && (await launcher.canLaunch(link)) && (await launcher.launch(link))) return;
-    const shown = link ?? settings.messagingHost;
-    this.utils.logNonFatalError(`Could not launch ${shown}`, { info: [shown] });
+    // The link holds the passenger's share text and the messaging host: neither goes into a report.
+    this.utils.logNonFatalError(SHARE_LAUNCH_FAILED, { info: [SHARE_LINK] });
   }
 }
 

@@ -46,7 +46,7 @@ export class TripDetailsUsecase {
   async getServiceDocIdByDcpAndTripNum(serviceDocId: string): Promise<ServiceDetailModel | null> {
     const parts = serviceDocId.split('_');
     const [dcp, tripNumber, depotName] = parts.length >= 4 ? [parts[1]!, parts[2]!, parts.slice(3).join('_')] : ['', '', ''];
-    const found = await this.firestore.getDocumentsInCollection(FirestoreCollections.serviceDetails, (d) => ServiceDetailModel.fromJson(d), {
+    const found = await this.firestore.getDocumentsInCollection(FirestorePath.collection(FirestoreCollections.serviceDetails), (d) => ServiceDetailModel.fromJson(d), {
       queryBuilder: (q) =>
         q.where('dcp', '==', dcp).where('tripNumber', '==', tripNumber).where('depotName', '==', depotName).orderBy('serviceStartedTimeStamp', 'desc').limit(1),
     });
@@ -85,7 +85,7 @@ export class TripDetailsUsecase {
 
   /** The trips of a vehicle; no order, no limit. */
   getTripDetailsFromDb(vehicleNumber: string): Promise<ServiceDetailModel[]> {
-    return this.firestore.getDocumentsInCollection(FirestoreCollections.serviceDetails, (d) => ServiceDetailModel.fromJson(d), {
+    return this.firestore.getDocumentsInCollection(FirestorePath.collection(FirestoreCollections.serviceDetails), (d) => ServiceDetailModel.fromJson(d), {
       queryBuilder: (q) => q.where('vehicleNumber', '==', vehicleNumber),
     });
   }
