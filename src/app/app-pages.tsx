@@ -10,6 +10,7 @@ import { SplashScreen } from './splash-screen';
 const plain = (title: string, route: string) => () => <PlaceholderScreen title={title} route={route} />;
 
 const TripDetailsScreen = lazyScreen<object>(() => import('../tracking/trip-details/trip-details-screen').then((m) => ({ default: m.TripDetailsScreen })));
+const TripDetailsMapScreen = lazyScreen<object>(() => import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })));
 
 let built: GetPage[] | null = null;
 
@@ -34,7 +35,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: plain('Service Type', Routes.SELECT_SERVICE_TYPE_SCREEN) },
     { name: Routes.FEEDBACK_SCREEN, page: plain('Feedback', Routes.FEEDBACK_SCREEN) },
     { name: Routes.ABOUT_ORVEX_SCREEN, page: plain('About ORVEX', Routes.ABOUT_ORVEX_SCREEN) },
-    { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: plain('Track Bus', Routes.TRACK_DETAILS_MAP_SCREEN) },
+    { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => <TripDetailsMapScreen /> },
     { name: Routes.LOG_DISPLAY_SCREEN, page: plain('Logs', Routes.LOG_DISPLAY_SCREEN) },
     { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: plain('Last Week Arrival Punctuality', Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY) },
     { name: Routes.WAY_POINTS, page: plain('Way Points', Routes.WAY_POINTS) },

@@ -11,6 +11,7 @@ import { registerRestServices } from './rest-registrations';
 import { SharedPrefs } from '../core/storage/shared-prefs';
 import { ColorsExtension } from '../core/ui/colors-extension';
 import { TripDetailsUsecase } from '../tracking/trip-details/trip-details-usecase';
+import { TripDetailsMapUseCase } from '../tracking/live-map/trip-details-map-usecase';
 import { Utils } from '../core/utils/utils';
 import { sl } from '../core/injector/service-locator';
 import { loadVersionCode } from '../core/version-code';
@@ -42,7 +43,10 @@ export const injector = {
     sl.registerLazySingleton(Utils, () => new Utils());
     // 11 ColorsExtension
     sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
-    // 12 DataUpdateController ... 21 FeedbackController
+    // 12 DataUpdateController ... 17 SearchBusStopController
+    // 18 TripDetailsMapUseCase
+    sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
+    // 19 FavouritesController ... 21 FeedbackController
     // 22-43 the REST data sources and repositories
     registerRestServices();
 

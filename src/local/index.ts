@@ -7,6 +7,7 @@ import { createWebPlatform, type WebPlatform } from '../platform/web-platform';
 import { LocalBackend } from './backend';
 import type { ConfigValue } from './remote-config';
 import { createRestHandlers } from './rest-handlers';
+import { LOCAL_PLACEMARK_URL } from './placemarks';
 import { installTestControls } from './test-controls';
 import { DEFAULT_SEED } from './world';
 import { WorldDocumentDb } from './world-db';
@@ -48,7 +49,7 @@ export async function startLocalBackend(): Promise<WebPlatform> {
     // Without the worker the app still runs on the database; its REST calls then fail.
     console.error('The local REST services could not start', e);
   });
-  const p = createWebPlatform({ browser: true, storage, db, remoteConfig: () => get().remoteConfig.values() });
+  const p = createWebPlatform({ browser: true, storage, db, remoteConfig: () => get().remoteConfig.values(), geocoderUrl: LOCAL_PLACEMARK_URL });
   backend = new LocalBackend({ seed: options.seed, db, connectivity: p.connectivity });
   backend.remoteConfig.set(options.remoteConfig);
   await worker;

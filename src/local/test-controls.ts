@@ -13,6 +13,7 @@ import type { TripPlan } from './timetable';
 import { isVts } from './timetable';
 import type { TripCriteria } from './world';
 import { statusAt } from './motion';
+import { type BusPosition, busPositionNow } from './bus-position';
 
 export interface TripSummary {
   docId: string;
@@ -114,6 +115,8 @@ export interface LocalTestControls {
   findTrip(criteria?: TripCriteria): TripSummary | null;
   findTrips(criteria?: TripCriteria): TripSummary[];
   trip(docId: string): TripSummary | null;
+  /** Where the trip's bus is at the clock now (null before its start or without tracking). */
+  busPosition(docId: string): BusPosition | null;
   requests(pathEnd?: string): RecordedRequest[];
   webhookMessages(): string[];
   /** Values served by remote configuration from the next fetch on. */
@@ -195,6 +198,7 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
     findTrip: (criteria = {}) => summary(backend.world.findTrip(criteria, clock.nowMs())),
     findTrips: (criteria = {}) => backend.world.findTrips(criteria, clock.nowMs()).map((t) => summarize(t, clock.nowMs())),
     trip: (docId) => summary(backend.world.trip(docId)),
+    busPosition: (docId) => busPositionNow(backend, docId),
     requests: (pathEnd) => backend.requests.filter((r) => pathEnd === undefined || r.path.endsWith(pathEnd)).map((r) => ({ ...r })),
     webhookMessages: () => [...backend.webhookMessages],
     setRemoteConfig: (values) => backend.remoteConfig.set(values),

@@ -18,6 +18,8 @@ import { FirestoreDocumentDb } from './firebase/firestore-adapter';
 import { BrowserFileSystem } from './web/browser-file-system';
 import { DomToastPort, FetchAssetBundle } from './web/web-adapters';
 import { CanvasPictureCodec } from './web/canvas-picture-codec';
+import { HttpGeocoder } from './web/http-geocoder';
+import { LeafletMapViewPort } from './web/leaflet-map-port';
 import type { Platform } from './ports';
 
 /** The cloud project's web-app settings, as the firebase SDK takes them. */
@@ -48,5 +50,9 @@ export function createProductionPlatform(project: CloudProjectSettings): Platfor
     // The web view's canvas decodes and scales pictures on the phone too.
     pictures: new CanvasPictureCodec(),
     deepLinks: new CapacitorDeepLinks(),
+    // Leaflet draws in the web view on the phone too; no device geocoder plugin is installed, so
+    // both builds ask the configured place-mark service.
+    mapView: new LeafletMapViewPort(),
+    geocoder: new HttpGeocoder(String(import.meta.env['VITE_PLATFORM_GEOCODER_URL'] ?? '')),
   };
 }
