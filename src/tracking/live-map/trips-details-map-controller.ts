@@ -41,7 +41,8 @@ const NO_TEXT = '-';
 export function toMapCoordinate(latitude: number, longitude: number): LatLng {
   return {
     latitude: Math.min(90, Math.max(-90, latitude)),
-    longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
+    // Wrapped only when outside, so a longitude in range keeps every digit.
+    longitude: longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180,
   };
 }
 
