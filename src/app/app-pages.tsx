@@ -10,6 +10,10 @@ import { SplashScreen } from './splash-screen';
 const plain = (title: string, route: string) => () => <PlaceholderScreen title={title} route={route} />;
 
 const TripDetailsScreen = lazyScreen<object>(() => import('../tracking/trip-details/trip-details-screen').then((m) => ({ default: m.TripDetailsScreen })));
+const LastWeekArrivalPunctuality = lazyScreen<object>(() =>
+  import('../tracking/punctuality/last-week-arrival-punctuality').then((m) => ({ default: m.LastWeekArrivalPunctuality })),
+);
+const WayPointsScreen = lazyScreen<object>(() => import('../tracking/punctuality/way-points-screen').then((m) => ({ default: m.WayPointsScreen })));
 const TripDetailsMapScreen = lazyScreen<object>(() => import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })));
 
 let built: GetPage[] | null = null;
@@ -37,8 +41,8 @@ function buildAppPages(): GetPage[] {
     { name: Routes.ABOUT_ORVEX_SCREEN, page: plain('About ORVEX', Routes.ABOUT_ORVEX_SCREEN) },
     { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => <TripDetailsMapScreen /> },
     { name: Routes.LOG_DISPLAY_SCREEN, page: plain('Logs', Routes.LOG_DISPLAY_SCREEN) },
-    { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: plain('Last Week Arrival Punctuality', Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY) },
-    { name: Routes.WAY_POINTS, page: plain('Way Points', Routes.WAY_POINTS) },
+    { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: () => <LastWeekArrivalPunctuality /> },
+    { name: Routes.WAY_POINTS, page: () => <WayPointsScreen /> },
     { name: Routes.SEARCH_SERVICE, page: plain('Search Service', Routes.SEARCH_SERVICE) },
     { name: Routes.remittanceReport, page: plain('Remittance Reports', Routes.remittanceReport) },
   ];
