@@ -14,6 +14,7 @@ const LastWeekArrivalPunctuality = lazyScreen<object>(() =>
   import('../tracking/punctuality/last-week-arrival-punctuality').then((m) => ({ default: m.LastWeekArrivalPunctuality })),
 );
 const WayPointsScreen = lazyScreen<object>(() => import('../tracking/punctuality/way-points-screen').then((m) => ({ default: m.WayPointsScreen })));
+const TrackingScreen = lazyScreen<object>(() => import('../tracking/older-tracking/tracking-screen').then((m) => ({ default: m.TrackingScreen })));
 const TripDetailsMapScreen = lazyScreen<object>(() => import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })));
 
 let built: GetPage[] | null = null;
@@ -23,7 +24,8 @@ function buildAppPages(): GetPage[] {
     { name: Routes.DASHBOARD_OLD, page: passengerHome },
     { name: Routes.VEHICLE_SEARCH, page: plain('Track By Vehicle Number', Routes.VEHICLE_SEARCH) },
     { name: Routes.TRIP_DETAILS, page: () => <TripDetailsScreen /> },
-    { name: Routes.TRACKING, page: plain('Tracking', Routes.TRACKING) },
+    // Never reached: the passenger home of the first row has the same path.
+    { name: Routes.TRACKING, page: () => <TrackingScreen /> },
     { name: Routes.ROUTE_SEARCH, page: plain('Track By Route', Routes.ROUTE_SEARCH) },
     { name: Routes.DCPCODE_SEARCH, page: plain('Track By Service Number', Routes.DCPCODE_SEARCH) },
     { name: Routes.LOCATION_SEARCH, page: plain('Search Buses By Location', Routes.LOCATION_SEARCH) },
