@@ -148,6 +148,12 @@ describe('the live map screen', () => {
     await waitFor(() => expect(nav.offNamed).toHaveBeenCalledWith('/trip_details', { parameters: { serviceDocId: ID } }));
   });
 
+  it('a bad trip id shows "No Tracking Data Available." and reads nothing', async () => {
+    openMap({ serviceDocId: '../serviceDetails' });
+    expect(await screen.findByText('No Tracking Data Available.')).toBeInTheDocument();
+    expect(p.documentDb.readCount).toBe(0);
+  });
+
   it("the system back key and the app bar's back both give true back to the trip view", async () => {
     seed({ latitude: 16.5, longitude: 80 });
     const first = openMap();

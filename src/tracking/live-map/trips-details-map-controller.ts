@@ -123,6 +123,7 @@ export class TripsDetailsMapController {
       isOnline: observable,
       isLoading: observable,
       showTripDetailsButton: observable,
+      trackingError: observable,
       onLifecycleChange: action,
       getPrevAndNextBoardingPoint: action,
       isVehicleExistInDB: action,
