@@ -45,20 +45,22 @@ afterAll(() => server.close());
 let p: WebPlatform;
 const PARAMS = { vehicleNumber: 'AP29Z0042', serviceNumber: 'DCP101', tripNumber: '3' };
 
+/** The vehicle's trip: the bus between Kondalam and Velidanda. */
+const TRIP = {
+  prevBoardingPoint: 'P2',
+  prevSeqNo: '2',
+  nextBoardingPoint: 'C3',
+  nextSeqNo: '3',
+  currentBoardingPoint: 'P3',
+  currentSeqNo: '3',
+  wayPoints: [
+    { seqNo: 2, placeId: 'P2', placeName: 'Kondalam', placeCode: 'KDM' },
+    { seqNo: 3, placeId: 'P3', cityPlaceId: 'C3', placeName: 'Velidanda', placeCode: 'VLD' },
+  ],
+};
+
 function seed(position: Record<string, unknown> = { latitude: 16.5, longitude: 80.25 }): void {
-  p.documentDb.set('serviceDetails/t1', {
-    vehicleNumber: 'AP29Z0042',
-    prevBoardingPoint: 'P2',
-    prevSeqNo: '2',
-    nextBoardingPoint: 'C3',
-    nextSeqNo: '3',
-    currentBoardingPoint: 'P3',
-    currentSeqNo: '3',
-    wayPoints: [
-      { seqNo: 2, placeId: 'P2', placeName: 'Kondalam', placeCode: 'KDM' },
-      { seqNo: 3, placeId: 'P3', cityPlaceId: 'C3', placeName: 'Velidanda', placeCode: 'VLD' },
-    ],
-  });
+  p.documentDb.set('serviceDetails/t1', { vehicleNumber: 'AP29Z0042', ...TRIP });
   p.documentDb.set('trackingDetails/DCP101_3', { dcp: 'DCP101', tripNumber: '3', refreshedAt: 1_700_000_000_000, ...position });
   // Another trip of the same DCP: never shown.
   p.documentDb.set('trackingDetails/DCP101_1', { dcp: 'DCP101', tripNumber: '1', latitude: 1, longitude: 1 });
@@ -128,20 +130,7 @@ describe('the older tracking screen', () => {
 
 describe('the stops around the bus', () => {
   const usecase = new TrackingUsecase();
-  const trip = (over: Record<string, unknown> = {}) =>
-    ServiceDetailModel.fromJson({
-      prevBoardingPoint: 'P2',
-      prevSeqNo: '2',
-      nextBoardingPoint: 'C3',
-      nextSeqNo: '3',
-      currentBoardingPoint: 'P3',
-      currentSeqNo: '3',
-      wayPoints: [
-        { seqNo: 2, placeId: 'P2', placeName: 'Kondalam', placeCode: 'KDM' },
-        { seqNo: 3, placeId: 'P3', cityPlaceId: 'C3', placeName: 'Velidanda', placeCode: 'VLD' },
-      ],
-      ...over,
-    });
+  const trip = (over: Record<string, unknown> = {}) => ServiceDetailModel.fromJson({ ...TRIP, ...over });
   it.each<[string, boolean, Record<string, unknown>, { stopName: string | undefined; placeCode: string | undefined }]>([
     ['the previous point by its place id', true, {}, { stopName: 'Kondalam', placeCode: 'KDM' }],
     ['the next point by its city place id', false, {}, { stopName: 'Velidanda', placeCode: 'VLD' }],
