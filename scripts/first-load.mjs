@@ -9,8 +9,13 @@ import { gzipSync } from 'node:zlib';
 /** The module start-up awaits, by build. */
 export const STARTUP_MODULES = { firebase: 'src/platform/production.ts', local: 'src/local/index.ts' };
 
-/** Loaded on first use: the document database, analytics, the picture codec. */
-export const ON_FIRST_USE = ['src/platform/firebase/firestore-sdk.ts', 'src/platform/firebase/analytics-sdk.ts', 'src/platform/web/canvas-picture-codec.ts'];
+/** Loaded on first use: the document database, analytics, the picture codec, the map view. */
+export const ON_FIRST_USE = [
+  'src/platform/firebase/firestore-sdk.ts',
+  'src/platform/firebase/analytics-sdk.ts',
+  'src/platform/web/canvas-picture-codec.ts',
+  'src/platform/web/leaflet-map-view.tsx',
+];
 
 export function readManifest(dir) {
   return JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));

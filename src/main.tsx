@@ -7,7 +7,7 @@ import type { Platform } from './platform/ports';
 async function choosePlatform(): Promise<Platform> {
   if (import.meta.env.VITE_BACKEND === 'firebase') {
     const { createProductionPlatform } = await import('./platform/production');
-    return createProductionPlatform(settings.firebase);
+    return createProductionPlatform({ project: settings.firebase, platformGeocoderUrl: settings.platformGeocoderUrl });
   }
   const { startLocalBackend } = await import('./local/index');
   return startLocalBackend();

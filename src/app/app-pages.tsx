@@ -11,6 +11,12 @@ import { SplashScreen } from './splash-screen';
 const plain = (title: string, route: string) => () => <PlaceholderScreen title={title} route={route} />;
 
 const TripDetailsScreen = lazyScreen<object>(() => import('../tracking/trip-details/trip-details-screen').then((m) => ({ default: m.TripDetailsScreen })));
+const LastWeekArrivalPunctuality = lazyScreen<object>(() =>
+  import('../tracking/punctuality/last-week-arrival-punctuality').then((m) => ({ default: m.LastWeekArrivalPunctuality })),
+);
+const WayPointsScreen = lazyScreen<object>(() => import('../tracking/punctuality/way-points-screen').then((m) => ({ default: m.WayPointsScreen })));
+const TrackingScreen = lazyScreen<object>(() => import('../tracking/older-tracking/tracking-screen').then((m) => ({ default: m.TrackingScreen })));
+const TripDetailsMapScreen = lazyScreen<object>(() => import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })));
 
 let built: GetPage[] | null = null;
 
@@ -19,7 +25,8 @@ function buildAppPages(): GetPage[] {
     { name: Routes.DASHBOARD_OLD, page: passengerHome },
     { name: Routes.VEHICLE_SEARCH, page: plain('Track By Vehicle Number', Routes.VEHICLE_SEARCH) },
     { name: Routes.TRIP_DETAILS, page: () => <TripDetailsScreen /> },
-    { name: Routes.TRACKING, page: plain('Tracking', Routes.TRACKING) },
+    // Never reached: the passenger home of the first row has the same path.
+    { name: Routes.TRACKING, page: () => <TrackingScreen /> },
     { name: Routes.ROUTE_SEARCH, page: plain('Track By Route', Routes.ROUTE_SEARCH) },
     { name: Routes.DCPCODE_SEARCH, page: plain('Track By Service Number', Routes.DCPCODE_SEARCH) },
     { name: Routes.LOCATION_SEARCH, page: plain('Search Buses By Location', Routes.LOCATION_SEARCH) },
@@ -35,10 +42,10 @@ function buildAppPages(): GetPage[] {
     { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: plain('Service Type', Routes.SELECT_SERVICE_TYPE_SCREEN) },
     { name: Routes.FEEDBACK_SCREEN, page: plain('Feedback', Routes.FEEDBACK_SCREEN) },
     { name: Routes.ABOUT_ORVEX_SCREEN, page: plain(`About ${settings.corporationShortName}`, Routes.ABOUT_ORVEX_SCREEN) },
-    { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: plain('Track Bus', Routes.TRACK_DETAILS_MAP_SCREEN) },
+    { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => <TripDetailsMapScreen /> },
     { name: Routes.LOG_DISPLAY_SCREEN, page: plain('Logs', Routes.LOG_DISPLAY_SCREEN) },
-    { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: plain('Last Week Arrival Punctuality', Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY) },
-    { name: Routes.WAY_POINTS, page: plain('Way Points', Routes.WAY_POINTS) },
+    { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: () => <LastWeekArrivalPunctuality /> },
+    { name: Routes.WAY_POINTS, page: () => <WayPointsScreen /> },
     { name: Routes.SEARCH_SERVICE, page: plain('Search Service', Routes.SEARCH_SERVICE) },
     { name: Routes.remittanceReport, page: plain('Remittance Reports', Routes.remittanceReport) },
   ];

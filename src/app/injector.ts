@@ -10,6 +10,8 @@ import { registerRestServices } from './rest-registrations';
 import { SharedPrefs } from '../core/storage/shared-prefs';
 import { ColorsExtension } from '../core/ui/colors-extension';
 import { TripDetailsUsecase } from '../tracking/trip-details/trip-details-usecase';
+import { TripDetailsMapUseCase } from '../tracking/live-map/trip-details-map-usecase';
+import { TrackingUsecase } from '../tracking/older-tracking/tracking-usecase';
 import { Utils } from '../core/utils/utils';
 import { sl } from '../core/injector/service-locator';
 import { loadVersionCode } from '../core/version-code';
@@ -32,7 +34,9 @@ export const injector = {
     sl.registerLazySingleton(JsonFileStore, () => JsonFileStore.instance());
     // 3 TripDetailsUsecase
     sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
-    // 4 ... 7 FromToSearchUseCase
+    // 4 TrackingUsecase
+    sl.registerLazySingleton(TrackingUsecase, () => new TrackingUsecase());
+    // 5 ... 7 FromToSearchUseCase
     // 8 AppConfig (at once)
     sl.registerSingleton(AppConfig, new ConfigProd());
     // 9 NetworkInfo
@@ -41,7 +45,10 @@ export const injector = {
     sl.registerLazySingleton(Utils, () => new Utils());
     // 11 ColorsExtension
     sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
-    // 12 DataUpdateController ... 21 FeedbackController
+    // 12 DataUpdateController ... 17 SearchBusStopController
+    // 18 TripDetailsMapUseCase
+    sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
+    // 19 FavouritesController ... 21 FeedbackController
     // 22-43 the REST data sources and repositories
     registerRestServices();
 

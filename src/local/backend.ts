@@ -19,11 +19,12 @@ import {
 } from './documents';
 import { statusAt, TripStatusCode, tripAt, type TripAt } from './motion';
 import { addDays, dayStart, isVts, type TripPlan } from './timetable';
-import { RemoteConfigValues } from './remote-config';
+import { DEFAULT_MAP_REFRESH_SECONDS, RemoteConfigValues } from './remote-config';
 import { DEFAULT_SEED, World } from './world';
 import { WorldDocumentDb } from './world-db';
 
-export const TICK_MS = 10_000;
+/** One tick per default map refresh interval, so each map refresh can see the bus move on. */
+export const TICK_MS = DEFAULT_MAP_REFRESH_SECONDS * 1000;
 /** Past days whose trips are kept: the punctuality view reads seven, and one more covers a clock change on the way. */
 export const HISTORY_DAYS = 8;
 /** The most requests and webhook messages kept; older ones are dropped, so a long run keeps steady memory. */

@@ -12,7 +12,7 @@ function nearest(world: World, at: LatLng): Place {
   return best;
 }
 
-interface Address {
+export interface Address {
   road: string;
   suburb: string | null;
   city: string;
@@ -21,7 +21,7 @@ interface Address {
   postcode: string;
 }
 
-function addressOf(world: World, at: LatLng): Address {
+export function addressOf(world: World, at: LatLng): Address {
   const p = nearest(world, at);
   const depot = [...world.depots].sort((a, b) => distanceKm(a.town, at) - distanceKm(b.town, at))[0]!;
   return {

@@ -8,6 +8,7 @@ import { WorldAssetBundle } from './asset-bundle';
 import { LocalBackend } from './backend';
 import type { ConfigValue } from './remote-config';
 import { createRestHandlers } from './rest-handlers';
+import { LOCAL_PLACEMARK_URL } from './placemarks';
 import { installTestControls } from './test-controls';
 import { DEFAULT_SEED } from './world';
 import { WorldDocumentDb } from './world-db';
@@ -56,6 +57,7 @@ export async function startLocalBackend(): Promise<WebPlatform> {
     remoteConfig: () => get().remoteConfig.values(),
     remoteConfigIgnoresFetchInterval: true,
     assets: new WorldAssetBundle(get, new FetchAssetBundle('/')),
+    geocoderUrl: LOCAL_PLACEMARK_URL,
   });
   backend = new LocalBackend({ seed: options.seed, db, connectivity: p.connectivity });
   backend.remoteConfig.set(options.remoteConfig);

@@ -3,12 +3,15 @@
 
 export type ConfigValue = string | number | boolean;
 
+/** The map's default refresh interval; the world moves on at the same pace. */
+export const DEFAULT_MAP_REFRESH_SECONDS = 10;
+
 /** The remote configuration values the local backend serves by default. */
 export function localRemoteConfig(): Record<string, ConfigValue> {
   return {
     min_interval: 60,
     max_interval: 180,
-    map_refresh_interval: 10,
+    map_refresh_interval: DEFAULT_MAP_REFRESH_SECONDS,
     is_enable_alarm: true,
     is_enable_abnormal_arrival_depart_time: true,
     near_by_bus_stop_distance: 5000,

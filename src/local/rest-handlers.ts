@@ -8,6 +8,7 @@ import { appendBounded, type LocalBackend } from './backend';
 import { isRunning, listReply, placesReply, vehicleEntries, zirpEntries } from './data-files';
 import { type Json, tripDocument } from './documents';
 import { googleReply, nominatimReply } from './geocode';
+import { LOCAL_PLACEMARK_URL, placemarkReply } from './placemarks';
 
 export const baseUrls = {
   cached: (): string => `https://${settings.cachedApiHost}/qvs-vts-api`,
@@ -213,6 +214,14 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
         const at = position(url, 'lat', 'lon');
         if (at === null) return HttpResponse.json({ error: 'Unable to geocode' }, { status: 400 });
         return HttpResponse.json(nominatimReply(backend.world, at));
+      }, { auth: false }),
+    ),
+    http.get(
+      LOCAL_PLACEMARK_URL,
+      serve((_r, _b, url) => {
+        const at = position(url, 'lat', 'lon');
+        if (at === null) return HttpResponse.json({ error: 'Unable to geocode' }, { status: 400 });
+        return HttpResponse.json(placemarkReply(backend.world, at));
       }, { auth: false }),
     ),
     http.get(

@@ -13,6 +13,7 @@ import type { TripPlan } from './timetable';
 import { isVts } from './timetable';
 import type { TripCriteria } from './world';
 import { statusAt } from './motion';
+import { type BusPosition, busPositionNow } from './bus-position';
 
 export interface TripSummary {
   docId: string;
@@ -124,6 +125,8 @@ export interface LocalTestControls {
   findTrip(criteria?: TripCriteria): TripSummary | null;
   findTrips(criteria?: TripCriteria): TripSummary[];
   trip(docId: string): TripSummary | null;
+  /** Where the trip's bus is at the clock now (null before its start or without tracking). */
+  busPosition(docId: string): BusPosition | null;
   /** The requests recorded (the latest ones, up to a bound), all or those to `path` as `failNext` names it. */
   requests(path?: string): RecordedRequest[];
   webhookMessages(): string[];
@@ -216,6 +219,7 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
     findTrip: (criteria = {}) => summary(kept(criteria)[0]),
     findTrips: (criteria = {}) => kept(criteria).map((t) => summarize(t, clock.nowMs())),
     trip: (docId) => summary(backend.world.trip(docId)),
+    busPosition: (docId) => busPositionNow(backend, docId),
     requests: (path) => backend.requests.filter((r) => path === undefined || targets(path, r)).map((r) => ({ ...r })),
     webhookMessages: () => [...backend.webhookMessages],
     clearLogs: () => backend.clearLogs(),

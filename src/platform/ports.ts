@@ -3,6 +3,8 @@
 // (the cloud project). The app reaches them only through `platform()`.
 import type { DocumentDatabase } from './document-db';
 import type { FileSystemPort } from './file-system';
+import type { GeocoderPort } from './geocoder';
+import type { MapViewPort } from './map-view';
 
 /** The cloud project's app instance. */
 export interface CloudAppPort {
@@ -201,4 +203,6 @@ export interface Platform {
   readonly location: LocationPort;
   readonly pictures: PictureCodecPort;
   readonly deepLinks: DeepLinksPort;
+  readonly mapView: MapViewPort;
+  readonly geocoder: GeocoderPort;
 }

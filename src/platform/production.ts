@@ -20,12 +20,21 @@ import { FirestoreDocumentDb } from './firebase/firestore-adapter';
 import { BrowserFileSystem } from './web/browser-file-system';
 import { BrowserLifecycle, ConsoleCrashReporter, DomToastPort, FetchAssetBundle, NoopTextZoom } from './web/web-adapters';
 import { LazyCanvasPictureCodec } from './web/lazy-picture-codec';
+import { HttpGeocoder } from './web/http-geocoder';
+import { LeafletMapViewPort } from './web/leaflet-map-port';
 import type { Platform } from './ports';
 
 /** The cloud project's web-app settings, as the firebase SDK takes them. */
 export type CloudProjectSettings = ConstructorParameters<typeof FirebaseCloudApp>[0];
 
-export function createProductionPlatform(project: CloudProjectSettings, native: boolean = Capacitor.isNativePlatform()): Platform {
+/** The settings the production adapters take, from main. */
+export interface ProductionSettings {
+  project: CloudProjectSettings;
+  /** The place-mark service standing in for the device's reverse geocoder; '' finds none. */
+  platformGeocoderUrl: string;
+}
+
+export function createProductionPlatform({ project, platformGeocoderUrl }: ProductionSettings, native: boolean = Capacitor.isNativePlatform()): Platform {
   const cloud = new FirebaseCloudApp(project);
   const app = () => cloud.app;
   return {
@@ -52,5 +61,9 @@ export function createProductionPlatform(project: CloudProjectSettings, native: 
     // The web view's canvas decodes and scales pictures on the phone too.
     pictures: new LazyCanvasPictureCodec(),
     deepLinks: new CapacitorDeepLinks(),
+    // Leaflet draws in the web view on the phone too; no device geocoder plugin is installed, so
+    // both builds ask the configured place-mark service.
+    mapView: new LeafletMapViewPort(),
+    geocoder: new HttpGeocoder(platformGeocoderUrl),
   };
 }

@@ -30,6 +30,12 @@ import {
   NoopTextZoom,
 } from './web/web-adapters';
 import { LazyCanvasPictureCodec } from './web/lazy-picture-codec';
+import type { GeocoderPort } from './geocoder';
+import type { MapViewPort } from './map-view';
+import { MemoryGeocoder } from './memory/memory-geocoder';
+import { MemoryMapViewPort } from './memory/memory-map-view';
+import { HttpGeocoder } from './web/http-geocoder';
+import { LeafletMapViewPort } from './web/leaflet-map-port';
 
 export interface WebPlatform extends Platform {
   readonly kind: 'local';
@@ -70,6 +76,11 @@ export interface WebPlatformOptions {
   pictures?: PictureCodecPort;
   /** The link that "opened" the app. */
   initialDeepLink?: string;
+  /** Map view; by default Leaflet in the browser, the DOM double in tests. */
+  mapView?: MapViewPort;
+  /** Reverse geocoder; by default the place-mark service at `geocoderUrl` in the browser, an in-memory one in tests. */
+  geocoder?: GeocoderPort;
+  geocoderUrl?: string;
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
@@ -95,6 +106,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     location: options.location ?? (browser ? new BrowserLocation() : new MemoryLocation()),
     pictures: options.pictures ?? (browser ? new LazyCanvasPictureCodec() : new FakePictureCodec()),
     deepLinks: new MemoryDeepLinks(options.initialDeepLink ?? null),
+    mapView: options.mapView ?? (browser ? new LeafletMapViewPort() : new MemoryMapViewPort()),
+    geocoder: options.geocoder ?? (browser ? new HttpGeocoder(options.geocoderUrl ?? '') : new MemoryGeocoder()),
     storage,
   };
 }

@@ -45,11 +45,21 @@ describe.skipIf(!hasBrowser)('app shell', () => {
     const { page, context } = await openPage('routes');
     const paths = [...new Set(Object.values(Routes))].filter((p) => p !== Routes.HOMESCREEN);
     // Routes whose screens exist show their own title instead of the placeholder.
-    const screens: Record<string, string> = { [Routes.TRIP_DETAILS]: 'Trip Details' };
+    const screens: Record<string, string> = {
+      [Routes.TRIP_DETAILS]: 'Trip Details',
+      [Routes.WAY_POINTS]: 'Last Stop Name',
+      // Without its argument map the page closes itself, back to the home.
+      [Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY]: 'ORVEX',
+    };
+    // The map opened without a trip names none in its title.
+    const texts: Record<string, string> = { [Routes.TRACK_DETAILS_MAP_SCREEN]: 'No Tracking Data Available.' };
     for (const path of paths) {
       await page.goto(url(path));
       const title = screens[path];
-      if (title !== undefined) {
+      const text = texts[path];
+      if (text !== undefined) {
+        await expect.poll(() => page.getByText(text).last().isVisible(), { message: path, ...slow }).toBe(true);
+      } else if (title !== undefined) {
         await expect.poll(() => page.getByRole('heading', { name: title }).last().isVisible(), { message: path, ...slow }).toBe(true);
       } else {
         await expect.poll(() => page.getByTestId('placeholder-route').last().textContent(), { message: path, ...slow }).toBe(path);

@@ -76,7 +76,7 @@ describe('record adapters', () => {
 
   it.each<[string, object]>([
     ['a recent search', new RecentSearchModel({ placeName: 'A - B', linkPlaceId: '1-2', placeId: '3-4' })],
-    ['a trip with its vehicle number', new TripDetailRecentSearchModel({ zirpNo: 'TS09Z1234', docId: '21122026_1_7_D', vehicleZirpNo: '1234' })],
+    ['a trip with its vehicle number', new TripDetailRecentSearchModel({ zirpNo: 'ZQ09Z1234', docId: '21122026_1_7_D', vehicleZirpNo: '1234' })],
     ['a trip without the third field', new TripDetailRecentSearchModel({ zirpNo: '1234', docId: 'd' })],
     ['a place with only its name', new PlacesDataModel({ placeName: 'Velura' })],
     ['a place with every field', new PlacesDataModel({ placeId: '1', placeName: 'n', linkPlaceId: '2', pinCode: '5', mandalName: 'm', latitude: '17.1', longitude: '78.2', distance: 12 })],

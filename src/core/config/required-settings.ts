@@ -19,6 +19,7 @@ export const settingNames = [
   'VITE_ERROR_WEBHOOK_URL',
   'VITE_GOOGLE_GEOCODING_HOST',
   'VITE_GOOGLE_GEOCODING_KEY',
+  'VITE_PLATFORM_GEOCODER_URL',
   'VITE_MESSAGING_HOST',
   'VITE_MAP_TILE_URL',
   'VITE_HELPLINE_NUMBER',
@@ -32,8 +33,11 @@ export const settingNames = [
 
 export type SettingName = (typeof settingNames)[number];
 
-/** May stay empty in a firebase build: without a tile address the map shows its markers only. */
-export const optionalSettings: readonly SettingName[] = ['VITE_MAP_TILE_URL'];
+/**
+ * May stay empty in a firebase build: without a tile address the map shows its markers only;
+ * without a place-mark service the platform geocoder finds no place mark.
+ */
+export const optionalSettings: readonly SettingName[] = ['VITE_MAP_TILE_URL', 'VITE_PLATFORM_GEOCODER_URL'];
 
 export const requiredForFirebase: readonly SettingName[] = settingNames.filter((n) => !optionalSettings.includes(n));
 

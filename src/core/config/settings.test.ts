@@ -26,7 +26,7 @@ describe('settings of a firebase build', () => {
     expect([...cloudSettings].sort()).toEqual([...settingNames].sort());
   });
 
-  it('with nothing set, the build fails and names every setting but the map tiles', () => {
+  it('with nothing set, the build fails and names every setting but the map tiles and the place-mark service', () => {
     let message = '';
     try {
       build({ VITE_BACKEND: 'firebase' });
@@ -34,7 +34,7 @@ describe('settings of a firebase build', () => {
       message = (e as Error).message;
     }
     const named = message.replace(/^.*settings: /, '').replace(/ \(see .*$/, '').split(', ');
-    expect(named).toEqual(cloudSettings.filter((n) => n !== 'VITE_MAP_TILE_URL'));
+    expect(named).toEqual(cloudSettings.filter((n) => n !== 'VITE_MAP_TILE_URL' && n !== 'VITE_PLATFORM_GEOCODER_URL'));
     // The ones that used to fall back to dummies.
     for (const n of [
       'VITE_COMPLAINT_NUMBER',
@@ -58,8 +58,8 @@ describe('settings of a firebase build', () => {
     expect(() => build({ VITE_BACKEND: 'firebase', ...everySetting, ...blanks })).toThrow(`A firebase build needs these settings: ${names} (see .env.example)`);
   });
 
-  it('builds with every setting, the map tiles left empty', () => {
-    expect(() => build({ VITE_BACKEND: 'firebase', ...everySetting, VITE_MAP_TILE_URL: '' })).not.toThrow();
+  it('builds with every setting, the map tiles and the place-mark service left empty', () => {
+    expect(() => build({ VITE_BACKEND: 'firebase', ...everySetting, VITE_MAP_TILE_URL: '', VITE_PLATFORM_GEOCODER_URL: '' })).not.toThrow();
   });
 
   it('a local build needs none of them', () => {

@@ -63,6 +63,7 @@ export const settings = {
   errorWebhookUrl: read('VITE_ERROR_WEBHOOK_URL'),
   googleGeocodingHost: read('VITE_GOOGLE_GEOCODING_HOST'),
   googleGeocodingKey: read('VITE_GOOGLE_GEOCODING_KEY'),
+  platformGeocoderUrl: read('VITE_PLATFORM_GEOCODER_URL'),
   messagingHost: read('VITE_MESSAGING_HOST'),
   mapTileUrl: read('VITE_MAP_TILE_URL'),
   helplineNumber: read('VITE_HELPLINE_NUMBER'),

@@ -40,9 +40,9 @@ describe('RecentSearchModel and TripDetailRecentSearchModel', () => {
       linkPlaceId: '1-2',
       placeId: '3-4',
     });
-    const trip = TripDetailRecentSearchModel.fromJson({ zirpNo: 'TS09', docId: 'id' });
+    const trip = TripDetailRecentSearchModel.fromJson({ zirpNo: 'ZQ09', docId: 'id' });
     expect(trip.vehicleZirpNo).toBeUndefined();
-    expect(trip.toJson()).toEqual({ zirpNo: 'TS09', docId: 'id', vehicleZirpNo: null });
+    expect(trip.toJson()).toEqual({ zirpNo: 'ZQ09', docId: 'id', vehicleZirpNo: null });
   });
 
   const recent = (doc: unknown) => RecentSearchModel.fromJson(doc);

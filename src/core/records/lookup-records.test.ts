@@ -43,7 +43,7 @@ describe('lookup records', () => {
   // [record, document]: the document comes back unchanged
   const good: [string, Record<string, unknown>][] = [
     ['DcpDetailsModel', { zirpNo: 'Z12', startedTimeStamp: 1709612130000, refreshedAt: 5, serviceDocId: 'id' }],
-    ['VehicleDetailsModel', { vehicleNumber: 'TS09Z1234', startedTimeStamp: 1709612130000, zirpType: '1' }],
+    ['VehicleDetailsModel', { vehicleNumber: 'ZQ09Z1234', startedTimeStamp: 1709612130000, zirpType: '1' }],
     ['RouteDetailsModel', { routeName: 'RVP - KDL', startedTimeStamp: 0 }],
     ['DepotDetailsModel', { depotId: 7, depotName: 'Ravipur East', assignedEmail: 'a@b.c', userType: 'DM' }],
     ['DepotDetailsModel', { depotId: 7.5 }],
@@ -63,7 +63,7 @@ describe('lookup records', () => {
     ['DcpDetailsModel', { zirpNo: 12 }, 'zirpNo'],
     ['DcpDetailsModel', { zirpNo: 12, serviceType: 3 }, 'serviceType'],
     ['VehicleDetailsModel', { startedTimeStamp: 3.5 }, 'startedTimeStamp'],
-    ['VehicleDetailsModel', { vehicleNumber: ['TS09'] }, 'vehicleNumber'],
+    ['VehicleDetailsModel', { vehicleNumber: ['ZQ09'] }, 'vehicleNumber'],
     ['RouteDetailsModel', { startedTimeStamp: 'today' }, 'startedTimeStamp'],
     ['DepotDetailsModel', { depotId: '7' }, 'depotId'],
     ['ContactDetailsModel', { contact_no: 40123 }, 'contact_no'],
@@ -80,7 +80,7 @@ describe('lookup records', () => {
   });
 
   it('writes a vehicle built with only its number as 13 keys, 12 null', () => {
-    const json = new VehicleDetailsModel({ vehicleNumber: 'TS09Z1234' }).toJson();
+    const json = new VehicleDetailsModel({ vehicleNumber: 'ZQ09Z1234' }).toJson();
     expect(Object.values(json).filter((v) => v === null)).toHaveLength(12);
   });
 });

@@ -11,7 +11,7 @@ describe('TrackingDetailsModel', () => {
       locationBearing: 90,
       refreshedAt: 1709612130000,
       eta,
-      vehicleNumber: 'TS09Z1234',
+      vehicleNumber: 'ZQ09Z1234',
       nextBoardingPoint: 'P2',
       prevBoardingPoint: 'P1',
     });

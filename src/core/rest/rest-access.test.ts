@@ -166,8 +166,8 @@ describe('the REST operations', () => {
       url: `${CACHED}/starttrip/getallvehicles`,
       headers: HeaderSets.repository,
       body: { userId, versionCode: null, apiVersion: 1 },
-      reply: () => HttpResponse.json({ data: [{ vehicleNumber: 'KA01' }] }),
-      check: (v) => expect((v as { data: { vehicleNumber: string }[] }).data[0]?.vehicleNumber).toBe('KA01'),
+      reply: () => HttpResponse.json({ data: [{ vehicleNumber: 'ZQ01' }] }),
+      check: (v) => expect((v as { data: { vehicleNumber: string }[] }).data[0]?.vehicleNumber).toBe('ZQ01'),
     },
     {
       op: 'getFromToServices',

@@ -195,6 +195,8 @@ describe('the trip details screen', () => {
 
   it('the map returning true reloads the trip; returning nothing does not', async () => {
     seed();
+    // The map page stands in as an empty page, so only the trip view's own reads are counted.
+    nav.configure([{ name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => null }, ...AppPages.appPagesForMobileAppDashboard], () => null);
     openTrip();
     await waitFor(() => expect(screen.getByText('View on Map')).toBeInTheDocument());
     // A trip without the ETA request's fields reads its record and stops at once.

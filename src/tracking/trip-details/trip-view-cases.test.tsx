@@ -61,7 +61,7 @@ const stops = [
 async function openTrip(over: Record<string, unknown> = {}): Promise<void> {
   p.documentDb.set(
     `serviceDetails/${TRIP_ID}`,
-    tripDocument({ depotName: 'Ravipur', sourceName: 'Ravipur', destinationName: 'Siripeta', vehicleNumber: 'ap09xy1234', ...over }),
+    tripDocument({ depotName: 'Ravipur', sourceName: 'Ravipur', destinationName: 'Siripeta', vehicleNumber: 'zq09xy1234', ...over }),
   );
   for (const s of stops) p.documentDb.set(`serviceDetails/${TRIP_ID}/wayPoints/${s.placeCode}`, { latitude: '17.1', longitude: '78.1', ...s });
   render(<NavigatorView navigator={nav} />);
@@ -133,7 +133,7 @@ describe('the share dialog', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['a running trip', {}, 'AP09XY1234', 'Running'],
+    ['a running trip', {}, 'ZQ09XY1234', 'Running'],
     ['a trip not started', { tripStatus: '3' }, '-', 'Service not started'],
     ['an ended trip of an earlier day, which counts as not started', { tripStatus: '2', zirpServiceType: '0', enableTracking: '0', journeyDate: '04-Mar-2024' }, '-', 'Service not started'],
   ])('"Vehicle No" of %s', async (_, over, vehicle, status) => {

@@ -1,0 +1,85 @@
+// The map view on Leaflet: markers from bitmaps with their anchor, the camera target held inside
+// its bounds, animated camera moves, gestures and zoom buttons; tiles only when an address is set.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useMemo, useRef } from 'react';
+import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { type CameraPosition, DEFAULT_MAP_VIEW_OPTIONS, type MapBounds, type MapMarkerView, type MapViewProps } from '../map-view';
+
+const toLatLng = (p: { latitude: number; longitude: number }): L.LatLngTuple => [p.latitude, p.longitude];
+
+function MarkerItem({ marker }: { marker: MapMarkerView }) {
+  const ref = useRef<L.Marker | null>(null);
+  const { width, height } = marker.icon;
+  const url = useMemo(() => marker.icon.toDataUrl(), [marker.icon]);
+  const icon = useMemo(
+    () => L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width * marker.anchor.x, height * marker.anchor.y] }),
+    [url, width, height, marker.anchor.x, marker.anchor.y],
+  );
+  const { latitude, longitude } = marker.position;
+  // The marker's element carries its id and place, so a test can read where it stands.
+  const tag = () => {
+    const el = ref.current?.getElement();
+    if (el === undefined) return;
+    el.dataset['testid'] = 'map-marker';
+    el.dataset['markerId'] = marker.markerId;
+    el.dataset['lat'] = String(latitude);
+    el.dataset['lng'] = String(longitude);
+    if (marker.infoWindowTitle !== null) el.title = marker.infoWindowTitle;
+  };
+  useEffect(tag);
+  return <Marker ref={ref} position={[latitude, longitude]} icon={icon} zIndexOffset={marker.zIndex} eventHandlers={{ add: tag }} />;
+}
+
+function Camera({ bounds, onCreated }: { bounds: MapBounds | null | undefined; onCreated: MapViewProps['onMapCreated'] }) {
+  const map = useMap();
+  useEffect(() => {
+    onCreated?.({
+      animateCamera: async (camera: CameraPosition) => {
+        map.flyTo(toLatLng(camera.target), camera.zoom, { animate: true });
+      },
+    });
+    // Handed over once, when the map exists.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+  const key = bounds === null || bounds === undefined ? '' : [bounds.southwest, bounds.northeast].map((c) => `${c.latitude},${c.longitude}`).join(',');
+  useEffect(() => {
+    if (key === '') {
+      map.setMaxBounds(null as unknown as L.LatLngBoundsExpression);
+      return;
+    }
+    const [s, w, n, e] = key.split(',').map(Number) as [number, number, number, number];
+    // Leaflet centres a view on bounds smaller than itself, with an animated pan.
+    map.setMaxBounds(L.latLngBounds([s, w], [n, e]));
+  }, [map, key]);
+  return null;
+}
+
+export function LeafletMapView({ initialCamera, cameraTargetBounds, markers, options, tileUrl = '', onMapCreated, height }: MapViewProps) {
+  const o = { ...DEFAULT_MAP_VIEW_OPTIONS, ...options };
+  return (
+    <div data-testid="map-view" style={{ height, width: '100%' }}>
+      <MapContainer
+        center={toLatLng(initialCamera.target)}
+        zoom={initialCamera.zoom}
+        zoomControl={o.zoomControls}
+        dragging={o.scrollGestures}
+        scrollWheelZoom={o.zoomGestures}
+        touchZoom={o.zoomGestures}
+        doubleClickZoom={o.zoomGestures}
+        boxZoom={o.zoomGestures}
+        attributionControl={tileUrl !== ''}
+        maxBoundsViscosity={1}
+        style={{ height: '100%', width: '100%', background: '#E8EAF0' }}
+      >
+        {tileUrl !== '' && <TileLayer url={tileUrl} />}
+        {markers
+          .filter((m) => m.visible)
+          .map((m) => (
+            <MarkerItem key={m.markerId} marker={m} />
+          ))}
+        <Camera bounds={cameraTargetBounds} onCreated={onMapCreated} />
+      </MapContainer>
+    </div>
+  );
+}
