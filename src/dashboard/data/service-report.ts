@@ -48,9 +48,9 @@ export class CollectionReport extends defineRecord('CollectionReport', collectio
 
 /** Counters shared by the all-depots report; never read from a document. */
 export interface ServiceInfo {
-  totalActiveServices?: number;
-  totalClosedServices?: number;
-  availableSeats?: number;
-  onBoarCount?: number;
-  totalServices?: number;
+  totalActiveServices?: number | undefined;
+  totalClosedServices?: number | undefined;
+  availableSeats?: number | undefined;
+  onBoarCount?: number | undefined;
+  totalServices?: number | undefined;
 }
