@@ -9,10 +9,11 @@ import { gzipSync } from 'node:zlib';
 /** The module start-up awaits, by build. */
 export const STARTUP_MODULES = { firebase: 'src/platform/production.ts', local: 'src/local/index.ts' };
 
-/** Loaded on first use: the document database, analytics, the picture codec, the map view. */
+/** Loaded on first use: the document database, analytics, authentication, the picture codec, the map view. */
 export const ON_FIRST_USE = [
   'src/platform/firebase/firestore-sdk.ts',
   'src/platform/firebase/analytics-sdk.ts',
+  'src/platform/firebase/auth-sdk.ts',
   'src/platform/web/canvas-picture-codec.ts',
   'src/platform/web/leaflet-map-view.tsx',
 ];

@@ -1,5 +1,6 @@
 // The route table, in list order: a look-up takes the first page whose path matches, so
 // "/tracking" always opens the passenger home of the first row.
+import type { ReactNode } from 'react';
 import type { GetPage } from '../core/navigation/navigator';
 import { lazyScreen } from '../core/ui/lazy-screen';
 import { passengerHome } from '../home/passenger-home';
@@ -18,6 +19,16 @@ const WayPointsScreen = lazyScreen<object>(() => import('../tracking/punctuality
 const TrackingScreen = lazyScreen<object>(() => import('../tracking/older-tracking/tracking-screen').then((m) => ({ default: m.TrackingScreen })));
 const TripDetailsMapScreen = lazyScreen<object>(() => import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })));
 
+const dashboard = () => import('./dashboard-registrations');
+const LoginScreen = lazyScreen<object>(() => dashboard().then((m) => ({ default: m.LoginScreen })));
+const SignedInPage = lazyScreen<{ children: ReactNode }>(() => dashboard().then((m) => ({ default: m.SignedInPage })));
+/** A dashboard page: it gives way to the sign-in when no official is signed in. */
+const official = (title: string, route: string) => () => (
+  <SignedInPage>
+    <PlaceholderScreen title={title} route={route} />
+  </SignedInPage>
+);
+
 let built: GetPage[] | null = null;
 
 function buildAppPages(): GetPage[] {
@@ -31,9 +42,9 @@ function buildAppPages(): GetPage[] {
     { name: Routes.DCPCODE_SEARCH, page: plain('Track By Service Number', Routes.DCPCODE_SEARCH) },
     { name: Routes.LOCATION_SEARCH, page: plain('Search Buses By Location', Routes.LOCATION_SEARCH) },
     { name: Routes.CHOOSE_LOCATION, page: plain('Filter Stop', Routes.CHOOSE_LOCATION) },
-    { name: Routes.USER_LISTING, page: plain('Devices', Routes.USER_LISTING) },
-    { name: Routes.API_FAILURES, page: plain('API Failures', Routes.API_FAILURES) },
-    { name: Routes.FILE_STORAGE, page: plain('File Storage', Routes.FILE_STORAGE) },
+    { name: Routes.USER_LISTING, page: official('Devices', Routes.USER_LISTING) },
+    { name: Routes.API_FAILURES, page: official('API Failures', Routes.API_FAILURES) },
+    { name: Routes.FILE_STORAGE, page: official('File Storage', Routes.FILE_STORAGE) },
     { name: Routes.FROM_TO_BUSES_SEARCH_SCREEN, page: plain('Buses', Routes.FROM_TO_BUSES_SEARCH_SCREEN) },
     { name: Routes.EMERGENCY_SCREEN, page: plain('Emergency', Routes.EMERGENCY_SCREEN) },
     { name: Routes.SEARCH_BUS_STOPS, page: plain('Bus Stops Near Me', Routes.SEARCH_BUS_STOPS) },
@@ -43,11 +54,11 @@ function buildAppPages(): GetPage[] {
     { name: Routes.FEEDBACK_SCREEN, page: plain('Feedback', Routes.FEEDBACK_SCREEN) },
     { name: Routes.ABOUT_ORVEX_SCREEN, page: plain(`About ${settings.corporationShortName}`, Routes.ABOUT_ORVEX_SCREEN) },
     { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => <TripDetailsMapScreen /> },
-    { name: Routes.LOG_DISPLAY_SCREEN, page: plain('Logs', Routes.LOG_DISPLAY_SCREEN) },
+    { name: Routes.LOG_DISPLAY_SCREEN, page: official('Logs', Routes.LOG_DISPLAY_SCREEN) },
     { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: () => <LastWeekArrivalPunctuality /> },
     { name: Routes.WAY_POINTS, page: () => <WayPointsScreen /> },
-    { name: Routes.SEARCH_SERVICE, page: plain('Search Service', Routes.SEARCH_SERVICE) },
-    { name: Routes.remittanceReport, page: plain('Remittance Reports', Routes.remittanceReport) },
+    { name: Routes.SEARCH_SERVICE, page: official('Search Service', Routes.SEARCH_SERVICE) },
+    { name: Routes.remittanceReport, page: official('Remittance Reports', Routes.remittanceReport) },
   ];
 }
 
@@ -62,7 +73,7 @@ export const AppPages = {
     return [
       ...AppPages.appPages,
       { name: Routes.HOMESCREEN, page: () => <SplashScreen /> },
-      { name: Routes.DASHBOARD_SIGN_IN, page: plain('Sign In', Routes.DASHBOARD_SIGN_IN) },
+      { name: Routes.DASHBOARD_SIGN_IN, page: () => <LoginScreen /> },
     ];
   },
 };

@@ -45,14 +45,16 @@ export const injector = {
     sl.registerLazySingleton(Utils, () => new Utils());
     // 11 ColorsExtension
     sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
-    // 12 DataUpdateController ... 17 SearchBusStopController
+    // 12 DataUpdateController, 13 RealtimeDataController: registered by the dashboard's chunk when
+    // it first loads (dashboard-registrations.tsx), so the passenger entry holds none of it.
+    // 14 ... 17 SearchBusStopController
     // 18 TripDetailsMapUseCase
     sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
     // 19 FavouritesController ... 21 FeedbackController
     // 22-43 the REST data sources and repositories
     registerRestServices();
 
-    // ActiveServicesController is put into the state layer here.
+    // ActiveServicesController is put into the state layer with the dashboard's registrations.
   },
 
   /** Asks for the package information; the build number arrives later. Nobody waits for it. */

@@ -21,6 +21,7 @@ import { statusAt, TripStatusCode, tripAt, type TripAt } from './motion';
 import { addDays, dayStart, isVts, type TripPlan } from './timetable';
 import { DEFAULT_MAP_REFRESH_SECONDS, RemoteConfigValues } from './remote-config';
 import { DEFAULT_SEED, World } from './world';
+import { DashboardWorld } from './dashboard-world';
 import { WorldDocumentDb } from './world-db';
 
 /** One tick per default map refresh interval, so each map refresh can see the bus move on. */
@@ -130,10 +131,13 @@ export class LocalBackend {
   private states = new Map<string, TripAt>();
   private lastSync: number | null = null;
   private dataFileOverrides = new Map<string, string>();
+  /** The dashboard's documents, kept from their first read on. */
+  readonly dashboard: DashboardWorld;
 
   constructor(options: LocalBackendOptions = {}) {
     this.world = new World(options.seed ?? DEFAULT_SEED);
     this.db = options.db ?? new WorldDocumentDb();
+    this.dashboard = new DashboardWorld(() => this.world, this.db);
     this.connectivity = options.connectivity;
     this.tickMs = options.tickMs ?? TICK_MS;
     this.db.beforeRead = (segments, query) => this.beforeRead(segments, query);
@@ -188,6 +192,7 @@ export class LocalBackend {
     this.db.batch(() => {
       for (const plan of this.loaded.values()) this.writeTrip(plan, now, backwards);
       this.writeLookups(now);
+      this.dashboard.sync(now);
     });
   }
 
@@ -217,6 +222,7 @@ export class LocalBackend {
     this.lastSync = null;
     this.failures = [];
     this.dataFileOverrides = new Map();
+    this.dashboard.reset();
     this.requests.length = 0;
     this.webhookMessages.length = 0;
     this.frozenAt = null;
@@ -310,6 +316,10 @@ export class LocalBackend {
 
   private beforeRead(segments: readonly string[], query?: Query): void {
     const root = segments[0];
+    if (this.dashboard.watches(root)) {
+      if (this.dashboard.activate()) this.db.batch(() => this.dashboard.sync(this.frozenAt ?? clock.nowMs()));
+      return;
+    }
     if (root !== Collections.serviceDetails && root !== Collections.trackingDetailsV2) return;
     // A trip first read while the world is frozen is made as it stood then.
     const now = this.frozenAt ?? clock.nowMs();

@@ -12,6 +12,7 @@ import { LOCAL_PLACEMARK_URL } from './placemarks';
 import { installTestControls } from './test-controls';
 import { DEFAULT_SEED } from './world';
 import { WorldDocumentDb } from './world-db';
+import { localAccounts } from './dashboard-accounts';
 
 /** Storage keys a developer or a browser test can set before the app starts. */
 export const LocalStartKeys = {
@@ -54,6 +55,7 @@ export async function startLocalBackend(): Promise<WebPlatform> {
     browser: true,
     storage,
     db,
+    accounts: () => localAccounts(get().world),
     remoteConfig: () => get().remoteConfig.values(),
     remoteConfigIgnoresFetchInterval: true,
     assets: new WorldAssetBundle(get, new FetchAssetBundle('/')),

@@ -134,6 +134,8 @@ export interface LocalTestControls {
   clearLogs(): void;
   /** Hands the app a link as if another app had opened it. */
   openDeepLink(link: string): void;
+  /** Sells `count` tickets now on a running trip of today (the first one, or `docId`) and writes the dashboard's figures at once; the trip's id, or null. */
+  sellTickets(count?: number, docId?: string): string | null;
   /** Serves these remote configuration values and activates them at once; a reset restores the defaults. */
   setRemoteConfig(values: Record<string, ConfigValue>): void;
 }
@@ -228,6 +230,11 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
       p.remoteConfig.activate();
     },
     openDeepLink: (link) => p.deepLinks.open(link),
+    sellTickets: (count = 1, docId) => {
+      const sold = backend.dashboard.sell(count, docId ?? null);
+      backend.sync();
+      return sold;
+    },
   };
   if (typeof window !== 'undefined') window.orvexLocal = controls;
   return controls;

@@ -8,6 +8,7 @@ import { LocalBackend } from './backend';
 import { createRestHandlers } from './rest-handlers';
 import { installTestControls, type LocalTestControls } from './test-controls';
 import { WorldDocumentDb } from './world-db';
+import { localAccounts } from './dashboard-accounts';
 
 export { WorldAssetBundle };
 
@@ -22,7 +23,7 @@ export function createLocalTestWorld(options: { seed?: number; autoTick?: boolea
   const db = new WorldDocumentDb();
   const ref: { backend?: LocalBackend } = {};
   const get = () => ref.backend!;
-  const platform = createWebPlatform({ db, remoteConfig: () => get().remoteConfig.values(), remoteConfigIgnoresFetchInterval: true, assets: new WorldAssetBundle(get) });
+  const platform = createWebPlatform({ db, accounts: () => localAccounts(get().world), remoteConfig: () => get().remoteConfig.values(), remoteConfigIgnoresFetchInterval: true, assets: new WorldAssetBundle(get) });
   const backend = new LocalBackend({
     db,
     connectivity: platform.connectivity,

@@ -183,10 +183,37 @@ export interface DeepLinksPort {
   onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void;
 }
 
+/** A signed-in account of the authentication service. */
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+/** A refusal of the authentication service, with the SDK's code ("auth/wrong-password", ...). */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+/** Sign-in by e-mail and password; the signed-in user survives a restart of the app. */
+export interface AuthPort {
+  /** The signed-in user once the stored session is restored, or null. */
+  currentUser(): Promise<AuthUser | null>;
+  /** Signs in (replacing any signed-in user); a refusal rejects with an AuthError. */
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'local' | 'firebase';
   readonly cloud: CloudAppPort;
   readonly documentDb: DocumentDatabase;
+  readonly auth: AuthPort;
   readonly remoteConfig: RemoteConfigPort;
   readonly analytics: AnalyticsPort;
   readonly crash: CrashReporterPort;

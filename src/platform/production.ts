@@ -17,6 +17,7 @@ import { CapacitorFileSystem } from './capacitor/capacitor-file-system';
 import { CapacitorLocation } from './capacitor/capacitor-location';
 import { FirebaseAnalyticsAdapter, FirebaseCloudApp, FirebaseRemoteConfig } from './firebase/firebase-adapters';
 import { FirestoreDocumentDb } from './firebase/firestore-adapter';
+import { FirebaseAuthAdapter } from './firebase/firebase-auth';
 import { BrowserFileSystem } from './web/browser-file-system';
 import { BrowserLifecycle, ConsoleCrashReporter, DomToastPort, FetchAssetBundle, NoopTextZoom } from './web/web-adapters';
 import { LazyCanvasPictureCodec } from './web/lazy-picture-codec';
@@ -41,6 +42,7 @@ export function createProductionPlatform({ project, platformGeocoderUrl }: Produ
     kind: 'firebase',
     cloud,
     documentDb: new FirestoreDocumentDb(app),
+    auth: new FirebaseAuthAdapter(app),
     remoteConfig: new FirebaseRemoteConfig(cloud),
     analytics: new FirebaseAnalyticsAdapter(app),
     // Crashlytics, the text zoom and the back key exist on the phone only.

@@ -15,6 +15,7 @@ import {
   StoragePreferenceStore,
 } from './memory/memory-adapters';
 import { MemoryDocumentDb } from './memory/memory-document-db';
+import { MemoryAuthentication, type MemoryAccount } from './memory/memory-auth';
 import { MemoryFileSystem } from './memory/memory-file-system';
 import { MemoryLocation } from './memory/memory-location';
 import { FakePictureCodec } from './memory/fake-picture-codec';
@@ -41,6 +42,7 @@ export interface WebPlatform extends Platform {
   readonly kind: 'local';
   readonly cloud: MemoryCloudApp;
   readonly documentDb: MemoryDocumentDb;
+  readonly auth: MemoryAuthentication;
   readonly remoteConfig: MemoryRemoteConfig;
   readonly analytics: RecordingAnalytics;
   readonly crash: RecordingCrashReporter;
@@ -66,6 +68,8 @@ export interface WebPlatformOptions {
   assets?: AssetBundlePort;
   packageInfoDelayMs?: number;
   db?: MemoryDocumentDb;
+  /** The accounts that can sign in (none by default). */
+  accounts?: () => readonly MemoryAccount[];
   storage?: KeyValueStorage;
   now?: () => number;
   /** Files: the browser's in the app, in memory in unit tests. */
@@ -90,6 +94,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     kind: 'local',
     cloud: new MemoryCloudApp(),
     documentDb: options.db ?? new MemoryDocumentDb(),
+    auth: new MemoryAuthentication(options.accounts ?? (() => []), storage),
     remoteConfig: new MemoryRemoteConfig(options.remoteConfig ?? (() => ({})), storage, options.now, options.remoteConfigIgnoresFetchInterval ?? false),
     analytics: new RecordingAnalytics(),
     crash: new RecordingCrashReporter(),

@@ -50,6 +50,14 @@ describe.skipIf(!hasBrowser)('app shell', () => {
       [Routes.WAY_POINTS]: 'Last Stop Name',
       // Without its argument map the page closes itself, back to the home.
       [Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY]: 'ORVEX',
+      // The officials' sign-in, and the dashboard's pages, which give way to it without a signed-in official.
+      [Routes.DASHBOARD_SIGN_IN]: 'QVS Dashboard',
+      [Routes.USER_LISTING]: 'QVS Dashboard',
+      [Routes.API_FAILURES]: 'QVS Dashboard',
+      [Routes.FILE_STORAGE]: 'QVS Dashboard',
+      [Routes.LOG_DISPLAY_SCREEN]: 'QVS Dashboard',
+      [Routes.SEARCH_SERVICE]: 'QVS Dashboard',
+      [Routes.remittanceReport]: 'QVS Dashboard',
     };
     // The map opened without a trip names none in its title.
     const texts: Record<string, string> = { [Routes.TRACK_DETAILS_MAP_SCREEN]: 'No Tracking Data Available.' };

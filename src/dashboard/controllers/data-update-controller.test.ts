@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../../core/clock';
+import { sl } from '../../core/injector/service-locator';
+import type { JsonFileStore } from '../../core/json-store/json-file-store';
+import { Utils } from '../../core/utils/utils';
+import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
+import { setPlatform } from '../../platform/platform';
+import { createWebPlatform } from '../../platform/web-platform';
+import { DataUpdateController } from './data-update-controller';
+
+// Tuesday 6 January 2026, 10:30 local time.
+const NOW = new Date(2026, 0, 6, 10, 30).getTime();
+const TODAY = 'realtime/06012026_ticket_reportV2';
+const depot = (name: string) => `${TODAY}/depos/${name}`;
+
+let db: MemoryDocumentDb;
+let stored: Record<string, unknown>;
+
+function controller(): DataUpdateController {
+  const store = { read: (k: string) => stored[k] ?? null } as unknown as JsonFileStore;
+  return new DataUpdateController(() => store);
+}
+
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  clock.setSource(() => Date.now());
+  db = new MemoryDocumentDb();
+  setPlatform(createWebPlatform({ db }));
+  sl.reset();
+  sl.registerLazySingleton(Utils, () => new Utils());
+  stored = {};
+  db.set(TODAY, { totalTransactions: 10 });
+  db.set(depot('Kondalam'), { totalTransactions: 3 });
+  db.set(depot('Ravipur Rural'), { totalTransactions: 7 });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  clock.setSource(null);
+});
+
+describe('the live ticket stream', () => {
+  it('today and All: writes within 10 s show; at 10 s it pauses with the play icon; resume shows the latest', async () => {
+    const c = controller();
+    c.setDefaultDepot();
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(10);
+    await settle(4_000);
+    db.set(TODAY, { totalTransactions: 11 });
+    await settle(5_000);
+    expect(c.ticketReport.totalTransactions).toBe(11);
+    expect(c.isStreamPaused).toBe(false);
+    await settle(1_000);
+    expect(c.isStreamPaused).toBe(true);
+    db.set(TODAY, { totalTransactions: 12 });
+    db.set(TODAY, { totalTransactions: 13 });
+    await settle(3_000);
+    expect(c.ticketReport.totalTransactions).toBe(11);
+    c.onTapStreamResumeStart();
+    expect(c.ticketReport.totalTransactions).toBe(13);
+    expect(c.isStreamPaused).toBe(false);
+    // Another 10 s of live figures.
+    await settle(9_000);
+    db.set(TODAY, { totalTransactions: 14 });
+    await settle(0);
+    expect(c.ticketReport.totalTransactions).toBe(14);
+    await settle(1_000);
+    expect(c.isStreamPaused).toBe(true);
+  });
+
+  it('a past day pauses at 1 s and offers no resume', async () => {
+    db.set('realtime/05012026_ticket_reportV2', { totalTransactions: 50 });
+    const c = controller();
+    c.selectedDate = new Date(2026, 0, 5, 8, 0).getTime();
+    c.onChangeDepotStartStream();
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(50);
+    await settle(1_000);
+    db.set('realtime/05012026_ticket_reportV2', { totalTransactions: 51 });
+    await settle(5_000);
+    expect(c.ticketReport.totalTransactions).toBe(50);
+    expect(c.isStreamPaused).toBe(false);
+    expect(c.allDepotsSubscription?.isPaused).toBe(true);
+    c.onTapStreamResumeStart();
+    // The tile offers no play icon; a resume call is still allowed by the state.
+  });
+
+  it('switching to a depot pauses the all-depots stream and shows the depot, with a cleared report meanwhile', async () => {
+    const c = controller();
+    c.onChangeDepotStartStream();
+    await settle();
+    const all = c.allDepotsSubscription!;
+    c.selectedDepot = 'Ravipur Rural';
+    c.onChangeDepotStartStream();
+    expect(all.isPaused).toBe(true);
+    expect(c.ticketReport.totalTransactions).toBeUndefined();
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(7);
+    db.set(TODAY, { totalTransactions: 99 });
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(7);
+    // Back to All: a new all-depots subscription, the depot one paused.
+    const dep = c.depotSubscription!;
+    c.selectedDepot = 'All';
+    c.onChangeDepotStartStream();
+    expect(c.allDepotsSubscription).not.toBe(all);
+    expect(dep.isPaused).toBe(true);
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(99);
+  });
+
+  it('no stale timer pauses a newer stream', async () => {
+    const c = controller();
+    c.onChangeDepotStartStream();
+    await settle(6_000);
+    // A new stream 6 s into the old one's 10 s.
+    c.selectedDepot = 'Kondalam';
+    c.onChangeDepotStartStream();
+    await settle(5_000);
+    expect(c.depotSubscription?.isPaused).toBe(false);
+    expect(c.isStreamPaused).toBe(false);
+    db.set(depot('Kondalam'), { totalTransactions: 4 });
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(4);
+    await settle(5_000);
+    expect(c.depotSubscription?.isPaused).toBe(true);
+    expect(c.isStreamPaused).toBe(true);
+  });
+
+  it('changing the date with a depot cancels its stream and reads the new day', async () => {
+    db.set('realtime/05012026_ticket_reportV2/depos/Kondalam', { totalTransactions: 30 });
+    const c = controller();
+    c.selectedDepot = 'Kondalam';
+    c.onChangeDepotStartStream();
+    await settle();
+    const old = c.depotSubscription!;
+    c.selectedDate = new Date(2026, 0, 5, 9, 0).getTime();
+    c.onChangeDepotStartStream();
+    expect(c.depotSubscription).not.toBe(old);
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(30);
+  });
+
+  it('a missing day document shows no figures, not the previous ones', async () => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    const c = controller();
+    c.onChangeDepotStartStream();
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(10);
+    c.selectedDate = new Date(2026, 0, 2, 9, 0).getTime();
+    c.onChangeDepotStartStream();
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBeUndefined();
+  });
+
+  it('resume leaves a missing or running stream alone', async () => {
+    const c = controller();
+    c.onTapStreamResumeStart();
+    expect(c.allDepotsSubscription).toBeNull();
+    c.onChangeDepotStartStream();
+    await settle(2_000);
+    c.onTapStreamResumeStart();
+    await settle(8_000);
+    // The pause still comes 10 s after the start, not after the tap.
+    expect(c.isStreamPaused).toBe(true);
+  });
+});
+
+describe('stored defaults and sign-out', () => {
+  it.each([
+    [{ byDefaultDepotValue: 'Kondalam', userType: 'DM' }, 'Kondalam', 'DM'],
+    [{}, 'All', ''],
+  ])('%j gives depot %s and user type "%s"', (values, depotName, userType) => {
+    stored = values;
+    const c = controller();
+    c.setDefaultDepot();
+    c.setUserType();
+    expect(c.selectedDepot).toBe(depotName);
+    expect(c.userType).toBe(userType);
+    expect(c.isDepotKnown).toBe(true);
+  });
+
+  it('the depot list keeps the read order and an empty entry for a depot without a name', async () => {
+    db.set('depotDetails/b', { depotId: 2, depotName: 'Kondalam' });
+    db.set('depotDetails/a', { depotId: 1 });
+    const c = controller();
+    await c.getDepotDetails();
+    expect([...c.depotNames].sort()).toEqual(['', 'Kondalam']);
+  });
+
+  it('sign-out cancels both streams and resets what the next official must not inherit', async () => {
+    const c = controller();
+    c.selectedDepot = 'Kondalam';
+    c.userType = 'ADMIN';
+    c.onChangeDepotStartStream();
+    c.selectedDepot = 'All';
+    c.onChangeDepotStartStream();
+    c.selectedDate = new Date(2026, 0, 3).getTime();
+    c.showZirpOnly = true;
+    await settle();
+    c.resetForSignOut();
+    expect(c.allDepotsSubscription).toBeNull();
+    expect(c.depotSubscription).toBeNull();
+    expect(c.ticketReport.totalTransactions).toBeUndefined();
+    expect([c.selectedDepot, c.userType, c.isStreamPaused, c.showZirpOnly, c.isDepotKnown]).toEqual(['All', '', false, false, false]);
+    expect(c.selectedDate).toBe(NOW);
+    db.set(TODAY, { totalTransactions: 77 });
+    await settle(20_000);
+    expect(c.ticketReport.totalTransactions).toBeUndefined();
+  });
+});

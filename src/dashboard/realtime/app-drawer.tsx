@@ -1,0 +1,71 @@
+// The dashboard's end drawer: the other dashboard screens and the sign-out.
+import { Dialog, DialogContent, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
+import PrintIcon from '@mui/icons-material/Print';
+import StorageIcon from '@mui/icons-material/Storage';
+import type { ReactNode } from 'react';
+import { sl } from '../../core/injector/service-locator';
+import { nav } from '../../core/navigation/navigator';
+import { Routes } from '../../core/navigation/routes';
+import { ColorsExtension } from '../../core/ui/colors-extension';
+import { ADMIN_USER_TYPE, type DataUpdateController } from '../controllers/data-update-controller';
+import { signOutSequence } from '../sign-in/sign-out';
+
+function headwayChart(): void {
+  nav.openOverlay((close) => (
+    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: sl.get(ColorsExtension).timeTableColor } } }}>
+      <DialogContent>
+        {/* The time-table search form opens its results page. */}
+        <ListItemButton
+          onClick={() => {
+            close();
+            void nav.toNamed(Routes.TIME_TABLE_SCREEN);
+          }}
+        >
+          <ListItemText primary="Time Table" />
+        </ListItemButton>
+      </DialogContent>
+    </Dialog>
+  ));
+}
+
+function Entry({ title, icon, onTap, hidden = false }: { title: string; icon: ReactNode; onTap: () => void; hidden?: boolean }) {
+  if (hidden) return null;
+  return (
+    <ListItemButton onClick={onTap}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={title} />
+    </ListItemButton>
+  );
+}
+
+export function AppDrawer({ open, onClose, ctrl }: { open: boolean; onClose: () => void; ctrl: DataUpdateController }) {
+  const go = (route: string) => () => {
+    onClose();
+    void nav.toNamed(route);
+  };
+  return (
+    <Drawer anchor="right" open={open} onClose={onClose}>
+      {open && (
+        <List sx={{ width: 260 }}>
+          <Entry title="Devices" icon={<AccountCircleIcon />} onTap={go(Routes.USER_LISTING)} />
+          <Entry title="VTS" icon={<LocationOnIcon />} onTap={go(Routes.DASHBOARD_OLD)} />
+          <Entry title="Remittance Reports" icon={<PrintIcon />} onTap={go(Routes.remittanceReport)} hidden={ctrl.userType !== ADMIN_USER_TYPE} />
+          <Entry
+            title="Headway Chart"
+            icon={<CalendarMonthOutlinedIcon />}
+            onTap={() => {
+              onClose();
+              headwayChart();
+            }}
+          />
+          <Entry title="Logs" icon={<StorageIcon />} onTap={go(Routes.FILE_STORAGE)} hidden />
+          <Entry title="Sign Out" icon={<LogoutRoundedIcon />} onTap={() => void signOutSequence()} />
+        </List>
+      )}
+    </Drawer>
+  );
+}
