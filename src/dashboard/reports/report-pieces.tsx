@@ -1,0 +1,79 @@
+// Display pieces of the service reports.
+import { Box, Card, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { PlaceholderScreen } from '../../core/ui/placeholder-screen';
+import { nav } from '../../core/navigation/navigator';
+import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
+import { AnimatedCount } from '../common/animated-count';
+import { figure } from '../common/dashboard-format';
+import type { ServiceReport } from '../data/service-report';
+
+export function LabelText({ label, value, isAmount = false, suffix = '' }: { label: string; value: number; isAmount?: boolean; suffix?: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }} data-label={label}>
+      <Typography sx={{ fontSize: 12 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 800 }}>
+        <AnimatedCount value={value} prefix={isAmount ? '₹' : ''} durationMs={1000} />
+        {suffix === '' || suffix === '0' ? '' : ` (${suffix})`}
+      </Typography>
+    </Box>
+  );
+}
+
+export function TripCountWidget({ label, count, color, onTap }: { label: string; count: number; color: string; onTap?: () => void }) {
+  return (
+    <Card onClick={onTap} data-label={label} sx={{ borderRadius: '16px', p: 1.5, flex: 1, cursor: onTap ? 'pointer' : 'default' }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 22, fontWeight: 'bold', color }}>
+        <AnimatedCount value={count} durationMs={500} />
+      </Typography>
+    </Card>
+  );
+}
+
+export function CategoryBox({ title, trailing, children, onTap }: { title: string; trailing?: ReactNode; children: ReactNode; onTap?: () => void }) {
+  return (
+    <Box onClick={onTap} role="region" aria-label={title} sx={{ bgcolor: 'white', borderRadius: '20px', p: 2, mt: 1.5, cursor: onTap ? 'pointer' : 'default' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 'bold', flex: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {title}
+        </Typography>
+        {trailing}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+export function LightBox({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', gap: 1, bgcolor: '#EEF2FB', borderRadius: '12px', p: 1.5, mt: 1 }}>{children}</Box>;
+}
+
+const countText = (v: number | undefined) => (v === undefined ? '0' : String(v));
+
+/** A summary box of a set of services: counts, collection, and the cash and UPI split. */
+export function SummaryBox({ title, report, onTap }: { title: string; report: ServiceReport; onTap?: () => void }) {
+  return (
+    <CategoryBox title={title} {...(onTap === undefined ? {} : { onTap })}>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <LabelText label="Services" value={figure(report.totalServices)} />
+        <LabelText label="Seats" value={figure(report.totalPassengers)} />
+        <LabelText label="Tickets" value={figure(report.totalTransactions)} />
+        <LabelText label="ePOS Collection" value={figure(report.transactionsAmount)} isAmount />
+      </Box>
+      <LightBox>
+        <LabelText label="Cash" value={figure(report.totalCashAmount)} isAmount suffix={countText(report.totalCashTickets)} />
+        <LabelText label="UPI" value={figure(report.totalUPIAmount)} isAmount suffix={countText(report.totalUPITickets)} />
+      </LightBox>
+    </CategoryBox>
+  );
+}
+
+export function RefreshedAt({ text }: { text: string }) {
+  return <Typography sx={{ fontSize: 10, mt: 1 }}>{`Refreshed at: ${text}`}</Typography>;
+}
+
+/** The service listing of a set of services (its plain page for now). */
+export function openServiceListing(services: readonly DashboardServiceDetailModel[]): void {
+  void nav.to(() => <PlaceholderScreen title="Service Listing" route={`${services.length} services`} />, { arguments: services });
+}
