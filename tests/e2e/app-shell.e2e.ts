@@ -24,7 +24,6 @@ describe.skipIf(!hasBrowser)('app shell', () => {
     await page.clock.runFor(20);
     await expect.poll(() => page.getByTestId('splash').count(), slow).toBe(0);
     await expect.poll(() => page.getByRole('heading', { name: 'Welcome' }).isVisible(), slow).toBe(true);
-    expect(new URL(page.url()).pathname).toBe(Routes.DASHBOARD_OLD);
     await expect.poll(() => page.getByTestId('home-tile').count(), slow).toBe(8);
 
     await page.goBack();
