@@ -49,6 +49,9 @@ describe.skipIf(!hasBrowser)('app shell', () => {
     // Routes whose screens exist show their own title instead of the placeholder.
     const screens: Record<string, string> = {
       [Routes.DASHBOARD_OLD]: 'Welcome',
+      [Routes.EMERGENCY_SCREEN]: 'Emergency Category',
+      [Routes.FEEDBACK_SCREEN]: 'Feedback',
+      [Routes.ABOUT_ORVEX_SCREEN]: 'About ORVEX',
       [Routes.TRIP_DETAILS]: 'Trip Details',
       [Routes.WAY_POINTS]: 'Last Stop Name',
       // Without its argument map the page closes itself, back to the home.
@@ -97,7 +100,7 @@ describe.skipIf(!hasBrowser)('app shell', () => {
       await page.goto(url(Routes.FEEDBACK_SCREEN));
       const heading = page.getByRole('heading', { name: 'Feedback' });
       await expect.poll(() => heading.isVisible(), slow).toBe(true);
-      const body = page.getByTestId('placeholder-route').last();
+      const body = page.getByText('Please Select a Feedback Category From Below 3');
       sizes.push(`${await heading.evaluate((e) => getComputedStyle(e).fontSize)} ${await body.evaluate((e) => getComputedStyle(e).fontSize)}`);
       // The profile setting took effect: plain browser text follows it.
       const plain = await page.evaluate(() => {

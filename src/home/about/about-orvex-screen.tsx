@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { settings } from '../../core/config/settings';
 import { nav } from '../../core/navigation/navigator';
-import { useOverlay, usePage, usePutController } from '../../core/navigation/navigator-view';
+import { usePutController, useWillPop } from '../../core/navigation/navigator-view';
 import { sl } from '../../core/injector/service-locator';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { assetUrl, ImagePathConstants } from '../../core/ui/image-path-constants';
@@ -49,9 +49,13 @@ function queryInfoRow(address: string, purpose: string) {
 export const AboutORVEXScreen = observer(function AboutORVEXScreen() {
   const c = usePutController(() => new AboutORVEXController());
   const [sheetOpen, setSheetOpen] = useState(false);
-  // The back key closes the sheet only while this page is on top; a contact page above it goes first.
-  const page = usePage();
-  useOverlay(sheetOpen && page !== null && nav.top === page, () => setSheetOpen(false));
+  // The back key closes the sheet before the page. It is no overlay of the navigator: it stays open
+  // under a contact page, whose own back goes first.
+  useWillPop(() => {
+    if (!sheetOpen) return true;
+    setSheetOpen(false);
+    return false;
+  });
   const utils = sl.isRegistered(Utils) ? sl.get(Utils) : new Utils();
   const rows = [
     () => void nav.to(() => <NVCContactScreen />),
