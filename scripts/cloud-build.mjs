@@ -36,6 +36,7 @@ export const dummySettings = {
   VITE_CORPORATION_NAME: 'Nallavaram Road Transport Corporation',
   VITE_CORPORATION_SHORT_NAME: 'NRTC',
   VITE_SUPPORT_EMAIL: 'support@cloud-check.invalid',
+  VITE_CUSTOMER_CARE_EMAIL: 'care@cloud-check.invalid',
   VITE_DEEP_LINK_SCHEME: 'nrtc',
   VITE_DEEP_LINK_HOSTS: 'cloud-check.invalid',
 };

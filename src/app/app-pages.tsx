@@ -6,7 +6,6 @@ import { lazyScreen } from '../core/ui/lazy-screen';
 import { passengerHome } from '../home/passenger-home';
 import { PlaceholderScreen } from '../core/ui/placeholder-screen';
 import { Routes } from '../core/navigation/routes';
-import { settings } from '../core/config/settings';
 import { SplashScreen } from './splash-screen';
 
 const plain = (title: string, route: string) => () => <PlaceholderScreen title={title} route={route} />;
@@ -28,6 +27,9 @@ const official = (title: string, route: string) => () => (
     <PlaceholderScreen title={title} route={route} />
   </SignedInPage>
 );
+const EmergencyScreen = lazyScreen<object>(() => import('../home/emergency/emergency-screen').then((m) => ({ default: m.EmergencyScreen })));
+const FeedbackScreen = lazyScreen<object>(() => import('../home/feedback/feedback-screen').then((m) => ({ default: m.FeedbackScreen })));
+const AboutORVEXScreen = lazyScreen<object>(() => import('../home/about/about-orvex-screen').then((m) => ({ default: m.AboutORVEXScreen })));
 
 let built: GetPage[] | null = null;
 
@@ -46,13 +48,13 @@ function buildAppPages(): GetPage[] {
     { name: Routes.API_FAILURES, page: official('API Failures', Routes.API_FAILURES) },
     { name: Routes.FILE_STORAGE, page: official('File Storage', Routes.FILE_STORAGE) },
     { name: Routes.FROM_TO_BUSES_SEARCH_SCREEN, page: plain('Buses', Routes.FROM_TO_BUSES_SEARCH_SCREEN) },
-    { name: Routes.EMERGENCY_SCREEN, page: plain('Emergency', Routes.EMERGENCY_SCREEN) },
+    { name: Routes.EMERGENCY_SCREEN, page: () => <EmergencyScreen /> },
     { name: Routes.SEARCH_BUS_STOPS, page: plain('Bus Stops Near Me', Routes.SEARCH_BUS_STOPS) },
     { name: Routes.FROM_TO_BUSES_TABS_SCREEN, page: plain('Buses', Routes.FROM_TO_BUSES_TABS_SCREEN) },
     { name: Routes.TIME_TABLE_SCREEN, page: plain('Time Table', Routes.TIME_TABLE_SCREEN) },
     { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: plain('Service Type', Routes.SELECT_SERVICE_TYPE_SCREEN) },
-    { name: Routes.FEEDBACK_SCREEN, page: plain('Feedback', Routes.FEEDBACK_SCREEN) },
-    { name: Routes.ABOUT_ORVEX_SCREEN, page: plain(`About ${settings.corporationShortName}`, Routes.ABOUT_ORVEX_SCREEN) },
+    { name: Routes.FEEDBACK_SCREEN, page: () => <FeedbackScreen /> },
+    { name: Routes.ABOUT_ORVEX_SCREEN, page: () => <AboutORVEXScreen /> },
     { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => <TripDetailsMapScreen /> },
     { name: Routes.LOG_DISPLAY_SCREEN, page: official('Logs', Routes.LOG_DISPLAY_SCREEN) },
     { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: () => <LastWeekArrivalPunctuality /> },

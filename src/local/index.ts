@@ -18,7 +18,21 @@ import { localAccounts } from './dashboard-accounts';
 export const LocalStartKeys = {
   seed: 'orvex.local.seed',
   remoteConfig: 'orvex.local.remoteConfig',
+  /** A link the next start is opened with, once (it is removed when read). */
+  initialDeepLink: 'orvex.local.initialDeepLink',
 } as const;
+
+export interface LocalStartOptions {
+  /** The link that "opened" the app; by default the one under `LocalStartKeys.initialDeepLink`. */
+  initialDeepLink?: string;
+}
+
+function takeInitialLink(storage: KeyValueStorage): string | undefined {
+  const link = storage.getItem(LocalStartKeys.initialDeepLink);
+  if (link === null) return undefined;
+  storage.removeItem(LocalStartKeys.initialDeepLink);
+  return link;
+}
 
 function startOptions(storage: KeyValueStorage): { seed: number; remoteConfig: Record<string, ConfigValue> } {
   const seed = Number(storage.getItem(LocalStartKeys.seed) ?? DEFAULT_SEED);
@@ -40,9 +54,10 @@ async function startWorker(backend: () => LocalBackend): Promise<void> {
   });
 }
 
-export async function startLocalBackend(): Promise<WebPlatform> {
+export async function startLocalBackend(start: LocalStartOptions = {}): Promise<WebPlatform> {
   const storage = browserStorage();
   const options = startOptions(storage);
+  const initialDeepLink = start.initialDeepLink ?? takeInitialLink(storage);
   const db = new WorldDocumentDb();
   let backend: LocalBackend | null = null;
   const get = () => backend!;
@@ -60,6 +75,7 @@ export async function startLocalBackend(): Promise<WebPlatform> {
     remoteConfigIgnoresFetchInterval: true,
     assets: new WorldAssetBundle(get, new FetchAssetBundle('/')),
     geocoderUrl: LOCAL_PLACEMARK_URL,
+    ...(initialDeepLink === undefined ? {} : { initialDeepLink }),
   });
   backend = new LocalBackend({ seed: options.seed, db, connectivity: p.connectivity });
   backend.remoteConfig.set(options.remoteConfig);

@@ -28,6 +28,13 @@ export const ServicePath = {
   feedback: '/customerFeedback',
 } as const;
 
+/** The information banner's picture, served for an `infoBanner` that names it. */
+export const LOCAL_BANNER_IMAGE_URL = 'https://media.orvex.local/banner/info.svg';
+
+const BANNER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="80" viewBox="0 0 400 80"><rect width="400" height="80" fill="#252378"/>' +
+  '<text x="200" y="48" fill="#fff" font-family="sans-serif" font-size="22" text-anchor="middle">Ravipur fair: extra buses from Kondalam</text></svg>';
+
 export const EtaReply = {
   updated: 'ETA updated',
   notRunning: 'Trip is not running with tracking',
@@ -205,6 +212,7 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
     http.post(`${baseUrls.eta()}${ServicePath.triggerEta}`, serve(triggerEta, auth)),
     http.post(stream(ServicePath.emergency), serve(report('emergency'), auth)),
     http.post(stream(ServicePath.feedback), serve(report('feedback'), auth)),
+    http.get(LOCAL_BANNER_IMAGE_URL, serve(() => new HttpResponse(BANNER_SVG, { headers: { 'Content-Type': 'image/svg+xml' } }), { auth: false })),
     http.get(
       ({ request }) => {
         const base = nominatimBase();

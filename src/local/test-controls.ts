@@ -138,6 +138,14 @@ export interface LocalTestControls {
   sellTickets(count?: number, docId?: string): string | null;
   /** Serves these remote configuration values and activates them at once; a reset restores the defaults. */
   setRemoteConfig(values: Record<string, ConfigValue>): void;
+  /**
+   * What the store's update check answers from now on: no update (the default), an update the home
+   * starts at once ("immediate", `vtsUpdateType` "2") or in the background ("flexible", "1"), or a
+   * failed check ("notFromStore").
+   */
+  setAppUpdate(kind: 'none' | 'immediate' | 'flexible' | 'notFromStore'): void;
+  /** The store updates the app started, in order. */
+  appUpdates(): ('immediate' | 'flexible')[];
 }
 
 type HandleName = keyof typeof localBoxes;
@@ -216,6 +224,7 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
     readDocument: (path) => backend.db.get(path) ?? null,
     reset: (seed) => {
       backend.reset(seed);
+      p.appUpdate.state = 'noUpdate';
       p.remoteConfig.activate();
     },
     findTrip: (criteria = {}) => summary(kept(criteria)[0]),
@@ -235,6 +244,14 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
       backend.sync();
       return sold;
     },
+    setAppUpdate: (kind) => {
+      p.appUpdate.state = kind === 'none' ? 'noUpdate' : kind === 'notFromStore' ? 'notFromStore' : 'available';
+      if (kind === 'immediate' || kind === 'flexible') {
+        backend.remoteConfig.set({ vtsUpdateType: kind === 'immediate' ? '2' : '1' });
+        p.remoteConfig.activate();
+      }
+    },
+    appUpdates: () => [...p.appUpdate.started],
   };
   if (typeof window !== 'undefined') window.orvexLocal = controls;
   return controls;

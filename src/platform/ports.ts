@@ -209,6 +209,29 @@ export interface AuthPort {
   signOut(): Promise<void>;
 }
 
+/** What the store says about a newer version of the app. */
+export interface AppUpdateInfo {
+  updateAvailable: boolean;
+}
+
+/**
+ * The store's in-app updates. `checkForUpdate` fails with `StoreUpdateUnavailableError` when the
+ * platform cannot check (the app was not installed from the store).
+ */
+export interface AppUpdatePort {
+  checkForUpdate(): Promise<AppUpdateInfo>;
+  performImmediateUpdate(): Promise<void>;
+  startFlexibleUpdate(): Promise<void>;
+}
+
+/** The store cannot be asked about this installation. */
+export class StoreUpdateUnavailableError extends Error {
+  constructor(message = 'The app was not installed from the store.') {
+    super(message);
+    this.name = 'StoreUpdateUnavailableError';
+  }
+}
+
 export interface Platform {
   readonly kind: 'local' | 'firebase';
   readonly cloud: CloudAppPort;
@@ -232,4 +255,5 @@ export interface Platform {
   readonly deepLinks: DeepLinksPort;
   readonly mapView: MapViewPort;
   readonly geocoder: GeocoderPort;
+  readonly appUpdate: AppUpdatePort;
 }

@@ -15,6 +15,8 @@ import {
 } from './capacitor/capacitor-adapters';
 import { CapacitorFileSystem } from './capacitor/capacitor-file-system';
 import { CapacitorLocation } from './capacitor/capacitor-location';
+import { CapacitorAppUpdate } from './capacitor/capacitor-app-update';
+import { WebAppUpdate } from './web/web-app-update';
 import { FirebaseAnalyticsAdapter, FirebaseCloudApp, FirebaseRemoteConfig } from './firebase/firebase-adapters';
 import { FirestoreDocumentDb } from './firebase/firestore-adapter';
 import { FirebaseAuthAdapter } from './firebase/firebase-auth';
@@ -67,5 +69,7 @@ export function createProductionPlatform({ project, platformGeocoderUrl }: Produ
     // both builds ask the configured place-mark service.
     mapView: new LeafletMapViewPort(),
     geocoder: new HttpGeocoder(platformGeocoderUrl),
+    // The store exists on the phone only; in a browser the check finds no update.
+    appUpdate: native ? new CapacitorAppUpdate() : new WebAppUpdate(),
   };
 }

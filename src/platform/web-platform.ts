@@ -34,6 +34,7 @@ import { LazyCanvasPictureCodec } from './web/lazy-picture-codec';
 import type { GeocoderPort } from './geocoder';
 import type { MapViewPort } from './map-view';
 import { MemoryGeocoder } from './memory/memory-geocoder';
+import { MemoryAppUpdate } from './memory/memory-app-update';
 import { MemoryMapViewPort } from './memory/memory-map-view';
 import { HttpGeocoder } from './web/http-geocoder';
 import { LeafletMapViewPort } from './web/leaflet-map-port';
@@ -54,6 +55,7 @@ export interface WebPlatform extends Platform {
   readonly launcher: BrowserUrlLauncher;
   readonly clipboard: BrowserClipboard;
   readonly deepLinks: MemoryDeepLinks;
+  readonly appUpdate: MemoryAppUpdate;
   /** Where these adapters persist (localStorage in a browser, a map in tests). */
   readonly storage: KeyValueStorage;
 }
@@ -113,6 +115,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     deepLinks: new MemoryDeepLinks(options.initialDeepLink ?? null),
     mapView: options.mapView ?? (browser ? new LeafletMapViewPort() : new MemoryMapViewPort()),
     geocoder: options.geocoder ?? (browser ? new HttpGeocoder(options.geocoderUrl ?? '') : new MemoryGeocoder()),
+    appUpdate: new MemoryAppUpdate(),
     storage,
   };
 }

@@ -23,7 +23,8 @@ describe.skipIf(!hasBrowser)('app shell', () => {
     expect(await page.getByTestId('splash').count()).toBe(1);
     await page.clock.runFor(20);
     await expect.poll(() => page.getByTestId('splash').count(), slow).toBe(0);
-    await expect.poll(() => page.getByTestId('placeholder-route').textContent(), slow).toBe(Routes.DASHBOARD_OLD);
+    await expect.poll(() => page.getByRole('heading', { name: 'Welcome' }).isVisible(), slow).toBe(true);
+    await expect.poll(() => page.getByTestId('home-tile').count(), slow).toBe(8);
 
     await page.goBack();
     expect(page.url()).toBe('about:blank');
@@ -34,7 +35,8 @@ describe.skipIf(!hasBrowser)('app shell', () => {
     const { page, context } = await openPage('back-key-home');
     await page.goto('about:blank');
     await page.goto(url(Routes.DASHBOARD_OLD));
-    await expect.poll(() => page.getByTestId('placeholder-route').textContent(), slow).toBe('/tracking');
+    await expect.poll(() => page.getByTestId('home-tile').count(), slow).toBe(8);
+    expect(new URL(page.url()).pathname).toBe('/tracking');
     // The page goes away while the call returns.
     void page.evaluate(() => window.orvexLocal!.pressBack()).catch(() => undefined);
     await page.waitForURL('about:blank');
@@ -46,6 +48,10 @@ describe.skipIf(!hasBrowser)('app shell', () => {
     const paths = [...new Set(Object.values(Routes))].filter((p) => p !== Routes.HOMESCREEN);
     // Routes whose screens exist show their own title instead of the placeholder.
     const screens: Record<string, string> = {
+      [Routes.DASHBOARD_OLD]: 'Welcome',
+      [Routes.EMERGENCY_SCREEN]: 'Emergency Category',
+      [Routes.FEEDBACK_SCREEN]: 'Feedback',
+      [Routes.ABOUT_ORVEX_SCREEN]: 'About ORVEX',
       [Routes.TRIP_DETAILS]: 'Trip Details',
       [Routes.WAY_POINTS]: 'Last Stop Name',
       // Without its argument map the page closes itself, back to the home.
@@ -102,7 +108,7 @@ describe.skipIf(!hasBrowser)('app shell', () => {
       await page.goto(url(Routes.FEEDBACK_SCREEN));
       const heading = page.getByRole('heading', { name: 'Feedback' });
       await expect.poll(() => heading.isVisible(), slow).toBe(true);
-      const body = page.getByTestId('placeholder-route').last();
+      const body = page.getByText('Please Select a Feedback Category From Below 3');
       sizes.push(`${await heading.evaluate((e) => getComputedStyle(e).fontSize)} ${await body.evaluate((e) => getComputedStyle(e).fontSize)}`);
       // The profile setting took effect: plain browser text follows it.
       const plain = await page.evaluate(() => {

@@ -33,6 +33,7 @@ const localDefaults: Partial<Record<SettingName, string>> =
         VITE_CORPORATION_NAME: 'ORVEX Road Transport Corporation',
         VITE_CORPORATION_SHORT_NAME: 'ORVEX',
         VITE_SUPPORT_EMAIL: 'support@orvex.local',
+        VITE_CUSTOMER_CARE_EMAIL: 'care@orvex.local',
         VITE_DEEP_LINK_SCHEME: 'orvex',
         VITE_DEEP_LINK_HOSTS: 'orvex.local,vts.orvex.local',
       };
@@ -70,7 +71,10 @@ export const settings = {
   complaintNumber: read('VITE_COMPLAINT_NUMBER'),
   corporationName: read('VITE_CORPORATION_NAME'),
   corporationShortName: read('VITE_CORPORATION_SHORT_NAME'),
+  /** The e-ticketing and refund queries' address. */
   supportEmail: read('VITE_SUPPORT_EMAIL'),
+  /** Every other query's address. */
+  customerCareEmail: read('VITE_CUSTOMER_CARE_EMAIL'),
   deepLinkScheme: read('VITE_DEEP_LINK_SCHEME'),
   deepLinkHosts: read('VITE_DEEP_LINK_HOSTS')
     .split(',')

@@ -70,17 +70,33 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
   }
 }
 
+/** Start-up is over: at least 2 s since the page loaded, and then a quiet moment. */
+export function afterStartUp(): Promise<void> {
+  const wait = Math.max(0, 2000 - (globalThis.performance?.now() ?? 2000));
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else resolve();
+    }, wait),
+  );
+}
+
 export class FirebaseAnalyticsAdapter implements AnalyticsPort {
   private sender: Promise<SendEvent | null> | null = null;
 
   constructor(
     private readonly app: () => FirebaseApp,
     private readonly load: () => Promise<{ openAnalytics(app: FirebaseApp): Promise<SendEvent | null> }> = () => import('./analytics-sdk'),
+    private readonly settled: () => Promise<void> = afterStartUp,
   ) {}
 
-  /** The first event loads the SDK; events logged meanwhile wait for it and go out in their order. */
+  /**
+   * The first event loads the SDK once start-up is over (the home logs one as it opens, and its
+   * first load holds no analytics); events logged meanwhile wait and go out in their order.
+   */
   async logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
-    this.sender ??= this.load()
+    this.sender ??= this.settled()
+      .then(() => this.load())
       .then((sdk) => sdk.openAnalytics(this.app()))
       .catch(() => null);
     const send = await this.sender;

@@ -15,6 +15,7 @@ import { MySeparator } from '../../core/ui/my-separator';
 import { PlatformMapView } from '../../core/ui/platform-map-view';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import { getLastUpdateAt, TripDetailsMapTexts, TripsDetailsMapController } from './trips-details-map-controller';
+import { resetFavourites } from '../../home/favourites/favourites-controller';
 
 export const TripDetailsMapScreenTexts = {
   lastUpdated: 'Last Updated: ',
@@ -30,11 +31,6 @@ export const TripDetailsMapScreenTexts = {
 const MAP_HEIGHT = 400;
 const GREY = '#757575';
 const MAP_OPTIONS = { compass: true, mapToolbar: true, zoomControls: true, rotateGestures: true, scrollGestures: true, tiltGestures: true, zoomGestures: true, liteMode: false, myLocation: false };
-
-/** The favourites lists take the star change when the page is left by the system back key. */
-function resetFavourites(): void {
-  // FavouritesController.resetData() is called here once the favourites lists exist.
-}
 
 /** Runs `run` after the next frame; returns the cancel. */
 function afterFirstFrame(run: () => void): () => void {

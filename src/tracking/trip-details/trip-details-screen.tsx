@@ -21,6 +21,7 @@ import { TripColors } from './trip-rules';
 import { TripStopTable } from './trip-stop-table';
 import type { InfoRows } from './trip-view';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
+import { resetFavourites } from '../../home/favourites/favourites-controller';
 
 export const TripDetailsScreenTexts = {
   title: 'Trip Details',
@@ -38,11 +39,6 @@ const GREY = '#757575';
 /** An asset path of the bundle as an address the page can load. */
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
-}
-
-/** The favourites lists take the star change when the page is left. */
-function resetFavourites(): void {
-  // FavouritesController.resetData() is called here once the favourites lists exist.
 }
 
 function InfoItem({ heading, value, align }: { heading: string; value: string; align: 'left' | 'right' }) {
