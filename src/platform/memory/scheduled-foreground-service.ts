@@ -57,7 +57,7 @@ export class ScheduledForegroundService implements ForegroundServicePort {
   private entry: (() => void) | null = null;
   private port: NamedPort | null = null;
   private timers: ReturnType<typeof setInterval>[] = [];
-  private reading = false;
+  private reading: Promise<void> | null = null;
   private lastRead = Number.NEGATIVE_INFINITY;
   private readonly listeners = new Set<() => void>();
   private readonly key: string;
@@ -140,26 +140,34 @@ export class ScheduledForegroundService implements ForegroundServicePort {
     return true;
   }
 
-  /** Runs one position read now, as the watch interval would. */
+  /** Runs one position read now, as the watch interval would; one still running is waited for first. */
   async readPosition(): Promise<void> {
+    while (this.reading !== null) await this.reading;
     const handler = this.handler;
-    if (handler === null || this.reading) return;
-    this.reading = true;
+    if (handler === null) return;
     this.lastRead = this.now();
+    const read = this.deliver(handler);
+    this.reading = read;
+    try {
+      await read;
+    } finally {
+      this.reading = null;
+    }
+  }
+
+  private async deliver(handler: ForegroundTaskHandler): Promise<void> {
     try {
       const position = await this.options.location.getCurrentPosition({ highAccuracy: true, timeoutMs: this.settings?.positionIntervalMs ?? 30_000 });
       if (this.handler === handler) await handler.onPosition(position);
     } catch {
       // No position this time; the next interval tries again.
-    } finally {
-      this.reading = false;
     }
   }
 
   /** A wake-up from outside the timers: reads the position when the watch interval has passed. */
   protected heartbeat(): void {
     const interval = this.settings?.positionIntervalMs;
-    if (interval !== undefined && this.now() - this.lastRead >= interval) void this.readPosition();
+    if (interval !== undefined && this.reading === null && this.now() - this.lastRead >= interval) void this.readPosition();
   }
 
   /** Taps on the persistent notification and its buttons. */
@@ -186,7 +194,11 @@ export class ScheduledForegroundService implements ForegroundServicePort {
     this.port ??= (this.options.openPort ?? memoryPort)();
     await handler.onStart(new Date(startedAt), this.port.sender);
     this.timers.push(setInterval(() => void handler.onRepeatEvent(new Date(this.now())), settings.repeatIntervalMs));
-    this.timers.push(setInterval(() => void this.readPosition(), settings.positionIntervalMs));
+    this.timers.push(
+      setInterval(() => {
+        if (this.reading === null) void this.readPosition();
+      }, settings.positionIntervalMs),
+    );
     void this.readPosition();
     return true;
   }
