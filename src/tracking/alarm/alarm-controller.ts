@@ -164,24 +164,23 @@ export class AlarmController implements Controller {
   /** The permission sheet's button: the step it shows, then on to the next. */
   async onPermissionButton(): Promise<void> {
     if (!this.isLocationPermissionGiven) {
-      const given = (await AlarmServiceManager.checkLocationPermission()) || (await AlarmServiceManager.handleLocationPermission());
-      runInAction(() => {
+      await this.permissionStep(AlarmServiceManager.checkLocationPermission, AlarmServiceManager.handleLocationPermission, (given) => {
         this.isLocationPermissionGiven = given;
       });
-      if (!given) this.showToast(AlarmControllerTexts.permissionsMissing);
-      else await this.checkPermissions();
-      return;
-    }
-    if (!this.isNotificationPermissionGiven) {
-      const given = (await AlarmServiceManager.checkNotificationPermission()) || (await AlarmServiceManager.handleNotificationPermission());
-      runInAction(() => {
+    } else if (!this.isNotificationPermissionGiven) {
+      await this.permissionStep(AlarmServiceManager.checkNotificationPermission, AlarmServiceManager.handleNotificationPermission, (given) => {
         this.isNotificationPermissionGiven = given;
       });
-      if (!given) this.showToast(AlarmControllerTexts.permissionsMissing);
-      else await this.checkPermissions();
-      return;
+    } else {
+      void this.startAlarm(this.alarmTimeDistance);
     }
-    void this.startAlarm(this.alarmTimeDistance);
+  }
+
+  private async permissionStep(check: () => Promise<boolean>, handle: () => Promise<boolean>, setFlag: (given: boolean) => void): Promise<void> {
+    const given = (await check.call(AlarmServiceManager)) || (await handle.call(AlarmServiceManager));
+    runInAction(() => setFlag(given));
+    if (!given) this.showToast(AlarmControllerTexts.permissionsMissing);
+    else await this.checkPermissions();
   }
 
   /** With both permissions the alarm starts and the sheet closes. */
