@@ -9,9 +9,13 @@ import { gzipSync } from 'node:zlib';
 /** The module start-up awaits, by build. */
 export const STARTUP_MODULES = { firebase: 'src/platform/production.ts', local: 'src/local/index.ts' };
 
-/** Loaded on first use: the document database, analytics, authentication, the picture codec, the map view. */
+/** Loaded on first use: the document database, analytics, authentication, the picture codec, the map view, the alarm's notifications and service. */
 export const ON_FIRST_USE = [
   'src/platform/firebase/firestore-sdk.ts',
+  'src/platform/capacitor/capacitor-notifications.ts',
+  'src/platform/capacitor/capacitor-foreground-service.ts',
+  'src/platform/web/browser-notifications.ts',
+  'src/platform/web/browser-foreground-service.ts',
   'src/platform/firebase/analytics-sdk.ts',
   'src/platform/firebase/auth-sdk.ts',
   'src/platform/web/canvas-picture-codec.ts',

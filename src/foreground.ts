@@ -1,4 +1,6 @@
-// Entry of the arrival alarm's foreground service context.
+// Entry of the arrival alarm's foreground service task.
+import { ForegroundServiceController } from './tracking/alarm/foreground-service-controller';
+
 export function foregroundServiceCallback(): void {
-  // The alarm's task handler is attached here.
+  ForegroundServiceController.setCallback();
 }

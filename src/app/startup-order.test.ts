@@ -79,6 +79,9 @@ describe('start-up runs its steps in their order', () => {
       'JSON store',
       'JSON store done',
       'alarm service',
+      // The stale-alarm clean-up reads the stored record afresh.
+      'preferences',
+      'preferences done',
       'alarm service done',
       'cloud',
       'cloud done',

@@ -10,6 +10,7 @@ import type { ConfigValue } from './remote-config';
 import { createRestHandlers } from './rest-handlers';
 import { LOCAL_PLACEMARK_URL } from './placemarks';
 import { installTestControls } from './test-controls';
+import { installDeviceControls } from './device-controls';
 import { DEFAULT_SEED } from './world';
 import { WorldDocumentDb } from './world-db';
 import { localAccounts } from './dashboard-accounts';
@@ -81,5 +82,6 @@ export async function startLocalBackend(start: LocalStartOptions = {}): Promise<
   backend.remoteConfig.set(options.remoteConfig);
   await worker;
   installTestControls(p, backend);
+  installDeviceControls(p, backend);
   return p;
 }

@@ -5,6 +5,8 @@ import type { DocumentDatabase } from './document-db';
 import type { FileSystemPort } from './file-system';
 import type { GeocoderPort } from './geocoder';
 import type { MapViewPort } from './map-view';
+import type { ForegroundServicePort } from './foreground-service';
+import type { LocalNotificationsPort } from './notifications';
 
 /** The cloud project's app instance. */
 export interface CloudAppPort {
@@ -164,10 +166,37 @@ export interface PositionRequest {
   timeoutMs?: number;
 }
 
+/**
+ * The app's location permission:
+ * - 'denied': not granted; asking may show the platform's question;
+ * - 'deniedForever': refused so that the platform asks no more (only the app settings can grant it);
+ * - 'whileInUse': positions while the app is in front;
+ * - 'always': positions also while the app is in the background. A browser keeps no separate
+ *   background grant, so a granted page reads 'always' there.
+ */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+/** A point on the earth, in degrees. */
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
 /** Device location: one current position per request (a one-shot read has no distance filter). */
 export interface LocationPort {
   /** Fails when location is off, the permission is missing or the platform gives up. */
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
+  /** The permission held now; asks nothing. */
+  checkPermission(): Promise<LocationPermission>;
+  /**
+   * Asks for the permission and gives the level held afterwards. Asked while the level is
+   * 'whileInUse', the platform asks for background access; 'deniedForever' asks nothing.
+   */
+  requestPermission(): Promise<LocationPermission>;
+  /** Metres along the earth's surface between two points. */
+  distanceBetween(from: Coordinates, to: Coordinates): number;
+  /** Opens the app's page of the system settings; false when it could not be opened. */
+  openAppSettings(): Promise<boolean>;
 }
 
 /** Picture decoding at a target size, re-encoded as PNG (for map-marker bitmaps). */
@@ -251,6 +280,8 @@ export interface Platform {
   readonly assets: AssetBundlePort;
   readonly fileSystem: FileSystemPort;
   readonly location: LocationPort;
+  readonly notifications: LocalNotificationsPort;
+  readonly foregroundService: ForegroundServicePort;
   readonly pictures: PictureCodecPort;
   readonly deepLinks: DeepLinksPort;
   readonly mapView: MapViewPort;

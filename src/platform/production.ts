@@ -26,6 +26,9 @@ import { LazyCanvasPictureCodec } from './web/lazy-picture-codec';
 import { HttpGeocoder } from './web/http-geocoder';
 import { LeafletMapViewPort } from './web/leaflet-map-port';
 import type { Platform } from './ports';
+import { LazyForegroundService, LazyNotifications } from './lazy-alarm-ports';
+import { browserStorage } from './web/web-adapters';
+import { BROWSER_SERVICE_KEY } from './memory/service-key';
 
 /** The cloud project's web-app settings, as the firebase SDK takes them. */
 export type CloudProjectSettings = ConstructorParameters<typeof FirebaseCloudApp>[0];
@@ -40,6 +43,8 @@ export interface ProductionSettings {
 export function createProductionPlatform({ project, platformGeocoderUrl }: ProductionSettings, native: boolean = Capacitor.isNativePlatform()): Platform {
   const cloud = new FirebaseCloudApp(project);
   const app = () => cloud.app;
+  const location = new CapacitorLocation();
+  const storage = browserStorage();
   return {
     kind: 'firebase',
     cloud,
@@ -61,7 +66,18 @@ export function createProductionPlatform({ project, platformGeocoderUrl }: Produ
     assets: new FetchAssetBundle('/'),
     // On the phone the app's data directory; a browser keeps its own files.
     fileSystem: native ? new CapacitorFileSystem() : new BrowserFileSystem(),
-    location: new CapacitorLocation(),
+    location,
+    // The alarm's adapters load when the alarm is first used; start-up asks only whether a
+    // service runs, which on the phone none can before the app's process started one.
+    notifications: native
+      ? new LazyNotifications(() => import('./capacitor/capacitor-notifications').then((m) => new m.CapacitorNotifications()))
+      : new LazyNotifications(() => import('./web/browser-notifications').then((m) => new m.BrowserNotifications())),
+    foregroundService: native
+      ? new LazyForegroundService(() => import('./capacitor/capacitor-foreground-service').then((m) => new m.CapacitorForegroundService()), () => false)
+      : new LazyForegroundService(
+          () => import('./web/browser-foreground-service').then((m) => new m.BrowserForegroundService(location, storage)),
+          () => storage.getItem(BROWSER_SERVICE_KEY) !== null,
+        ),
     // The web view's canvas decodes and scales pictures on the phone too.
     pictures: new LazyCanvasPictureCodec(),
     deepLinks: new CapacitorDeepLinks(),

@@ -17,7 +17,11 @@ import {
 import { MemoryDocumentDb } from './memory/memory-document-db';
 import { MemoryAuthentication, type MemoryAccount } from './memory/memory-auth';
 import { MemoryFileSystem } from './memory/memory-file-system';
-import { MemoryLocation } from './memory/memory-location';
+import { MemoryLocation, SteerableLocation } from './memory/memory-location';
+import { MemoryNotifications, RecordingNotifications } from './memory/memory-notifications';
+import { ScheduledForegroundService } from './memory/scheduled-foreground-service';
+import { BrowserForegroundService } from './web/browser-foreground-service';
+import { BrowserNotifications } from './web/browser-notifications';
 import { FakePictureCodec } from './memory/fake-picture-codec';
 import { BrowserLocation } from './web/browser-location';
 import {
@@ -56,6 +60,10 @@ export interface WebPlatform extends Platform {
   readonly clipboard: BrowserClipboard;
   readonly deepLinks: MemoryDeepLinks;
   readonly appUpdate: MemoryAppUpdate;
+  /** The device's location, which the local backend can steer (the device rides a bus). */
+  readonly location: SteerableLocation;
+  readonly notifications: RecordingNotifications;
+  readonly foregroundService: ScheduledForegroundService;
   /** Where these adapters persist (localStorage in a browser, a map in tests). */
   readonly storage: KeyValueStorage;
 }
@@ -78,6 +86,8 @@ export interface WebPlatformOptions {
   fileSystem?: FileSystemPort;
   /** Device location; by default the browser's, or an in-memory one without a position in tests. */
   location?: LocationPort;
+  /** Notifications; by default the browser's, or in memory (all allowed) in tests. */
+  notifications?: MemoryNotifications | BrowserNotifications;
   /** Picture scaling; by default a canvas in the browser, a fake in tests. */
   pictures?: PictureCodecPort;
   /** The link that "opened" the app. */
@@ -92,6 +102,8 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const browser = options.browser ?? false;
   const storage = options.storage ?? (browser ? browserStorage() : memoryStorage());
+  const location = new SteerableLocation(options.location ?? (browser ? new BrowserLocation() : new MemoryLocation()));
+  const now = options.now ?? (() => Date.now());
   return {
     kind: 'local',
     cloud: new MemoryCloudApp(),
@@ -110,7 +122,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     textZoom: new NoopTextZoom(),
     assets: options.assets ?? new FetchAssetBundle('/'),
     fileSystem: options.fileSystem ?? (browser ? new BrowserFileSystem() : new MemoryFileSystem()),
-    location: options.location ?? (browser ? new BrowserLocation() : new MemoryLocation()),
+    location,
+    notifications: new RecordingNotifications(options.notifications ?? (browser ? new BrowserNotifications() : new MemoryNotifications()), now),
+    foregroundService: browser ? new BrowserForegroundService(location, storage) : new ScheduledForegroundService({ location, storage, now }),
     pictures: options.pictures ?? (browser ? new LazyCanvasPictureCodec() : new FakePictureCodec()),
     deepLinks: new MemoryDeepLinks(options.initialDeepLink ?? null),
     mapView: options.mapView ?? (browser ? new LeafletMapViewPort() : new MemoryMapViewPort()),

@@ -74,7 +74,8 @@ describe.skipIf(!hasBrowser)('trip view layout at 412 x 915', () => {
     await localWorld(page);
     const trips = await page.evaluate(() => window.orvexLocal!.findTrips({ status: 'notStarted', dayOffset: 0, minStops: 4 }));
     const trip = trips.sort((a, b) => a.stops.length - b.stops.length)[0]!;
-    const long = 'Chinnoru Nallavaram Tummidi Pedamallu Siripeta Kondalam Ravipur Velidanda Bus Station';
+    // Three lines beside the alarm column, which keeps its width on every row.
+    const long = 'Chinnoru Nallavaram Tummidi Pedamallu Siripeta Bus Station';
     await openTrip(page, trip);
     await renameStop(page, trip, 1, long);
     await page.getByRole('button', { name: 'Refresh' }).click();

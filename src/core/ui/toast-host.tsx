@@ -4,7 +4,7 @@ import type { ToastPort, ToastStyle } from '../../platform/ports';
 const looks: Record<ToastStyle, { background: string; color: string; fontSize: number }> = {
   light: { background: '#EEEEEE', color: '#000000', fontSize: 16 },
   dark: { background: '#000000', color: '#FFFFFF', fontSize: 14 },
-  alarm: { background: '#1A237E', color: '#FFFFFF', fontSize: 14 },
+  alarm: { background: '#1A237E', color: '#FFFFFF', fontSize: 16 },
 };
 
 /** Draws the toasts of the toast port above every page. */

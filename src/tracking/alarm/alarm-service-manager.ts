@@ -1,26 +1,133 @@
-// The arrival alarm's service manager. Start-up calls `init` in its place among the steps.
-import { decodeNotificationConfig, type NotificationConfigModel } from '../../core/records/notification-config-model';
+// The arrival alarm's service side: arming, cancelling, the start-up clean-up and the
+// permissions. Start-up calls `init` in its place among the steps; the service's own code
+// loads when an alarm is armed or cancelled.
+import { NotificationConfigModel } from '../../core/records/notification-config-model';
+import { decimalText } from '../../core/utils/decimal-text';
 import { platform } from '../../platform/platform';
+import type { DevicePosition } from '../../platform/ports';
+import { AlarmRecordTexts, clearStaleAlarm, NOTIFICATION_CONFIG_KEY, readNotificationConfigModel, removeAlarm } from './alarm-record-store';
+import { LocationController } from './location-controller';
+import { NotificationController } from './notification-controller';
 
-/** Preference key of the stored alarm record. */
-export const NOTIFICATION_CONFIG_KEY = 'notificationConfigModel';
+export { NOTIFICATION_CONFIG_KEY };
+
+/** Beyond the chosen distance, how far the passenger must still be for the alarm to be armed. */
+const ARMING_MARGIN_M = 1000;
+const POSITION_TIMEOUT_MS = 15_000;
+
+/** A failure of arming or cancelling, with the text the screen shows. */
+export class AlarmError extends Error {
+  override name = 'AlarmError';
+}
+
+export const AlarmErrorTexts = {
+  noPosition: 'Unable to get your location',
+  notSet: "Alarm can't be set. Please try again.",
+} as const;
+
+/** The current position (high accuracy); fails with "Unable to get your location" after 15 seconds. */
+async function currentPosition(): Promise<DevicePosition> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new AlarmError(AlarmErrorTexts.noPosition)), POSITION_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([platform().location.getCurrentPosition({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS }), timeout]);
+  } catch {
+    throw new AlarmError(AlarmErrorTexts.noPosition);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export class AlarmServiceManager {
   /** Sets up the alarm's notifications and clears a stale alarm. */
   static async init(): Promise<void> {
-    // The notification channel and the stale-alarm clean-up arrive with the arrival alarm.
+    await NotificationController.init();
+    await this.clearCache();
+  }
+
+  /** `ForegroundServiceController.clearCache`, without loading the service's code. */
+  static clearCache(): Promise<void> {
+    return clearStaleAlarm();
+  }
+
+  /**
+   * Arms the alarm: true once the record is stored and the service runs; false when the
+   * passenger is already within the distance plus 1000 m. Fails with an `AlarmError` when the
+   * position cannot be read or the alarm could not be stored or started (its flag is cleared).
+   */
+  static async start(latitude: number, longitude: number, metres: number, service: string, stopIndex: number, arrivalTime: string): Promise<boolean> {
+    const record = this.getModel(latitude, longitude, metres, service, stopIndex, arrivalTime);
+    const position = await currentPosition();
+    const distance = LocationController.getDistanceBetween(position, record);
+    if (distance <= metres + ARMING_MARGIN_M) return false;
+    const { ForegroundServiceController } = await import('./foreground-service-controller');
+    if (!(await ForegroundServiceController.start(record))) {
+      await removeAlarm();
+      throw new AlarmError(AlarmErrorTexts.notSet);
+    }
+    void ForegroundServiceController.logAlarm('alarm_set', record, distance, decimalText(position.latitude), decimalText(position.longitude));
+    return true;
+  }
+
+  /** Logs the cancel event (when the position can be read) and ends the alarm. */
+  static async stop(): Promise<void> {
+    const { ForegroundServiceController } = await import('./foreground-service-controller');
+    const record = await this.getNotificationConfigModel();
+    try {
+      const position = await currentPosition();
+      if (record !== null) {
+        const distance = LocationController.getDistanceBetween(position, record);
+        void ForegroundServiceController.logAlarm('alarm_cancel', record, distance, decimalText(position.latitude), decimalText(position.longitude));
+      }
+    } catch {
+      // Without a position the event is not logged; the alarm ends all the same.
+    }
+    await ForegroundServiceController.stop();
   }
 
   /**
    * The stored alarm record, or null when there is none. The store is reloaded first, since the
    * alarm's service writes it too; a record that cannot be read counts as none and is removed.
    */
-  static async getNotificationConfigModel(): Promise<NotificationConfigModel | null> {
-    const prefs = platform().preferences;
-    await prefs.reload();
-    if (!prefs.containsKey(NOTIFICATION_CONFIG_KEY)) return null;
-    const record = decodeNotificationConfig(prefs.getString(NOTIFICATION_CONFIG_KEY));
-    if (record === null) await prefs.remove(NOTIFICATION_CONFIG_KEY);
-    return record;
+  static getNotificationConfigModel(): Promise<NotificationConfigModel | null> {
+    return readNotificationConfigModel();
+  }
+
+  static getModel(latitude: number, longitude: number, metres: number, service: string, stopIndex: number, arrivalTime: string): NotificationConfigModel {
+    return new NotificationConfigModel({
+      notificationTitle: AlarmRecordTexts.notificationTitle,
+      notificationBody: AlarmRecordTexts.notificationBody,
+      foregroundServiceTitle: AlarmRecordTexts.foregroundServiceTitle,
+      foregroundServiceBody: AlarmRecordTexts.foregroundServiceBody,
+      destinationLatitude: latitude,
+      destinationLongitude: longitude,
+      notifyDuration: metres,
+      selectedService: service,
+      selectedIndex: stopIndex,
+      isAlarmSet: true,
+      arrivalTime,
+    });
+  }
+
+  static async checkPermissions(): Promise<boolean> {
+    return (await NotificationController.checkPermission()) && (await LocationController.checkPermission());
+  }
+
+  static checkLocationPermission(): Promise<boolean> {
+    return LocationController.checkPermission();
+  }
+
+  static handleLocationPermission(): Promise<boolean> {
+    return LocationController.handlePermission();
+  }
+
+  static checkNotificationPermission(): Promise<boolean> {
+    return NotificationController.checkPermission();
+  }
+
+  static handleNotificationPermission(): Promise<boolean> {
+    return NotificationController.handlePermission();
   }
 }

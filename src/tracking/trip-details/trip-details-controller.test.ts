@@ -17,6 +17,7 @@ import { Utils } from '../../core/utils/utils';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { setPlatform } from '../../platform/platform';
 import { NOTIFICATION_CONFIG_KEY } from '../alarm/alarm-service-manager';
+import { AlarmController } from '../alarm/alarm-controller';
 import { TripDetailsController, TripDetailsTexts } from './trip-details-controller';
 import { TripDetailsUsecase } from './trip-details-usecase';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
@@ -280,6 +281,13 @@ describe('a load', () => {
     await p.preferences.setString(NOTIFICATION_CONFIG_KEY, record('1234'));
     const same = await open();
     expect([same.alarmServiceNumber, same.alarmStopIndex]).toEqual(['1234', 4]);
+    expect(StateLayer.find(AlarmController).isAlarmSet).toBe(true);
+    // A trip without a reservation number was armed with "" and finds its own alarm again.
+    StateLayer.reset();
+    seed(tripDoc({ zirpNo: null }));
+    await p.preferences.setString(NOTIFICATION_CONFIG_KEY, record(''));
+    const unnumbered = await open();
+    expect([unnumbered.alarmServiceNumber, unnumbered.alarmStopIndex]).toEqual(['', 4]);
   });
 });
 

@@ -18,6 +18,8 @@ import { Utils } from '../../core/utils/utils';
 import { platform } from '../../platform/platform';
 import type { AppLifecycleState } from '../../platform/ports';
 import { AlarmServiceManager } from '../alarm/alarm-service-manager';
+import { AlarmController } from '../alarm/alarm-controller';
+import { StateLayer } from '../../core/state/state-layer';
 import {
   assignScheduleDepartureTimeUsingPlaceTime,
   type BusLeftMarker,
@@ -240,10 +242,12 @@ export class TripDetailsController implements Controller {
 
     const stored = await AlarmServiceManager.getNotificationConfigModel();
     if (stored === null || this.closed) return;
-    // The alarm controller of the screen takes the record's armed flag (`isAlarmSet`) here once it exists.
+    const alarm = StateLayer.isRegistered(AlarmController) ? StateLayer.find(AlarmController) : StateLayer.put(new AlarmController());
+    alarm.setAlarmSet(stored.isAlarmSet);
     runInAction(() => {
       this.alarmServiceNumber = stored.selectedService;
-      if (stored.selectedService === this.serviceDetail.zirpNo) this.alarmStopIndex = stored.selectedIndex;
+      // A trip without a reservation number was armed with "", so it finds its own alarm again.
+      if (stored.selectedService === (this.serviceDetail.zirpNo ?? '')) this.alarmStopIndex = stored.selectedIndex;
     });
   }
 

@@ -21,6 +21,7 @@ import { createWebPlatform, type WebPlatform } from '../../platform/web-platform
 import { setPlatform } from '../../platform/platform';
 import { DocumentDbError } from '../../platform/document-db';
 import { TripDetailsUsecase } from './trip-details-usecase';
+import type { MemoryLocation } from '../../platform/memory/memory-location';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
 import { serveTripScreen } from './trip-screen.test-util';
 
@@ -372,5 +373,51 @@ describe('the star', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
     await waitFor(() => expect(toasts()).toEqual(['Wait while we fetch your data', 'Wait while we fetch your data']));
     expect(screen.getByRole('button', { name: 'Add to favourites' })).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+describe('the alarm column', () => {
+  const alarmed = async (config: Record<string, boolean>) => {
+    p = createWebPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90, ...config }), now: () => at('10:00') });
+    setPlatform(p);
+    await p.remoteConfig.fetchAndActivate();
+    await p.preferences.load();
+    (p.location.device as MemoryLocation).moveTo(16.9, 78.1);
+    seed();
+    openTrip();
+    await waitFor(() => expect(screen.getAllByTestId('stop-row')).toHaveLength(4));
+  };
+  const icons = (name: string) =>
+    screen.getAllByTestId('stop-row').map((r) => within(r).queryAllByRole('button', { name }).length);
+
+  it('offers the alarm on the stops still ahead; "Ok" needs a distance; an armed stop offers its cancel', async () => {
+    await alarmed({ is_enable_alarm: true });
+    await waitFor(() => expect(icons('Set alarm')).toEqual([0, 0, 1, 1]));
+    fireEvent.click(within(screen.getAllByTestId('stop-row')[3]!).getByRole('button', { name: 'Set alarm' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(/Do you want to set the alarm at/).textContent).toBe('Do you want to set the alarm at\n Delta');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    expect(toasts()).toEqual(['Please select the time']);
+    fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: 'Alarm distance' }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Select Distance', '2 Km', '4 Km', '6 Km', '8 Km', '10 Km']);
+    fireEvent.click(screen.getByRole('option', { name: '8 Km' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(toasts()).toEqual(['Please select the time', 'Alarm set']));
+    await waitFor(() => expect(icons('Cancel alarm')).toEqual([0, 0, 0, 1]));
+    expect(icons('Set alarm')).toEqual([0, 0, 0, 0]);
+    expect(JSON.parse(p.preferences.getString('notificationConfigModel')!)).toMatchObject({ notifyDuration: 8000, selectedIndex: 3, selectedService: '1234', destinationLatitude: 17.1 });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel alarm' }));
+    const cancel = await screen.findByRole('dialog');
+    expect(within(cancel).getByText('Do you want to cancel the alarm')).toBeInTheDocument();
+    fireEvent.click(within(cancel).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(toasts().at(-1)).toBe('Alarm Cancelled'));
+    await waitFor(() => expect(icons('Set alarm')).toEqual([0, 0, 1, 1]));
+  });
+
+  it('with the alarm switched off shows no add icons, and the column keeps its width', async () => {
+    await alarmed({ is_enable_alarm: false });
+    expect(icons('Set alarm')).toEqual([0, 0, 0, 0]);
+    for (const row of screen.getAllByTestId('stop-row')) expect((row.children[2] as HTMLElement).style.width).toBe('32px');
   });
 });

@@ -19,6 +19,8 @@ import { platform } from '../../platform/platform';
 import { TripDetailsController } from './trip-details-controller';
 import { TripColors } from './trip-rules';
 import { TripStopTable } from './trip-stop-table';
+import { AlarmController } from '../alarm/alarm-controller';
+import { AlarmOverlays, StopAlarmControl } from '../alarm/alarm-control';
 import type { InfoRows } from './trip-view';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import { resetFavourites } from '../../home/favourites/favourites-controller';
@@ -190,8 +192,18 @@ const StopsFailure = observer(function StopsFailure({ c, hasStops }: { c: TripDe
   );
 });
 
-const Body = observer(function Body({ c }: { c: TripDetailsController }) {
+const Body = observer(function Body({ c, alarm }: { c: TripDetailsController; alarm: AlarmController }) {
   const [copied, setCopied] = useState(false);
+  // One element per stop, so the rows keep their memo; each control follows the alarm itself.
+  const [alarmCells] = useState(() => new Map<number, ReactNode>());
+  const alarmControl = (index: number) => {
+    let cell = alarmCells.get(index);
+    if (cell === undefined) {
+      cell = <StopAlarmControl trip={c} alarm={alarm} index={index} />;
+      alarmCells.set(index, cell);
+    }
+    return cell;
+  };
   const view = c.view();
   const copyHelpLine = () => {
     void platform().clipboard.writeText(view.info.helpLine);
@@ -230,7 +242,7 @@ const Body = observer(function Body({ c }: { c: TripDetailsController }) {
         {info}
         <PunctualityBar c={c} />
         <StopsFailure c={c} hasStops={view.showHeader} />
-        <TripStopTable view={view} busIconSrc={assetUrl(ImagePathConstants.MAP_ICON)} />
+        <TripStopTable view={view} busIconSrc={assetUrl(ImagePathConstants.MAP_ICON)} alarmControl={alarmControl} />
       </Box>
       {c.isRefreshing && (
         <Box data-testid="refresh-veil" sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(158, 158, 158, 0.35)', display: 'flex', zIndex: 2 }}>
@@ -256,6 +268,7 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
   // Each page holds its own controller: a trip view can open another one on top of it.
   const [tag] = useState(() => `trip-details-${++pageCount}`);
   const c = usePutController(() => new TripDetailsController(parameters), { tag });
+  const alarm = usePutController(() => new AlarmController());
   const [sharing, setSharing] = useState(false);
 
   useEffect(() => {
@@ -310,8 +323,9 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
           nav.back();
         }}
       />
-      {c.isOnline ? <Body c={c} /> : c.utils.noNetworkView(() => void c.checkInternetConnectivity())}
+      {c.isOnline ? <Body c={c} alarm={alarm} /> : c.utils.noNetworkView(() => void c.checkInternetConnectivity())}
       <ShareDialog c={c} open={sharing} onClose={() => setSharing(false)} />
+      <AlarmOverlays trip={c} alarm={alarm} />
     </Box>
   );
 });

@@ -16,6 +16,8 @@ const ICON_RADIUS = 16;
 // One width for every row's departure column ("Destination" fits), so the stop columns, and the
 // track with them, line up from row to row.
 const DEPARTURE_MIN = 76;
+// The alarm column keeps its width whether a row shows an icon or not.
+const ALARM_COLUMN = 32;
 
 const ripple = keyframes`
   from { transform: scale(1); opacity: 0.6; }
@@ -39,7 +41,7 @@ const st = {
   nameColumn: { minWidth: 0, padding: '8px 0 8px 4px', display: 'flex', flexDirection: 'column', justifyContent: 'center' } as CSSProperties,
   name: { margin: 0, fontSize: 13, fontWeight: 500, color: TEXT } as CSSProperties,
   word: { margin: 0, fontSize: 10, fontWeight: 700, color: TripColors.indigo, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as CSSProperties,
-  alarm: { display: 'flex', alignItems: 'center' } as CSSProperties,
+  alarm: { width: ALARM_COLUMN, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as CSSProperties,
   departure: { flex: 1, minWidth: DEPARTURE_MIN, padding: '8px 0', textAlign: 'right' } as CSSProperties,
   label: { margin: 0, fontSize: 12, color: GREY } as CSSProperties,
   scheduled: { margin: 0, fontSize: 13, fontWeight: 700, color: '#000' } as CSSProperties,
@@ -173,6 +175,7 @@ export function TripStopTable({ view, busIconSrc, alarmControl }: TripStopTableP
       <div style={st.header}>
         <span style={{ flex: 2 }}>Arrival</span>
         <span style={{ flex: 5, paddingLeft: 36 }}>Stop Name</span>
+        <span style={{ width: ALARM_COLUMN, flexShrink: 0 }} />
         <span style={{ flex: 1, minWidth: DEPARTURE_MIN, textAlign: 'right' }}>Departure</span>
       </div>
       {view.rows.map((row, k) => (

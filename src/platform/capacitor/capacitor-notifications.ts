@@ -1,0 +1,76 @@
+// Local notifications on the phone through @capacitor/local-notifications.
+import { LocalNotifications } from '@capacitor/local-notifications';
+import {
+  NOTIFICATION_TAPPED,
+  type LocalNotification,
+  type LocalNotificationsPort,
+  type NotificationChannelSettings,
+  type NotificationResponse,
+} from '../notifications';
+
+const importance = { min: 1, low: 2, default: 3, high: 4, max: 5 } as const;
+const visibility = { secret: -1, private: 0, public: 1 } as const;
+// The plugin's name for a tap on the notification itself.
+const PLUGIN_TAP = 'tap';
+
+export class CapacitorNotifications implements LocalNotificationsPort {
+  private readonly actionTypes = new Set<string>();
+
+  async initialize(channels: readonly NotificationChannelSettings[]): Promise<void> {
+    for (const c of channels) {
+      await LocalNotifications.createChannel({
+        id: c.key,
+        name: c.name,
+        description: c.description,
+        importance: importance[c.importance],
+        visibility: visibility[c.privacy],
+        vibration: c.enableVibration,
+        lights: true,
+        lightColor: c.color,
+        // Without a sound file of its own the channel takes the system's default.
+        ...(c.playSound ? {} : { sound: '' }),
+      });
+    }
+  }
+
+  async isAllowed(): Promise<boolean> {
+    return (await LocalNotifications.checkPermissions()).display === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await LocalNotifications.requestPermissions()).display === 'granted';
+  }
+
+  async openPreciseAlarmSettings(): Promise<void> {
+    try {
+      await LocalNotifications.changeExactNotificationSetting();
+    } catch {
+      // Before Android 12 there is no such page.
+    }
+  }
+
+  async show(n: LocalNotification): Promise<void> {
+    let actionTypeId: string | undefined;
+    if (n.actions !== undefined && n.actions.length > 0) {
+      actionTypeId = `${n.channelKey}-${n.actions.map((a) => a.id).join('-')}`;
+      if (!this.actionTypes.has(actionTypeId)) {
+        await LocalNotifications.registerActionTypes({ types: [{ id: actionTypeId, actions: n.actions.map((a) => ({ id: a.id, title: a.label })) }] });
+        this.actionTypes.add(actionTypeId);
+      }
+    }
+    await LocalNotifications.schedule({
+      notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channelKey, ...(actionTypeId === undefined ? {} : { actionTypeId }) }],
+    });
+  }
+
+  async getInitialResponse(): Promise<NotificationResponse | null> {
+    return null;
+  }
+
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (e) =>
+      listener({ notificationId: e.notification.id, actionId: e.actionId === PLUGIN_TAP ? NOTIFICATION_TAPPED : e.actionId }),
+    );
+    return () => void handle.then((h) => h.remove());
+  }
+}

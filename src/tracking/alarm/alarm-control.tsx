@@ -1,0 +1,188 @@
+// The alarm column of the stop table, the arming and cancel dialogs and the permission sheet.
+import AlarmAddIcon from '@mui/icons-material/AlarmAdd';
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, IconButton, MenuItem, Select, SwipeableDrawer, Typography } from '@mui/material';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useOverlay } from '../../core/navigation/navigator-view';
+import { readCoordinate } from '../../core/utils/utils';
+import type { TripDetailsController } from '../trip-details/trip-details-controller';
+import { StopWord, TripColors } from '../trip-details/trip-rules';
+import { AlarmErrorTexts } from './alarm-service-manager';
+import type { AlarmController } from './alarm-controller';
+
+export const AlarmDialogTexts = {
+  setQuestion: 'Do you want to set the alarm at\n ',
+  before: 'before',
+  cancelQuestion: 'Do you want to cancel the alarm',
+  selectTime: 'Please select the time',
+  cancel: 'Cancel',
+  ok: 'Ok',
+} as const;
+
+const ICON = 24;
+const NO_DISTANCE = 'Select Distance';
+const veil = { backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.35)' } } };
+
+function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** The alarm control of stop `index` (`showOrHideAlarm`). */
+export const StopAlarmControl = observer(function StopAlarmControl({ trip, alarm, index }: { trip: TripDetailsController; alarm: AlarmController; index: number }) {
+  if (alarm.isAlarmSet) {
+    if (index !== trip.alarmStopIndex) return null;
+    return (
+      <IconButton aria-label="Cancel alarm" onClick={() => alarm.openDialog({ kind: 'cancel' })} sx={{ p: 0, width: ICON, height: ICON, position: 'relative' }}>
+        <AlarmAddIcon sx={{ fontSize: ICON, color: TripColors.indigo }} />
+        <CloseIcon sx={{ position: 'absolute', fontSize: ICON, color: '#E53935' }} />
+      </IconButton>
+    );
+  }
+  const rules = trip.rulesNow();
+  if (rules.tripStatus !== '1' || !trip.isAlarmEnabled) return null;
+  const word = rules.isVTSLogic() ? rules.getTextAboutBusFromVTSArrTimeString(index) : rules.getTextAboutBusFromStageLeftString(index, rules.getSequenceNumberTillBusLeft());
+  if (word !== StopWord.approximation) return <Box sx={{ width: ICON, height: ICON }} />;
+  if (alarm.isLoading && index === trip.alarmStopIndex) return <CircularProgress data-testid="alarm-loader" size={20} sx={{ m: '2px' }} />;
+  return (
+    <IconButton aria-label="Set alarm" onClick={() => alarm.openDialog({ kind: 'arm', index })} sx={{ p: 0, width: ICON, height: ICON }}>
+      <AlarmAddIcon sx={{ fontSize: ICON, color: TripColors.indigo }} />
+    </IconButton>
+  );
+});
+
+function resetDistance(trip: TripDetailsController): void {
+  runInAction(() => {
+    trip.selectedAlarmDistance = NO_DISTANCE;
+    trip.selectedAlarmDistanceIndex = 1;
+  });
+}
+
+const ArmingDialog = observer(function ArmingDialog({ trip, alarm, index }: { trip: TripDetailsController; alarm: AlarmController; index: number }) {
+  const stop = trip.stopList[index];
+  const close = () => {
+    alarm.openDialog(null);
+    resetDistance(trip);
+  };
+  useOverlay(true, close);
+  const ok = () => {
+    if (trip.selectedAlarmDistance === NO_DISTANCE || stop === undefined) {
+      trip.utils.showToast(AlarmDialogTexts.selectTime);
+      return;
+    }
+    const lat = stop.latitude === undefined || stop.latitude === null ? 0 : readCoordinate(stop.latitude);
+    const lng = stop.longitude === undefined || stop.longitude === null ? 0 : readCoordinate(stop.longitude);
+    const metres = trip.alarmDistanceMetres[trip.selectedAlarmDistanceIndex] ?? null;
+    close();
+    // A stop whose coordinates are not numbers cannot be watched for.
+    if (lat === null || lng === null || metres === null) {
+      alarm.showToast(AlarmErrorTexts.notSet);
+      return;
+    }
+    runInAction(() => {
+      trip.alarmStopIndex = index;
+    });
+    void alarm.onSetAlarmPress(lat, lng, metres, trip.serviceDetail.zirpNo, index, trip.rulesNow().getArrivalTimeForAlarm(stop));
+  };
+  return (
+    <Dialog open onClose={(_, reason) => reason !== 'backdropClick' && close()} slotProps={{ ...veil, paper: { sx: { borderRadius: '12px' } } }} aria-labelledby="alarm-set-title">
+      <DialogTitle id="alarm-set-title" sx={{ textAlign: 'center', whiteSpace: 'pre-line', fontSize: 16, fontWeight: 600 }}>
+        {AlarmDialogTexts.setQuestion + (stop?.wayPointName ?? '')}
+      </DialogTitle>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3 }}>
+        <Select
+          size="small"
+          value={trip.selectedAlarmDistance}
+          inputProps={{ 'aria-label': 'Alarm distance' }}
+          onChange={(e) =>
+            runInAction(() => {
+              trip.selectedAlarmDistance = e.target.value;
+              trip.selectedAlarmDistanceIndex = trip.alarmDistanceLabels.indexOf(e.target.value);
+            })
+          }
+        >
+          {trip.alarmDistanceLabels.map((l) => (
+            <MenuItem key={l} value={l}>
+              {l}
+            </MenuItem>
+          ))}
+        </Select>
+        <Typography>{AlarmDialogTexts.before}</Typography>
+      </Box>
+      <DialogActions>
+        <Button onClick={close}>{AlarmDialogTexts.cancel}</Button>
+        <Button onClick={ok}>{AlarmDialogTexts.ok}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+});
+
+const CancelDialog = observer(function CancelDialog({ trip, alarm }: { trip: TripDetailsController; alarm: AlarmController }) {
+  const close = () => {
+    alarm.openDialog(null);
+    runInAction(() => {
+      trip.selectedAlarmDistance = NO_DISTANCE;
+    });
+  };
+  useOverlay(true, close);
+  return (
+    <Dialog open onClose={(_, reason) => reason !== 'backdropClick' && close()} slotProps={{ ...veil, paper: { sx: { borderRadius: '12px' } } }} aria-labelledby="alarm-cancel-title">
+      <DialogTitle id="alarm-cancel-title" sx={{ textAlign: 'center', fontSize: 16, fontWeight: 600 }}>
+        {AlarmDialogTexts.cancelQuestion}
+      </DialogTitle>
+      <DialogActions>
+        <Button onClick={close}>{AlarmDialogTexts.cancel}</Button>
+        <Button
+          onClick={() => {
+            close();
+            void alarm.cancelAlarm();
+          }}
+        >
+          {AlarmDialogTexts.ok}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});
+
+const PermissionSheet = observer(function PermissionSheet({ alarm }: { alarm: AlarmController }) {
+  const open = alarm.isPermissionSheetOpen;
+  const close = () => alarm.closePermissionSheet();
+  useOverlay(open, close);
+  const content = alarm.getBottomSheetContent();
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={close}
+      onOpen={() => undefined}
+      disableSwipeToOpen
+      slotProps={{ paper: { sx: { backgroundColor: '#fff', borderRadius: '15px', mx: '15px', mb: '10px', p: 2, alignItems: 'center', gap: 1.5 } } }}
+    >
+      <img src={assetUrl(content.image)} alt="" style={{ width: '35vw', height: '35vw', objectFit: 'contain' }} />
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
+        {content.title}
+      </Typography>
+      <Typography sx={{ fontSize: 16, textAlign: 'center' }}>{content.text}</Typography>
+      <Button
+        variant="contained"
+        onClick={() => void alarm.onPermissionButton()}
+        sx={{ width: '65vw', height: 45, borderRadius: '10px', backgroundColor: TripColors.indigo, textTransform: 'none' }}
+      >
+        {content.button}
+      </Button>
+    </SwipeableDrawer>
+  );
+});
+
+/** The alarm's dialogs and sheet, drawn once per trip page. */
+export const AlarmOverlays = observer(function AlarmOverlays({ trip, alarm }: { trip: TripDetailsController; alarm: AlarmController }) {
+  const d = alarm.dialog;
+  return (
+    <>
+      {d?.kind === 'arm' && <ArmingDialog trip={trip} alarm={alarm} index={d.index} />}
+      {d?.kind === 'cancel' && <CancelDialog trip={trip} alarm={alarm} />}
+      <PermissionSheet alarm={alarm} />
+    </>
+  );
+});
