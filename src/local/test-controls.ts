@@ -136,6 +136,8 @@ export interface LocalTestControls {
   openDeepLink(link: string): void;
   /** Serves these remote configuration values and activates them at once; a reset restores the defaults. */
   setRemoteConfig(values: Record<string, ConfigValue>): void;
+  /** Announces `version` of the place list and, when given, answers `places` from the places service; a reset restores version 1 and the asset's list. */
+  setPlaces(version: number, places?: Record<string, string>[]): void;
 }
 
 type HandleName = keyof typeof localBoxes;
@@ -223,6 +225,10 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
     requests: (path) => backend.requests.filter((r) => path === undefined || targets(path, r)).map((r) => ({ ...r })),
     webhookMessages: () => [...backend.webhookMessages],
     clearLogs: () => backend.clearLogs(),
+    setPlaces: (version, places) => {
+      backend.world.placesVersion = version;
+      if (places !== undefined) backend.world.restPlaces = places.map((place) => ({ ...place }));
+    },
     setRemoteConfig: (values) => {
       backend.remoteConfig.set(values);
       p.remoteConfig.activate();

@@ -165,9 +165,18 @@ export interface PositionRequest {
 }
 
 /** Device location: one current position per request (a one-shot read has no distance filter). */
+/** The location permission as the nearby-stops page reads it: 'denied' can still be asked for. */
+export type LocationPermissionState = 'granted' | 'denied' | 'deniedForever';
+
 export interface LocationPort {
   /** Fails when location is off, the permission is missing or the platform gives up. */
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
+  /** The permission now, without asking the user. */
+  checkPermission(): Promise<LocationPermissionState>;
+  /** Asks the user (where the platform still may) and answers the permission that results. */
+  requestPermission(): Promise<LocationPermissionState>;
+  /** Opens the app's page of the system settings; does nothing where there is none. */
+  openAppSettings(): Promise<void>;
 }
 
 /** Picture decoding at a target size, re-encoded as PNG (for map-marker bitmaps). */

@@ -1,10 +1,14 @@
 // Device location set by the test or the embedded backend.
-import type { DevicePosition, LocationPort, PositionRequest } from '../ports';
+import type { DevicePosition, LocationPermissionState, LocationPort, PositionRequest } from '../ports';
 
 /** A position set by the test or the local backend; `fail` makes the next reads fail. */
 export class MemoryLocation implements LocationPort {
   readonly requests: PositionRequest[] = [];
   private error: Error | null = null;
+  /** The permission as checked, and the answer a request gives. */
+  permission: LocationPermissionState = 'granted';
+  requestAnswer: LocationPermissionState = 'granted';
+  settingsOpened = 0;
 
   constructor(private position: DevicePosition | null = null) {}
 
@@ -23,5 +27,18 @@ export class MemoryLocation implements LocationPort {
     if (this.error !== null) throw this.error;
     if (this.position === null) throw new Error('Location services are disabled');
     return { ...this.position };
+  }
+
+  async checkPermission(): Promise<LocationPermissionState> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermissionState> {
+    if (this.permission !== 'deniedForever') this.permission = this.requestAnswer;
+    return this.permission;
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++;
   }
 }

@@ -1,5 +1,5 @@
 // Device location in the browser (the Geolocation API).
-import { type DevicePosition, devicePositionOf, type LocationPort, type PositionRequest } from '../ports';
+import { type DevicePosition, devicePositionOf, type LocationPermissionState, type LocationPort, type PositionRequest } from '../ports';
 
 const geolocationErrors: Record<number, string> = {
   1: 'User denied the location permission',
@@ -9,7 +9,37 @@ const geolocationErrors: Record<number, string> = {
 
 /** The browser's Geolocation API; its errors become plain `Error`s with a readable message. */
 export class BrowserLocation implements LocationPort {
-  constructor(private readonly geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null) {}
+  constructor(
+    private readonly geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null,
+    private readonly permissions: Permissions | null = globalThis.navigator?.permissions ?? null,
+  ) {}
+
+  /** "prompt" can still be asked for; a browser that has refused does not ask again. */
+  async checkPermission(): Promise<LocationPermissionState> {
+    if (this.permissions === null) return 'denied';
+    try {
+      const status = await this.permissions.query({ name: 'geolocation' });
+      return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'deniedForever' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+
+  /** The browser asks with its first position request. */
+  requestPermission(): Promise<LocationPermissionState> {
+    const geo = this.geolocation;
+    if (geo === null) return Promise.resolve('denied');
+    return new Promise((resolve) => {
+      geo.getCurrentPosition(
+        () => resolve('granted'),
+        (e) => resolve(e.code === 1 ? 'denied' : 'granted'),
+        { enableHighAccuracy: false, timeout: 30_000, maximumAge: Infinity },
+      );
+    });
+  }
+
+  /** A browser has no settings page an app can open. */
+  async openAppSettings(): Promise<void> {}
 
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
     const geo = this.geolocation;
