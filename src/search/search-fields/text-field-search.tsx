@@ -21,6 +21,56 @@ export interface TextFieldSearchProps {
   visibleRows?: number;
 }
 
+/** The panel's content; its own observer, since the popper draws it outside the field's render. */
+const Panel = observer(function Panel({ state, onPlaceSelected, blur }: { state: TextFieldSearchState; onPlaceSelected: (place: PlacesDataModel) => void; blur: () => void }) {
+  return state.isFetching ? (
+    <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={24} aria-label="Loading" />
+    </Box>
+  ) : (
+    state.showsList && (
+      <Box data-testid="suggestions" sx={{ height: state.calculateHeight(), overflowY: 'auto' }}>
+        {state.itemsFound === false ? (
+          <Box
+            role="button"
+            onPointerDown={(e) => {
+              e.preventDefault();
+              state.dismissNotFound();
+              blur();
+            }}
+            sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, cursor: 'pointer' }}
+          >
+            <Typography>{NO_PLACES_FOUND}</Typography>
+            <CancelIcon fontSize="small" />
+          </Box>
+        ) : (
+          state.items.map((place, i) => (
+            <Box key={`${place.placeId ?? ''}-${i}`}>
+              <Box
+                role="option"
+                aria-selected={false}
+                onPointerDown={(e) => {
+                  // Chosen on touch-down, before the field's blur could clear the text.
+                  e.preventDefault();
+                  state.pick(place, onPlaceSelected);
+                  blur();
+                }}
+                sx={{ minHeight: ROW_HEIGHT - 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 2, cursor: 'pointer', boxSizing: 'border-box' }}
+              >
+                <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{place.placeName ?? ''}</Typography>
+                {(place.mandalName ?? '') !== '' && (place.pinCode ?? '') !== '' && (
+                  <Typography sx={{ fontSize: 11 }}>{`${place.mandalName} - ${place.pinCode}`}</Typography>
+                )}
+              </Box>
+              <Divider />
+            </Box>
+          ))
+        )}
+      </Box>
+    )
+  );
+});
+
 export const TextFieldSearch = observer(function TextFieldSearch({
   label,
   controller,
@@ -67,52 +117,7 @@ export const TextFieldSearch = observer(function TextFieldSearch({
         {({ TransitionProps }) => (
           <Fade {...TransitionProps} timeout={200}>
             <Paper elevation={6} sx={{ borderRadius: '4px', backgroundColor: '#FAFAFA', maxHeight: state.calculateHeight(), overflow: 'hidden' }}>
-              {state.isFetching ? (
-                <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <CircularProgress size={24} aria-label="Loading" />
-                </Box>
-              ) : (
-                state.showsList && (
-                  <Box data-testid="suggestions" sx={{ height: state.calculateHeight(), overflowY: 'auto' }}>
-                    {state.itemsFound === false ? (
-                      <Box
-                        role="button"
-                        onPointerDown={(e) => {
-                          e.preventDefault();
-                          state.dismissNotFound();
-                          blur();
-                        }}
-                        sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, cursor: 'pointer' }}
-                      >
-                        <Typography>{NO_PLACES_FOUND}</Typography>
-                        <CancelIcon fontSize="small" />
-                      </Box>
-                    ) : (
-                      state.items.map((place, i) => (
-                        <Box key={`${place.placeId ?? ''}-${i}`}>
-                          <Box
-                            role="option"
-                            aria-selected={false}
-                            onPointerDown={(e) => {
-                              // Chosen on touch-down, before the field's blur could clear the text.
-                              e.preventDefault();
-                              state.pick(place, onPlaceSelected);
-                              blur();
-                            }}
-                            sx={{ minHeight: ROW_HEIGHT - 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 2, cursor: 'pointer', boxSizing: 'border-box' }}
-                          >
-                            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{place.placeName ?? ''}</Typography>
-                            {(place.mandalName ?? '') !== '' && (place.pinCode ?? '') !== '' && (
-                              <Typography sx={{ fontSize: 11 }}>{`${place.mandalName} - ${place.pinCode}`}</Typography>
-                            )}
-                          </Box>
-                          <Divider />
-                        </Box>
-                      ))
-                    )}
-                  </Box>
-                )
-              )}
+              <Panel state={state} onPlaceSelected={onPlaceSelected} blur={blur} />
             </Paper>
           </Fade>
         )}
