@@ -13,7 +13,6 @@ import { TripDetailsUsecase } from '../tracking/trip-details/trip-details-usecas
 import { TripDetailsMapUseCase } from '../tracking/live-map/trip-details-map-usecase';
 import { TrackingUsecase } from '../tracking/older-tracking/tracking-usecase';
 import { Utils } from '../core/utils/utils';
-import { SearchBusStopController } from '../search/bus-stops/search-bus-stop-controller';
 import { SearchBusStopUsecase } from '../search/bus-stops/search-bus-stop-usecase';
 import { DcpCodeSearchUsecase } from '../search/dcp-code-search/dcp-code-search-usecase';
 import { RouteSearchUsecase } from '../search/route-search/route-search-usecase';
@@ -58,8 +57,8 @@ export const injector = {
     // 12 DataUpdateController ... 15 RealtimeDataController
     // 16 SearchBusStopUsecase
     sl.registerLazySingleton(SearchBusStopUsecase, () => new SearchBusStopUsecase());
-    // 17 SearchBusStopController (the emergency report's; the nearby-stops page makes its own)
-    sl.registerLazySingleton(SearchBusStopController, () => new SearchBusStopController());
+    // 17 SearchBusStopController: registered with the emergency report, its only user, so the
+    // controller stays out of the first load (the nearby-stops page makes its own).
     // 18 TripDetailsMapUseCase
     sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
     // 19 FavouritesController ... 21 FeedbackController

@@ -50,6 +50,10 @@ describe.skipIf(!hasBrowser)('app shell', () => {
       [Routes.WAY_POINTS]: 'Last Stop Name',
       // Without its argument map the page closes itself, back to the home.
       [Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY]: 'ORVEX',
+      [Routes.VEHICLE_SEARCH]: 'Track Bus by Vehicle No',
+      [Routes.DCPCODE_SEARCH]: 'Track by Service Number',
+      [Routes.ROUTE_SEARCH]: 'Track by Route',
+      [Routes.SEARCH_BUS_STOPS]: 'Search For Bus Stops',
     };
     // The map opened without a trip names none in its title.
     const texts: Record<string, string> = { [Routes.TRACK_DETAILS_MAP_SCREEN]: 'No Tracking Data Available.' };
