@@ -9,9 +9,8 @@ import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import type { DcpDetailsModel } from '../../core/records/lookup-records';
-import type { Controller } from '../../core/state/state-layer';
-import { Utils } from '../../core/utils/utils';
 import { DashBoardUseCase } from '../../home/dashboard-usecase';
+import { NumberSearchController } from '../number-search-controller';
 import { addRecentNumber } from '../recent-numbers';
 import { SearchTexts } from '../search-texts';
 import { TextFieldController } from '../search-fields/text-field-controller';
@@ -32,39 +31,30 @@ const STAR_MIN_LENGTH = 4;
 
 const lower = (t: string | undefined) => (t ?? '').toLowerCase();
 
-export class DcpCodeSearchController implements Controller {
+export class DcpCodeSearchController extends NumberSearchController<DcpDetailsModel> {
   readonly searchUsecase = sl.get(DcpCodeSearchUsecase);
   readonly dashBoardUseCase = new DashBoardUseCase();
   allServiceNumbers: DcpDetailsModel[] = [];
   shownServiceNumbers: DcpDetailsModel[] = [];
-  readonly utils = sl.get(Utils);
   recentSearchCount = 0;
   zirpNo = '';
   readonly searchController = new TextFieldController();
   exactMatches: DcpDetailsModel[] = [];
   isFavourite = false;
-  isConnected = false;
-  isDataLoaded = false;
-  isLoading = false;
-  /** The list load runs at most once at a time. */
-  private loading: Promise<DcpDetailsModel[]> | null = null;
   /** Each star press waits for the one before, so it decides on what the box holds. */
   private starWrites: Promise<unknown> = Promise.resolve();
 
   constructor() {
-    makeObservable<DcpCodeSearchController, 'setLoading'>(this, {
+    super();
+    makeObservable(this, {
       allServiceNumbers: observableRef,
       shownServiceNumbers: observableRef,
       recentSearchCount: observable,
       zirpNo: observable,
       exactMatches: observableRef,
       isFavourite: observable,
-      isConnected: observable,
-      isDataLoaded: observable,
-      isLoading: observable,
       runDcpDetailsSearch: action,
       resetSearchBar: action,
-      setLoading: action,
     });
   }
 
@@ -74,33 +64,16 @@ export class DcpCodeSearchController implements Controller {
     this.utils.logEvent(DcpCodeSearchTexts.landingEvent);
   }
 
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
+  protected get fullList(): readonly DcpDetailsModel[] {
+    return this.allServiceNumbers;
   }
 
-  async checkInternetConnectivity(): Promise<void> {
-    this.setLoading(true);
-    let online = false;
-    try {
-      online = await this.utils.checkInternetConnectivity();
-    } finally {
-      runInAction(() => {
-        this.isConnected = online;
-        this.isLoading = false;
-      });
-    }
-  }
-
-  /** Whether the page should start the first load now. */
-  get needsLoad(): boolean {
-    return this.isConnected && !this.isLoading && !this.isDataLoaded && this.allServiceNumbers.length === 0 && this.loading === null;
+  protected fetchList(): Promise<DcpDetailsModel[]> {
+    return this.getDcpDetailsFromAPI();
   }
 
   getDcpDetails(): Promise<DcpDetailsModel[]> {
-    this.loading ??= this.getDcpDetailsFromAPI().finally(() => {
-      this.loading = null;
-    });
-    return this.loading;
+    return this.loadOnce();
   }
 
   /** REST first; a failure or a status without "success" takes the asset list. Runs only while the list is empty. */

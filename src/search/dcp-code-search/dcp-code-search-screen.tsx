@@ -10,7 +10,6 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { DcpDetailsModel } from '../../core/records/lookup-records';
 import { BusIconCircle, RecentChips } from '../recent-chips';
 import { recentNumbersNewestFirst } from '../recent-numbers';
-import { SearchTexts } from '../search-texts';
 import { CustomSearchWidget } from '../search-fields/custom-search-widget';
 import { DcpCodeSearchController, DcpCodeSearchTexts, LIST_MIN_LENGTH } from './dcp-code-search-controller';
 
@@ -62,12 +61,7 @@ export const DcpCodeSearchScreen = observer<object>(function DcpCodeSearchScreen
     if (needsLoad) void c.getDcpDetails();
   }, [c, needsLoad]);
 
-  let body;
-  if (c.isLoading) body = c.utils.centerLoader();
-  else if (!c.isConnected) body = c.utils.noNetworkView(() => void c.checkInternetConnectivity());
-  else if (c.isDataLoaded && c.allServiceNumbers.length === 0) body = c.utils.displayCenterText(SearchTexts.noData);
-  else if (c.allServiceNumbers.length === 0) body = c.utils.centerLoader();
-  else body = <SearchView c={c} />;
+  const body = c.body(() => <SearchView c={c} />);
 
   const starred = c.isFavourite && c.isConnected;
   return (

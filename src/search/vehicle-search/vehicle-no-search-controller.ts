@@ -7,9 +7,8 @@ import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import type { VehicleDetailsModel } from '../../core/records/lookup-records';
-import type { Controller } from '../../core/state/state-layer';
-import { Utils } from '../../core/utils/utils';
 import { DashBoardUseCase } from '../../home/dashboard-usecase';
+import { NumberSearchController } from '../number-search-controller';
 import { addRecentNumber } from '../recent-numbers';
 import { SearchTexts } from '../search-texts';
 import { TextFieldController } from '../search-fields/text-field-controller';
@@ -35,30 +34,22 @@ export function vehicleDestination(record: VehicleDetailsModel | null): { route:
   return { route: Routes.TRIP_DETAILS, parameters: { serviceDocId: docId, zirpNo } };
 }
 
-export class VehicleNoSearchController implements Controller {
+export class VehicleNoSearchController extends NumberSearchController<VehicleDetailsModel> {
   readonly searchUsecase = sl.get(VehicleNoSearchUsecase);
   readonly dashBoardUseCase = new DashBoardUseCase();
   allVehicles: VehicleDetailsModel[] = [];
   shownVehicles: VehicleDetailsModel[] = [];
-  isDataLoaded = false;
-  readonly utils = sl.get(Utils);
   recentSearchCount = 0;
   readonly searchController = new TextFieldController();
-  isConnected = false;
-  isLoading = false;
-  private loading: Promise<VehicleDetailsModel[]> | null = null;
 
   constructor() {
-    makeObservable<VehicleNoSearchController, 'setLoading'>(this, {
+    super();
+    makeObservable(this, {
       allVehicles: observableRef,
       shownVehicles: observableRef,
-      isDataLoaded: observable,
       recentSearchCount: observable,
-      isConnected: observable,
-      isLoading: observable,
       runVehicleSearch: action,
       resetTheDataOfSearchBar: action,
-      setLoading: action,
     });
   }
 
@@ -68,32 +59,16 @@ export class VehicleNoSearchController implements Controller {
     this.utils.logEvent(VehicleNoSearchTexts.landingEvent);
   }
 
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
+  protected get fullList(): readonly VehicleDetailsModel[] {
+    return this.allVehicles;
   }
 
-  async checkInternetConnectivity(): Promise<void> {
-    this.setLoading(true);
-    let online = false;
-    try {
-      online = await this.utils.checkInternetConnectivity();
-    } finally {
-      runInAction(() => {
-        this.isConnected = online;
-        this.isLoading = false;
-      });
-    }
-  }
-
-  get needsLoad(): boolean {
-    return this.isConnected && !this.isLoading && !this.isDataLoaded && this.allVehicles.length === 0 && this.loading === null;
+  protected fetchList(): Promise<VehicleDetailsModel[]> {
+    return this.getVehicleDataFromAPI();
   }
 
   getVehicleDetails(): Promise<VehicleDetailsModel[]> {
-    this.loading ??= this.getVehicleDataFromAPI().finally(() => {
-      this.loading = null;
-    });
-    return this.loading;
+    return this.loadOnce();
   }
 
   /** REST first; a failure or a status without "success" takes the asset list. Runs only while the list is empty. */

@@ -10,7 +10,6 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import type { VehicleDetailsModel } from '../../core/records/lookup-records';
 import { BusIconCircle, RecentChips } from '../recent-chips';
 import { recentNumbersNewestFirst } from '../recent-numbers';
-import { SearchTexts } from '../search-texts';
 import { CustomSearchWidget } from '../search-fields/custom-search-widget';
 import { VehicleNoSearchController, VehicleNoSearchTexts } from './vehicle-no-search-controller';
 
@@ -67,12 +66,7 @@ export const VehicleNoSearchScreen = observer<object>(function VehicleNoSearchSc
     if (needsLoad) void c.getVehicleDetails();
   }, [c, needsLoad]);
 
-  let body;
-  if (c.isLoading) body = c.utils.centerLoader();
-  else if (!c.isConnected) body = c.utils.noNetworkView(() => void c.checkInternetConnectivity());
-  else if (c.isDataLoaded && c.allVehicles.length === 0) body = c.utils.displayCenterText(SearchTexts.noData);
-  else if (c.allVehicles.length === 0) body = c.utils.centerLoader();
-  else body = <VehiclesInfo c={c} />;
+  const body = c.body(() => <VehiclesInfo c={c} />);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
