@@ -16,6 +16,10 @@ const LastWeekArrivalPunctuality = lazyScreen<object>(() =>
 );
 const WayPointsScreen = lazyScreen<object>(() => import('../tracking/punctuality/way-points-screen').then((m) => ({ default: m.WayPointsScreen })));
 const TrackingScreen = lazyScreen<object>(() => import('../tracking/older-tracking/tracking-screen').then((m) => ({ default: m.TrackingScreen })));
+const VehicleNoSearchScreen = lazyScreen<object>(() => import('../search/vehicle-search/vehicle-no-search-screen').then((m) => ({ default: m.VehicleNoSearchScreen })));
+const RouteSearchScreen = lazyScreen<object>(() => import('../search/route-search/route-search-screen').then((m) => ({ default: m.RouteSearchScreen })));
+const DcpCodeSearchScreen = lazyScreen<object>(() => import('../search/dcp-code-search/dcp-code-search-screen').then((m) => ({ default: m.DcpCodeSearchScreen })));
+const SearchBusStops = lazyScreen<object>(() => import('../search/bus-stops/search-bus-stops-screen').then((m) => ({ default: m.SearchBusStops })));
 const TripDetailsMapScreen = lazyScreen<object>(() => import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })));
 
 const dashboard = () => import('./dashboard-registrations');
@@ -36,12 +40,12 @@ let built: GetPage[] | null = null;
 function buildAppPages(): GetPage[] {
   return [
     { name: Routes.DASHBOARD_OLD, page: passengerHome },
-    { name: Routes.VEHICLE_SEARCH, page: plain('Track By Vehicle Number', Routes.VEHICLE_SEARCH) },
+    { name: Routes.VEHICLE_SEARCH, page: () => <VehicleNoSearchScreen /> },
     { name: Routes.TRIP_DETAILS, page: () => <TripDetailsScreen /> },
     // Never reached: the passenger home of the first row has the same path.
     { name: Routes.TRACKING, page: () => <TrackingScreen /> },
-    { name: Routes.ROUTE_SEARCH, page: plain('Track By Route', Routes.ROUTE_SEARCH) },
-    { name: Routes.DCPCODE_SEARCH, page: plain('Track By Service Number', Routes.DCPCODE_SEARCH) },
+    { name: Routes.ROUTE_SEARCH, page: () => <RouteSearchScreen /> },
+    { name: Routes.DCPCODE_SEARCH, page: () => <DcpCodeSearchScreen /> },
     { name: Routes.LOCATION_SEARCH, page: plain('Search Buses By Location', Routes.LOCATION_SEARCH) },
     { name: Routes.CHOOSE_LOCATION, page: plain('Filter Stop', Routes.CHOOSE_LOCATION) },
     { name: Routes.USER_LISTING, page: official('Devices', Routes.USER_LISTING) },
@@ -49,7 +53,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.FILE_STORAGE, page: official('File Storage', Routes.FILE_STORAGE) },
     { name: Routes.FROM_TO_BUSES_SEARCH_SCREEN, page: plain('Buses', Routes.FROM_TO_BUSES_SEARCH_SCREEN) },
     { name: Routes.EMERGENCY_SCREEN, page: () => <EmergencyScreen /> },
-    { name: Routes.SEARCH_BUS_STOPS, page: plain('Bus Stops Near Me', Routes.SEARCH_BUS_STOPS) },
+    { name: Routes.SEARCH_BUS_STOPS, page: () => <SearchBusStops /> },
     { name: Routes.FROM_TO_BUSES_TABS_SCREEN, page: plain('Buses', Routes.FROM_TO_BUSES_TABS_SCREEN) },
     { name: Routes.TIME_TABLE_SCREEN, page: plain('Time Table', Routes.TIME_TABLE_SCREEN) },
     { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: plain('Service Type', Routes.SELECT_SERVICE_TYPE_SCREEN) },

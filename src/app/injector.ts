@@ -13,6 +13,10 @@ import { TripDetailsUsecase } from '../tracking/trip-details/trip-details-usecas
 import { TripDetailsMapUseCase } from '../tracking/live-map/trip-details-map-usecase';
 import { TrackingUsecase } from '../tracking/older-tracking/tracking-usecase';
 import { Utils } from '../core/utils/utils';
+import { SearchBusStopUsecase } from '../search/bus-stops/search-bus-stop-usecase';
+import { DcpCodeSearchUsecase } from '../search/dcp-code-search/dcp-code-search-usecase';
+import { RouteSearchUsecase } from '../search/route-search/route-search-usecase';
+import { VehicleNoSearchUsecase } from '../search/vehicle-search/vehicle-no-search-usecase';
 import { sl } from '../core/injector/service-locator';
 import { loadVersionCode } from '../core/version-code';
 
@@ -27,16 +31,21 @@ export const injector = {
     // credential can reach a host it was not meant for.
 
     // Registrations, in this order (rows of later features are added in place).
-    // 1 VehicleNoSearchUsecase
-    // The JSON file store's default container is opened here.
+    // The JSON file store's default container is opened before the first row.
     await JsonFileStore.init();
+    // 1 VehicleNoSearchUsecase
+    sl.registerLazySingleton(VehicleNoSearchUsecase, () => new VehicleNoSearchUsecase());
     // 2 the JSON file store
     sl.registerLazySingleton(JsonFileStore, () => JsonFileStore.instance());
     // 3 TripDetailsUsecase
     sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
     // 4 TrackingUsecase
     sl.registerLazySingleton(TrackingUsecase, () => new TrackingUsecase());
-    // 5 ... 7 FromToSearchUseCase
+    // 5 RouteSearchUsecase
+    sl.registerLazySingleton(RouteSearchUsecase, () => new RouteSearchUsecase());
+    // 6 DcpCodeSearchUsecase
+    sl.registerLazySingleton(DcpCodeSearchUsecase, () => new DcpCodeSearchUsecase());
+    // 7 FromToSearchUseCase
     // 8 AppConfig (at once)
     sl.registerSingleton(AppConfig, new ConfigProd());
     // 9 NetworkInfo
@@ -47,7 +56,11 @@ export const injector = {
     sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
     // 12 DataUpdateController, 13 RealtimeDataController: registered by the dashboard's chunk when
     // it first loads (dashboard-registrations.tsx), so the passenger entry holds none of it.
-    // 14 ... 17 SearchBusStopController
+    // 14, 15
+    // 16 SearchBusStopUsecase
+    sl.registerLazySingleton(SearchBusStopUsecase, () => new SearchBusStopUsecase());
+    // 17 SearchBusStopController: registered with the emergency report, its only user, so the
+    // controller stays out of the first load (the nearby-stops page makes its own).
     // 18 TripDetailsMapUseCase
     sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
     // 19 FavouritesController ... 21 FeedbackController

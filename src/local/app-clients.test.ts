@@ -76,7 +76,9 @@ describe('through the REST repositories', () => {
     const vehicles = value(await sl.get(VehicleNumberRepo).getVehicleNumbers(TrackByServiceNumberRequest.create()));
     expect(numbers.data!.length).toBeGreaterThan(0);
     expect(vehicles.data!.length).toBeGreaterThan(0);
-    for (const entry of [...numbers.data!, ...vehicles.data!]) {
+    // The numbers are those of running trips; the vehicles those of the day, whatever their trips' state.
+    expect(vehicles.data!.some((v) => v.tripStatus !== '1')).toBe(true);
+    for (const entry of numbers.data!) {
       expect(entry.tripStatus).toBe('1');
       const trip = await FirestoreService.instance.getDocumentWithError(FirestorePath.serviceDetailsWith(entry.serviceDocId!), (d) => ServiceDetailModel.fromJson(d));
       expect(trip?.tripStatus).toBe('1');

@@ -96,10 +96,12 @@ describe('the number lists agree with the documents', () => {
     expect(running.ttl).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
   });
 
-  it('the vehicles of the running trips', async () => {
+  it('the vehicles of the day, whatever the state of their trips', async () => {
     const reply = (await (await post(cached(ServicePath.vehicles), common)).json()) as { data: Record<string, unknown>[]; status: string };
     const running = backend.world.duties.filter((d) => backend.world.findTrips({ status: 'running' }, NOW).some((p) => p.duty === d));
-    expect(reply.data.map((d) => d['vehicleNumber']).sort()).toEqual(running.map((d) => d.vehicle.vehicleNumber).sort());
+    const numbers = reply.data.map((d) => d['vehicleNumber']);
+    expect(numbers).toEqual(expect.arrayContaining(running.map((d) => d.vehicle.vehicleNumber)));
+    expect(reply.data.some((d) => d['tripStatus'] !== '1')).toBe(true);
     for (const d of reply.data) expect(backend.db.get(`vehicleNumbers/${String(d['vehicleNumber'])}`)).toEqual(d);
   });
 

@@ -189,7 +189,13 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
         return HttpResponse.json({ qvsAppConfig: items });
       }, auth),
     ),
-    http.post(cached(ServicePath.places), serve(() => HttpResponse.json(placesReply(backend.world)), auth)),
+    http.post(
+      cached(ServicePath.places),
+      serve(() => {
+        const rest = backend.world.restPlaces;
+        return HttpResponse.json(rest === null ? placesReply(backend.world) : { status: 'success', miniServicePlaces: rest });
+      }, auth),
+    ),
     http.post(
       cached(ServicePath.serviceNumbers),
       serve((_r, body) => {
@@ -205,7 +211,8 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
       serve(() => {
         backend.sync();
         const now = clock.nowMs();
-        return HttpResponse.json(listReply(vehicleEntries(backend.world, now, (p) => backend.stateAt(p, now)).filter(isRunning), now));
+        // The request names no trip status: every vehicle of the day, whatever its trip's state.
+        return HttpResponse.json(listReply(vehicleEntries(backend.world, now, (p) => backend.stateAt(p, now)), now));
       }, auth),
     ),
     http.post(cached(ServicePath.fromTo), serve(fromTo, auth)),

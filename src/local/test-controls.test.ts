@@ -228,3 +228,25 @@ describe('the document, file and configuration controls', () => {
     expect(platform.remoteConfig.getString('infoBanner')).toBe('');
   });
 });
+
+describe('the places controls', () => {
+  const call = async (path: string, method: 'GET' | 'POST') =>
+    (await (
+      await fetch(`${baseUrls.cached()}${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.bearerToken}` },
+        ...(method === 'POST' ? { body: '{}' } : {}),
+      })
+    ).json()) as Record<string, unknown>;
+  const announced = async () => ((await call(`${ServicePath.appConfig}?param=mappedPlaces`, 'GET'))['qvsAppConfig'] as { version: number }[])[0]!.version;
+  const served = async () => ((await call(ServicePath.places, 'POST'))['miniServicePlaces'] as { placeName: string }[]).map((p) => p.placeName);
+
+  it('announce a version and serve a place list of their own until a reset', async () => {
+    const asset = backend.world.places.map((p) => p.placeName);
+    expect([await announced(), await served()]).toEqual([1, asset]);
+    controls.setPlaces(2, [{ placeId: '901', placeName: 'Chinnoru Cross', linkPlaceId: '9901' }]);
+    expect([await announced(), await served()]).toEqual([2, ['Chinnoru Cross']]);
+    controls.reset(5);
+    expect([await announced(), await served()]).toEqual([1, asset]);
+  });
+});

@@ -146,6 +146,8 @@ export interface LocalTestControls {
   setAppUpdate(kind: 'none' | 'immediate' | 'flexible' | 'notFromStore'): void;
   /** The store updates the app started, in order. */
   appUpdates(): ('immediate' | 'flexible')[];
+  /** Announces `version` of the place list and, when given, answers `places` from the places service; a reset restores version 1 and the asset's list. */
+  setPlaces(version: number, places?: Record<string, string>[]): void;
 }
 
 type HandleName = keyof typeof localBoxes;
@@ -234,6 +236,10 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
     requests: (path) => backend.requests.filter((r) => path === undefined || targets(path, r)).map((r) => ({ ...r })),
     webhookMessages: () => [...backend.webhookMessages],
     clearLogs: () => backend.clearLogs(),
+    setPlaces: (version, places) => {
+      backend.world.placesVersion = version;
+      if (places !== undefined) backend.world.restPlaces = places.map((place) => ({ ...place }));
+    },
     setRemoteConfig: (values) => {
       backend.remoteConfig.set(values);
       p.remoteConfig.activate();

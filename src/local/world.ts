@@ -54,6 +54,8 @@ export class World {
   readonly duties: Duty[];
   /** The version of the place list the configuration service announces. */
   placesVersion = 1;
+  /** The place list the places service answers; null answers the asset's. */
+  restPlaces: Record<string, string>[] | null = null;
   private readonly days = new Map<number, TripPlan[]>();
   private readonly runsByDuty = new Map<number, Map<Duty, TripPlan[]>>();
   private readonly dutyByDcp: Map<string, Duty>;

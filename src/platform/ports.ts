@@ -183,6 +183,7 @@ export interface Coordinates {
 }
 
 /** Device location: one current position per request (a one-shot read has no distance filter). */
+
 export interface LocationPort {
   /** Fails when location is off, the permission is missing or the platform gives up. */
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;

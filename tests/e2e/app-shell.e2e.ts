@@ -64,6 +64,10 @@ describe.skipIf(!hasBrowser)('app shell', () => {
       [Routes.LOG_DISPLAY_SCREEN]: 'QVS Dashboard',
       [Routes.SEARCH_SERVICE]: 'QVS Dashboard',
       [Routes.remittanceReport]: 'QVS Dashboard',
+      [Routes.VEHICLE_SEARCH]: 'Track Bus by Vehicle No',
+      [Routes.DCPCODE_SEARCH]: 'Track by Service Number',
+      [Routes.ROUTE_SEARCH]: 'Track by Route',
+      [Routes.SEARCH_BUS_STOPS]: 'Search For Bus Stops',
     };
     // The map opened without a trip names none in its title.
     const texts: Record<string, string> = { [Routes.TRACK_DETAILS_MAP_SCREEN]: 'No Tracking Data Available.' };

@@ -1,0 +1,90 @@
+// A platform for the search tests: in-memory devices, the given assets, REST answered by the
+// test's handlers, the locator's rows the searches use and the local boxes opened.
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import type { SetupServer } from 'msw/node';
+import { vi } from 'vitest';
+import { injector } from '../app/injector';
+import { registerRestServices } from '../app/rest-registrations';
+import { sl } from '../core/injector/service-locator';
+import { AppConfig, ConfigProd } from '../core/rest/app-config';
+import { NetworkInfo, NetworkInfoImpl } from '../core/rest/network-info';
+import { SharedPrefs } from '../core/storage/shared-prefs';
+import { Utils } from '../core/utils/utils';
+import { settings } from '../core/config/settings';
+import { setPlatform } from '../platform/platform';
+import type { LocationPort } from '../platform/ports';
+import { createWebPlatform, type WebPlatform } from '../platform/web-platform';
+import { ColorsExtension } from '../core/ui/colors-extension';
+import { TripDetailsMapUseCase } from '../tracking/live-map/trip-details-map-usecase';
+import { DcpCodeSearchUsecase } from './dcp-code-search/dcp-code-search-usecase';
+import { RouteSearchUsecase } from './route-search/route-search-usecase';
+import { VehicleNoSearchUsecase } from './vehicle-search/vehicle-no-search-usecase';
+
+export const cachedApi = (path: string) => `https://${settings.cachedApiHost}/qvs-vts-api${path}`;
+
+/** Answers POST or GET `path` of the cached API with `reply` and counts the requests. */
+export function restRoute(method: 'get' | 'post', path: string, reply: () => JsonBodyType | Response) {
+  const calls: unknown[] = [];
+  const handler = http[method](cachedApi(path), async ({ request }) => {
+    calls.push(method === 'post' ? await request.json() : new URL(request.url).searchParams.get('param'));
+    const r = reply();
+    return r instanceof Response ? r : HttpResponse.json(r);
+  });
+  return { handler, calls };
+}
+
+export function webhookSink(server: SetupServer): string[] {
+  const posts: string[] = [];
+  server.use(
+    http.post(settings.errorWebhookUrl, async ({ request }) => {
+      posts.push(await request.text());
+      return HttpResponse.text('ok');
+    }),
+  );
+  return posts;
+}
+
+export interface SearchPlatformOptions {
+  assets?: Record<string, string>;
+  remoteConfig?: Record<string, string | number>;
+  boxes?: boolean;
+  location?: LocationPort;
+}
+
+/** Installs the platform and the locator's rows; opens the boxes unless told not to. */
+export async function installSearchPlatform(options: SearchPlatformOptions = {}): Promise<WebPlatform> {
+  const files = options.assets ?? {};
+  const assets = {
+    loadString: async (path: string) => {
+      const text = files[path];
+      if (text === undefined) throw new Error(`Unable to load asset: ${path}`);
+      return text;
+    },
+    loadBytes: async () => new Uint8Array([1, 2, 3]),
+  };
+  const p = createWebPlatform({ remoteConfig: () => options.remoteConfig ?? {}, assets, ...(options.location === undefined ? {} : { location: options.location }) });
+  setPlatform(p);
+  await p.remoteConfig.fetchAndActivate();
+  sl.reset();
+  await SharedPrefs.init();
+  sl.registerSingleton(AppConfig, new ConfigProd());
+  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
+  sl.registerLazySingleton(Utils, () => new Utils());
+  sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
+  sl.registerLazySingleton(VehicleNoSearchUsecase, () => new VehicleNoSearchUsecase());
+  sl.registerLazySingleton(RouteSearchUsecase, () => new RouteSearchUsecase());
+  sl.registerLazySingleton(DcpCodeSearchUsecase, () => new DcpCodeSearchUsecase());
+  sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
+  registerRestServices();
+  if (options.boxes !== false) await injector.openBox();
+  return p;
+}
+
+/** Lets pending reads, posts and their continuations finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await new Promise<void>((r) => setTimeout(r, 0));
+  }
+}
+
+export const fileWriteFails = (p: WebPlatform) => vi.spyOn(p.fileSystem, 'append').mockRejectedValue(new Error('disk full'));
