@@ -17,9 +17,9 @@ describe.skipIf(!hasBrowser)('passenger home', () => {
     await openHome(page);
     expect(await page.getByRole('heading', { name: 'Welcome' }).isVisible()).toBe(true);
     expect(await page.getByText('Powered by').isVisible()).toBe(true);
-    // Placeholder pages name their route; built pages show their own title.
+    // Built pages show their own title; the journey search is still a placeholder, known by its address.
     const opened: [string, (p: Page) => Promise<boolean>][] = [
-      ['/search_bus_stops', async (p) => (await p.getByTestId('placeholder-route').last().textContent().catch(() => '')) === '/search_bus_stops' || heading(p, 'Bus Stops Near Me').isVisible()],
+      ['Search For Bus Stops', (p) => heading(p, 'Search For Bus Stops').isVisible()],
       ['/location_search', async (p) => new URL(p.url()).pathname === '/location_search'],
       ['/trackService', async (p) => new URL(p.url()).pathname === '/trackService'],
       ['/trackVehicle', async (p) => new URL(p.url()).pathname === '/trackVehicle'],
