@@ -9,8 +9,9 @@ import { gzipSync } from 'node:zlib';
 /** The module start-up awaits, by build. */
 export const STARTUP_MODULES = { firebase: 'src/platform/production.ts', local: 'src/local/index.ts' };
 
-/** Loaded on first use: the document database, analytics, authentication, the picture codec, the map view, the alarm's notifications and service. */
+/** Loaded after start-up or on first use: remote configuration's SDK, the document database, analytics, authentication, the picture codec, the map view, the alarm's notifications and service. */
 export const ON_FIRST_USE = [
+  'src/platform/firebase/remote-config-sdk.ts',
   'src/platform/firebase/firestore-sdk.ts',
   'src/platform/capacitor/capacitor-notifications.ts',
   'src/platform/capacitor/capacitor-foreground-service.ts',

@@ -2,13 +2,16 @@
 // Kept lean: it is part of the first load; every page it opens is loaded on first use.
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { settings } from '../core/config/settings';
 import { usePutController } from '../core/navigation/navigator-view';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
 import { assetUrl, ImagePathConstants } from '../core/ui/image-path-constants';
 import { lazyScreen } from '../core/ui/lazy-screen';
 import { ResponsiveLayout } from '../core/ui/responsive';
+import { markStartupOver } from '../platform/startup-signal';
 import { DashboardController, type MenuItem, type PlacesLoad } from './dashboard-controller';
+import { DashBoardUseCase } from './dashboard-usecase';
 
 const STRIP_HEIGHT = 40;
 
@@ -51,7 +54,9 @@ const Banner = observer(function Banner({ c }: { c: DashboardController }) {
 });
 
 export const DashboardScreen = observer(function DashboardScreen({ dashBoardUseCase }: { dashBoardUseCase?: PlacesLoad }) {
-  const c = usePutController(() => new DashboardController(undefined, dashBoardUseCase, favouritesPage));
+  const c = usePutController(() => new DashboardController(undefined, dashBoardUseCase ?? new DashBoardUseCase(), favouritesPage));
+  // The home is on screen: what start-up left for later may load now.
+  useEffect(() => markStartupOver(), []);
   const position = c.shownBannerPosition;
   return (
     <Box sx={{ height: '100%', minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'white', position: 'relative' }}>

@@ -1,9 +1,12 @@
-// The cloud project through the modular firebase SDK. Remote configuration is here, since
-// start-up awaits its stored values; analytics and the document database load on first use.
+// The cloud project through the modular firebase SDK. The SDKs of remote configuration,
+// analytics and the document database load after start-up or on first use.
 import { type FirebaseApp, initializeApp } from 'firebase/app';
-import { ensureInitialized, fetchAndActivate, getRemoteConfig, getValue, type RemoteConfig } from 'firebase/remote-config';
+import type { KeyValueStorage } from '../memory/memory-adapters';
 import type { AnalyticsParameters, AnalyticsPort, CloudAppPort, RemoteConfigPort, RemoteConfigSettings } from '../ports';
+import { browserStorage } from '../web/web-adapters';
+import { startupOver } from '../startup-signal';
 import type { SendEvent } from './analytics-sdk';
+import type { RemoteConfigSdk } from './remote-config-sdk';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -30,55 +33,82 @@ export class FirebaseCloudApp implements CloudAppPort {
   }
 }
 
+/** The texts the SDK reads as true, in any letter case. */
+const TRUTHY = ['1', 'true', 't', 'yes', 'y', 'on'];
+
+/**
+ * Remote configuration. The values activated in an earlier run are kept on the device by this
+ * adapter, so start-up reads them without the SDK or the network; the SDK loads once start-up is
+ * over, for the fetch, and every activation renews the copy. Reads follow the SDK's readings.
+ */
 export class FirebaseRemoteConfig implements RemoteConfigPort {
-  private rc: RemoteConfig | null = null;
+  static readonly storageKey = 'orvex.remoteConfig.activated';
+  private values: Record<string, string> = {};
+  private settings: RemoteConfigSettings | null = null;
+  private sdk: Promise<RemoteConfigSdk> | null = null;
 
-  constructor(private readonly cloud: FirebaseCloudApp) {}
+  constructor(
+    private readonly cloud: FirebaseCloudApp,
+    private readonly storage: KeyValueStorage = browserStorage(),
+    private readonly load: () => Promise<{ openRemoteConfig(app: FirebaseApp, settings: RemoteConfigSettings | null): Promise<RemoteConfigSdk> }> = () =>
+      import('./remote-config-sdk'),
+    private readonly settled: () => Promise<void> = afterStartUp,
+  ) {}
 
-  private get config(): RemoteConfig {
-    this.rc ??= getRemoteConfig(this.cloud.app);
-    return this.rc;
-  }
-
-  /** The SDK loads the activated values from the device's store; until then every key reads as unset. */
-  initialize(): Promise<void> {
-    return ensureInitialized(this.config);
+  /** Reads the device's copy of the values activated in an earlier run; never the network. */
+  async initialize(): Promise<void> {
+    try {
+      const parsed: unknown = JSON.parse(this.storage.getItem(FirebaseRemoteConfig.storageKey) ?? '{}');
+      if (typeof parsed === 'object' && parsed !== null) {
+        this.values = Object.fromEntries(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
+      }
+    } catch {
+      // A damaged copy counts as none: every key reads as unset until the next activation.
+    }
   }
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
-    this.config.settings = {
-      fetchTimeoutMillis: settings.fetchTimeoutMillis,
-      minimumFetchIntervalMillis: settings.minimumFetchIntervalMillis,
-    };
+    this.settings = settings;
   }
 
-  fetchAndActivate(): Promise<boolean> {
-    return fetchAndActivate(this.config);
+  async fetchAndActivate(): Promise<boolean> {
+    this.sdk ??= this.settled()
+      .then(() => this.load())
+      .then((m) => m.openRemoteConfig(this.cloud.app, this.settings));
+    const sdk = await this.sdk;
+    const changed = await sdk.fetchAndActivate();
+    this.values = sdk.activatedValues();
+    try {
+      this.storage.setItem(FirebaseRemoteConfig.storageKey, JSON.stringify(this.values));
+    } catch {
+      // Without room the next start reads the values it had.
+    }
+    return changed;
   }
 
   getInt(key: string): number {
-    const n = getValue(this.config, key).asNumber();
+    const text = this.values[key];
+    const n = text === undefined || text.trim() === '' ? 0 : Number(text);
     return Number.isFinite(n) ? Math.trunc(n) : 0;
   }
 
   getBool(key: string): boolean {
-    return getValue(this.config, key).asBoolean();
+    const text = this.values[key];
+    return text !== undefined && TRUTHY.includes(text.toLowerCase());
   }
 
   getString(key: string): string {
-    return getValue(this.config, key).asString();
+    return this.values[key] ?? '';
   }
 }
 
-/** Start-up is over: at least 2 s since the page loaded, and then a quiet moment. */
-export function afterStartUp(): Promise<void> {
-  const wait = Math.max(0, 2000 - (globalThis.performance?.now() ?? 2000));
-  return new Promise((resolve) =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-      else resolve();
-    }, wait),
-  );
+/** Start-up is over: the home is on screen, and then a quiet moment. */
+export async function afterStartUp(): Promise<void> {
+  await startupOver();
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 export class FirebaseAnalyticsAdapter implements AnalyticsPort {

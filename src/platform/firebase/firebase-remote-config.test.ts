@@ -2,7 +2,9 @@ import 'fake-indexeddb/auto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { ensureInitialized, getRemoteConfig } from 'firebase/remote-config';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../memory/memory-adapters';
 import { FirebaseCloudApp, FirebaseRemoteConfig, type FirebaseOptions } from './firebase-adapters';
+import { openRemoteConfig, type RemoteConfigSdk } from './remote-config-sdk';
 
 // An invented project; no request may leave the process.
 const project: FirebaseOptions = {
@@ -15,39 +17,89 @@ const project: FirebaseOptions = {
   measurementId: 'G-RAVIPUR',
 };
 
+const served = { min_interval: '90', is_enable_alarm: 'TRUE', osm_reverse_geo_code_url: 'https://geo.kondalam.example/reverse', max_interval: 'soon' };
+
+/** A stand-in for the SDK that activates `config` on its fetch. */
+function fakeSdk(config: Record<string, string>): { load: () => Promise<{ openRemoteConfig: () => Promise<RemoteConfigSdk> }>; opened: () => number } {
+  let opened = 0;
+  let active: Record<string, string> = {};
+  const sdk: RemoteConfigSdk = {
+    fetchAndActivate: async () => {
+      active = { ...config };
+      return true;
+    },
+    activatedValues: () => active,
+  };
+  return {
+    load: async () => ({
+      openRemoteConfig: async () => {
+        opened++;
+        return sdk;
+      },
+    }),
+    opened: () => opened,
+  };
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** An earlier run of the app that activated `config` and stored it on the device. */
-async function earlierRun(config: Record<string, string>): Promise<void> {
-  const app = initializeApp(project);
-  const rc = getRemoteConfig(app, { initialFetchResponse: { status: 200, config, eTag: 'etag-1', templateVersion: 1 } });
-  await ensureInitialized(rc);
-  await deleteApp(app);
-}
-
-describe('remote configuration on the cloud SDK', () => {
-  it('after initialize, values activated in an earlier run are readable at the first read, without the network', async () => {
-    const fetch = vi.fn(() => Promise.reject(new Error('offline')));
-    vi.stubGlobal('fetch', fetch);
-    await earlierRun({ min_interval: '90', is_enable_alarm: 'true', osm_reverse_geo_code_url: 'https://geo.kondalam.example/reverse' });
-
+describe('remote configuration on the cloud project', () => {
+  it('values activated in an earlier run are read at the first read of the next, before its SDK loads and without the network', async () => {
+    const storage = memoryStorage();
     const cloud = new FirebaseCloudApp(project);
     await cloud.initialize();
-    const rc = new FirebaseRemoteConfig(cloud);
+    const earlier = new FirebaseRemoteConfig(cloud, storage, fakeSdk(served).load, async () => {});
+    await earlier.initialize();
+    expect(earlier.getInt('min_interval')).toBe(0);
+    expect(await earlier.fetchAndActivate()).toBe(true);
+    expect(earlier.getInt('min_interval')).toBe(90);
+
+    const next = fakeSdk({});
+    const rc = new FirebaseRemoteConfig(cloud, storage, next.load, () => new Promise(() => {}));
     await rc.initialize();
+    void rc.fetchAndActivate();
     expect({ min: rc.getInt('min_interval'), alarm: rc.getBool('is_enable_alarm'), osm: rc.getString('osm_reverse_geo_code_url') }).toEqual({
       min: 90,
       alarm: true,
       osm: 'https://geo.kondalam.example/reverse',
     });
-    expect({ unset: rc.getInt('max_interval'), flag: rc.getBool('is_enable_abnormal_arrival_depart_time'), text: rc.getString('infoBanner') }).toEqual({
+    // Unset and unreadable values read as the SDK reads them.
+    expect({ text: rc.getInt('max_interval'), unset: rc.getInt('ticket_interval'), flag: rc.getBool('is_enable_abnormal_arrival_depart_time'), banner: rc.getString('infoBanner') }).toEqual({
+      text: 0,
       unset: 0,
       flag: false,
-      text: '',
+      banner: '',
     });
-    expect(fetch).not.toHaveBeenCalled();
+    expect(next.opened()).toBe(0);
     await deleteApp(cloud.app);
+  });
+
+  it('a damaged copy on the device reads as no values, and the next activation replaces it', async () => {
+    const storage = memoryStorage();
+    storage.setItem(FirebaseRemoteConfig.storageKey, '{"min_interval": 90');
+    const cloud = new FirebaseCloudApp(project);
+    await cloud.initialize();
+    const rc = new FirebaseRemoteConfig(cloud, storage, fakeSdk(served).load, async () => {});
+    await rc.initialize();
+    expect(rc.getInt('min_interval')).toBe(0);
+    await rc.fetchAndActivate();
+    expect(JSON.parse(storage.getItem(FirebaseRemoteConfig.storageKey)!)).toMatchObject({ min_interval: '90' });
+    await deleteApp(cloud.app);
+  });
+
+  it('the SDK wrapper gives every activated value as text, without the network', async () => {
+    const fetch = vi.fn(() => Promise.reject(new Error('offline')));
+    vi.stubGlobal('fetch', fetch);
+    // An earlier run of the app stored these on the device.
+    const first = initializeApp(project);
+    await ensureInitialized(getRemoteConfig(first, { initialFetchResponse: { status: 200, config: { min_interval: '90', is_enable_alarm: 'true' }, eTag: 'etag-1', templateVersion: 1 } }));
+    await deleteApp(first);
+    const app = initializeApp(project);
+    const sdk = await openRemoteConfig(app, { fetchTimeoutMillis: 30_000, minimumFetchIntervalMillis: 3_600_000 });
+    expect(sdk.activatedValues()).toMatchObject({ min_interval: '90', is_enable_alarm: 'true' });
+    expect(fetch).not.toHaveBeenCalled();
+    await deleteApp(app);
   });
 });

@@ -3,6 +3,7 @@ import { doc, initializeFirestore } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
 import { DocumentDbError } from '../document-db';
 import type { AnalyticsParameters } from '../ports';
+import { markStartupOver } from '../startup-signal';
 import { FirebaseAnalyticsAdapter } from './firebase-adapters';
 import { FirestoreDocumentDb, type FirestoreSdk } from './firestore-adapter';
 import { toDbError, type FirestoreReads } from './firestore-sdk';
@@ -97,6 +98,16 @@ describe('the document database SDK, loaded on first use', () => {
 });
 
 describe('analytics, loaded with the first event', () => {
+  it('waits until the home is on screen before it loads the SDK', async () => {
+    const load = vi.fn(async () => ({ openAnalytics: async () => null }));
+    const logged = new FirebaseAnalyticsAdapter(() => app, load).logEvent('dashboard_landing');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(load).not.toHaveBeenCalled();
+    markStartupOver();
+    await logged;
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('queues the events logged while the SDK loads and sends them in their order', async () => {
     const sent: string[] = [];
     let release!: () => void;
