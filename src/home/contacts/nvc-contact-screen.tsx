@@ -1,7 +1,6 @@
 // The two contact lists: bus stations and depot managers, searchable, each number dialled.
-import Clear from '@mui/icons-material/Clear';
 import Phone from '@mui/icons-material/Phone';
-import { Box, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
@@ -9,6 +8,8 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ColorsExtension } from '../../core/ui/colors-extension';
 import { MySeparator } from '../../core/ui/my-separator';
 import { Utils } from '../../core/utils/utils';
+import { CustomSearchWidget } from '../../search/search-fields/custom-search-widget';
+import { TextFieldController } from '../../search/search-fields/text-field-controller';
 import { NVCContactController } from './nvc-contact-controller';
 
 const colors = new ColorsExtension();
@@ -19,7 +20,7 @@ const ContactList = observer(function ContactList({ kind }: { kind: Kind }) {
   const [c] = useState(() => new NVCContactController());
   const [utils] = useState(() => (sl.isRegistered(Utils) ? sl.get(Utils) : new Utils()));
   const [state, setState] = useState<'loading' | 'failed' | 'loaded'>('loading');
-  const [query, setQuery] = useState('');
+  const [searchController] = useState(() => new TextFieldController());
   useEffect(() => {
     let live = true;
     (kind === 'stations' ? c.getContactList() : c.getDMContactList()).then(
@@ -30,24 +31,19 @@ const ContactList = observer(function ContactList({ kind }: { kind: Kind }) {
       live = false;
     };
   }, [c, kind]);
-  const search = (text: string) => {
-    setQuery(text);
-    c.runDcpDetailsSearch(text);
-  };
+  const search = (text: string) => c.runDcpDetailsSearch(text);
   const dial = (n: string) => void utils.launchCaller(n).catch(() => undefined);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
       <CustomAppBar title="NVC Contact" centerTitle />
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', height: 40, width: '100%', borderRadius: '20px', bgcolor: colors.searchBarColor, px: 2 }}>
-          <InputBase sx={{ flex: 1 }} placeholder="Search" value={query} onChange={(e) => search(e.target.value)} inputProps={{ 'aria-label': 'Search' }} />
-          {query !== '' && (
-            <IconButton size="small" aria-label="Clear" onClick={() => search('')}>
-              <Clear fontSize="small" />
-            </IconButton>
-          )}
-        </Box>
-      </Box>
+      <CustomSearchWidget
+        searchController={searchController}
+        onSearchChanged={search}
+        onClear={() => {
+          searchController.clear();
+          search('');
+        }}
+      />
       <Box sx={{ height: 6, bgcolor: colors.lightIndigo }} />
       <Typography sx={{ fontWeight: 600, px: 2, pt: 1.5, pb: 1 }}>{kind === 'stations' ? 'Bus Station Name' : 'Depot Manager'}</Typography>
       <MySeparator />

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppPages } from '../../app/app-pages';
 import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
+import { ColorsExtension } from '../../core/ui/colors-extension';
 import { nav } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator-view';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
@@ -71,6 +72,7 @@ beforeEach(async () => {
   sl.registerSingleton(AppConfig, new ConfigProd());
   sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
   sl.registerLazySingleton(Utils, () => new Utils());
+  sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
   sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
   nav.configure(AppPages.appPagesForMobileAppDashboard, () => null);
 });

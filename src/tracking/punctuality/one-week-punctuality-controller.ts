@@ -4,6 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { isServiceDocId } from '../../core/firestore/db-path';
 import { sl } from '../../core/injector/service-locator';
 import { logger } from '../../core/logger';
+import { TextFieldController } from '../../search/search-fields/text-field-controller';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { type PunctualityModel, WayPointModel } from '../../core/records/way-point-model';
 import type { Controller } from '../../core/state/state-layer';
@@ -25,6 +26,8 @@ export class OneWeekPunctualityController implements Controller {
   filteredStops: WayPointModel[] = [];
   /** The picker's search text; it stays while the page is open. */
   searchText = '';
+  /** The text of the picker's search box. */
+  readonly searchController = new TextFieldController();
   selectedStop = new WayPointModel();
   lastSeqNo = DEFAULT_LAST_SEQ_NO;
   punctualityRows: WayPointModel[] = [];
