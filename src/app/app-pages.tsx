@@ -20,6 +20,12 @@ const VehicleNoSearchScreen = lazyScreen<object>(() => import('../search/vehicle
 const RouteSearchScreen = lazyScreen<object>(() => import('../search/route-search/route-search-screen').then((m) => ({ default: m.RouteSearchScreen })));
 const DcpCodeSearchScreen = lazyScreen<object>(() => import('../search/dcp-code-search/dcp-code-search-screen').then((m) => ({ default: m.DcpCodeSearchScreen })));
 const SearchBusStops = lazyScreen<object>(() => import('../search/bus-stops/search-bus-stops-screen').then((m) => ({ default: m.SearchBusStops })));
+const fromTo = () => import('../search/from-to/from-to-screens');
+const LocationSearchScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.LocationSearchScreen })));
+const ChooseLocationScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.ChooseLocationScreen })));
+const FromToBusesSearchPage = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.FromToBusesSearchPage })));
+const FromToSearchTabsScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.FromToSearchTabsScreen })));
+const SelectServiceTypeScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.SelectServiceTypeScreen })));
 const TripDetailsMapScreen = lazyScreen<object>(() => import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })));
 
 const dashboard = () => import('./dashboard-registrations');
@@ -46,17 +52,17 @@ function buildAppPages(): GetPage[] {
     { name: Routes.TRACKING, page: () => <TrackingScreen /> },
     { name: Routes.ROUTE_SEARCH, page: () => <RouteSearchScreen /> },
     { name: Routes.DCPCODE_SEARCH, page: () => <DcpCodeSearchScreen /> },
-    { name: Routes.LOCATION_SEARCH, page: plain('Search Buses By Location', Routes.LOCATION_SEARCH) },
-    { name: Routes.CHOOSE_LOCATION, page: plain('Filter Stop', Routes.CHOOSE_LOCATION) },
+    { name: Routes.LOCATION_SEARCH, page: () => <LocationSearchScreen /> },
+    { name: Routes.CHOOSE_LOCATION, page: () => <ChooseLocationScreen /> },
     { name: Routes.USER_LISTING, page: official('Devices', Routes.USER_LISTING) },
     { name: Routes.API_FAILURES, page: official('API Failures', Routes.API_FAILURES) },
     { name: Routes.FILE_STORAGE, page: official('File Storage', Routes.FILE_STORAGE) },
-    { name: Routes.FROM_TO_BUSES_SEARCH_SCREEN, page: plain('Buses', Routes.FROM_TO_BUSES_SEARCH_SCREEN) },
+    { name: Routes.FROM_TO_BUSES_SEARCH_SCREEN, page: () => <FromToBusesSearchPage /> },
     { name: Routes.EMERGENCY_SCREEN, page: () => <EmergencyScreen /> },
     { name: Routes.SEARCH_BUS_STOPS, page: () => <SearchBusStops /> },
-    { name: Routes.FROM_TO_BUSES_TABS_SCREEN, page: plain('Buses', Routes.FROM_TO_BUSES_TABS_SCREEN) },
+    { name: Routes.FROM_TO_BUSES_TABS_SCREEN, page: () => <FromToSearchTabsScreen /> },
     { name: Routes.TIME_TABLE_SCREEN, page: plain('Time Table', Routes.TIME_TABLE_SCREEN) },
-    { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: plain('Service Type', Routes.SELECT_SERVICE_TYPE_SCREEN) },
+    { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: () => <SelectServiceTypeScreen /> },
     { name: Routes.FEEDBACK_SCREEN, page: () => <FeedbackScreen /> },
     { name: Routes.ABOUT_ORVEX_SCREEN, page: () => <AboutORVEXScreen /> },
     { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => <TripDetailsMapScreen /> },

@@ -45,7 +45,8 @@ export const injector = {
     sl.registerLazySingleton(RouteSearchUsecase, () => new RouteSearchUsecase());
     // 6 DcpCodeSearchUsecase
     sl.registerLazySingleton(DcpCodeSearchUsecase, () => new DcpCodeSearchUsecase());
-    // 7 FromToSearchUseCase
+    // 7 FromToSearchUseCase, 14 LocationSearchScreenCtrl: registered by the from-to search's chunk
+    // when its first screen (or the favourites) loads (from-to-registrations.ts), outside the entry.
     // 8 AppConfig (at once)
     sl.registerSingleton(AppConfig, new ConfigProd());
     // 9 NetworkInfo
@@ -56,7 +57,7 @@ export const injector = {
     sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
     // 12 DataUpdateController, 13 RealtimeDataController: registered by the dashboard's chunk when
     // it first loads (dashboard-registrations.tsx), so the passenger entry holds none of it.
-    // 14, 15
+    // 15
     // 16 SearchBusStopUsecase
     sl.registerLazySingleton(SearchBusStopUsecase, () => new SearchBusStopUsecase());
     // 17 SearchBusStopController: registered with the emergency report, its only user, so the

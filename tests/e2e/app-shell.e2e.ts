@@ -68,6 +68,11 @@ describe.skipIf(!hasBrowser)('app shell', () => {
       [Routes.DCPCODE_SEARCH]: 'Track by Service Number',
       [Routes.ROUTE_SEARCH]: 'Track by Route',
       [Routes.SEARCH_BUS_STOPS]: 'Search For Bus Stops',
+      [Routes.LOCATION_SEARCH]: 'Search Buses By Location',
+      [Routes.CHOOSE_LOCATION]: 'Filter Stop',
+      [Routes.FROM_TO_BUSES_TABS_SCREEN]: 'ORVEX',
+      [Routes.FROM_TO_BUSES_SEARCH_SCREEN]: 'ORVEX',
+      [Routes.SELECT_SERVICE_TYPE_SCREEN]: 'Select Service Type',
     };
     // The map opened without a trip names none in its title.
     const texts: Record<string, string> = { [Routes.TRACK_DETAILS_MAP_SCREEN]: 'No Tracking Data Available.' };

@@ -3,10 +3,11 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { FAVOURITES_UPDATE_FAILED, localBoxes, type BoxHandle } from '../../core/boxes/local-boxes';
 import { nav, type Navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
-import { PlacesDataModel, type RecentSearchModel, type TripDetailRecentSearchModel } from '../../core/records/box-records';
+import { type RecentSearchModel, type TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { sl } from '../../core/injector/service-locator';
 import { StateLayer, type Controller } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
+import { locationSearchScreenCtrl } from '../../search/from-to/from-to-registrations';
 
 /** The place fields a favourite route writes. */
 export interface RoutePlace {
@@ -22,13 +23,6 @@ export interface FromToPlacesState {
   /** Drops the type selection and the cached reply when a place's link id changed; remembers the link ids. */
   isToClearTheSelectedServices(): void;
 }
-
-/** Stands in for the from-to search state until it is wired: two places of its own. */
-const fromToStandIn: FromToPlacesState = {
-  fromPlace: new PlacesDataModel({}),
-  toPlace: new PlacesDataModel({}),
-  isToClearTheSelectedServices: () => {},
-};
 
 const NAME_JOINER = ' - ';
 
@@ -60,7 +54,7 @@ export class FavouritesController implements Controller {
   favRoutes: RecentSearchModel[] = [];
 
   constructor(
-    readonly locationSearchCtrl: FromToPlacesState = fromToStandIn,
+    readonly locationSearchCtrl: FromToPlacesState = locationSearchScreenCtrl(),
     private readonly navigator: Navigator = nav,
   ) {
     makeObservable(this, { favServiceNumbers: observableRef, favVehicleNumbers: observableRef, favRoutes: observableRef });

@@ -1,0 +1,35 @@
+// The page of "/choose_location": pick a place; back hands an empty place to the caller.
+import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { nav } from '../../core/navigation/navigator';
+import { usePutController } from '../../core/navigation/navigator-view';
+import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { MySeparator } from '../../core/ui/my-separator';
+import { CustomSearchWidget } from '../search-fields/custom-search-widget';
+import { ChooseLocationController } from './choose-location-controller';
+import { emptyPlace } from './location-search-screen-ctrl';
+
+export const ChooseLocationScreen = observer<object>(function ChooseLocationScreen() {
+  const c = usePutController(() => new ChooseLocationController());
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
+      <CustomAppBar title="Filter Stop" onBack={() => nav.back(emptyPlace())} />
+      <CustomSearchWidget searchController={c.searchTextController} onSearchChanged={(t) => c.runLocationFilter(t)} onClear={() => c.runLocationFilter('')} isToFocus />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {c.filteredPlaces.map((p, i) => (
+          <Box key={`${p.placeId ?? ''}-${i}`}>
+            <Box data-testid="place" role="button" tabIndex={0} onClick={() => nav.back(p)} sx={{ px: 2, py: 1.5, cursor: 'pointer' }}>
+              <Typography>{p.placeName ?? ''}</Typography>
+              {(p.mandalName ?? '') !== '' && (p.pinCode ?? '') !== '' && (
+                <Typography variant="body2" color="text.secondary">
+                  {`${p.mandalName} - ${p.pinCode}`}
+                </Typography>
+              )}
+            </Box>
+            <MySeparator />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+});
