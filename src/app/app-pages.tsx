@@ -31,6 +31,16 @@ const official = (title: string, route: string) => () => (
     <PlaceholderScreen title={title} route={route} />
   </SignedInPage>
 );
+/** A dashboard screen in its own chunk, loaded after the dashboard's registrations. */
+const dashboardScreen = <M,>(load: () => Promise<M>, pick: (m: M) => () => ReactNode) =>
+  lazyScreen<object>(() => dashboard().then(load).then((m) => ({ default: pick(m) })));
+const SearchServiceScreen = dashboardScreen(() => import('../dashboard/search-service/search-service-screen'), (m) => m.SearchServiceScreen);
+/** A built dashboard page behind the sign-in check. */
+const officialPage = (Screen: () => ReactNode) => () => (
+  <SignedInPage>
+    <Screen />
+  </SignedInPage>
+);
 const EmergencyScreen = lazyScreen<object>(() => import('../home/emergency/emergency-screen').then((m) => ({ default: m.EmergencyScreen })));
 const FeedbackScreen = lazyScreen<object>(() => import('../home/feedback/feedback-screen').then((m) => ({ default: m.FeedbackScreen })));
 const AboutORVEXScreen = lazyScreen<object>(() => import('../home/about/about-orvex-screen').then((m) => ({ default: m.AboutORVEXScreen })));
@@ -63,7 +73,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.LOG_DISPLAY_SCREEN, page: official('Logs', Routes.LOG_DISPLAY_SCREEN) },
     { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: () => <LastWeekArrivalPunctuality /> },
     { name: Routes.WAY_POINTS, page: () => <WayPointsScreen /> },
-    { name: Routes.SEARCH_SERVICE, page: official('Search Service', Routes.SEARCH_SERVICE) },
+    { name: Routes.SEARCH_SERVICE, page: officialPage(() => <SearchServiceScreen />) },
     { name: Routes.remittanceReport, page: official('Remittance Reports', Routes.remittanceReport) },
   ];
 }
