@@ -35,6 +35,8 @@ const official = (title: string, route: string) => () => (
 const dashboardScreen = <M,>(load: () => Promise<M>, pick: (m: M) => () => ReactNode) =>
   lazyScreen<object>(() => dashboard().then(load).then((m) => ({ default: pick(m) })));
 const SearchServiceScreen = dashboardScreen(() => import('../dashboard/search-service/search-service-screen'), (m) => m.SearchServiceScreen);
+const UserListingScreen = dashboardScreen(() => import('../dashboard/devices/user-listing-screen'), (m) => m.UserListingScreen);
+const ApiFailureScreen = dashboardScreen(() => import('../dashboard/api-failures/api-failure-screen'), (m) => m.ApiFailureScreen);
 /** A built dashboard page behind the sign-in check. */
 const officialPage = (Screen: () => ReactNode) => () => (
   <SignedInPage>
@@ -58,8 +60,8 @@ function buildAppPages(): GetPage[] {
     { name: Routes.DCPCODE_SEARCH, page: () => <DcpCodeSearchScreen /> },
     { name: Routes.LOCATION_SEARCH, page: plain('Search Buses By Location', Routes.LOCATION_SEARCH) },
     { name: Routes.CHOOSE_LOCATION, page: plain('Filter Stop', Routes.CHOOSE_LOCATION) },
-    { name: Routes.USER_LISTING, page: official('Devices', Routes.USER_LISTING) },
-    { name: Routes.API_FAILURES, page: official('API Failures', Routes.API_FAILURES) },
+    { name: Routes.USER_LISTING, page: officialPage(() => <UserListingScreen />) },
+    { name: Routes.API_FAILURES, page: officialPage(() => <ApiFailureScreen />) },
     { name: Routes.FILE_STORAGE, page: official('File Storage', Routes.FILE_STORAGE) },
     { name: Routes.FROM_TO_BUSES_SEARCH_SCREEN, page: plain('Buses', Routes.FROM_TO_BUSES_SEARCH_SCREEN) },
     { name: Routes.EMERGENCY_SCREEN, page: () => <EmergencyScreen /> },

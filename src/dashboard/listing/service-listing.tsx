@@ -11,8 +11,8 @@ import { useContainerWidth } from '../../core/ui/use-container-width';
 import { DateFromEpoch, Unique } from '../../core/utils/extensions';
 import { DataUpdateController } from '../controllers/data-update-controller';
 import { boundDepot } from '../controllers/depot-lock';
+import { chooseName } from '../realtime/depot-page';
 import { TripDetailsUseCase } from '../reports/active-services-controller';
-import { openRefinePage } from './refine-page';
 import { ServiceGridView } from './service-card';
 import { getServiceGrid, refineByKey, serviceKeyOf } from './service-filter';
 
@@ -83,7 +83,7 @@ export function ServiceListing({ services }: { services: readonly DashboardServi
   }, [services, shared, attempt]);
 
   const refine = async () => {
-    const key = await openRefinePage(searchKeys, 'Search Service', 'DCP not found');
+    const key = await chooseName(searchKeys, 'Search Service', 'DCP not found');
     if (key === undefined) return;
     setSelectedKey(key);
     setRefined(refineByKey(baseServices, key));
