@@ -37,6 +37,18 @@ const official = (title: string, route: string) => () => (
     <PlaceholderScreen title={title} route={route} />
   </SignedInPage>
 );
+/** A dashboard screen in its own chunk, loaded after the dashboard's registrations. */
+const dashboardScreen = <M,>(load: () => Promise<M>, pick: (m: M) => () => ReactNode) =>
+  lazyScreen<object>(() => dashboard().then(load).then((m) => ({ default: pick(m) })));
+const SearchServiceScreen = dashboardScreen(() => import('../dashboard/search-service/search-service-screen'), (m) => m.SearchServiceScreen);
+const UserListingScreen = dashboardScreen(() => import('../dashboard/devices/user-listing-screen'), (m) => m.UserListingScreen);
+const ApiFailureScreen = dashboardScreen(() => import('../dashboard/api-failures/api-failure-screen'), (m) => m.ApiFailureScreen);
+/** A built dashboard page behind the sign-in check. */
+const officialPage = (Screen: () => ReactNode) => () => (
+  <SignedInPage>
+    <Screen />
+  </SignedInPage>
+);
 const EmergencyScreen = lazyScreen<object>(() => import('../home/emergency/emergency-screen').then((m) => ({ default: m.EmergencyScreen })));
 const FeedbackScreen = lazyScreen<object>(() => import('../home/feedback/feedback-screen').then((m) => ({ default: m.FeedbackScreen })));
 const AboutORVEXScreen = lazyScreen<object>(() => import('../home/about/about-orvex-screen').then((m) => ({ default: m.AboutORVEXScreen })));
@@ -54,8 +66,8 @@ function buildAppPages(): GetPage[] {
     { name: Routes.DCPCODE_SEARCH, page: () => <DcpCodeSearchScreen /> },
     { name: Routes.LOCATION_SEARCH, page: () => <LocationSearchScreen /> },
     { name: Routes.CHOOSE_LOCATION, page: () => <ChooseLocationScreen /> },
-    { name: Routes.USER_LISTING, page: official('Devices', Routes.USER_LISTING) },
-    { name: Routes.API_FAILURES, page: official('API Failures', Routes.API_FAILURES) },
+    { name: Routes.USER_LISTING, page: officialPage(() => <UserListingScreen />) },
+    { name: Routes.API_FAILURES, page: officialPage(() => <ApiFailureScreen />) },
     { name: Routes.FILE_STORAGE, page: official('File Storage', Routes.FILE_STORAGE) },
     { name: Routes.FROM_TO_BUSES_SEARCH_SCREEN, page: () => <FromToBusesSearchPage /> },
     { name: Routes.EMERGENCY_SCREEN, page: () => <EmergencyScreen /> },
@@ -69,7 +81,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.LOG_DISPLAY_SCREEN, page: official('Logs', Routes.LOG_DISPLAY_SCREEN) },
     { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: () => <LastWeekArrivalPunctuality /> },
     { name: Routes.WAY_POINTS, page: () => <WayPointsScreen /> },
-    { name: Routes.SEARCH_SERVICE, page: official('Search Service', Routes.SEARCH_SERVICE) },
+    { name: Routes.SEARCH_SERVICE, page: officialPage(() => <SearchServiceScreen />) },
     { name: Routes.remittanceReport, page: official('Remittance Reports', Routes.remittanceReport) },
   ];
 }

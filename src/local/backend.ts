@@ -22,6 +22,7 @@ import { addDays, dayStart, isVts, type TripPlan } from './timetable';
 import { DEFAULT_MAP_REFRESH_SECONDS, RemoteConfigValues } from './remote-config';
 import { DEFAULT_SEED, World } from './world';
 import { DashboardWorld } from './dashboard-world';
+import { OperationsWorld } from './operations-world';
 import { WorldDocumentDb } from './world-db';
 
 /** One tick per default map refresh interval, so each map refresh can see the bus move on. */
@@ -133,11 +134,14 @@ export class LocalBackend {
   private dataFileOverrides = new Map<string, string>();
   /** The dashboard's documents, kept from their first read on. */
   readonly dashboard: DashboardWorld;
+  /** The devices and failed calls, written on their first read. */
+  readonly operations: OperationsWorld;
 
   constructor(options: LocalBackendOptions = {}) {
     this.world = new World(options.seed ?? DEFAULT_SEED);
     this.db = options.db ?? new WorldDocumentDb();
     this.dashboard = new DashboardWorld(() => this.world, this.db);
+    this.operations = new OperationsWorld(() => this.world, this.db);
     this.connectivity = options.connectivity;
     this.tickMs = options.tickMs ?? TICK_MS;
     this.db.beforeRead = (segments, query) => this.beforeRead(segments, query);
@@ -223,6 +227,7 @@ export class LocalBackend {
     this.failures = [];
     this.dataFileOverrides = new Map();
     this.dashboard.reset();
+    this.operations.reset();
     this.requests.length = 0;
     this.webhookMessages.length = 0;
     this.frozenAt = null;
@@ -316,6 +321,10 @@ export class LocalBackend {
 
   private beforeRead(segments: readonly string[], query?: Query): void {
     const root = segments[0];
+    if (this.operations.watches(root)) {
+      this.operations.ensure(this.frozenAt ?? clock.nowMs());
+      return;
+    }
     if (this.dashboard.watches(root)) {
       if (this.dashboard.activate()) this.db.batch(() => this.dashboard.sync(this.frozenAt ?? clock.nowMs()));
       return;

@@ -1,4 +1,5 @@
-// The full-screen depot choice: a search field over the depot names, one choice.
+// The full-screen choice of one name (a depot, a service key, a device number): a search field
+// over the names, one choice.
 import { AppBar, Box, IconButton, InputBase, List, ListItemButton, ListItemText, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -10,7 +11,7 @@ export function matchingDepots(names: readonly string[], text: string): string[]
   return names.filter((n) => n.toLowerCase().includes(t));
 }
 
-export function DepotPage({ names }: { names: readonly string[] }) {
+export function DepotPage({ names, hint = 'Search Here..', notFound = 'Depot not found' }: { names: readonly string[]; hint?: string; notFound?: string }) {
   const [text, setText] = useState('');
   const [showAll, setShowAll] = useState(false);
   const shown = showAll ? [...names] : matchingDepots(names, text);
@@ -23,10 +24,10 @@ export function DepotPage({ names }: { names: readonly string[] }) {
           </IconButton>
           <InputBase
             autoFocus
-            placeholder="Search Here.."
+            placeholder={hint}
             value={text}
             sx={{ color: 'inherit', flex: 1 }}
-            inputProps={{ 'aria-label': 'Search Here..', enterKeyHint: 'search' }}
+            inputProps={{ 'aria-label': hint, enterKeyHint: 'search' }}
             onChange={(e) => {
               setText(e.target.value);
               setShowAll(false);
@@ -44,7 +45,7 @@ export function DepotPage({ names }: { names: readonly string[] }) {
       </AppBar>
       {shown.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography>Depot not found</Typography>
+          <Typography>{notFound}</Typography>
         </Box>
       ) : (
         <List sx={{ overflowY: 'auto' }}>
@@ -57,4 +58,9 @@ export function DepotPage({ names }: { names: readonly string[] }) {
       )}
     </Box>
   );
+}
+
+/** Opens the page; the chosen name, or undefined when it was closed without a choice. */
+export function chooseName(names: readonly string[], hint: string, notFound: string): Promise<string | undefined> {
+  return nav.to<string>(() => <DepotPage names={names} hint={hint} notFound={notFound} />);
 }

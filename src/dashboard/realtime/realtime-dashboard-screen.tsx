@@ -1,12 +1,8 @@
 // The officials' home: header, live ticket tile and the service reports of the selection.
-import { Backdrop, Box, Card, CardActionArea, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
+import { Backdrop, Box, Card, CardActionArea, CircularProgress, IconButton, Typography } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { startOfDay, subDays } from 'date-fns';
 import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -22,6 +18,7 @@ import { Utils } from '../../core/utils/utils';
 import { ADMIN_USER_TYPE, ALL_DEPOTS, DataUpdateController, JsonStoreKeys } from '../controllers/data-update-controller';
 import { ClosedServiceDetailsWidget, ServiceReportWidgetAllDepots } from '../reports/all-depots-report';
 import { ServiceReportWidget } from '../reports/service-report-widget';
+import { DayPickerDialog } from '../common/day-picker-dialog';
 import { AppDrawer } from './app-drawer';
 import { DepotPage } from './depot-page';
 import { RealTimeDataWidget } from './ticket-report-tile';
@@ -49,24 +46,6 @@ function HeaderCard({ children, onTap, label }: { children: React.ReactNode; onT
         <Box sx={{ px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 0.5 }}>{children}</Box>
       )}
     </Card>
-  );
-}
-
-function DatePickerDialog({ initial, onPick, onClose }: { initial: number; onPick: (ms: number) => void; onClose: () => void }) {
-  const now = clock.now();
-  return (
-    <Dialog open onClose={onClose}>
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <DateCalendar
-          value={new Date(initial)}
-          minDate={startOfDay(subDays(now, DATE_PICKER_DAYS_BACK))}
-          maxDate={now}
-          onChange={(d: Date | null) => {
-            if (d !== null) onPick(startOfDay(d).getTime());
-          }}
-        />
-      </LocalizationProvider>
-    </Dialog>
   );
 }
 
@@ -202,7 +181,7 @@ export const RealtimeDashBoardScreen = observer(function RealtimeDashBoardScreen
       )}
       <LoadingOverlay ctrl={ctrl} />
       <AppDrawer open={drawer} onClose={() => setDrawer(false)} ctrl={ctrl} />
-      {picker && <DatePickerDialog initial={pickedDate} onPick={pick} onClose={() => setPicker(false)} />}
+      {picker && <DayPickerDialog initial={pickedDate} daysBack={DATE_PICKER_DAYS_BACK} onPick={pick} onClose={() => setPicker(false)} />}
     </Box>
   );
 });

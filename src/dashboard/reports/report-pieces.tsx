@@ -1,12 +1,12 @@
 // Display pieces of the service reports.
 import { Box, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PlaceholderScreen } from '../../core/ui/placeholder-screen';
 import { nav } from '../../core/navigation/navigator';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { AnimatedCount } from '../common/animated-count';
 import { figure } from '../common/dashboard-format';
 import type { ServiceReport } from '../data/service-report';
+import { ServiceListing } from '../listing/service-listing';
 
 export function LabelText({ label, value, isAmount = false, suffix = '' }: { label: string; value: number; isAmount?: boolean; suffix?: string }) {
   return (
@@ -73,7 +73,7 @@ export function RefreshedAt({ text }: { text: string }) {
   return <Typography sx={{ fontSize: 10, mt: 1 }}>{`Refreshed at: ${text}`}</Typography>;
 }
 
-/** The service listing of a set of services (its plain page for now). */
+/** The service listing of a set of services. */
 export function openServiceListing(services: readonly DashboardServiceDetailModel[]): void {
-  void nav.to(() => <PlaceholderScreen title="Service Listing" route={`${services.length} services`} />, { arguments: services });
+  void nav.to(() => <ServiceListing services={services} />, { arguments: services });
 }

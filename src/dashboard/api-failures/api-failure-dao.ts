@@ -1,0 +1,62 @@
+// The failed server calls of one trip of one day ("apiFailures/<ddMMyyyy>_<dcp>_<tripNo>").
+import { FirestorePath } from '../../core/firestore/firestore-path';
+import { defineRecord, f } from '../../core/records/field-reader';
+import type { FirestoreService } from '../helpers/firestore-service';
+
+export class FailureData extends defineRecord('FailureData', {
+  apiHitCount: f.integer(),
+  request: f.text(),
+  url: f.text(),
+}) {}
+
+/** The calls in the order the page shows them; also every key of the record. */
+export const FAILURE_CALLS = [
+  'getAppConfigData', 'nvcSeatMap', 'nvcFareMap', 'getServicePinDetails', 'getConcessionList', 'getPassengerListNew',
+  'changeBoardingPoint', 'service_point_crossed', 'getDutyAssignmentDetails', 'routeChangeDcpList', 'routeChangeTripList',
+  'activateBrokenDevice', 'nvc_conductor_services', 'saveTicket', 'reSendOTP', 'sendOtp', 'submittOtp', 'point_status',
+  'conductorWaybillStatus', 'logOut', 'endDuty', 'confirmPassengerOnboard', 'endTrip', 'getWalletPaymentType',
+  'activateWalletTopUp', 'addWalletTopUp', 'confirmWalletTopUp', 'changePassword', 'getLoginToken', 'getDcp_codes',
+  'getDriverInfo', 'getVehicleKYC', 'getServiceDetails', 'cancel_service', 'startTrip', 'duplicateWayBill',
+  'vehicleBreakDown', 'forgotPassword', 'initVehicleBreakDown', 'getLuggageConfigDetails', 'saveCourierBooking',
+  'getStageWiseFares', 'getConductorTxnDetails', 'activateWaybill', 'updateCourierDeliveryStatus', 'changeTrip',
+  'getChangeServiceInfo',
+] as const; // prettier-ignore
+
+export type FailureCall = (typeof FAILURE_CALLS)[number];
+
+const failureFields = Object.fromEntries(FAILURE_CALLS.map((k) => [k, f.record(FailureData)])) as Record<FailureCall, ReturnType<typeof f.record<typeof FailureData>>>;
+
+export class ApiFailureModel extends defineRecord('ApiFailureModel', failureFields) {}
+
+export class ApiFailureDao {
+  constructor(private readonly service: FirestoreService) {}
+
+  /** Fails when the document is missing, cannot be read, or its id would not be one path segment. */
+  getAllApiFailures(date: string, dcp: string, tripNo: string): Promise<ApiFailureModel> {
+    return this.service.getDocument(FirestorePath.apiFailures(date, dcp, tripNo), (d) => ApiFailureModel.fromJson(d));
+  }
+}
+
+const SECRET_KEY = /(pass(word|wd)?|otp|pin|token)/i;
+const MASK = '****';
+
+function maskValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) && (typeof v !== 'object' || v === null) ? MASK : maskValue(v)]));
+  }
+  return value;
+}
+
+/** The request text with password, OTP, PIN and token values masked (a JSON body or key=value pairs). */
+export function maskRequest(text: string): string {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object') return JSON.stringify(maskValue(parsed));
+  } catch {
+    // Not JSON: masked pair by pair below.
+  }
+  return text
+    .replace(/("([^"]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g, (m, head: string, key: string) => (SECRET_KEY.test(key) ? `${head}"${MASK}"` : m))
+    .replace(/(^|[?&\s])([^=&\s?]+)=([^&\s]*)/g, (m, lead: string, key: string) => (SECRET_KEY.test(key) ? `${lead}${key}=${MASK}` : m));
+}

@@ -1,0 +1,113 @@
+// The failed server calls of one trip: DCP, trip number and day, then one entry per call.
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { Accordion, AccordionDetails, AccordionSummary, Avatar, Box, Button, Card, CardActionArea, Divider, Snackbar, TextField, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { clock } from '../../core/clock';
+import { sl } from '../../core/injector/service-locator';
+import { JsonFileStore } from '../../core/json-store/json-file-store';
+import { usePutController } from '../../core/navigation/navigator-view';
+import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { platform } from '../../platform/platform';
+import { DayPickerDialog } from '../common/day-picker-dialog';
+import { JsonStoreKeys } from '../controllers/data-update-controller';
+import { ApiFailureController, dashedDate } from './api-failure-controller';
+import { type ApiFailureModel, FAILURE_CALLS, type FailureData, maskRequest } from './api-failure-dao';
+
+export const FAILURE_DAYS_BACK = 60;
+
+function FailureEntry({ call, data, say }: { call: string; data: FailureData; say: (m: string) => void }) {
+  const copy = (text: string, message: string) => {
+    void platform()
+      .clipboard.writeText(text)
+      .then(() => say(message))
+      .catch(() => say('Could not copy'));
+  };
+  const request = maskRequest(data.request ?? '');
+  return (
+    <Accordion disableGutters data-testid="failure-entry">
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Avatar sx={{ width: 22, height: 22, fontSize: 12, mr: 1 }}>1</Avatar>
+        <Typography>{call}</Typography>
+      </AccordionSummary>
+      <AccordionDetails sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography sx={{ color: 'indigo', cursor: 'pointer', wordBreak: 'break-all' }} onClick={() => copy(data.url ?? '', 'Copied url')}>{`URL: ${data.url ?? ''}`}</Typography>
+        <Typography sx={{ cursor: 'pointer', wordBreak: 'break-all' }} onClick={() => copy(request, 'Copied request')}>{`REQUEST: ${request}`}</Typography>
+        <Typography>{`API HIT COUNT: ${data.apiHitCount ?? ''}`}</Typography>
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+function FailureList({ request, say }: { request: Promise<ApiFailureModel>; say: (m: string) => void }) {
+  const [state, setState] = useState<{ for: Promise<ApiFailureModel>; model: ApiFailureModel | null } | null>(null);
+  useEffect(() => {
+    let live = true;
+    request.then(
+      (model) => live && setState({ for: request, model }),
+      () => live && setState({ for: request, model: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [request]);
+  if (state === null || state.for !== request) return <Typography sx={{ fontSize: 18, fontStyle: 'italic', p: 2 }}>Loading...</Typography>;
+  if (state.model === null) return <Typography sx={{ textAlign: 'center', p: 2 }}>No API Failures for the selected date</Typography>;
+  const model = state.model;
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      {FAILURE_CALLS.map((call) => {
+        const data = model[call];
+        return data === undefined ? null : <FailureEntry key={call} call={call} data={data} say={say} />;
+      })}
+    </Box>
+  );
+}
+
+export const ApiFailureScreen = observer(function ApiFailureScreen() {
+  const ctrl = usePutController(() => new ApiFailureController());
+  const [pickerDate, setPickerDate] = useState(() => clock.nowMs());
+  const [picker, setPicker] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const pick = (ms: number) => {
+    setPicker(false);
+    if (ms === pickerDate) return;
+    setPickerDate(ms);
+    void sl.get(JsonFileStore).write(JsonStoreKeys.apiFailureSelectedDate, ms);
+    ctrl.onDatePicked(ms);
+  };
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <CustomAppBar title="API Failures" centerTitle />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 1, p: 1 }}>
+        <TextField size="small" placeholder="Enter DCP" value={ctrl.dcp} onChange={(e) => (ctrl.dcp = e.target.value)} sx={{ width: '20%', minWidth: 120 }} slotProps={{ htmlInput: { 'aria-label': 'Enter DCP' } }} />
+        <TextField
+          size="small"
+          placeholder="Enter Trip No"
+          value={ctrl.tripNo}
+          onChange={(e) => (ctrl.tripNo = e.target.value)}
+          sx={{ width: '20%', minWidth: 120 }}
+          slotProps={{ htmlInput: { 'aria-label': 'Enter Trip No' } }}
+        />
+        <Card sx={{ width: 130 }}>
+          <CardActionArea aria-label="Date" onClick={() => setPicker(true)} sx={{ p: 1, textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 15, fontWeight: 'bold' }}>{dashedDate(ctrl.failureDate)}</Typography>
+          </CardActionArea>
+        </Card>
+      </Box>
+      <Box sx={{ textAlign: 'center' }}>
+        <Button variant="contained" onClick={() => setMessage(ctrl.onSearch())}>
+          GET API FAILURES
+        </Button>
+      </Box>
+      {ctrl.showFailures && ctrl.request !== null && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <FailureList request={ctrl.request} say={setMessage} />
+        </>
+      )}
+      {picker && <DayPickerDialog initial={pickerDate} daysBack={FAILURE_DAYS_BACK} onPick={pick} onClose={() => setPicker(false)} />}
+      <Snackbar open={message !== null} message={message ?? ''} autoHideDuration={3000} onClose={() => setMessage(null)} />
+    </Box>
+  );
+});

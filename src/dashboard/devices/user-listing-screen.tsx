@@ -1,0 +1,121 @@
+// The devices of the selected depot: one card per app version with its count (a tap offers
+// the CSV of those devices) and a tile per device; a search narrows the list to one device.
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Card, CardActionArea, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
+import { sl } from '../../core/injector/service-locator';
+import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { DataUpdateController } from '../controllers/data-update-controller';
+import { chooseName } from '../realtime/depot-page';
+import { type UserData, UserDao, UserListingController } from './user-dao';
+
+export function infoRow(label: string, value: string) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }} data-label={label}>
+      <Typography sx={{ fontSize: 13 }}>{`${label}: `}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 'bold' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** The users of the selected depot ("all", in any case, reads every device), by collection, highest first. */
+export async function readUsers(depot: string): Promise<UserData[]> {
+  const dao = new UserDao();
+  const list = depot.toLowerCase() === 'all' ? await dao.getAllUsersData() : await dao.getAllUsersDataByDepotName(depot);
+  return list.sort((a, b) => (b.totalTransactionAmount ?? 0) - (a.totalTransactionAmount ?? 0));
+}
+
+const na = (v: string | number | undefined) => (v === undefined ? 'NA' : String(v));
+
+export function UserListingScreen() {
+  const [ctrl] = useState(() => new UserListingController());
+  const [read, setRead] = useState<UserData[] | null>(null);
+  const [chosen, setChosen] = useState('');
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    setRead(null);
+    void readUsers(sl.get(DataUpdateController).selectedDepot).then((list) => {
+      if (live) setRead(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const shown = useMemo(() => (read === null ? [] : chosen === '' ? read : read.filter((u) => u.userId === chosen)), [read, chosen]);
+  const versions = useMemo(() => {
+    const firsts: string[] = [];
+    for (const u of shown) if (u.appVersionV2 !== undefined && !firsts.includes(u.appVersionV2)) firsts.push(u.appVersionV2);
+    return firsts;
+  }, [shown]);
+
+  const search = async () => {
+    const numbers = (read ?? []).flatMap((u) => (u.userId === undefined ? [] : [u.userId]));
+    const picked = await chooseName(numbers, 'Search by device..', 'Device not found');
+    if (picked !== undefined) setChosen(picked);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F3F5F9' }}>
+      <CustomAppBar
+        title="Devices"
+        centerTitle
+        actions={
+          <>
+            <IconButton color="inherit" aria-label="Search by device.." onClick={() => void search()}>
+              <SearchIcon />
+            </IconButton>
+            {chosen !== '' && (
+              <IconButton
+                color="inherit"
+                aria-label="Clear device"
+                onClick={() => {
+                  setChosen('');
+                  setAttempt((a) => a + 1);
+                }}
+              >
+                <CloseIcon />
+              </IconButton>
+            )}
+          </>
+        }
+      />
+      {read === null ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : shown.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>No users available</Typography>
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ height: 100, display: 'flex', gap: 1, overflowX: 'auto', p: 1, flexShrink: 0 }}>
+            {versions.map((v) => (
+              <Card key={v} data-testid="version-card" sx={{ minWidth: 180, flexShrink: 0 }}>
+                <CardActionArea sx={{ p: 1, height: '100%' }} onClick={() => ctrl.downloadFileWithDeviceNumber(v, shown)}>
+                  {infoRow('App Version', v)}
+                  {infoRow('Devices', ctrl.getCountOfVersion(v, shown))}
+                </CardActionArea>
+              </Card>
+            ))}
+          </Box>
+          <Box sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {shown.map((u, i) => (
+              <Card key={`${u.userId ?? ''}-${i}`} data-testid="user-tile" sx={{ p: 1 }}>
+                {infoRow('User ID', u.userId ?? '')}
+                {infoRow('Depot', na(u.depot_name))}
+                {infoRow('App Version', na(u.appVersionV2))}
+                {infoRow('Total Tickets', na(u.totalTransactions))}
+                {infoRow('Total Collection', na(u.totalTransactionAmount))}
+              </Card>
+            ))}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
+import { ServiceCard } from './service-card';
+
+const rows = () => Object.fromEntries([...document.querySelectorAll('[data-label]')].map((r) => [r.getAttribute('data-label'), r.lastElementChild!.textContent]));
+const card = (o: Record<string, unknown>, variant: 'listing' | 'search') => render(<ServiceCard s={DashboardServiceDetailModel.fromJson(o)} variant={variant} />);
+const ENDED = new Date(2026, 11, 16, 14, 5).getTime();
+
+describe('the service card', () => {
+  it('the listing card writes missing figures as the listing does', () => {
+    card({ dcp: '3201', totalCashAmount: 120.5, totalCashTickets: 3 }, 'listing');
+    expect(rows()).toEqual({ 'ePOS Collection': 'NA', 'Total Cash': '₹120.5 (3)', 'Total UPI': '₹0 (0)', Available: 'NA', OnBoard: 'NA' });
+    expect(screen.getByText('- - 3201 - -')).toBeTruthy();
+  });
+
+  it.each([
+    [225, { 'GPS Status': '-', 'Location Permission Status': 'OFF' }],
+    [
+      226,
+      {
+        'GPS Status': '-',
+        'Location Permission Status': 'OFF',
+        'Driver End Trip Time': '14:05, Dec 16',
+        'is Abnormal End Trip': 'YES',
+        'Auto End Trip Time': '14:05, Dec 16',
+      },
+    ],
+  ])('the search card of version code %s shows its rows', (versionCode, shown) => {
+    card({ dcp: '3201', zirpNo: '7745', zirpServiceType: '1', versionCode, serviceEndedTimeStamp: ENDED, isAbnormalEndTrip: true, originalEndTripTimeStamp: String(ENDED) }, 'search');
+    expect(rows()).toEqual(shown);
+    expect(screen.getByText('3201 - 7745*')).toBeTruthy();
+    expect(screen.getByLabelText('Location off')).toBeTruthy();
+  });
+});

@@ -1,0 +1,122 @@
+// The service card of the listing and of the search of one service, and the info row they share.
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { Box, Card, CardActionArea, Chip, Divider, Typography } from '@mui/material';
+import { nav } from '../../core/navigation/navigator';
+import { Routes } from '../../core/navigation/routes';
+import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
+import { assetUrl, ScreenImages } from '../../core/ui/image-path-constants';
+import { StringExtensions } from '../../core/utils/extensions';
+import { chipTime, locationIconOn, plain, serviceDocIdOf } from './service-filter';
+
+/** The label with ":" at the start, the value at the end. */
+export function getInfoRow(label: string, value: string) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, minWidth: 140, flex: '1 1 140px' }} data-label={label}>
+      <Typography sx={{ fontSize: 12 }}>{`${label}:`}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function BatteryStrip({ s }: { s: DashboardServiceDetailModel }) {
+  const start = s.tripStartBatteryPerc ?? 0;
+  if (!(start > 0)) return null;
+  const end = s.tripEndBatteryPerc ?? 0;
+  return (
+    <Box aria-label="Battery" sx={{ display: 'flex', justifyContent: 'space-evenly', bgcolor: '#FFE0B2', borderRadius: '12px', px: 1, py: 0.25, mt: 0.5 }}>
+      <Typography sx={{ fontSize: 12 }}>{`${start}%`}</Typography>
+      <Typography sx={{ fontSize: 12 }}>········</Typography>
+      <Typography sx={{ fontSize: 12 }}>{end > 0 ? `${end}%` : 'NA'}</Typography>
+    </Box>
+  );
+}
+
+const onOff = (v: boolean | undefined, missing: string) => (v === true ? 'ON' : v === false ? 'OFF' : missing);
+
+function autoEndText(text: string | undefined): string {
+  if (text === undefined || text === '' || !/^\d+$/.test(text.trim())) return '-';
+  return chipTime(Number(text.trim()));
+}
+
+function SearchFigures({ s }: { s: DashboardServiceDetailModel }) {
+  const end = chipTime(s.serviceEndedTimeStamp);
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '5px', rowGap: '10px' }}>
+      {getInfoRow('GPS Status', onOff(s.gpsStatus, '-'))}
+      {getInfoRow('Location Permission Status', onOff(s.locationPermission, 'OFF'))}
+      {Math.trunc(s.versionCode ?? 0) >= 226 && (
+        <>
+          {getInfoRow('Driver End Trip Time', end)}
+          {getInfoRow('is Abnormal End Trip', s.isAbnormalEndTrip === true ? 'YES' : 'NO')}
+          {getInfoRow('Auto End Trip Time', autoEndText(s.originalEndTripTimeStamp))}
+        </>
+      )}
+    </Box>
+  );
+}
+
+function ListingFigures({ s }: { s: DashboardServiceDetailModel }) {
+  const money = (amount: number | undefined, tickets: number | undefined) =>
+    `${StringExtensions.prefixRupeeSymbol(StringExtensions.nullPlaceHolder(plain(amount, 'null')))} (${StringExtensions.nullPlaceHolder(plain(tickets, 'null'))})`;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+      {getInfoRow('ePOS Collection', s.totalTransactionAmount === undefined ? 'NA' : StringExtensions.prefixRupeeSymbol(String(s.totalTransactionAmount)))}
+      {getInfoRow('Total Cash', money(s.totalCashAmount, s.totalCashTickets))}
+      {getInfoRow('Total UPI', money(s.totalUpiAmount, s.totalUpiTickets))}
+      {getInfoRow('Available', s.availableSeats ?? 'NA')}
+      {getInfoRow('OnBoard', s.onBoardCount ?? 'NA')}
+    </Box>
+  );
+}
+
+/** One trip as a card; a tap opens its trip view. `search` is the search page's variant. */
+export function ServiceCard({ s, variant }: { s: DashboardServiceDetailModel; variant: 'listing' | 'search' }) {
+  const running = s.tripStatus === '1';
+  const title = `${s.dcp ?? '-'} - ${s.zirpNo ?? '-'}${variant === 'search' && s.zirpServiceType === '1' ? '*' : ''}`;
+  const startedAt = variant === 'search' ? s.serviceStartedTimeStamp : s.serviceStartTimeStamp;
+  const on = locationIconOn(s);
+  const open = () => {
+    const id = serviceDocIdOf(s);
+    if (id !== null) void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: id } });
+  };
+  return (
+    <Card data-testid="service-card" sx={{ borderRadius: '12px', height: '100%' }}>
+      <CardActionArea onClick={open} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
+        <Box data-status={running ? 'running' : 'ended'} sx={{ height: 6, bgcolor: running ? 'success.main' : 'error.main' }} />
+        <Box sx={{ p: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            {variant === 'listing' && s.enableTracking === '1' && <img src={assetUrl(ScreenImages.busTracking)} alt="Tracking" width={22} height={22} />}
+            <Typography sx={{ fontWeight: 'bold', color: variant === 'search' && s.enableTracking === '0' ? '#EF6C00' : '#455A64' }}>{title}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            {on ? (
+              <LocationOnIcon aria-label="Location on" sx={{ color: 'green', fontSize: 18 }} />
+            ) : (
+              <LocationOffIcon aria-label="Location off" sx={{ color: 'red', fontSize: 18 }} />
+            )}
+            <Typography sx={{ fontSize: 12 }}>{`${s.deviceSerialNumber ?? '-'} - ${s.dcp ?? '-'} - ${s.tripNumber ?? '-'}`}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, my: 0.5 }}>
+            <Chip size="small" label={s.appVersion ?? '-'} />
+            <Chip size="small" label={chipTime(running ? startedAt : s.serviceEndedTimeStamp)} />
+            <Chip size="small" label={s.depotName ?? '-'} />
+          </Box>
+          <BatteryStrip s={s} />
+          <Divider sx={{ my: 0.5 }} />
+          {variant === 'listing' ? <ListingFigures s={s} /> : <SearchFigures s={s} />}
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export function ServiceGridView({ services, variant, maxCell }: { services: readonly DashboardServiceDetailModel[]; variant: 'listing' | 'search'; maxCell: number }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${maxCell - 60}px), ${maxCell}px))`, gap: '6px', p: 1 }}>
+      {services.map((s, i) => (
+        <ServiceCard key={`${s.serviceDocId ?? ''}-${i}`} s={s} variant={variant} />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,86 @@
+// The service listing's filter pipeline, service keys and the texts of a service card.
+import { format } from 'date-fns';
+import { isServiceDocId } from '../../core/firestore/db-path';
+import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
+import { parseLocal } from '../../core/utils/date-format';
+import { NO_APP_VERSION } from '../controllers/data-update-controller';
+
+export interface ListingFilters {
+  showZirpOnly: boolean;
+  showNonZirpOnly: boolean;
+  selectedTrackingFilter: string;
+  selectedAppVersion: string;
+  selectedPermissionFilter: string;
+}
+
+export interface ServiceGrid {
+  shown: DashboardServiceDetailModel[];
+  zirpCount: number;
+  nonZirpCount: number;
+  appVersions: string[];
+}
+
+/** dcp_trip_depot_zirp_journeyDate, a missing value written as "". */
+export function serviceKeyOf(s: DashboardServiceDetailModel): string {
+  return [s.dcp, s.tripNumber, s.depotName, s.zirpNo, s.journeyDate].map((v) => v ?? '').join('_');
+}
+
+const counts = (list: readonly DashboardServiceDetailModel[]) => ({
+  zirpCount: list.filter((s) => s.zirpServiceType === '1').length,
+  nonZirpCount: list.filter((s) => s.zirpServiceType === '0').length,
+});
+
+/** Sorts `list` in place by collection, highest first, and gives what the grid and the strip show. */
+export function getServiceGrid(list: DashboardServiceDetailModel[], f: ListingFilters): ServiceGrid {
+  const appVersions = [NO_APP_VERSION];
+  for (const s of list) {
+    if (s.appVersion !== undefined && !appVersions.includes(s.appVersion)) appVersions.push(s.appVersion);
+  }
+  const tracking = f.selectedTrackingFilter === 'Tracking Enabled' ? '1' : f.selectedTrackingFilter === 'Tracking Disabled' ? '0' : null;
+  let c = tracking === null ? counts(list) : { zirpCount: 0, nonZirpCount: 0 };
+  list.sort((a, b) => (b.totalTransactionAmount ?? 0) - (a.totalTransactionAmount ?? 0));
+  const kind = f.showZirpOnly && !f.showNonZirpOnly ? '1' : f.showNonZirpOnly && !f.showZirpOnly ? '0' : null;
+  let r = list.filter((s) => (kind === null || s.zirpServiceType === kind) && (tracking === null || s.enableTracking === tracking));
+  if (tracking !== null) c = counts(r);
+  if (f.selectedAppVersion !== NO_APP_VERSION) {
+    r = r.filter((s) => s.appVersion === f.selectedAppVersion);
+    c = counts(r);
+  }
+  if (f.selectedPermissionFilter === 'On' || f.selectedPermissionFilter === 'Off') {
+    const want = f.selectedPermissionFilter === 'On';
+    r = r.filter((s) => s.locationPermission === want);
+    c = counts(r);
+  }
+  return { shown: r, ...c, appVersions };
+}
+
+/** The services of `base` whose DCP and trip number are the first two parts of `key`. */
+export function refineByKey(base: readonly DashboardServiceDetailModel[], key: string): DashboardServiceDetailModel[] {
+  const [dcp, trip] = key.split('_');
+  return base.filter((s) => s.dcp === dcp && s.tripNumber === trip);
+}
+
+/** The trip's document id "ddMMyyyy_dcp_trip_depot", or null when the card cannot open one. */
+export function serviceDocIdOf(s: DashboardServiceDetailModel): string | null {
+  if (s.journeyDate === undefined || s.dcp === undefined || s.tripNumber === undefined || s.depotName === undefined) return null;
+  const day = parseLocal(s.journeyDate, 'dd-MMM-yyyy');
+  if (day === null) return null;
+  const id = `${format(day, 'ddMMyyyy')}_${s.dcp}_${s.tripNumber}_${s.depotName}`;
+  return isServiceDocId(id) ? id : null;
+}
+
+/** "HH:mm, MMM dd" in local time; "-" for a missing, 0 or unusable instant. */
+export function chipTime(epochMs: number | undefined): string {
+  if (epochMs === undefined || epochMs === 0 || !Number.isFinite(epochMs)) return '-';
+  const d = new Date(epochMs);
+  return Number.isNaN(d.getTime()) ? '-' : format(d, 'HH:mm, MMM dd');
+}
+
+/** From version code 218 on the GPS must be on as well as the permission granted. */
+export function locationIconOn(s: DashboardServiceDetailModel): boolean {
+  if (s.versionCode !== undefined && s.versionCode >= 218 && s.gpsStatus !== true) return false;
+  return s.locationPermission === true;
+}
+
+/** A number as stored: whole numbers without decimals. */
+export const plain = (v: number | undefined, missing: string) => (v === undefined ? missing : String(v));

@@ -1,0 +1,173 @@
+// The service listing: the filter strip and the grid of service cards of the services handed in
+// (or, when none were, of every service of the shared date, read once with a retry control).
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, CircularProgress, IconButton, MenuItem, Select, Typography } from '@mui/material';
+import { useEffect, useReducer, useState } from 'react';
+import { sl } from '../../core/injector/service-locator';
+import { JsonFileStore } from '../../core/json-store/json-file-store';
+import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
+import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { useContainerWidth } from '../../core/ui/use-container-width';
+import { DateFromEpoch, Unique } from '../../core/utils/extensions';
+import { DataUpdateController } from '../controllers/data-update-controller';
+import { boundDepot } from '../controllers/depot-lock';
+import { chooseName } from '../realtime/depot-page';
+import { TripDetailsUseCase } from '../reports/active-services-controller';
+import { ServiceGridView } from './service-card';
+import { getServiceGrid, refineByKey, serviceKeyOf } from './service-filter';
+
+/** The services of the shared date: a depot-bound official's own depot only. */
+export function readServicesOfDate(dateMs: number): Promise<DashboardServiceDetailModel[]> {
+  const date = DateFromEpoch.getDateFromMills_ddMMyyy(dateMs);
+  const useCase = new TripDetailsUseCase();
+  const depot = boundDepot(sl.get(JsonFileStore));
+  return depot === null ? useCase.getAllTodayRealtimeServicesOnceV2(date) : useCase.getAllTodayRealtimeServicesOnceByDepoV2(date, 'depotName', depot);
+}
+
+function ToggleBox({ title, count, selected, onTap }: { title: string; count: number; selected: boolean; onTap: () => void }) {
+  return (
+    <Box
+      role="button"
+      aria-pressed={selected}
+      aria-label={title}
+      onClick={onTap}
+      sx={{ cursor: 'pointer', borderRadius: '12px', p: 1, minWidth: 120, textAlign: 'center', bgcolor: selected ? '#BBDEFB' : 'white', border: '1px solid #CFD8DC' }}
+    >
+      <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{title}</Typography>
+      <Typography data-testid={`${title} count`} sx={{ fontSize: 22, fontWeight: 'bold', color: '#EF6C00' }}>
+        {count}
+      </Typography>
+    </Box>
+  );
+}
+
+function Choice({ title, options, value, onChange }: { title: string; options: readonly string[]; value: string; onChange: (v: string) => void }) {
+  return (
+    <Box sx={{ borderRadius: '12px', p: 1, minWidth: 150, bgcolor: 'white', border: '1px solid #CFD8DC' }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{title}</Typography>
+      <Select variant="standard" size="small" value={value} onChange={(e) => onChange(String(e.target.value))} inputProps={{ 'aria-label': title }}>
+        {options.map((o) => (
+          <MenuItem key={o} value={o}>
+            {o}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+}
+
+export function ServiceListing({ services }: { services: readonly DashboardServiceDetailModel[] }) {
+  const shared = sl.get(DataUpdateController);
+  const [baseServices, setBase] = useState<DashboardServiceDetailModel[]>(() => [...services]);
+  const [searchKeys, setKeys] = useState<string[]>(() => services.map(serviceKeyOf));
+  const [selectedKey, setSelectedKey] = useState('');
+  const [refinedServices, setRefined] = useState<DashboardServiceDetailModel[]>([]);
+  const [reading, setReading] = useState(services.length === 0);
+  const [attempt, setAttempt] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [ref, width] = useContainerWidth<HTMLDivElement>();
+
+  useEffect(() => {
+    if (services.length > 0) return undefined;
+    let live = true;
+    setReading(true);
+    void readServicesOfDate(shared.selectedDate).then((read) => {
+      if (!live) return;
+      setBase(read);
+      setKeys(Unique.unique(read.map(serviceKeyOf), (k) => k));
+      setReading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [services, shared, attempt]);
+
+  const refine = async () => {
+    const key = await chooseName(searchKeys, 'Search Service', 'DCP not found');
+    if (key === undefined) return;
+    setSelectedKey(key);
+    setRefined(refineByKey(baseServices, key));
+  };
+  const set = (change: () => void) => {
+    change();
+    redraw();
+  };
+
+  const list = selectedKey === '' ? baseServices : refinedServices;
+  const grid = getServiceGrid(list, shared);
+  shared.appVersions = grid.appVersions;
+
+  return (
+    <Box ref={ref} sx={{ minHeight: '100%', bgcolor: '#F3F5F9' }}>
+      <CustomAppBar
+        title="Service Listing"
+        actions={
+          <IconButton color="inherit" aria-label="Search Service" onClick={() => void refine()}>
+            <SearchIcon />
+          </IconButton>
+        }
+      />
+      {refinedServices.length > 0 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1, bgcolor: '#FFF8E1' }}>
+          <Typography>Search is refined to fewer services</Typography>
+          <Button
+            variant="outlined"
+            onClick={() => {
+              setRefined([]);
+              setSelectedKey('');
+            }}
+          >
+            CLEAR
+          </Button>
+        </Box>
+      )}
+      {reading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1, justifyContent: (width ?? 0) > 640 ? 'center' : 'flex-start' }}>
+            <ToggleBox
+              title="ZIRP Services"
+              count={grid.zirpCount}
+              selected={shared.showZirpOnly}
+              onTap={() =>
+                set(() => {
+                  shared.showZirpOnly = !shared.showZirpOnly;
+                  shared.showNonZirpOnly = false;
+                })
+              }
+            />
+            <ToggleBox
+              title="Non ZIRP Services"
+              count={grid.nonZirpCount}
+              selected={shared.showNonZirpOnly}
+              onTap={() =>
+                set(() => {
+                  shared.showNonZirpOnly = !shared.showNonZirpOnly;
+                  shared.showZirpOnly = false;
+                })
+              }
+            />
+            <Choice title="Location Tracking" options={shared.trackingFilterOptions} value={shared.selectedTrackingFilter} onChange={(v) => set(() => (shared.selectedTrackingFilter = v))} />
+            <Choice
+              title="App Version"
+              options={grid.appVersions.includes(shared.selectedAppVersion) ? grid.appVersions : [...grid.appVersions, shared.selectedAppVersion]}
+              value={shared.selectedAppVersion}
+              onChange={(v) => set(() => (shared.selectedAppVersion = v))}
+            />
+            <Choice title="Location Permission" options={shared.permissionFilterOptions} value={shared.selectedPermissionFilter} onChange={(v) => set(() => (shared.selectedPermissionFilter = v))} />
+          </Box>
+          {baseServices.length === 0 && services.length === 0 && (
+            <Box sx={{ textAlign: 'center', p: 2 }}>
+              <Typography>No services found</Typography>
+              <Button onClick={() => setAttempt((a) => a + 1)}>Try again</Button>
+            </Box>
+          )}
+          <ServiceGridView services={grid.shown} variant="listing" maxCell={320} />
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,79 @@
+// The dashboard's device and failure documents of the local corporation: one `users` document
+// per ticketing device (with the odd ones a real fleet has) and the failed server calls of a few
+// of today's and yesterday's trips. Written once, on the first read of one of these collections.
+import { format } from 'date-fns';
+import type { Json } from './documents';
+import { addDays, dayStart } from './timetable';
+import type { World } from './world';
+import type { WorldDocumentDb } from './world-db';
+
+export const OperationsRoots = ['users', 'apiFailures'] as const;
+
+export class OperationsWorld {
+  private written = false;
+
+  constructor(
+    private readonly world: () => World,
+    private readonly db: WorldDocumentDb,
+  ) {}
+
+  watches(root: string | undefined): boolean {
+    return (OperationsRoots as readonly string[]).includes(root ?? '');
+  }
+
+  reset(): void {
+    this.written = false;
+  }
+
+  /** Writes the documents on the first call. */
+  ensure(now: number): void {
+    if (this.written) return;
+    this.written = true;
+    this.db.batch(() => {
+      for (const [path, doc] of this.documents(now)) this.db.set(path, doc);
+    });
+  }
+
+  private documents(now: number): [string, Json][] {
+    const duties = this.world().duties;
+    const docs: [string, Json][] = duties.map((d, i) => {
+      const user: Json = {
+        userId: d.deviceSerialNumber,
+        depot_name: d.depot.depotName,
+        appVersionV2: d.appVersion,
+        totalTransactions: 40 + ((i * 37) % 160),
+        totalTransactionAmount: 1200 + ((i * 911) % 9000),
+        lastTicketDCP: d.dcp,
+        lastTicketNumber: String(1000 + i),
+        lastUpdatedAt: now,
+      };
+      // The odd devices: no version reported, no collection yet.
+      if (i === 1) delete user['appVersionV2'];
+      if (i === 2) delete user['totalTransactionAmount'];
+      return [`users/${d.androidId}`, user];
+    });
+    const first = duties[0]!;
+    // A spare device reporting under the first device's number, and one whose texts need quoting.
+    docs.push([`users/spare-${first.androidId}`, { userId: first.deviceSerialNumber, depot_name: first.depot.depotName, appVersionV2: first.appVersion, totalTransactions: 3, totalTransactionAmount: 90 }]);
+    docs.push(['users/workshop-bench', { userId: 'BENCH,07', depot_name: 'Kondalam "Workshop"', appVersionV2: first.appVersion, totalTransactions: 0, totalTransactionAmount: 0 }]);
+
+    const today = addDays(dayStart(now), 0);
+    for (const [k, day] of [today, addDays(today, -1)].entries()) {
+      const date = format(new Date(day), 'ddMMyyyy');
+      for (const d of duties.slice(0, 3)) {
+        docs.push([
+          `apiFailures/${date}_${d.dcp}_1`,
+          {
+            saveTicket: { apiHitCount: 3 + k, url: 'https://tim.orvex.example/ticket/saveTicket', request: JSON.stringify({ dcp: d.dcp, ticketNo: 1201, fare: 45 }) },
+            nvcFareMap: { apiHitCount: 1, url: 'https://tim.orvex.example/fare/nvcFareMap', request: `dcp=${d.dcp}&routeId=${d.route.routeId}` },
+            getLoginToken: { apiHitCount: 2, url: 'https://tim.orvex.example/auth/getLoginToken', request: JSON.stringify({ userName: d.deviceSerialNumber, password: 'local-only', otp: '0000' }) },
+            endTrip: { url: 'https://tim.orvex.example/trip/endTrip' },
+          },
+        ]);
+      }
+    }
+    // A document of the wrong shape: its call entry is no object.
+    docs.push([`apiFailures/${format(new Date(today), 'ddMMyyyy')}_${duties[3]!.dcp}_1`, { saveTicket: 'timeout' }]);
+    return docs;
+  }
+}
