@@ -136,6 +136,8 @@ export class LocationSearchScreenCtrl {
       resetFromToSearch: action,
       resetFromToValues: action,
       onTapClearTimeTable: action,
+      setTimeTablePlace: action,
+      swapTimeTablePlaces: action,
       onItemTapped: action,
       flipServiceType: action,
       resetTheServiceSelection: action,
@@ -544,6 +546,28 @@ export class LocationSearchScreenCtrl {
   }
 
   // ---- time table -----------------------------------------------------------------------------
+
+  /** A station picked in the time-table form. */
+  setTimeTablePlace(side: 'from' | 'to', place: PlacesDataModel): void {
+    const copy = new PlacesDataModel({ ...place });
+    if (side === 'from') {
+      this.timeTableFromPlace = copy;
+      this.isTimeTableFromChosen = true;
+      this.timeTableFromController.setText(copy.placeName ?? '');
+    } else {
+      this.timeTableToPlace = copy;
+      this.isTimeTableToChosen = true;
+    }
+  }
+
+  /** Exchanges the two stations and writes their names ("null" for a missing one); the chosen flags stay. */
+  swapTimeTablePlaces(): void {
+    const from = this.timeTableFromPlace;
+    this.timeTableFromPlace = this.timeTableToPlace;
+    this.timeTableToPlace = from;
+    this.timeTableFromController.setText(String(this.timeTableFromPlace.placeName ?? null));
+    this.timeTableToController.setText(String(this.timeTableToPlace.placeName ?? null));
+  }
 
   onTapClearTimeTable(): void {
     this.timeTableFromPlace = emptyPlace();
