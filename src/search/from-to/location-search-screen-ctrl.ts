@@ -1,6 +1,7 @@
 // The one from-to search state of the process: the chosen places, the cached reply and its
 // lists, the filters, the service types, the recent searches, the favourite routes, the time
 // table and the look-up of a tapped service.
+import type { ReactElement } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
 import { sl } from '../../core/injector/service-locator';
@@ -603,6 +604,14 @@ export class LocationSearchScreenCtrl {
       }
       this.timeTableGroups = groups;
     });
+  }
+
+  /** A results page's body: the loader, the error text, "No Data Available" when `empty`, or `filled()`. */
+  progressBody(empty: boolean, filled: () => ReactElement): ReactElement {
+    if (this.isLoading) return this.utils.centerLoader();
+    if (this.isError) return this.utils.displayCenterText(this.errorMessage);
+    if (empty) return this.utils.displayCenterText(SearchTexts.noData);
+    return filled();
   }
 
   // ---- a tapped service -----------------------------------------------------------------------

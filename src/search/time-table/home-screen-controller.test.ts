@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { PlacesDataModel } from '../../core/records/box-records';
 import { HomeScreenController } from './home-screen-controller';
@@ -23,7 +24,9 @@ describe('the time-table suggestions', () => {
 
   it('offers the names starting with the text, ignoring case, shortest first; a nameless place never', () => {
     const hc = new HomeScreenController({ getPlacesFromJson: async () => {}, getPlacesFromDB: async () => [], refreshPlaces: async () => false });
-    hc.places = [place('Kondalam'), place('KO'), place(undefined), place('kondal'), place('Ravipur')];
+    runInAction(() => {
+      hc.places = [place('Kondalam'), place('KO'), place(undefined), place('kondal'), place('Ravipur')];
+    });
     expect(hc.onSearchFromStation('kon').map((p) => p.placeName)).toEqual(['kondal', 'Kondalam']);
     expect(hc.filteredPlaceNames).toEqual(['kondal', 'Kondalam']);
     expect(hc.onSearchFromStation('nu')).toEqual([]);

@@ -4,10 +4,8 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { ReactElement } from 'react';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { serviceTypeColor } from '../../core/utils/utils';
-import { SearchTexts } from '../search-texts';
 import { locationSearchScreenCtrl } from '../from-to/from-to-registrations';
 import { ALL_SERVICES, serviceOfTimeTable, type TimeTableModel, type TimeTableServiceModel } from '../from-to/from-to-search-usecase';
 import type { LocationSearchScreenCtrl } from '../from-to/location-search-screen-ctrl';
@@ -57,18 +55,13 @@ export const TimeTableScreen = observer<object>(function TimeTableScreen() {
     void c.getFromToBusesForTimeTable(from.linkPlaceId ?? '', to.linkPlaceId ?? '', from.placeId ?? '', to.placeId ?? '');
   }, [c]);
 
-  let body: ReactElement;
-  if (c.isLoading) body = c.utils.centerLoader();
-  else if (c.isError) body = c.utils.displayCenterText(c.errorMessage);
-  else if (c.timeTableGroups.length === 0) body = c.utils.displayCenterText(SearchTexts.noData);
-  else
-    body = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
-        {c.timeTableGroups.map((g) => (
-          <GroupCard key={g.serviceType} c={c} group={g} />
-        ))}
-      </Box>
-    );
+  const body = c.progressBody(c.timeTableGroups.length === 0, () => (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
+      {c.timeTableGroups.map((g) => (
+        <GroupCard key={g.serviceType} c={c} group={g} />
+      ))}
+    </Box>
+  ));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
       <CustomAppBar title={TimeTableTexts.title} />
