@@ -8,8 +8,6 @@ import { PlaceholderScreen } from '../core/ui/placeholder-screen';
 import { Routes } from '../core/navigation/routes';
 import { SplashScreen } from './splash-screen';
 
-const plain = (title: string, route: string) => () => <PlaceholderScreen title={title} route={route} />;
-
 const TripDetailsScreen = lazyScreen<object>(() => import('../tracking/trip-details/trip-details-screen').then((m) => ({ default: m.TripDetailsScreen })));
 const LastWeekArrivalPunctuality = lazyScreen<object>(() =>
   import('../tracking/punctuality/last-week-arrival-punctuality').then((m) => ({ default: m.LastWeekArrivalPunctuality })),
@@ -26,6 +24,7 @@ const ChooseLocationScreen = lazyScreen<object>(() => fromTo().then((m) => ({ de
 const FromToBusesSearchPage = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.FromToBusesSearchPage })));
 const FromToSearchTabsScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.FromToSearchTabsScreen })));
 const SelectServiceTypeScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.SelectServiceTypeScreen })));
+const TimeTableScreen = lazyScreen<object>(() => import('../search/time-table/time-table-screens').then((m) => ({ default: m.TimeTableScreen })));
 const TripDetailsMapScreen = lazyScreen<object>(() => import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })));
 
 const dashboard = () => import('./dashboard-registrations');
@@ -73,7 +72,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.EMERGENCY_SCREEN, page: () => <EmergencyScreen /> },
     { name: Routes.SEARCH_BUS_STOPS, page: () => <SearchBusStops /> },
     { name: Routes.FROM_TO_BUSES_TABS_SCREEN, page: () => <FromToSearchTabsScreen /> },
-    { name: Routes.TIME_TABLE_SCREEN, page: plain('Time Table', Routes.TIME_TABLE_SCREEN) },
+    { name: Routes.TIME_TABLE_SCREEN, page: () => <TimeTableScreen /> },
     { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: () => <SelectServiceTypeScreen /> },
     { name: Routes.FEEDBACK_SCREEN, page: () => <FeedbackScreen /> },
     { name: Routes.ABOUT_ORVEX_SCREEN, page: () => <AboutORVEXScreen /> },

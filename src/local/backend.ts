@@ -313,6 +313,17 @@ export class LocalBackend {
     return this.world.tripsOn(now).map((plan) => ({ plan, at: this.stateAt(plan, now) }));
   }
 
+  /** Today's runs, after the previous day's runs still on the road (the night services after midnight). */
+  fromToTrips(): { plan: TripPlan; at: TripAt }[] {
+    const today = this.todaysTrips();
+    const now = clock.nowMs();
+    const carried = this.world
+      .tripsOn(addDays(now, -1))
+      .filter((plan) => !plan.cancelled && plan.startedAt <= now && plan.endedAt > now)
+      .map((plan) => ({ plan, at: this.stateAt(plan, now) }));
+    return [...carried, ...today];
+  }
+
   stateAt(plan: TripPlan, now: number): TripAt {
     return tripAt(plan, now, this.triggers.get(plan.docId));
   }

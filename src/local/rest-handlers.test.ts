@@ -58,6 +58,20 @@ describe('the from-to services', () => {
     }
   });
 
+  it('after midnight the night service of the day before, still on the road, is listed with the new day runs', async () => {
+    const night = backend.world.tripsOn(NOW).find((p) => !p.cancelled && new Date(p.startedAt).getHours() >= 22 && p.endedAt > p.startedAt + 3 * 3_600_000)!;
+    const after = night.startedAt + 2.5 * 3_600_000;
+    expect(new Date(after).getDate()).not.toBe(new Date(night.startedAt).getDate());
+    vi.setSystemTime(after);
+    const from = night.stops[0]!.place;
+    const to = night.stops[night.stops.length - 1]!.place;
+    const body = { sourceLinkId: Number(from.linkPlaceId), destinationLinkId: Number(to.linkPlaceId), sourcePlaceId: Number(from.placeId), destinationPlaceId: Number(to.placeId), ...common };
+    const reply = (await (await post(cached(ServicePath.fromTo), body)).json()) as { data: Record<string, unknown>[] };
+    const ids = reply.data.map((d) => d['serviceDocId']);
+    expect(ids).toContain(night.docId);
+    expect(ids.filter((id) => !String(id).startsWith(String(ids[0]).slice(0, 8))).length).toBeGreaterThan(0);
+  });
+
   it('an alternate service serves the towns but not the two stops asked for', async () => {
     const plan = backend.world
       .findTrips({ dayOffset: 0, reservation: false }, NOW)

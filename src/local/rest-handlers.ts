@@ -128,7 +128,7 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
     }
     const [fromLink, toLink, fromPlace, toPlace] = keys.map((k) => String(body[k]));
     const data: Json[] = [];
-    for (const { plan, at } of backend.todaysTrips()) {
+    for (const { plan, at } of backend.fromToTrips()) {
       const stops = plan.stops.map((s) => s.place);
       const from = stops.findIndex((p) => p.linkPlaceId === fromLink);
       const to = stops.findLastIndex((p) => p.linkPlaceId === toLink);

@@ -73,6 +73,7 @@ describe.skipIf(!hasBrowser)('app shell', () => {
       [Routes.FROM_TO_BUSES_TABS_SCREEN]: 'ORVEX',
       [Routes.FROM_TO_BUSES_SEARCH_SCREEN]: 'ORVEX',
       [Routes.SELECT_SERVICE_TYPE_SCREEN]: 'Select Service Type',
+      [Routes.TIME_TABLE_SCREEN]: 'Service Time Table',
     };
     // The map opened without a trip names none in its title.
     const texts: Record<string, string> = { [Routes.TRACK_DETAILS_MAP_SCREEN]: 'No Tracking Data Available.' };

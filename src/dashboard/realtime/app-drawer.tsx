@@ -1,5 +1,6 @@
 // The dashboard's end drawer: the other dashboard screens and the sign-out.
 import { Dialog, DialogContent, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { lazyScreen } from '../../core/ui/lazy-screen';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -14,19 +15,21 @@ import { ColorsExtension } from '../../core/ui/colors-extension';
 import { ADMIN_USER_TYPE, type DataUpdateController } from '../controllers/data-update-controller';
 import { signOutSequence } from '../sign-in/sign-out';
 
+const SearchBusTimeTableWidget = lazyScreen<{ onSearch: () => void }>(() =>
+  import('../../search/time-table/time-table-screens').then((m) => ({ default: m.SearchBusTimeTableWidget })),
+);
+
 function headwayChart(): void {
   nav.openOverlay((close) => (
     <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: sl.get(ColorsExtension).timeTableColor } } }}>
       <DialogContent>
         {/* The time-table search form opens its results page. */}
-        <ListItemButton
-          onClick={() => {
+        <SearchBusTimeTableWidget
+          onSearch={() => {
             close();
             void nav.toNamed(Routes.TIME_TABLE_SCREEN);
           }}
-        >
-          <ListItemText primary="Time Table" />
-        </ListItemButton>
+        />
       </DialogContent>
     </Dialog>
   ));
@@ -59,7 +62,8 @@ export function AppDrawer({ open, onClose, ctrl }: { open: boolean; onClose: () 
             icon={<CalendarMonthOutlinedIcon />}
             onTap={() => {
               onClose();
-              headwayChart();
+              // After the drawer's own overlay has closed: closing it takes every overlay above it.
+              setTimeout(headwayChart, 0);
             }}
           />
           <Entry title="Logs" icon={<StorageIcon />} onTap={go(Routes.FILE_STORAGE)} hidden />

@@ -14,6 +14,12 @@ export function byPlaceName(a: PlacesDataModel, b: PlacesDataModel): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+/** The places whose name starts with `text` (ignoring case, not trimmed), shortest first. */
+export function placesStartingWith(places: readonly PlacesDataModel[], text: string): PlacesDataModel[] {
+  const t = text.toLowerCase();
+  return places.filter((p) => p.placeName !== undefined && p.placeName.toLowerCase().startsWith(t)).sort((a, b) => (a.placeName ?? '').length - (b.placeName ?? '').length);
+}
+
 export class ChooseLocationController implements Controller {
   allPlaces: PlacesDataModel[] = [];
   filteredPlaces: PlacesDataModel[] = [];
@@ -43,9 +49,6 @@ export class ChooseLocationController implements Controller {
       this.filteredPlaces = [...this.allPlaces];
       return;
     }
-    const t = text.toLowerCase();
-    this.filteredPlaces = this.allPlaces
-      .filter((p) => p.placeName !== undefined && p.placeName.toLowerCase().startsWith(t))
-      .sort((a, b) => (a.placeName ?? '').length - (b.placeName ?? '').length);
+    this.filteredPlaces = placesStartingWith(this.allPlaces, text);
   }
 }

@@ -12,7 +12,6 @@ import type { ServiceDetailModel } from '../../core/records/service-detail-model
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { MySeparator } from '../../core/ui/my-separator';
 import { getTimeIn24hrFormat } from '../../tracking/trip-details/trip-rules';
-import { SearchTexts } from '../search-texts';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { SELECT_SERVICE_NO } from './from-to-search-usecase';
 import { TIME_BAND_LABELS, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
@@ -70,19 +69,14 @@ function SectionHeading({ title, count, onTap }: { title: string; count: number;
 const TabBody = observer(function TabBody({ c, upcoming }: { c: LocationSearchScreenCtrl; upcoming: boolean }) {
   const direct = upcoming ? c.upcomingDirectServices : c.generalDirectServices;
   const alternate = upcoming ? c.upcomingAlternateServices : c.generalAlternateServices;
-  let body;
-  if (c.isLoading) body = c.utils.centerLoader();
-  else if (c.isError) body = c.utils.displayCenterText(c.errorMessage);
-  else if (c.shownServices.length === 0) body = c.utils.displayCenterText(SearchTexts.noData);
-  else
-    body = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {alternate.length > 0 && <SectionHeading title="Direct Services" count={direct.length} onTap={() => c.toggleSection('direct')} />}
-        {(c.isDirectExpanded || alternate.length === 0) && direct.map((s, i) => <ServiceRow key={`d${i}`} c={c} s={s} />)}
-        {alternate.length > 0 && <SectionHeading title="Alternate Services" count={alternate.length} onTap={() => c.toggleSection('alternate')} />}
-        {c.isAlternateExpanded && alternate.map((s, i) => <ServiceRow key={`a${i}`} c={c} s={s} />)}
-      </Box>
-    );
+  const body = c.progressBody(c.shownServices.length === 0, () => (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {alternate.length > 0 && <SectionHeading title="Direct Services" count={direct.length} onTap={() => c.toggleSection('direct')} />}
+      {(c.isDirectExpanded || alternate.length === 0) && direct.map((s, i) => <ServiceRow key={`d${i}`} c={c} s={s} />)}
+      {alternate.length > 0 && <SectionHeading title="Alternate Services" count={alternate.length} onTap={() => c.toggleSection('alternate')} />}
+      {c.isAlternateExpanded && alternate.map((s, i) => <ServiceRow key={`a${i}`} c={c} s={s} />)}
+    </Box>
+  ));
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1, backgroundColor: '#E6E7F2' }}>

@@ -30,8 +30,21 @@ export interface TimeTableModel {
 
 const UNREADABLE = Number.POSITIVE_INFINITY;
 
+const readMinutes = new Map<string, number | null>();
+const READINGS_LIMIT = 4_096;
+
 /** "HH:mm" as minutes of the day (24:00 is 1440); null when it does not read. */
 export function minutesOfDay(text: string): number | null {
+  let v = readMinutes.get(text);
+  if (v === undefined) {
+    v = parseMinutes(text);
+    if (readMinutes.size >= READINGS_LIMIT) readMinutes.clear();
+    readMinutes.set(text, v);
+  }
+  return v;
+}
+
+function parseMinutes(text: string): number | null {
   const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
   if (m === null) return null;
   const h = Number(m[1]);
@@ -44,6 +57,14 @@ export function minutesOfDay(text: string): number | null {
 export function startKey(s: { serviceStartTime?: string | undefined }): number {
   if (s.serviceStartTime === undefined) return 0;
   return minutesOfDay(s.serviceStartTime) ?? UNREADABLE;
+}
+
+/** Sorts in place by start time, reading each service's key once. */
+function sortByStart<T extends { serviceStartTime?: string | undefined }>(list: T[]): T[] {
+  const keyed = list.map((s, i) => ({ s, k: startKey(s), i }));
+  keyed.sort((a, b) => a.k - b.k || a.i - b.i);
+  keyed.forEach((e, i) => (list[i] = e.s));
+  return list;
 }
 
 const typeOf = (s: { serviceType?: string | undefined }) => s.serviceType ?? '';
@@ -65,25 +86,28 @@ export class FromToSearchUseCase {
     return sl.get(FromToServicesRepo).getFromToServices(request.value);
   }
 
-  /** Ascending by start time, in place. */
+  /** Ascending by start time, in place (stable). */
   getSortingData(list: ServiceDetailModel[]): ServiceDetailModel[] {
-    return list.sort((a, b) => startKey(a) - startKey(b));
+    return sortByStart(list);
   }
 
   getTimeTableSortingData(list: TimeTableServiceModel[]): TimeTableServiceModel[] {
-    return list.sort((a, b) => startKey(a) - startKey(b));
+    return sortByStart(list);
   }
 
   /** The services that start strictly later than now; a missing or unreadable time is skipped. */
   getOnlyUpComingData(list: readonly ServiceDetailModel[]): ServiceDetailModel[] {
+    const first = clock.now();
+    const midnight = new Date(first);
+    midnight.setHours(0, 0, 0, 0);
+    const intoDay = first.getTime() - midnight.getTime();
     return list.filter((s) => {
       if (s.serviceStartTime === undefined) return false;
       const minutes = minutesOfDay(s.serviceStartTime);
       if (minutes === null) return false;
-      const now = clock.now();
-      const start = new Date(now);
-      start.setHours(0, minutes, 0, 0);
-      return start.getTime() > now.getTime();
+      // Now is read again for each service.
+      const now = intoDay + (clock.nowMs() - first.getTime());
+      return minutes * 60_000 > now;
     });
   }
 

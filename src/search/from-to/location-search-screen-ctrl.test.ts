@@ -388,3 +388,16 @@ describe('a tapped service', () => {
     expect([toasts, trip.mock.calls.length]).toEqual([['Trip information is not available at the moment for the selected service'], 0]);
   });
 });
+
+describe('the time-table stations', () => {
+  it('swap before any choice writes empty texts; after choosing only From the name moves to To and the flags stay', () => {
+    const c = new LocationSearchScreenCtrl();
+    c.swapTimeTablePlaces();
+    expect([c.timeTableFromController.text, c.timeTableToController.text]).toEqual(['', '']);
+    c.setTimeTablePlace('from', ravipur);
+    c.swapTimeTablePlaces();
+    expect([c.timeTableFromController.text, c.timeTableToController.text, c.isTimeTableFromChosen, c.isTimeTableToChosen]).toEqual(['', 'Ravipur', true, false]);
+    c.onTapClearTimeTable();
+    expect([c.timeTableToController.text, c.isTimeTableFromChosen, c.timeTableToPlace.placeId]).toEqual(['', false, '']);
+  });
+});

@@ -1,6 +1,7 @@
 // The one from-to search state of the process: the chosen places, the cached reply and its
 // lists, the filters, the service types, the recent searches, the favourite routes, the time
 // table and the look-up of a tapped service.
+import type { ReactElement } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
 import { sl } from '../../core/injector/service-locator';
@@ -136,6 +137,8 @@ export class LocationSearchScreenCtrl {
       resetFromToSearch: action,
       resetFromToValues: action,
       onTapClearTimeTable: action,
+      setTimeTablePlace: action,
+      swapTimeTablePlaces: action,
       onItemTapped: action,
       flipServiceType: action,
       resetTheServiceSelection: action,
@@ -545,6 +548,28 @@ export class LocationSearchScreenCtrl {
 
   // ---- time table -----------------------------------------------------------------------------
 
+  /** A station picked in the time-table form. */
+  setTimeTablePlace(side: 'from' | 'to', place: PlacesDataModel): void {
+    const copy = new PlacesDataModel({ ...place });
+    if (side === 'from') {
+      this.timeTableFromPlace = copy;
+      this.isTimeTableFromChosen = true;
+      this.timeTableFromController.setText(copy.placeName ?? '');
+    } else {
+      this.timeTableToPlace = copy;
+      this.isTimeTableToChosen = true;
+    }
+  }
+
+  /** Exchanges the two stations and writes their names ("null" for a missing one); the chosen flags stay. */
+  swapTimeTablePlaces(): void {
+    const from = this.timeTableFromPlace;
+    this.timeTableFromPlace = this.timeTableToPlace;
+    this.timeTableToPlace = from;
+    this.timeTableFromController.setText(String(this.timeTableFromPlace.placeName ?? null));
+    this.timeTableToController.setText(String(this.timeTableToPlace.placeName ?? null));
+  }
+
   onTapClearTimeTable(): void {
     this.timeTableFromPlace = emptyPlace();
     this.timeTableToPlace = emptyPlace();
@@ -579,6 +604,14 @@ export class LocationSearchScreenCtrl {
       }
       this.timeTableGroups = groups;
     });
+  }
+
+  /** A results page's body: the loader, the error text, "No Data Available" when `empty`, or `filled()`. */
+  progressBody(empty: boolean, filled: () => ReactElement): ReactElement {
+    if (this.isLoading) return this.utils.centerLoader();
+    if (this.isError) return this.utils.displayCenterText(this.errorMessage);
+    if (empty) return this.utils.displayCenterText(SearchTexts.noData);
+    return filled();
   }
 
   // ---- a tapped service -----------------------------------------------------------------------

@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { MySeparator } from '../../core/ui/my-separator';
-import { SearchTexts } from '../search-texts';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 
 export const SelectServiceTypeScreen = observer<object>(function SelectServiceTypeScreen() {
@@ -14,24 +13,19 @@ export const SelectServiceTypeScreen = observer<object>(function SelectServiceTy
     c.startServiceTypes();
   }, [c]);
 
-  let body;
-  if (c.isLoading) body = c.utils.centerLoader();
-  else if (c.isError) body = c.utils.displayCenterText(c.errorMessage);
-  else if (c.replyServices.length === 0) body = c.utils.displayCenterText(SearchTexts.noData);
-  else
-    body = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {[...c.serviceTypeSelections].map(([type, ticked]) => (
-          <Box key={type}>
-            <Box role="button" tabIndex={0} onClick={() => c.flipServiceType(type)} sx={{ display: 'flex', alignItems: 'center', px: 2, cursor: 'pointer' }}>
-              <Typography sx={{ flex: 1 }}>{type}</Typography>
-              <Checkbox checked={ticked} slotProps={{ input: { 'aria-label': type } }} onClick={(e) => e.stopPropagation()} onChange={() => c.flipServiceType(type)} />
-            </Box>
-            <MySeparator />
+  const body = c.progressBody(c.replyServices.length === 0, () => (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {[...c.serviceTypeSelections].map(([type, ticked]) => (
+        <Box key={type}>
+          <Box role="button" tabIndex={0} onClick={() => c.flipServiceType(type)} sx={{ display: 'flex', alignItems: 'center', px: 2, cursor: 'pointer' }}>
+            <Typography sx={{ flex: 1 }}>{type}</Typography>
+            <Checkbox checked={ticked} slotProps={{ input: { 'aria-label': type } }} onClick={(e) => e.stopPropagation()} onChange={() => c.flipServiceType(type)} />
           </Box>
-        ))}
-      </Box>
-    );
+          <MySeparator />
+        </Box>
+      ))}
+    </Box>
+  ));
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>

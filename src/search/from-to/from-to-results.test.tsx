@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { boxStore } from '../../core/boxes/box-store';
+import { clock } from '../../core/clock';
+import { sl } from '../../core/injector/service-locator';
+import { ServiceDetailModel } from '../../core/records/service-detail-model';
+import { installSearchPlatform } from '../search.test-util';
+import { FromToBusesSearchScreen } from './from-to-search-tabs-screen';
+import { LocationSearchScreenCtrl } from './location-search-screen-ctrl';
+
+const service = (zirpNo: string, over: Record<string, unknown> = {}) =>
+  new ServiceDetailModel({ zirpNo, serviceStartTime: '11:00', serviceEndTime: '13:00', sourceName: 'Ravipur', destinationName: 'Kondalam', ...over });
+
+let c: LocationSearchScreenCtrl;
+
+function show(list: ServiceDetailModel[]): void {
+  act(() => {
+    runInAction(() => {
+      c.replyServices = list;
+      c.isLoading = false;
+      c.setUpTheData();
+    });
+  });
+  render(<FromToBusesSearchScreen />);
+}
+
+const rows = () => screen.queryAllByTestId('service-row').map((r) => r.textContent ?? '');
+
+beforeEach(async () => {
+  clock.setSource(() => new Date('2026-01-06T10:00:00').getTime());
+  await installSearchPlatform();
+  c = new LocationSearchScreenCtrl();
+  sl.registerSingleton(LocationSearchScreenCtrl, c);
+});
+
+afterEach(async () => {
+  await boxStore.closeAll();
+  clock.setSource(null);
+});
+
+describe('the results sections', () => {
+  it('only direct services: their rows and no heading', () => {
+    show([service('1001', { exactMatch: true }), service('1003', { exactMatch: true })]);
+    expect(screen.queryByText('Direct Services')).toBeNull();
+    expect(rows().map((r) => r.slice(0, 17))).toEqual(['Service No : 1001', 'Service No : 1003']);
+  });
+
+  it('only alternate ones: a Direct heading with 0 and a closed Alternate heading with their number', () => {
+    show([service('1002', { exactMatch: false }), service('1004', { exactMatch: false })]);
+    expect(screen.getByText('Direct Services').parentElement!.textContent).toBe('Direct Services0');
+    expect(screen.getByText('Alternate Services').parentElement!.textContent).toBe('Alternate Services2');
+    expect(rows()).toEqual([]);
+    fireEvent.click(screen.getByText('Alternate Services'));
+    expect(rows().length).toBe(2);
+  });
+
+  it('both kinds: both headings closed, opening one closes the other', () => {
+    show([service('1001', { exactMatch: true }), service('1002', { exactMatch: false })]);
+    expect(rows()).toEqual([]);
+    fireEvent.click(screen.getByText('Direct Services'));
+    expect(rows().map((r) => r.slice(0, 17))).toEqual(['Service No : 1001']);
+    fireEvent.click(screen.getByText('Alternate Services'));
+    expect(rows().map((r) => r.slice(0, 17))).toEqual(['Service No : 1002']);
+  });
+
+  it.each([
+    ['closed and cancelled', { isClose: true, isCancel: true, isDirect: true }, 'CLOSED'],
+    ['cancelled', { isCancel: true, isDirect: true }, 'CANCELLED'],
+    ['direct', { isDirect: true }, 'DIRECT'],
+  ])('%s shows "%s"', (_, flags, badge) => {
+    show([service('1001', { exactMatch: true, ...flags })]);
+    expect(screen.getByText(badge)).toBeTruthy();
+  });
+
+  it('no flags, no badge; missing times show "-"; the depot line', () => {
+    show([service('1001', { exactMatch: true, serviceStartTime: undefined, serviceEndTime: undefined, depotName: 'Tummidi' })]);
+    for (const b of ['CLOSED', 'CANCELLED', 'DIRECT']) expect(screen.queryByText(b)).toBeNull();
+    expect(screen.getAllByText('-').length).toBe(2);
+    expect(screen.getByText('Depot Name :  Tummidi', { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  it('an error and an empty reply show their texts', () => {
+    show([]);
+    expect(screen.getByText('No Data Available')).toBeTruthy();
+    act(() => {
+      runInAction(() => {
+        c.isError = true;
+        c.errorMessage = 'Internal server error';
+      });
+    });
+    expect(screen.getByText('Internal server error')).toBeTruthy();
+  });
+});
