@@ -1,5 +1,5 @@
-// The duty files of the local corporation in file storage: for the first duties of today and
-// yesterday, a log file, a second log of many entries and a service report that is no log.
+// The duty files of the local corporation in file storage: for each duty of today and yesterday,
+// a log file and a service report that is no log; the first duties have a log of many entries.
 // Written on the first use of the storage.
 import { format } from 'date-fns';
 import { clock } from '../core/clock';
@@ -37,9 +37,9 @@ export class LocalFileStorage extends MemoryFileStorage {
     const today = dayStart(clock.nowMs());
     for (const day of [today, addDays(today, -1)]) {
       const folder = `orvex/${format(new Date(day), 'dd MMM yyyy')}`;
-      for (const d of this.world().duties.slice(0, 3)) {
+      for (const [i, d] of this.world().duties.entries()) {
         this.put(`${folder}/${d.dcp}/Log_${d.dcp}_1.txt`, logText(day, d.dcp, 40));
-        this.put(`${folder}/${d.dcp}/Log_${d.dcp}_2.txt`, logText(day, d.dcp, 260));
+        if (i < 3) this.put(`${folder}/${d.dcp}/Log_${d.dcp}_2.txt`, logText(day, d.dcp, 260));
         this.put(`${folder}/${d.dcp}/ServiceReport_${d.dcp}.txt`, `Service report of DCP ${d.dcp}\n`);
       }
     }
