@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 /** The module start-up awaits, by build. */
 export const STARTUP_MODULES = { firebase: 'src/platform/production.ts', local: 'src/local/index.ts' };
 
-/** Loaded after start-up or on first use: remote configuration's SDK, the document database, analytics, authentication, the picture codec, the map view, the alarm's notifications and service. */
+/** Loaded after start-up or on first use: remote configuration's SDK, the document database, analytics, authentication, the picture codec, the map view, the alarm's notifications and service, file storage. */
 export const ON_FIRST_USE = [
   'src/platform/firebase/remote-config-sdk.ts',
   'src/platform/firebase/firestore-sdk.ts',
@@ -21,6 +21,7 @@ export const ON_FIRST_USE = [
   'src/platform/firebase/auth-sdk.ts',
   'src/platform/web/canvas-picture-codec.ts',
   'src/platform/web/leaflet-map-view.tsx',
+  'src/platform/firebase/storage-sdk.ts',
 ];
 
 export function readManifest(dir) {

@@ -41,6 +41,8 @@ const dashboardScreen = <M,>(load: () => Promise<M>, pick: (m: M) => () => React
   lazyScreen<object>(() => dashboard().then(load).then((m) => ({ default: pick(m) })));
 const SearchServiceScreen = dashboardScreen(() => import('../dashboard/search-service/search-service-screen'), (m) => m.SearchServiceScreen);
 const UserListingScreen = dashboardScreen(() => import('../dashboard/devices/user-listing-screen'), (m) => m.UserListingScreen);
+const FileStorageScreen = dashboardScreen(() => import('../dashboard/files/file-storage-screen'), (m) => m.FileStorageScreen);
+const LogDisplayScreen = dashboardScreen(() => import('../dashboard/files/log-display-screen'), (m) => m.LogDisplayScreen);
 const ApiFailureScreen = dashboardScreen(() => import('../dashboard/api-failures/api-failure-screen'), (m) => m.ApiFailureScreen);
 /** A built dashboard page behind the sign-in check. */
 const officialPage = (Screen: () => ReactNode) => () => (
@@ -67,7 +69,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.CHOOSE_LOCATION, page: () => <ChooseLocationScreen /> },
     { name: Routes.USER_LISTING, page: officialPage(() => <UserListingScreen />) },
     { name: Routes.API_FAILURES, page: officialPage(() => <ApiFailureScreen />) },
-    { name: Routes.FILE_STORAGE, page: official('File Storage', Routes.FILE_STORAGE) },
+    { name: Routes.FILE_STORAGE, page: officialPage(() => <FileStorageScreen />) },
     { name: Routes.FROM_TO_BUSES_SEARCH_SCREEN, page: () => <FromToBusesSearchPage /> },
     { name: Routes.EMERGENCY_SCREEN, page: () => <EmergencyScreen /> },
     { name: Routes.SEARCH_BUS_STOPS, page: () => <SearchBusStops /> },
@@ -77,7 +79,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.FEEDBACK_SCREEN, page: () => <FeedbackScreen /> },
     { name: Routes.ABOUT_ORVEX_SCREEN, page: () => <AboutORVEXScreen /> },
     { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => <TripDetailsMapScreen /> },
-    { name: Routes.LOG_DISPLAY_SCREEN, page: official('Logs', Routes.LOG_DISPLAY_SCREEN) },
+    { name: Routes.LOG_DISPLAY_SCREEN, page: officialPage(() => <LogDisplayScreen />) },
     { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: () => <LastWeekArrivalPunctuality /> },
     { name: Routes.WAY_POINTS, page: () => <WayPointsScreen /> },
     { name: Routes.SEARCH_SERVICE, page: officialPage(() => <SearchServiceScreen />) },

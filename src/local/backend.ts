@@ -23,6 +23,7 @@ import { DEFAULT_MAP_REFRESH_SECONDS, RemoteConfigValues } from './remote-config
 import { DEFAULT_SEED, World } from './world';
 import { DashboardWorld } from './dashboard-world';
 import { OperationsWorld } from './operations-world';
+import { LocalFileStorage } from './stored-files';
 import { WorldDocumentDb } from './world-db';
 
 /** One tick per default map refresh interval, so each map refresh can see the bus move on. */
@@ -92,6 +93,8 @@ export function appendBounded<T>(log: T[], entry: T): void {
 export interface LocalBackendOptions {
   seed?: number;
   db?: WorldDocumentDb;
+  /** The platform's file storage, when it was made before the backend. */
+  files?: LocalFileStorage;
   /** The platform's connectivity, switched off with the network. */
   connectivity?: BrowserConnectivity;
   /** Start the tick timer at once (default true). */
@@ -136,12 +139,15 @@ export class LocalBackend {
   readonly dashboard: DashboardWorld;
   /** The devices and failed calls, written on their first read. */
   readonly operations: OperationsWorld;
+  /** The duty files of file storage. */
+  readonly files: LocalFileStorage;
 
   constructor(options: LocalBackendOptions = {}) {
     this.world = new World(options.seed ?? DEFAULT_SEED);
     this.db = options.db ?? new WorldDocumentDb();
     this.dashboard = new DashboardWorld(() => this.world, this.db);
     this.operations = new OperationsWorld(() => this.world, this.db);
+    this.files = options.files ?? new LocalFileStorage(() => this.world);
     this.connectivity = options.connectivity;
     this.tickMs = options.tickMs ?? TICK_MS;
     this.db.beforeRead = (segments, query) => this.beforeRead(segments, query);

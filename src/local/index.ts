@@ -13,6 +13,7 @@ import { installTestControls } from './test-controls';
 import { installDeviceControls } from './device-controls';
 import { DEFAULT_SEED } from './world';
 import { WorldDocumentDb } from './world-db';
+import { LocalFileStorage } from './stored-files';
 import { localAccounts } from './dashboard-accounts';
 
 /** Storage keys a developer or a browser test can set before the app starts. */
@@ -62,6 +63,7 @@ export async function startLocalBackend(start: LocalStartOptions = {}): Promise<
   const db = new WorldDocumentDb();
   let backend: LocalBackend | null = null;
   const get = () => backend!;
+  const files = new LocalFileStorage(() => get().world);
   // The service worker registers while the world is made.
   const worker = startWorker(get).catch((e: unknown) => {
     // Without the worker the app still runs on the database; its REST calls then fail.
@@ -76,9 +78,10 @@ export async function startLocalBackend(start: LocalStartOptions = {}): Promise<
     remoteConfigIgnoresFetchInterval: true,
     assets: new WorldAssetBundle(get, new FetchAssetBundle('/')),
     geocoderUrl: LOCAL_PLACEMARK_URL,
+    fileStorage: files,
     ...(initialDeepLink === undefined ? {} : { initialDeepLink }),
   });
-  backend = new LocalBackend({ seed: options.seed, db, connectivity: p.connectivity });
+  backend = new LocalBackend({ seed: options.seed, db, files, connectivity: p.connectivity });
   backend.remoteConfig.set(options.remoteConfig);
   await worker;
   installTestControls(p, backend);

@@ -1,6 +1,7 @@
 // The corporation's REST services, the geocoders and the error webhook, answered from the
 // backend's world (msw handlers: the service worker in the browser, `setupServer` in tests).
 // The data files are not here: they sit in the app's package (see data-files.ts).
+import { MEMORY_STORAGE_ORIGIN } from '../platform/memory/memory-file-storage';
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { clock } from '../core/clock';
 import { settings } from '../core/config/settings';
@@ -181,6 +182,11 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
   const nominatimBase = (): string => String(backend.remoteConfig.values()['osm_reverse_geo_code_url'] ?? '');
 
   return [
+    // The duty files' download addresses.
+    http.get(`${MEMORY_STORAGE_ORIGIN}/o/*`, ({ request }) => {
+      const text = backend.files.textAt(request.url);
+      return text === null ? new HttpResponse('Not found', { status: 404 }) : HttpResponse.text(text);
+    }),
     http.get(
       cached(ServicePath.appConfig),
       serve((_r, _b, url) => {

@@ -2,6 +2,7 @@
 // local/ (browser APIs and in-memory stand-ins), capacitor/ (device plugins) and firebase/
 // (the cloud project). The app reaches them only through `platform()`.
 import type { DocumentDatabase } from './document-db';
+import type { FileStoragePort } from './file-storage';
 import type { FileSystemPort } from './file-system';
 import type { GeocoderPort } from './geocoder';
 import type { MapViewPort } from './map-view';
@@ -288,4 +289,5 @@ export interface Platform {
   readonly mapView: MapViewPort;
   readonly geocoder: GeocoderPort;
   readonly appUpdate: AppUpdatePort;
+  readonly fileStorage: FileStoragePort;
 }

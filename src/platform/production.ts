@@ -1,6 +1,7 @@
 // The production adapter set: the cloud project through firebase, the device through Capacitor.
 // In a browser (the same build opened on the web) the plugins that only a phone has are
 // replaced by the browser's adapters, so the app starts there too.
+import { FirebaseFileStorage } from './firebase/firebase-file-storage';
 import { Capacitor } from '@capacitor/core';
 import {
   CapacitorClipboard,
@@ -87,5 +88,6 @@ export function createProductionPlatform({ project, platformGeocoderUrl }: Produ
     geocoder: new HttpGeocoder(platformGeocoderUrl),
     // The store exists on the phone only; in a browser the check finds no update.
     appUpdate: native ? new CapacitorAppUpdate() : new WebAppUpdate(),
+    fileStorage: new FirebaseFileStorage(app, project.storageBucket),
   };
 }

@@ -38,6 +38,7 @@ import { LazyCanvasPictureCodec } from './web/lazy-picture-codec';
 import type { GeocoderPort } from './geocoder';
 import type { MapViewPort } from './map-view';
 import { MemoryGeocoder } from './memory/memory-geocoder';
+import { MemoryFileStorage } from './memory/memory-file-storage';
 import { MemoryAppUpdate } from './memory/memory-app-update';
 import { MemoryMapViewPort } from './memory/memory-map-view';
 import { HttpGeocoder } from './web/http-geocoder';
@@ -60,6 +61,7 @@ export interface WebPlatform extends Platform {
   readonly clipboard: BrowserClipboard;
   readonly deepLinks: MemoryDeepLinks;
   readonly appUpdate: MemoryAppUpdate;
+  readonly fileStorage: MemoryFileStorage;
   /** The device's location, which the local backend can steer (the device rides a bus). */
   readonly location: SteerableLocation;
   readonly notifications: RecordingNotifications;
@@ -69,6 +71,7 @@ export interface WebPlatform extends Platform {
 }
 
 export interface WebPlatformOptions {
+  fileStorage?: MemoryFileStorage;
   /** Remote configuration values the backend serves. */
   remoteConfig?: () => Record<string, string | number | boolean>;
   /** Every activation fetches, whatever the minimum fetch interval (the local backend's values change at once). */
@@ -130,6 +133,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     mapView: options.mapView ?? (browser ? new LeafletMapViewPort() : new MemoryMapViewPort()),
     geocoder: options.geocoder ?? (browser ? new HttpGeocoder(options.geocoderUrl ?? '') : new MemoryGeocoder()),
     appUpdate: new MemoryAppUpdate(),
+    fileStorage: options.fileStorage ?? new MemoryFileStorage(),
     storage,
   };
 }

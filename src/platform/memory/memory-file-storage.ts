@@ -1,0 +1,37 @@
+// Files kept in memory under their full paths, with download addresses on a fixed https origin.
+import { type FileStoragePort, isUrlUnder, type StoredFile } from '../file-storage';
+
+export const MEMORY_STORAGE_ORIGIN = 'https://storage.orvex.local';
+const PREFIX = '/o/';
+
+export class MemoryFileStorage implements FileStoragePort {
+  readonly files = new Map<string, string>();
+  failing = false;
+
+  put(fullPath: string, text: string): void {
+    this.files.set(fullPath, text);
+  }
+
+  async listFiles(folder: string): Promise<StoredFile[]> {
+    if (this.failing) throw new Error('storage/unauthorized');
+    const prefix = `${folder}/`;
+    return [...this.files.keys()]
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((fullPath) => ({ fullPath, name: fullPath.slice(prefix.length) }));
+  }
+
+  async downloadUrl(fullPath: string): Promise<string> {
+    if (!this.files.has(fullPath)) throw new Error('storage/object-not-found');
+    return `${MEMORY_STORAGE_ORIGIN}${PREFIX}${encodeURIComponent(fullPath)}`;
+  }
+
+  isOwnDownloadUrl(url: string): boolean {
+    return isUrlUnder(url, MEMORY_STORAGE_ORIGIN, PREFIX);
+  }
+
+  /** The text behind one of this storage's addresses, or null. */
+  textAt(url: string): string | null {
+    if (!this.isOwnDownloadUrl(url)) return null;
+    return this.files.get(decodeURIComponent(new URL(url).pathname.slice(PREFIX.length))) ?? null;
+  }
+}
