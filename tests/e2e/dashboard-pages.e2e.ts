@@ -10,6 +10,9 @@ async function signInAsAdmin(page: Page): Promise<void> {
   await page.getByLabel('Email').fill('admin@orvex.local');
   await page.getByLabel('Password').fill('orvex-local');
   await page.getByRole('button', { name: 'Login' }).click();
+  // The sign-in page has the same title: wait until it has given way to the dashboard, so a later
+  // navigation does not race the app's own.
+  await expect.poll(() => page.getByRole('button', { name: 'Login' }).count(), slow).toBe(0);
   await expect.poll(() => page.getByText('QVS Dashboard').isVisible(), slow).toBe(true);
 }
 
