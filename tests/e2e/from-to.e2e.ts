@@ -96,6 +96,27 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
     await context.close();
   });
 
+  it('while the first search is on its way the results show the loader and keep the back key with "Please wait..."', async () => {
+    const { page, context } = await openPage('from-to-slow');
+    await ready(page);
+    const [from, to] = await aRoute(page);
+    await page.goto(url('/location_search'));
+    await pick(page, 'From', from);
+    await pick(page, 'To', to);
+    await page.evaluate(() => window.orvexLocal!.delayNext('/services/all', 3_000));
+    await page.getByRole('button', { name: 'Search Bus' }).click();
+    await expect.poll(() => page.getByRole('tab', { name: 'Schedule In General(0)' }).isVisible(), slow).toBe(true);
+    expect(await page.getByRole('progressbar').first().isVisible()).toBe(true);
+    await page.evaluate(() => window.orvexLocal!.pressBack());
+    await expect.poll(() => toast(page, 'Please wait...'), slow).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/from_to_search_tabs_screen');
+    await page.clock.runFor(3_500);
+    await expect.poll(() => page.getByTestId('service-row').count(), slow).toBeGreaterThan(0);
+    await page.evaluate(() => window.orvexLocal!.pressBack());
+    await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/location_search');
+    await context.close();
+  });
+
   it.each([
     ['a server error', 'Internal server error', (page: Page) => page.evaluate(() => window.orvexLocal!.failNext('/services/all', { status: 500, body: {} }))],
     ['no network', 'No internet available', (page: Page) => page.evaluate(() => window.orvexLocal!.setOnline(false))],
