@@ -2,14 +2,11 @@
 import { Box, Button, Card, CardActionArea, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Select, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { clock } from '../../core/clock';
 import { settings } from '../../core/config/settings';
-import { sl } from '../../core/injector/service-locator';
-import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { DateFromEpoch } from '../../core/utils/extensions';
-import { DayPickerDialog } from '../common/day-picker-dialog';
+import { usePickedDay } from '../common/day-picker-dialog';
 import { JsonStoreKeys } from '../controllers/data-update-controller';
 import { RemittanceReportController } from './remittance-report-controller';
 import type { RemittencePrintData } from './remittance-records';
@@ -107,20 +104,14 @@ function ReportView({ p }: { p: RemittencePrintData }) {
 
 export const RemittanceReportScreen = observer(function RemittanceReportScreen() {
   const ctrl = usePutController(() => new RemittanceReportController());
-  const [pickerDate, setPickerDate] = useState(() => clock.nowMs());
-  const [picker, setPicker] = useState(false);
   const [alert, setAlert] = useState<string | null>(null);
   const [dcpError, setDcpError] = useState('');
   const locked = ctrl.userIsNotAnAdmin();
   const shared = ctrl.dataUpdateController;
-  const pick = (ms: number) => {
-    setPicker(false);
-    if (ms === pickerDate) return;
-    setPickerDate(ms);
-    void sl.get(JsonFileStore).write(JsonStoreKeys.selectedDate, ms);
+  const picker = usePickedDay(REMITTANCE_DAYS_BACK, JsonStoreKeys.selectedDate, (ms) => {
     shared.selectedDate = ms;
     shared.onChangeDepotStartStream();
-  };
+  });
   const search = async () => {
     if (ctrl.selectedDepotName === '') {
       setAlert('Please select Depot');
@@ -159,7 +150,7 @@ export const RemittanceReportScreen = observer(function RemittanceReportScreen()
         </Select>
         <TextField size="small" label="Enter dcp" value={ctrl.dcp} onChange={(e) => (ctrl.dcp = e.target.value)} error={dcpError !== ''} helperText={dcpError} />
         <Card>
-          <CardActionArea aria-label="Date" onClick={() => setPicker(true)} sx={{ px: 1.5, py: 1 }}>
+          <CardActionArea aria-label="Date" onClick={picker.open} sx={{ px: 1.5, py: 1 }}>
             <Typography>{DateFromEpoch.getDateFromMills_ddMMMyyyy(shared.selectedDate)}</Typography>
           </CardActionArea>
         </Card>
@@ -168,7 +159,7 @@ export const RemittanceReportScreen = observer(function RemittanceReportScreen()
         </Button>
       </Box>
       {ctrl.printData !== null && <ReportView p={ctrl.printData} />}
-      {picker && <DayPickerDialog initial={pickerDate} daysBack={REMITTANCE_DAYS_BACK} onPick={pick} onClose={() => setPicker(false)} />}
+      {picker.dialog}
       <Dialog open={alert !== null} onClose={() => setAlert(null)}>
         <DialogTitle>Error Message</DialogTitle>
         <DialogContent>{alert}</DialogContent>
