@@ -30,12 +30,6 @@ const TripDetailsMapScreen = lazyScreen<object>(() => import('../tracking/live-m
 const dashboard = () => import('./dashboard-registrations');
 const LoginScreen = lazyScreen<object>(() => dashboard().then((m) => ({ default: m.LoginScreen })));
 const SignedInPage = lazyScreen<{ children: ReactNode }>(() => dashboard().then((m) => ({ default: m.SignedInPage })));
-/** A dashboard page: it gives way to the sign-in when no official is signed in. */
-const official = (title: string, route: string) => () => (
-  <SignedInPage>
-    <PlaceholderScreen title={title} route={route} />
-  </SignedInPage>
-);
 /** A dashboard screen in its own chunk, loaded after the dashboard's registrations. */
 const dashboardScreen = <M,>(load: () => Promise<M>, pick: (m: M) => () => ReactNode) =>
   lazyScreen<object>(() => dashboard().then(load).then((m) => ({ default: pick(m) })));
@@ -43,8 +37,9 @@ const SearchServiceScreen = dashboardScreen(() => import('../dashboard/search-se
 const UserListingScreen = dashboardScreen(() => import('../dashboard/devices/user-listing-screen'), (m) => m.UserListingScreen);
 const FileStorageScreen = dashboardScreen(() => import('../dashboard/files/file-storage-screen'), (m) => m.FileStorageScreen);
 const LogDisplayScreen = dashboardScreen(() => import('../dashboard/files/log-display-screen'), (m) => m.LogDisplayScreen);
+const RemittanceReportScreen = dashboardScreen(() => import('../dashboard/remittance/remittance-report-screen'), (m) => m.RemittanceReportScreen);
 const ApiFailureScreen = dashboardScreen(() => import('../dashboard/api-failures/api-failure-screen'), (m) => m.ApiFailureScreen);
-/** A built dashboard page behind the sign-in check. */
+/** A dashboard page: it gives way to the sign-in when no official is signed in. */
 const officialPage = (Screen: () => ReactNode) => () => (
   <SignedInPage>
     <Screen />
@@ -83,7 +78,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: () => <LastWeekArrivalPunctuality /> },
     { name: Routes.WAY_POINTS, page: () => <WayPointsScreen /> },
     { name: Routes.SEARCH_SERVICE, page: officialPage(() => <SearchServiceScreen />) },
-    { name: Routes.remittanceReport, page: official('Remittance Reports', Routes.remittanceReport) },
+    { name: Routes.remittanceReport, page: officialPage(() => <RemittanceReportScreen />) },
   ];
 }
 

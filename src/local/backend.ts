@@ -338,7 +338,7 @@ export class LocalBackend {
 
   private beforeRead(segments: readonly string[], query?: Query): void {
     const root = segments[0];
-    if (this.operations.watches(root)) {
+    if (this.operations.watches(segments)) {
       this.operations.ensure(this.frozenAt ?? clock.nowMs());
       return;
     }

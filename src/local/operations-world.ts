@@ -17,8 +17,9 @@ export class OperationsWorld {
     private readonly db: WorldDocumentDb,
   ) {}
 
-  watches(root: string | undefined): boolean {
-    return (OperationsRoots as readonly string[]).includes(root ?? '');
+  /** The devices, the failed calls and the day's end-of-duty reports. */
+  watches(segments: readonly string[]): boolean {
+    return (OperationsRoots as readonly string[]).includes(segments[0] ?? '') || (segments[0] === 'realtime' && segments[2] === 'endDuties');
   }
 
   reset(): void {
@@ -70,6 +71,39 @@ export class OperationsWorld {
             endTrip: { url: 'https://tim.orvex.example/trip/endTrip' },
           },
         ]);
+      }
+    }
+    for (const [k, day] of [today, addDays(today, -1)].entries()) {
+      const root = `realtime/${format(new Date(day), 'ddMMyyyy')}_ticket_reportV2/endDuties`;
+      for (const [i, d] of duties.slice(0, 4).entries()) {
+        const adults = 30 + i * 5;
+        const doc: Json = {
+          dcpCode: d.dcp,
+          depotName: d.depot.depotName,
+          appVersion: d.appVersion,
+          versionCode: d.versionCode,
+          deviceSerialNumber: d.deviceSerialNumber,
+          vehicleNumber: d.vehicle.vehicleNumber,
+          driverId: d.driver.id,
+          tripNumber: '1',
+          amountToRemitt: 4200 + i * 100 - k * 50,
+          totalRevenue: 5100.5 + i * 100,
+          upiRevenueCount: 12, upiRevenueD: 600, cardRevenueCount: 2, cardRevenueD: 150, walletRevenueCount: 1, walletRevenueD: 40,
+          totalAdults: adults, totalChildren: 6, totalNonCashAdults: 12,
+          gtValue: '40', gtTickets: '3', ltValue: '40', ltTickets: String(adults),
+          leviesListAmount: [{ levyName: 'Passenger Cess', totalAmount: 45 }, { levyName: 'Safety Levy', totalAmount: 12.5 }],
+          loginDetails: { authToken: 'local-dummy-token', loginName: `cond.${d.dcp}`, userId: 500 + i, isEndedDuty: true },
+          remittanceReport: {
+            overAllStartTicket: `${d.dcp}0001`, overAllEndTicket: `${d.dcp}0042`, serviceStartDate: format(new Date(day), 'dd-MMM-yyyy'), overAllWaybillNumber: `WB${d.dcp}`,
+            ticketTypesList: [{ typeOfTicket: 'ADULT', noOfTickets: adults, ticketsAmount: adults * 120 }, { typeOfTicket: 'CHILD', noOfTickets: 6, ticketsAmount: 360 }],
+            overAllDriverIssuedTicketCount: adults + 6, timAmount: 4200, overAllReservationTicketCount: 4, overAllReservationRevenue: 900,
+            overNoOfTolls: 2, overAllTollGateAmount: 160, totalLeviesTollFeeAmount: 160,
+            ...(i === 2 ? {} : { tripWiseTimAndResrvtnAmount: [{ tripNumber: '1', tripWiseTimAMount: 2100, tripWiseReservationAMount: 450 }, { tripNumber: '2', tripWiseTimAMount: 2100 }] }),
+          },
+        };
+        // One device stored a fractional amount: the report cannot be read.
+        if (i === 3) doc['amountToRemitt'] = 4200.5;
+        docs.push([`${root}/${d.dcp}`, doc]);
       }
     }
     // A document of the wrong shape: its call entry is no object.

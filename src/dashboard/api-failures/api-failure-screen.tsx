@@ -3,13 +3,10 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Accordion, AccordionDetails, AccordionSummary, Avatar, Box, Button, Card, CardActionArea, Divider, Snackbar, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { clock } from '../../core/clock';
-import { sl } from '../../core/injector/service-locator';
-import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { platform } from '../../platform/platform';
-import { DayPickerDialog } from '../common/day-picker-dialog';
+import { usePickedDay } from '../common/day-picker-dialog';
 import { JsonStoreKeys } from '../controllers/data-update-controller';
 import { ApiFailureController, dashedDate } from './api-failure-controller';
 import { type ApiFailureModel, FAILURE_CALLS, type FailureData, maskRequest } from './api-failure-dao';
@@ -66,16 +63,10 @@ function FailureList({ request, say }: { request: Promise<ApiFailureModel>; say:
 
 export const ApiFailureScreen = observer(function ApiFailureScreen() {
   const ctrl = usePutController(() => new ApiFailureController());
-  const [pickerDate, setPickerDate] = useState(() => clock.nowMs());
-  const [picker, setPicker] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const pick = (ms: number) => {
-    setPicker(false);
-    if (ms === pickerDate) return;
-    setPickerDate(ms);
-    void sl.get(JsonFileStore).write(JsonStoreKeys.apiFailureSelectedDate, ms);
+  const picker = usePickedDay(FAILURE_DAYS_BACK, JsonStoreKeys.apiFailureSelectedDate, (ms) => {
     ctrl.onDatePicked(ms);
-  };
+  });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title="API Failures" centerTitle />
@@ -90,7 +81,7 @@ export const ApiFailureScreen = observer(function ApiFailureScreen() {
           slotProps={{ htmlInput: { 'aria-label': 'Enter Trip No' } }}
         />
         <Card sx={{ width: 130 }}>
-          <CardActionArea aria-label="Date" onClick={() => setPicker(true)} sx={{ p: 1, textAlign: 'center' }}>
+          <CardActionArea aria-label="Date" onClick={picker.open} sx={{ p: 1, textAlign: 'center' }}>
             <Typography sx={{ fontSize: 15, fontWeight: 'bold' }}>{dashedDate(ctrl.failureDate)}</Typography>
           </CardActionArea>
         </Card>
@@ -106,7 +97,7 @@ export const ApiFailureScreen = observer(function ApiFailureScreen() {
           <FailureList request={ctrl.request} say={setMessage} />
         </>
       )}
-      {picker && <DayPickerDialog initial={pickerDate} daysBack={FAILURE_DAYS_BACK} onPick={pick} onClose={() => setPicker(false)} />}
+      {picker.dialog}
       <Snackbar open={message !== null} message={message ?? ''} autoHideDuration={3000} onClose={() => setMessage(null)} />
     </Box>
   );

@@ -4,7 +4,10 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { startOfDay, subDays } from 'date-fns';
+import { type ReactNode, useState } from 'react';
 import { clock } from '../../core/clock';
+import { sl } from '../../core/injector/service-locator';
+import { JsonFileStore } from '../../core/json-store/json-file-store';
 
 export function DayPickerDialog({ initial, daysBack, onPick, onClose }: { initial: number; daysBack: number; onPick: (ms: number) => void; onClose: () => void }) {
   const now = clock.now();
@@ -22,4 +25,22 @@ export function DayPickerDialog({ initial, daysBack, onPick, onClose }: { initia
       </LocalizationProvider>
     </Dialog>
   );
+}
+
+/**
+ * A page's date picker: the day it opens at (the page's opening time, then the last pick), and
+ * the dialog while open. A picked day that differs is written under `storeKey` and handed on.
+ */
+export function usePickedDay(daysBack: number, storeKey: string, onPicked: (ms: number) => void): { open: () => void; dialog: ReactNode } {
+  const [pickerDate, setPickerDate] = useState(() => clock.nowMs());
+  const [showing, setShowing] = useState(false);
+  const pick = (ms: number) => {
+    setShowing(false);
+    if (ms === pickerDate) return;
+    setPickerDate(ms);
+    void sl.get(JsonFileStore).write(storeKey, ms);
+    onPicked(ms);
+  };
+  const dialog = showing ? <DayPickerDialog initial={pickerDate} daysBack={daysBack} onPick={pick} onClose={() => setShowing(false)} /> : null;
+  return { open: () => setShowing(true), dialog };
 }

@@ -6,8 +6,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { clock } from '../../core/clock';
 import { isPathSegment } from '../../core/firestore/db-path';
-import { sl } from '../../core/injector/service-locator';
-import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { nav } from '../../core/navigation/navigator';
 import { usePutController } from '../../core/navigation/navigator-view';
 import { Routes } from '../../core/navigation/routes';
@@ -16,7 +14,7 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { formatOrDash } from '../../core/utils/date-format';
 import { platform } from '../../platform/platform';
 import type { StoredFile } from '../../platform/file-storage';
-import { DayPickerDialog } from '../common/day-picker-dialog';
+import { usePickedDay } from '../common/day-picker-dialog';
 import { JsonStoreKeys } from '../controllers/data-update-controller';
 
 export const STORAGE_ROOT = 'orvex';
@@ -116,24 +114,18 @@ function FileList({ ctrl, listing }: { ctrl: FileStorageCtrl; listing: number })
 
 export const FileStorageScreen = observer(function FileStorageScreen() {
   const ctrl = usePutController(() => new FileStorageCtrl());
-  const [pickerDate, setPickerDate] = useState(() => clock.nowMs());
-  const [picker, setPicker] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const d = ctrl.selectedDateText;
-  const pick = (ms: number) => {
-    setPicker(false);
-    if (ms === pickerDate) return;
-    setPickerDate(ms);
-    void sl.get(JsonFileStore).write(JsonStoreKeys.apiFailureSelectedDate, ms);
+  const picker = usePickedDay(FILE_DAYS_BACK, JsonStoreKeys.apiFailureSelectedDate, (ms) => {
     ctrl.setDate(ms);
-  };
+  });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title="Download Service Reports" centerTitle />
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1, p: 1 }}>
         <TextField size="small" placeholder="Enter DCP" value={ctrl.dcp} onChange={(e) => (ctrl.dcp = e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Enter DCP', autoCapitalize: 'characters' } }} />
         <Card>
-          <CardActionArea aria-label="Date" onClick={() => setPicker(true)} sx={{ px: 1.5, py: 1 }}>
+          <CardActionArea aria-label="Date" onClick={picker.open} sx={{ px: 1.5, py: 1 }}>
             <Typography sx={{ fontWeight: 'bold' }}>{`${d.slice(0, 2)}-${d.slice(2, 5)}-${d.slice(5)}`}</Typography>
           </CardActionArea>
         </Card>
@@ -149,7 +141,7 @@ export const FileStorageScreen = observer(function FileStorageScreen() {
           <FileList ctrl={ctrl} listing={ctrl.listing} />
         </>
       )}
-      {picker && <DayPickerDialog initial={pickerDate} daysBack={FILE_DAYS_BACK} onPick={pick} onClose={() => setPicker(false)} />}
+      {picker.dialog}
       <Snackbar open={message !== null} message={message ?? ''} autoHideDuration={3000} onClose={() => setMessage(null)} />
     </Box>
   );

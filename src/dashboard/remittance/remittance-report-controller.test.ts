@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../../core/clock';
+import { sl } from '../../core/injector/service-locator';
+import { JsonFileStore } from '../../core/json-store/json-file-store';
+import { Utils } from '../../core/utils/utils';
+import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
+import { setPlatform } from '../../platform/platform';
+import { createWebPlatform } from '../../platform/web-platform';
+import { DataUpdateController } from '../controllers/data-update-controller';
+import { RemittanceReportController } from './remittance-report-controller';
+
+const DAY = 'realtime/16122026_ticket_reportV2/endDuties';
+let db: MemoryDocumentDb;
+let stored: Record<string, unknown>;
+const report = (dcp: string, depot: string, amount: number) => ({ dcpCode: dcp, depotName: depot, amountToRemitt: amount, leviesListAmount: [], remittanceReport: { ticketTypesList: [] } });
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 16, 9, 0) });
+  clock.setSource(() => Date.now());
+  db = new MemoryDocumentDb();
+  setPlatform(createWebPlatform({ db }));
+  sl.reset();
+  stored = {};
+  sl.registerLazySingleton(Utils, () => new Utils());
+  sl.registerSingleton(JsonFileStore, { read: (k: string) => stored[k] ?? null } as unknown as JsonFileStore);
+  sl.registerSingleton(DataUpdateController, new DataUpdateController());
+  db.set(`${DAY}/a`, report('3201', 'Kondalam', 4200));
+  db.set(`${DAY}/b`, report('3202', 'Kondalam', 12.5));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  clock.setSource(null);
+});
+
+function controller(depot: string, dcp: string) {
+  const c = new RemittanceReportController();
+  c.onInit();
+  if (depot !== '') c.selectedDepotName = depot;
+  c.dcp = dcp;
+  return c;
+}
+
+describe('the remittance report search', () => {
+  it.each([
+    ['Kondalam', '3201', null],
+    ['Kondalam', ' 3201', 'No data found for this dcp  3201 on 16-Dec-2026'],
+    ['Tummidi', '3201', 'No data found for this dcp 3201 on 16-Dec-2026'],
+    ['Kondalam', '3202', 'No data found for this dcp 3202 on 16-Dec-2026'],
+  ])('depot %s, DCP "%s": %s', async (depot, dcp, message) => {
+    const c = controller(depot, dcp);
+    expect(await c.onTapGetServiceInfo()).toBe(message);
+    expect(c.printData?.amountToRemitt ?? null).toBe(message === null ? 4200 : null);
+  });
+
+  it('a new search clears the report shown; a depot-bound official is locked to the stored depot', async () => {
+    stored = { userType: 'DEPOT', byDefaultDepotValue: 'Kondalam' };
+    const c = controller('', '3201');
+    expect(c.userIsNotAnAdmin()).toBe(true);
+    expect(c.selectedDepotName).toBe('Kondalam');
+    await c.onTapGetServiceInfo();
+    expect(c.printData).not.toBeNull();
+    c.dcp = '9999';
+    await c.onTapGetServiceInfo();
+    expect(c.printData).toBeNull();
+  });
+
+  it.each([
+    [{ userType: 'ADMIN', byDefaultDepotValue: 'Kondalam' }, false],
+    [{ userType: 'DEPOT' }, false],
+  ])('%o is not depot-bound', (s, bound) => {
+    stored = s;
+    expect(new RemittanceReportController().userIsNotAnAdmin()).toBe(bound);
+  });
+});
