@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import type { GetPage } from '../core/navigation/navigator';
 import { lazyScreen } from '../core/ui/lazy-screen';
 import { passengerHome } from '../home/passenger-home';
-import { PlaceholderScreen } from '../core/ui/placeholder-screen';
 import { Routes } from '../core/navigation/routes';
 import { SplashScreen } from './splash-screen';
 
