@@ -4,6 +4,18 @@
 import { defineRecord, f } from './field-reader';
 
 /** In written order. */
+/** The tickets and amounts by way of payment, as a trip and the dashboard's figures both hold them. */
+export const paymentSplitFields = {
+  totalCashTickets: f.number(),
+  totalCashAmount: f.number(),
+  totalWalletTickets: f.number(),
+  totalWalletAmount: f.number(),
+  totalUpiTickets: f.number(),
+  totalUpiAmount: f.number(),
+  totalCardTickets: f.number(),
+  totalCardAmount: f.number(),
+};
+
 export const dashboardServiceDetailModelFields = {
   docPath: f.text(),
   serviceStartTime: f.text(),
@@ -44,14 +56,7 @@ export const dashboardServiceDetailModelFields = {
   totalPassengers: f.number(),
   totalTransactions: f.number(),
   totalTransactionAmount: f.number(),
-  totalCashTickets: f.number(),
-  totalCashAmount: f.number(),
-  totalWalletTickets: f.number(),
-  totalWalletAmount: f.number(),
-  totalUpiTickets: f.number(),
-  totalUpiAmount: f.number(),
-  totalCardTickets: f.number(),
-  totalCardAmount: f.number(),
+  ...paymentSplitFields,
   appVersion: f.text(),
   versionCode: f.number(),
   availableSeats: f.text(),

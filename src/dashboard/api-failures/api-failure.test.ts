@@ -1,31 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../core/clock';
-import { sl } from '../../core/injector/service-locator';
-import { Utils } from '../../core/utils/utils';
-import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
-import { setPlatform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web-platform';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { ApiFailureController } from './api-failure-controller';
 import { FAILURE_CALLS, maskRequest } from './api-failure-dao';
+import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 
 let db: MemoryDocumentDb;
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 16, 9, 0) });
-  clock.setSource(() => Date.now());
-  db = new MemoryDocumentDb();
-  setPlatform(createWebPlatform({ db }));
-  sl.reset();
-  sl.registerLazySingleton(Utils, () => new Utils());
+  ({ db } = startDashboardTest(new Date(2026, 11, 16, 9, 0)));
   db.set('apiFailures/16122026_2345_3', { saveTicket: { apiHitCount: 4, url: 'https://tim.example/save', request: '{}' }, nvcFareMap: { url: 'u' } });
   db.set('apiFailures/16122026_2345_4', { saveTicket: 'not an object' });
   db.set('apiFailures/16122026_2345_5', { saveTicket: { apiHitCount: 2.5 } });
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  clock.setSource(null);
-});
+afterEach(endDashboardTest);
 
 function controller(dcp: string, tripNo: string) {
   const c = new ApiFailureController();

@@ -1,4 +1,5 @@
 // The live ticket report of a day document (all depots, or one depot): every key optional.
+import { paymentSplitFields } from '../../core/records/dashboard-service-detail-model';
 import { defineRecord, f } from '../../core/records/field-reader';
 
 export const paramsBeanFields = {
@@ -34,14 +35,7 @@ export const paramsBeanFields = {
   totalTransactions: f.number(),
   totalPassengers: f.number(),
   engaged_session_event: f.number(),
-  totalCashTickets: f.number(),
-  totalCashAmount: f.number(),
-  totalWalletTickets: f.number(),
-  totalWalletAmount: f.number(),
-  totalUpiTickets: f.number(),
-  totalUpiAmount: f.number(),
-  totalCardTickets: f.number(),
-  totalCardAmount: f.number(),
+  ...paymentSplitFields,
   activeTrips: f.number(),
   allTrips: f.number(),
   endedTrips: f.number(),

@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../core/clock';
-import { sl } from '../../core/injector/service-locator';
-import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { nav } from '../../core/navigation/navigator';
 import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
-import { Utils } from '../../core/utils/utils';
-import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
-import { setPlatform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web-platform';
-import { DataUpdateController } from '../controllers/data-update-controller';
+import type { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { ServiceListing } from './service-listing';
+import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 
 const NOW = new Date(2026, 11, 16, 14, 5).getTime();
 const DAY = 'realtime/16122026_ticket_reportV2/services';
@@ -23,21 +17,10 @@ const count = (title: string) => screen.getByTestId(`${title} count`).textConten
 const cards = () => screen.queryAllByTestId('service-card').length;
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  clock.setSource(() => Date.now());
-  db = new MemoryDocumentDb();
-  setPlatform(createWebPlatform({ db }));
-  sl.reset();
-  stored = {};
-  sl.registerLazySingleton(Utils, () => new Utils());
-  sl.registerSingleton(JsonFileStore, { read: (k: string) => stored[k] ?? null } as unknown as JsonFileStore);
-  sl.registerSingleton(DataUpdateController, new DataUpdateController());
+  ({ db, stored } = startDashboardTest(NOW, { shared: true }));
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  clock.setSource(null);
-});
+afterEach(endDashboardTest);
 
 async function flush() {
   await act(async () => {
@@ -90,7 +73,7 @@ describe('the service listing', () => {
   it('handed none, it reads the day once; a depot-bound official reads only that depot', async () => {
     db.set(`${DAY}/a`, { dcp: '1', depotName: 'Kondalam', journeyDate: '16-Dec-2026' });
     db.set(`${DAY}/b`, { dcp: '2', depotName: 'Tummidi', journeyDate: '16-Dec-2026' });
-    stored = { userType: 'DEPOT', byDefaultDepotValue: 'Kondalam' };
+    Object.assign(stored, { userType: 'DEPOT', byDefaultDepotValue: 'Kondalam' });
     const reads = vi.spyOn(db, 'getDocuments');
     render(<ServiceListing services={[]} />);
     await flush();

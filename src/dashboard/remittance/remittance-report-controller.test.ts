@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../core/clock';
-import { sl } from '../../core/injector/service-locator';
-import { JsonFileStore } from '../../core/json-store/json-file-store';
-import { Utils } from '../../core/utils/utils';
-import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
-import { setPlatform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web-platform';
-import { DataUpdateController } from '../controllers/data-update-controller';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { RemittanceReportController } from './remittance-report-controller';
+import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 
 const DAY = 'realtime/16122026_ticket_reportV2/endDuties';
 let db: MemoryDocumentDb;
@@ -15,23 +9,12 @@ let stored: Record<string, unknown>;
 const report = (dcp: string, depot: string, amount: number) => ({ dcpCode: dcp, depotName: depot, amountToRemitt: amount, leviesListAmount: [], remittanceReport: { ticketTypesList: [] } });
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 11, 16, 9, 0) });
-  clock.setSource(() => Date.now());
-  db = new MemoryDocumentDb();
-  setPlatform(createWebPlatform({ db }));
-  sl.reset();
-  stored = {};
-  sl.registerLazySingleton(Utils, () => new Utils());
-  sl.registerSingleton(JsonFileStore, { read: (k: string) => stored[k] ?? null } as unknown as JsonFileStore);
-  sl.registerSingleton(DataUpdateController, new DataUpdateController());
+  ({ db, stored } = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true }));
   db.set(`${DAY}/a`, report('3201', 'Kondalam', 4200));
   db.set(`${DAY}/b`, report('3202', 'Kondalam', 12.5));
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  clock.setSource(null);
-});
+afterEach(endDashboardTest);
 
 function controller(depot: string, dcp: string) {
   const c = new RemittanceReportController();
@@ -54,7 +37,7 @@ describe('the remittance report search', () => {
   });
 
   it('a new search clears the report shown; a depot-bound official is locked to the stored depot', async () => {
-    stored = { userType: 'DEPOT', byDefaultDepotValue: 'Kondalam' };
+    Object.assign(stored, { userType: 'DEPOT', byDefaultDepotValue: 'Kondalam' });
     const c = controller('', '3201');
     expect(c.userIsNotAnAdmin()).toBe(true);
     expect(c.selectedDepotName).toBe('Kondalam');
@@ -69,7 +52,7 @@ describe('the remittance report search', () => {
     [{ userType: 'ADMIN', byDefaultDepotValue: 'Kondalam' }, false],
     [{ userType: 'DEPOT' }, false],
   ])('%o is not depot-bound', (s, bound) => {
-    stored = s;
+    Object.assign(stored, s);
     expect(new RemittanceReportController().userIsNotAnAdmin()).toBe(bound);
   });
 });

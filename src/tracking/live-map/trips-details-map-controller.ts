@@ -2,7 +2,7 @@
 // address of the bus, the favourite vehicle, the refresh timer and the fall-back to the trip view.
 import { format, isValid } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { localBoxes } from '../../core/boxes/local-boxes';
+import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
 import { remoteConfigValues } from '../../core/config/remote-config-keys';
 import { isServiceDocId } from '../../core/firestore/db-path';
 import { FirestorePath } from '../../core/firestore/firestore-path';
@@ -28,7 +28,7 @@ export const TripDetailsMapTexts = {
   stopsFailed: 'Not able to fetch data',
   favouriteAdded: 'Trip added to favourites',
   favouriteRemoved: 'Removed from favourites',
-  favouriteFailed: 'Could not update favourites',
+  favouriteFailed: FAVOURITES_UPDATE_FAILED,
   lastStop: 'N/A',
 } as const;
 
