@@ -1,0 +1,5 @@
+package in.orvex.vts;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
