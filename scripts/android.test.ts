@@ -53,7 +53,8 @@ describe('the committed manifest', () => {
   });
 });
 
-describe('the deep links', () => {
+// Each case starts a Vite server to read the settings as the app does, which is slow on a busy machine.
+describe('the deep links', { timeout: 90_000 }, () => {
   const saved = { ...process.env };
   afterEach(() => {
     process.env = { ...saved };
