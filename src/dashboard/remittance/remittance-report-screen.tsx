@@ -50,7 +50,7 @@ function ReportView({ p }: { p: RemittencePrintData }) {
   const trips = r.tripWiseTimAndResrvtnAmount;
   return (
     <Box data-testid="remittance-report" sx={{ width: 400, maxWidth: '100%', mx: 'auto', p: 1, bgcolor: 'white' }}>
-      <CustomTextWidget text={settings.corporationName} isBold align="center" size={16} />
+      <CustomTextWidget text={settings.corporationRegionalName} isBold align="center" size={16} />
       <CustomTextWidget text="Total Remittance Report" isBold align="center" size={16} />
       <CustomTextWidget text={`Depot :: ${v(p.depotName)}  DCP :: ${v(p.dcpCode)}`} isBold align="center" />
       <LabelRow label="STARTING TICKET NO" value={v(r.overAllStartTicket)} />
