@@ -3,13 +3,14 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { nav, type RouteParameters } from '../core/navigation/navigator';
+import { type GetPage, nav, type RouteParameters } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator-view';
 import { StateLayer } from '../core/state/state-layer';
 
-export function openDashboardPage(route: string, page: () => ReactNode, parameters: RouteParameters = {}): void {
+export function openDashboardPage(route: string, page: () => ReactNode, options: { parameters?: RouteParameters; otherRoutes?: GetPage[] } = {}): void {
+  const { parameters = {}, otherRoutes = [] } = options;
   StateLayer.reset();
-  nav.configure([{ name: route, page }], () => <p>no such page</p>);
+  nav.configure([{ name: route, page }, ...otherRoutes], () => <p>no such page</p>);
   // Before drawing, so no page of an earlier test mounts again.
   void nav.offAllNamed(route, { parameters });
   render(<NavigatorView />);
