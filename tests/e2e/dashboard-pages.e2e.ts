@@ -18,6 +18,14 @@ async function signInAsAdmin(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.getByTestId('service-card').count();
 
+/** The dashboard's depot choice; its service report then shows. */
+async function chooseDepot(page: Page, depot: string): Promise<void> {
+  await page.getByRole('button', { name: 'Depot' }).click();
+  await page.getByLabel('Search Here..').fill(depot);
+  await page.getByText(depot, { exact: true }).click();
+  await expect.poll(() => page.getByText('Ended Today').isVisible(), slow).toBe(true);
+}
+
 async function openFromDrawer(page: Page, entry: string, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: entry }).click();
@@ -33,10 +41,7 @@ describe.skipIf(!hasBrowser)('the dashboard pages', () => {
   it('the listing of a depot, its toggles and a card; the search of one service; the devices', async () => {
     const { page, context } = await openPage('dashboard-pages');
     await signInAsAdmin(page);
-    await page.getByRole('button', { name: 'Depot' }).click();
-    await page.getByLabel('Search Here..').fill('Tummidi');
-    await page.getByText('Tummidi', { exact: true }).click();
-    await expect.poll(() => page.getByText('Ended Today').isVisible(), slow).toBe(true);
+    await chooseDepot(page, 'Tummidi');
     await page.getByText('Started Today').click();
     await expect.poll(() => page.getByText('Service Listing').isVisible(), slow).toBe(true);
     await expect.poll(() => cards(page), slow).toBeGreaterThan(0);
@@ -90,11 +95,8 @@ describe.skipIf(!hasBrowser)('the dashboard pages', () => {
   it("a depot's ended services, its devices by the drawer, and a remittance report found and not found", async () => {
     const { page, context } = await openPage('dashboard-drawer-pages');
     await signInAsAdmin(page);
-    await page.getByRole('button', { name: 'Depot' }).click();
-    await page.getByLabel('Search Here..').fill('Tummidi');
-    await page.getByText('Tummidi', { exact: true }).click();
+    await chooseDepot(page, 'Tummidi');
     const ended = page.locator('[data-label="Ended Today"]');
-    await expect.poll(() => ended.isVisible(), slow).toBe(true);
     await expect.poll(async () => Number(await ended.getByText(/^\d+$/).textContent()), slow).toBeGreaterThan(0);
     const endedCount = Number(await ended.getByText(/^\d+$/).textContent());
     await ended.click();

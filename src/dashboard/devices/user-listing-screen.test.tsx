@@ -51,7 +51,7 @@ describe('the devices page', () => {
   it.each([
     ['an empty collection', false, 'No users available'],
     ['a failed read', true, 'Could not read the devices'],
-  ])('%s shows "%s"', async (_name, failing, text) => {
+  ])('%s: its message, and a webhook report only for a failure', async (_name, failing, text) => {
     if (failing) db.failPath('users', new DocumentDbError('unavailable', 'offline'));
     open();
     await settle();
