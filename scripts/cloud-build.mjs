@@ -35,6 +35,7 @@ export const dummySettings = {
   VITE_COMPLAINT_NUMBER: '0000000009',
   VITE_CORPORATION_NAME: 'Nallavaram Road Transport Corporation',
   VITE_CORPORATION_SHORT_NAME: 'NRTC',
+  VITE_CORPORATION_REGIONAL_NAME: 'నల్లవరం రోడ్డు రవాణా సంస్థ',
   VITE_SUPPORT_EMAIL: 'support@cloud-check.invalid',
   VITE_CUSTOMER_CARE_EMAIL: 'care@cloud-check.invalid',
   VITE_DEEP_LINK_SCHEME: 'nrtc',

@@ -33,4 +33,10 @@ describe("the corporation's name comes from the settings", () => {
     render(<>{passengerHome()}</>);
     expect(await screen.findByRole('heading', { name: 'Velidanda Roadways' })).toBeInTheDocument();
   });
+
+  it('in the regional script for the remittance statement, apart from the English name', async () => {
+    vi.stubEnv('VITE_CORPORATION_REGIONAL_NAME', 'వెలిదండ రోడ్డు రవాణా సంస్థ');
+    const { settings } = await import('../core/config/settings');
+    expect([settings.corporationRegionalName, settings.corporationName]).toEqual(['వెలిదండ రోడ్డు రవాణా సంస్థ', 'Velidanda Road Transport Corporation']);
+  });
 });

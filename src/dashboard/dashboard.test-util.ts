@@ -35,5 +35,6 @@ export function startDashboardTest(now: Date | number, options: { shared?: boole
 /** For `afterEach`. */
 export function endDashboardTest(): void {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   clock.setSource(null);
 }

@@ -1,6 +1,7 @@
-// The dashboard's device and failure documents of the local corporation: one `users` document
-// per ticketing device (with the odd ones a real fleet has) and the failed server calls of a few
-// of today's and yesterday's trips. Written once, on the first read of one of these collections.
+// The dashboard's device, failure and end-of-duty documents of the local corporation: one `users`
+// document per ticketing device (with the odd ones a real fleet has), the failed server calls and
+// the end-of-duty reports of a few of today's and yesterday's duties. Written once, on the first
+// read of one of these collections.
 import { format } from 'date-fns';
 import type { Json } from './documents';
 import { addDays, dayStart } from './timetable';
@@ -9,8 +10,22 @@ import type { WorldDocumentDb } from './world-db';
 
 export const OperationsRoots = ['users', 'apiFailures'] as const;
 
+/** What the world seeds for tests to look up: dates are "ddMMyyyy", today's first. */
+export interface SeededOperations {
+  /** The end-of-duty reports of today and yesterday; one a day cannot be read. */
+  endDutyReports: { date: string; dcp: string; depotName: string; readable: boolean }[];
+  /** The trips whose failed calls are kept; one document (today's) has the wrong shape. */
+  apiFailures: { date: string; dcp: string; tripNumber: string; readable: boolean }[];
+}
+
+const REPORTED_DUTIES = 4;
+/** The device whose report stored a fractional amount. */
+const UNREADABLE_REPORT = 3;
+const FAILING_DUTIES = 3;
+
 export class OperationsWorld {
-  private written = false;
+  /** The instant the documents were written for, once they are. */
+  private writtenAt: number | null = null;
 
   constructor(
     private readonly world: () => World,
@@ -23,16 +38,37 @@ export class OperationsWorld {
   }
 
   reset(): void {
-    this.written = false;
+    this.writtenAt = null;
   }
 
   /** Writes the documents on the first call. */
   ensure(now: number): void {
-    if (this.written) return;
-    this.written = true;
+    if (this.writtenAt !== null) return;
+    this.writtenAt = now;
     this.db.batch(() => {
       for (const [path, doc] of this.documents(now)) this.db.set(path, doc);
     });
+  }
+
+  /** What the documents hold (or will hold, when written at `now`). */
+  seeded(now: number): SeededOperations {
+    const duties = this.world().duties;
+    const days = this.days(this.writtenAt ?? now);
+    return {
+      endDutyReports: days.flatMap((date) =>
+        duties.slice(0, REPORTED_DUTIES).map((d, i) => ({ date, dcp: d.dcp, depotName: d.depot.depotName, readable: i !== UNREADABLE_REPORT })),
+      ),
+      apiFailures: [
+        ...days.flatMap((date) => duties.slice(0, FAILING_DUTIES).map((d) => ({ date, dcp: d.dcp, tripNumber: '1', readable: true }))),
+        { date: days[0]!, dcp: duties[FAILING_DUTIES]!.dcp, tripNumber: '1', readable: false },
+      ],
+    };
+  }
+
+  /** Today and yesterday, as "ddMMyyyy". */
+  private days(now: number): string[] {
+    const today = dayStart(now);
+    return [today, addDays(today, -1)].map((day) => format(new Date(day), 'ddMMyyyy'));
   }
 
   private documents(now: number): [string, Json][] {
@@ -58,10 +94,10 @@ export class OperationsWorld {
     docs.push([`users/spare-${first.androidId}`, { userId: first.deviceSerialNumber, depot_name: first.depot.depotName, appVersionV2: first.appVersion, totalTransactions: 3, totalTransactionAmount: 90 }]);
     docs.push(['users/workshop-bench', { userId: 'BENCH,07', depot_name: 'Kondalam "Workshop"', appVersionV2: first.appVersion, totalTransactions: 0, totalTransactionAmount: 0 }]);
 
-    const today = addDays(dayStart(now), 0);
+    const today = dayStart(now);
     for (const [k, day] of [today, addDays(today, -1)].entries()) {
       const date = format(new Date(day), 'ddMMyyyy');
-      for (const d of duties.slice(0, 3)) {
+      for (const d of duties.slice(0, FAILING_DUTIES)) {
         docs.push([
           `apiFailures/${date}_${d.dcp}_1`,
           {
@@ -75,7 +111,7 @@ export class OperationsWorld {
     }
     for (const [k, day] of [today, addDays(today, -1)].entries()) {
       const root = `realtime/${format(new Date(day), 'ddMMyyyy')}_ticket_reportV2/endDuties`;
-      for (const [i, d] of duties.slice(0, 4).entries()) {
+      for (const [i, d] of duties.slice(0, REPORTED_DUTIES).entries()) {
         const adults = 30 + i * 5;
         const doc: Json = {
           dcpCode: d.dcp,
@@ -102,12 +138,12 @@ export class OperationsWorld {
           },
         };
         // One device stored a fractional amount: the report cannot be read.
-        if (i === 3) doc['amountToRemitt'] = 4200.5;
+        if (i === UNREADABLE_REPORT) doc['amountToRemitt'] = 4200.5;
         docs.push([`${root}/${d.dcp}`, doc]);
       }
     }
     // A document of the wrong shape: its call entry is no object.
-    docs.push([`apiFailures/${format(new Date(today), 'ddMMyyyy')}_${duties[3]!.dcp}_1`, { saveTicket: 'timeout' }]);
+    docs.push([`apiFailures/${format(new Date(today), 'ddMMyyyy')}_${duties[FAILING_DUTIES]!.dcp}_1`, { saveTicket: 'timeout' }]);
     return docs;
   }
 }

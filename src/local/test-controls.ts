@@ -8,6 +8,7 @@ import type { DocumentData } from '../platform/document-db';
 import type { WebPlatform } from '../platform/web-platform';
 import type { ConnectionKind } from '../platform/ports';
 import { type LocalBackend, type PlannedReply, type RecordedRequest, targets } from './backend';
+import type { SeededOperations } from './operations-world';
 import type { ConfigValue } from './remote-config';
 import type { TripPlan } from './timetable';
 import { isVts } from './timetable';
@@ -134,6 +135,8 @@ export interface LocalTestControls {
   clearLogs(): void;
   /** Hands the app a link as if another app had opened it. */
   openDeepLink(link: string): void;
+  /** The end-of-duty reports and failed-call documents the world keeps for today and yesterday. */
+  seededOperations(): SeededOperations;
   /** Sells `count` tickets now on a running trip of today (the first one, or `docId`) and writes the dashboard's figures at once; the trip's id, or null. */
   sellTickets(count?: number, docId?: string): string | null;
   /** Serves these remote configuration values and activates them at once; a reset restores the defaults. */
@@ -245,6 +248,7 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
       p.remoteConfig.activate();
     },
     openDeepLink: (link) => p.deepLinks.open(link),
+    seededOperations: () => backend.operations.seeded(clock.nowMs()),
     sellTickets: (count = 1, docId) => {
       const sold = backend.dashboard.sell(count, docId ?? null);
       backend.sync();

@@ -18,14 +18,30 @@ async function signInAsAdmin(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.getByTestId('service-card').count();
 
+/** The dashboard's depot choice; its service report then shows. */
+async function chooseDepot(page: Page, depot: string): Promise<void> {
+  await page.getByRole('button', { name: 'Depot' }).click();
+  await page.getByLabel('Search Here..').fill(depot);
+  await page.getByText(depot, { exact: true }).click();
+  await expect.poll(() => page.getByText('Ended Today').isVisible(), slow).toBe(true);
+}
+
+async function openFromDrawer(page: Page, entry: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: entry }).click();
+  await expect.poll(() => page.getByRole('heading', { name: title }).isVisible(), slow).toBe(true);
+}
+
+async function backToDashboard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => page.getByText('QVS Dashboard').isVisible(), slow).toBe(true);
+}
+
 describe.skipIf(!hasBrowser)('the dashboard pages', () => {
   it('the listing of a depot, its toggles and a card; the search of one service; the devices', async () => {
     const { page, context } = await openPage('dashboard-pages');
     await signInAsAdmin(page);
-    await page.getByRole('button', { name: 'Depot' }).click();
-    await page.getByLabel('Search Here..').fill('Tummidi');
-    await page.getByText('Tummidi', { exact: true }).click();
-    await expect.poll(() => page.getByText('Ended Today').isVisible(), slow).toBe(true);
+    await chooseDepot(page, 'Tummidi');
     await page.getByText('Started Today').click();
     await expect.poll(() => page.getByText('Service Listing').isVisible(), slow).toBe(true);
     await expect.poll(() => cards(page), slow).toBeGreaterThan(0);
@@ -73,6 +89,72 @@ describe.skipIf(!hasBrowser)('the dashboard pages', () => {
     await page.getByLabel('Log type').click();
     await page.getByRole('option', { name: 'GPS', exact: true }).click();
     await expect.poll(() => page.getByTestId('log-row').count()).toBe(6);
+    await context.close();
+  });
+
+  it("a depot's ended services, its devices by the drawer, and a remittance report found and not found", async () => {
+    const { page, context } = await openPage('dashboard-drawer-pages');
+    await signInAsAdmin(page);
+    await chooseDepot(page, 'Tummidi');
+    const ended = page.locator('[data-label="Ended Today"]');
+    await expect.poll(async () => Number(await ended.getByText(/^\d+$/).textContent()), slow).toBeGreaterThan(0);
+    const endedCount = Number(await ended.getByText(/^\d+$/).textContent());
+    await ended.click();
+    await expect.poll(() => page.getByText('Service Listing').isVisible(), slow).toBe(true);
+    await expect.poll(() => cards(page), slow).toBe(endedCount);
+    await backToDashboard(page);
+
+    await openFromDrawer(page, 'Devices', 'Devices');
+    await expect.poll(() => page.getByTestId('version-card').count(), slow).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('user-tile').count()).toBeGreaterThan(0);
+    const depots = await page.getByTestId('user-tile').locator('[data-label="Depot"]').allTextContents();
+    expect(new Set(depots)).toEqual(new Set(['Depot: Tummidi']));
+    await page.getByRole('button', { name: 'Search by device..' }).click();
+    await page.getByRole('textbox', { name: 'Search by device..' }).fill('NO-SUCH-DEVICE');
+    await expect.poll(() => page.getByText('Device not found').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await backToDashboard(page);
+
+    const seeded = await page.evaluate(() => window.orvexLocal!.seededOperations());
+    const found = seeded.endDutyReports.find((r) => r.readable && r.date === '06012026')!;
+    await openFromDrawer(page, 'Remittance Reports', 'Remittance Reports');
+    await page.getByRole('combobox', { name: 'Depot' }).click();
+    await page.getByRole('option', { name: found.depotName, exact: true }).click();
+    await page.getByLabel('Enter dcp').fill(found.dcp);
+    await page.getByRole('button', { name: 'Search' }).click();
+    const report = page.getByTestId('remittance-report');
+    await expect.poll(() => report.isVisible(), slow).toBe(true);
+    for (const text of ['ఓర్వెక్స్ రోడ్డు రవాణా సంస్థ', 'Total Remittance Report', `Depot :: ${found.depotName}  DCP :: ${found.dcp}`, 'STARTING TICKET NO', `${found.dcp}0001`, 'TYPE OF TKT', 'CASH:']) {
+      expect(await report.getByText(text, { exact: true }).first().isVisible()).toBe(true);
+    }
+    await page.getByLabel('Enter dcp').fill('NO-SUCH-DCP');
+    await page.getByRole('button', { name: 'Search' }).click();
+    const alert = page.getByRole('dialog', { name: 'Error Message' });
+    await expect.poll(() => alert.getByText('No data found for this dcp NO-SUCH-DCP on 06-Jan-2026').isVisible(), slow).toBe(true);
+    expect(await report.count()).toBe(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await context.close();
+  });
+
+  it("a trip's failed server calls on the hidden page", async () => {
+    const { page, context } = await openPage('dashboard-api-failures');
+    await signInAsAdmin(page);
+    const seeded = await page.evaluate(() => window.orvexLocal!.seededOperations());
+    const trip = seeded.apiFailures.find((f) => f.readable && f.date === '06012026')!;
+    await page.goto(url('/api_failures'));
+    await expect.poll(() => page.getByText('06-01-2026').isVisible(), slow).toBe(true);
+    await page.getByLabel('Enter DCP').fill(trip.dcp);
+    await page.getByLabel('Enter Trip No').fill(trip.tripNumber);
+    await page.getByRole('button', { name: 'GET API FAILURES' }).click();
+    await expect.poll(() => page.getByTestId('failure-entry').count(), slow).toBe(4);
+    expect(await page.getByTestId('failure-entry').getByRole('button').allTextContents()).toEqual(['1nvcFareMap', '1saveTicket', '1endTrip', '1getLoginToken']);
+    await page.getByText('getLoginToken', { exact: true }).click();
+    await expect.poll(() => page.getByText(/^REQUEST: .*"password":"\*\*\*\*"/).isVisible()).toBe(true);
+    await page.getByText('URL: https://tim.orvex.example/auth/getLoginToken').click();
+    await expect.poll(() => page.getByText('Copied url').isVisible()).toBe(true);
+    await page.getByLabel('Enter Trip No').fill('99');
+    await page.getByRole('button', { name: 'GET API FAILURES' }).click();
+    await expect.poll(() => page.getByText('No API Failures for the selected date').isVisible(), slow).toBe(true);
     await context.close();
   });
 });

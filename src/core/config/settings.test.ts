@@ -41,6 +41,7 @@ describe('settings of a firebase build', () => {
       'VITE_SUPPORT_EMAIL',
       'VITE_CORPORATION_NAME',
       'VITE_CORPORATION_SHORT_NAME',
+      'VITE_CORPORATION_REGIONAL_NAME',
       'VITE_DEEP_LINK_SCHEME',
       'VITE_DEEP_LINK_HOSTS',
       'VITE_FIREBASE_STORAGE_BUCKET',

@@ -32,6 +32,7 @@ const localDefaults: Partial<Record<SettingName, string>> =
         VITE_COMPLAINT_NUMBER: '0000000000',
         VITE_CORPORATION_NAME: 'ORVEX Road Transport Corporation',
         VITE_CORPORATION_SHORT_NAME: 'ORVEX',
+        VITE_CORPORATION_REGIONAL_NAME: 'ఓర్వెక్స్ రోడ్డు రవాణా సంస్థ',
         VITE_SUPPORT_EMAIL: 'support@orvex.local',
         VITE_CUSTOMER_CARE_EMAIL: 'care@orvex.local',
         VITE_DEEP_LINK_SCHEME: 'orvex',
@@ -71,6 +72,8 @@ export const settings = {
   complaintNumber: read('VITE_COMPLAINT_NUMBER'),
   corporationName: read('VITE_CORPORATION_NAME'),
   corporationShortName: read('VITE_CORPORATION_SHORT_NAME'),
+  /** The full name in the regional script, as printed on the remittance statement. */
+  corporationRegionalName: read('VITE_CORPORATION_REGIONAL_NAME'),
   /** The e-ticketing and refund queries' address. */
   supportEmail: read('VITE_SUPPORT_EMAIL'),
   /** Every other query's address. */

@@ -1,10 +1,12 @@
 // The failed server calls of one trip: DCP, trip number and day, then one entry per call.
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Accordion, AccordionDetails, AccordionSummary, Avatar, Box, Button, Card, CardActionArea, Divider, Snackbar, TextField, Typography } from '@mui/material';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { DocumentDbError } from '../../platform/document-db';
 import { platform } from '../../platform/platform';
 import { usePickedDay } from '../common/day-picker-dialog';
 import { JsonStoreKeys } from '../controllers/data-update-controller';
@@ -36,27 +38,35 @@ function FailureEntry({ call, data, say }: { call: string; data: FailureData; sa
   );
 }
 
+/** A read that failed on its way (network, permission), not for a missing, malformed or misnamed document. */
+function isFailedRead(e: unknown): boolean {
+  return e instanceof DocumentDbError && e.code !== 'not-found' && e.code !== 'invalid-argument';
+}
+
+const centred = { textAlign: 'center', p: 2 } as const;
+
 function FailureList({ request, say }: { request: Promise<ApiFailureModel>; say: (m: string) => void }) {
-  const [state, setState] = useState<{ for: Promise<ApiFailureModel>; model: ApiFailureModel | null } | null>(null);
+  const [state, setState] = useState<{ for: Promise<ApiFailureModel>; model: ApiFailureModel | null; failed: boolean } | null>(null);
   useEffect(() => {
     let live = true;
     request.then(
-      (model) => live && setState({ for: request, model }),
-      () => live && setState({ for: request, model: null }),
+      (model) => live && setState({ for: request, model, failed: false }),
+      (e: unknown) => live && setState({ for: request, model: null, failed: isFailedRead(e) }),
     );
     return () => {
       live = false;
     };
   }, [request]);
   if (state === null || state.for !== request) return <Typography sx={{ fontSize: 18, fontStyle: 'italic', p: 2 }}>Loading...</Typography>;
-  if (state.model === null) return <Typography sx={{ textAlign: 'center', p: 2 }}>No API Failures for the selected date</Typography>;
+  if (state.failed) return <Typography sx={centred}>Could not read the API failures</Typography>;
   const model = state.model;
+  const calls = model === null ? [] : FAILURE_CALLS.flatMap((call) => (model[call] === undefined ? [] : [{ call, data: model[call] }]));
+  if (calls.length === 0) return <Typography sx={centred}>No API Failures for the selected date</Typography>;
   return (
     <Box sx={{ flex: 1, overflowY: 'auto' }}>
-      {FAILURE_CALLS.map((call) => {
-        const data = model[call];
-        return data === undefined ? null : <FailureEntry key={call} call={call} data={data} say={say} />;
-      })}
+      {calls.map(({ call, data }) => (
+        <FailureEntry key={call} call={call} data={data} say={say} />
+      ))}
     </Box>
   );
 }
@@ -71,12 +81,12 @@ export const ApiFailureScreen = observer(function ApiFailureScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title="API Failures" centerTitle />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 1, p: 1 }}>
-        <TextField size="small" placeholder="Enter DCP" value={ctrl.dcp} onChange={(e) => (ctrl.dcp = e.target.value)} sx={{ width: '20%', minWidth: 120 }} slotProps={{ htmlInput: { 'aria-label': 'Enter DCP' } }} />
+        <TextField size="small" placeholder="Enter DCP" value={ctrl.dcp} onChange={(e) => runInAction(() => (ctrl.dcp = e.target.value))} sx={{ width: '20%', minWidth: 120 }} slotProps={{ htmlInput: { 'aria-label': 'Enter DCP' } }} />
         <TextField
           size="small"
           placeholder="Enter Trip No"
           value={ctrl.tripNo}
-          onChange={(e) => (ctrl.tripNo = e.target.value)}
+          onChange={(e) => runInAction(() => (ctrl.tripNo = e.target.value))}
           sx={{ width: '20%', minWidth: 120 }}
           slotProps={{ htmlInput: { 'aria-label': 'Enter Trip No' } }}
         />

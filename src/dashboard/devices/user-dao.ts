@@ -19,13 +19,14 @@ export class UserData extends defineRecord('UserData', {
 const users = () => DbPath.of(FirestoreCollections.users);
 const user = (d: unknown) => UserData.fromJson(d);
 
+/** A failed read rejects (after its webhook report), so the screen can tell it from an empty collection. */
 export class UserDao {
   getAllUsersData(): Promise<UserData[]> {
-    return FirestoreService.instance.getDocumentsInCollection(users(), user);
+    return FirestoreService.instance.getDocumentsInCollection(users(), user, { onReadFailure: 'reject' });
   }
 
   getAllUsersDataByDepotName(depot: string): Promise<UserData[]> {
-    return FirestoreService.instance.getDocumentsInCollection(users(), user, { queryBuilder: (q) => q.where('depot_name', '==', depot) });
+    return FirestoreService.instance.getDocumentsInCollection(users(), user, { queryBuilder: (q) => q.where('depot_name', '==', depot), onReadFailure: 'reject' });
   }
 }
 

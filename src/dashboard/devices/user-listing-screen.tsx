@@ -2,7 +2,7 @@
 // the CSV of those devices) and a tile per device; a search narrows the list to one device.
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Card, CardActionArea, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
@@ -31,15 +31,18 @@ const na = (v: string | number | undefined) => (v === undefined ? 'NA' : String(
 export function UserListingScreen() {
   const [ctrl] = useState(() => new UserListingController());
   const [read, setRead] = useState<UserData[] | null>(null);
+  const [failed, setFailed] = useState(false);
   const [chosen, setChosen] = useState('');
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
     setRead(null);
-    void readUsers(sl.get(DataUpdateController).selectedDepot).then((list) => {
-      if (live) setRead(list);
-    });
+    setFailed(false);
+    readUsers(sl.get(DataUpdateController).selectedDepot).then(
+      (list) => live && setRead(list),
+      () => live && setFailed(true),
+    );
     return () => {
       live = false;
     };
@@ -83,7 +86,12 @@ export function UserListingScreen() {
           </>
         }
       />
-      {read === null ? (
+      {failed ? (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>Could not read the devices</Typography>
+          <Button onClick={() => setAttempt((a) => a + 1)}>Try again</Button>
+        </Box>
+      ) : read === null ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading" />
         </Box>

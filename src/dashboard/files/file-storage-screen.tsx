@@ -1,7 +1,7 @@
 // The duty files of one DCP on one day: log files open in the log viewer, others in the browser.
 import DownloadIcon from '@mui/icons-material/Download';
 import { Box, Button, Card, CardActionArea, Divider, IconButton, List, ListItem, ListItemText, Snackbar, TextField, Typography } from '@mui/material';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { clock } from '../../core/clock';
@@ -123,7 +123,7 @@ export const FileStorageScreen = observer(function FileStorageScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title="Download Service Reports" centerTitle />
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1, p: 1 }}>
-        <TextField size="small" placeholder="Enter DCP" value={ctrl.dcp} onChange={(e) => (ctrl.dcp = e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Enter DCP', autoCapitalize: 'characters' } }} />
+        <TextField size="small" placeholder="Enter DCP" value={ctrl.dcp} onChange={(e) => runInAction(() => (ctrl.dcp = e.target.value))} slotProps={{ htmlInput: { 'aria-label': 'Enter DCP', autoCapitalize: 'characters' } }} />
         <Card>
           <CardActionArea aria-label="Date" onClick={picker.open} sx={{ px: 1.5, py: 1 }}>
             <Typography sx={{ fontWeight: 'bold' }}>{`${d.slice(0, 2)}-${d.slice(2, 5)}-${d.slice(5)}`}</Typography>

@@ -40,6 +40,7 @@ export function LogDisplayScreen() {
   const [pages, setPages] = useState(1);
   const [selectedLogType, setType] = useState(NO_LOG_TYPE);
   const [searchText, setSearch] = useState('');
+  const [load, setLoad] = useState<'loading' | 'failed' | 'done'>('loading');
   const utils = sl.get(Utils);
 
   useEffect(() => {
@@ -52,8 +53,9 @@ export function LogDisplayScreen() {
         addListData(text.split('\n'), entries, ctrl.logTypes);
         setAll(entries);
         setTypes([...ctrl.logTypes]);
+        setLoad('done');
       },
-      () => {},
+      () => live && setLoad('failed'),
     );
     return () => {
       live = false;
@@ -89,6 +91,9 @@ export function LogDisplayScreen() {
         <Typography sx={{ flex: 1, fontWeight: 'bold' }}>MESSAGE</Typography>
       </Box>
       <Box onScroll={onScroll} data-testid="log-rows" sx={{ flex: 1, overflowY: 'scroll', px: 1 }}>
+        {load === 'loading' && <Typography sx={{ fontSize: 18, fontStyle: 'italic', p: 2 }}>Loading...</Typography>}
+        {load === 'failed' && <Typography sx={{ textAlign: 'center', p: 2 }}>Could not load the log file</Typography>}
+        {load === 'done' && rows.length === 0 && <Typography sx={{ textAlign: 'center', p: 2 }}>{allLogs.length === 0 ? 'No log entries in this file' : 'No entries match the filter'}</Typography>}
         {rows.map((r, i) => (
           <Box key={i} data-testid="log-row" sx={{ display: 'flex', py: 0.25, userSelect: 'text' }}>
             <Typography sx={{ width: TAG_WIDTH, fontSize: 13 }}>{istTime(utils, r.timeText)}</Typography>

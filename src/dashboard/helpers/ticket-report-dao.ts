@@ -35,11 +35,11 @@ export class TicketReportDao {
 }
 
 export class DepotDetailsUseCase {
-  /** Every `depotDetails` document in the database's order; a failed read gives an empty list. */
-  getDepotDetailsList(): Promise<DepotDetailsModel[]> {
-    return FirestoreService.instance.getDocumentsInCollection(FirestorePath.collection(FirestoreCollections.depotDetails), (d) =>
-      DepotDetailsModel.fromJson(d),
-    );
+  /** Every `depotDetails` document in the database's order; a failed read gives an empty list, or rejects. */
+  getDepotDetailsList(onReadFailure: 'empty' | 'reject' = 'empty'): Promise<DepotDetailsModel[]> {
+    return FirestoreService.instance.getDocumentsInCollection(FirestorePath.collection(FirestoreCollections.depotDetails), (d) => DepotDetailsModel.fromJson(d), {
+      onReadFailure,
+    });
   }
 }
 

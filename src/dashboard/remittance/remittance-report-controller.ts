@@ -14,7 +14,7 @@ import { RemittencePrintData } from './remittance-records';
 
 export class RemittanceReportUseCase {
   getDepotDetailsList(): Promise<DepotDetailsModel[]> {
-    return new DepotDetailsUseCase().getDepotDetailsList();
+    return new DepotDetailsUseCase().getDepotDetailsList('reject');
   }
 
   getRemittanceReport(date: string, dcp: string, depotName: string): Promise<RemittencePrintData | null> {
@@ -34,6 +34,10 @@ export class RemittanceReportController implements Controller {
   chosenDepot: DepotDetailsModel | null = null;
   selectedDepotName = '';
   dcp = '';
+  /** The depot list could not be read (an empty list is no failure). */
+  depotListFailed = false;
+  /** The latest search is running. */
+  searching = false;
   readonly useCase = new RemittanceReportUseCase();
   readonly dataUpdateController = sl.get(DataUpdateController);
   private searches = 0;
@@ -45,14 +49,19 @@ export class RemittanceReportController implements Controller {
       chosenDepot: observableRef,
       selectedDepotName: observable,
       dcp: observable,
+      depotListFailed: observable,
+      searching: observable,
       choose: action,
     });
   }
 
   onInit(): void {
-    void this.useCase.getDepotDetailsList().then(
+    this.useCase.getDepotDetailsList().then(
       action((list: DepotDetailsModel[]) => {
         this.depotList = list;
+      }),
+      action(() => {
+        this.depotListFailed = true;
       }),
     );
     if (this.userIsNotAnAdmin()) {
@@ -78,13 +87,14 @@ export class RemittanceReportController implements Controller {
     const search = ++this.searches;
     action(() => {
       this.printData = null;
+      this.searching = true;
     })();
     const found = await this.useCase.getRemittanceReport(DateFromEpoch.getDateFromMills_ddMMyyy(ms), dcp, this.selectedDepotName);
     if (search !== this.searches) return null;
-    if (found === null) return `No data found for this dcp ${dcp} on ${DateFromEpoch.getDateFromMills_ddMMMyyyy(ms)}`;
     action(() => {
+      this.searching = false;
       this.printData = found;
     })();
-    return null;
+    return found === null ? `No data found for this dcp ${dcp} on ${DateFromEpoch.getDateFromMills_ddMMMyyyy(ms)}` : null;
   }
 }

@@ -1,5 +1,6 @@
 // The remittance report of one DCP of a depot on the dashboard's date, laid out like the printed statement.
-import { Box, Button, Card, CardActionArea, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { settings } from '../../core/config/settings';
@@ -50,7 +51,7 @@ function ReportView({ p }: { p: RemittencePrintData }) {
   const trips = r.tripWiseTimAndResrvtnAmount;
   return (
     <Box data-testid="remittance-report" sx={{ width: 400, maxWidth: '100%', mx: 'auto', p: 1, bgcolor: 'white' }}>
-      <CustomTextWidget text={settings.corporationName} isBold align="center" size={16} />
+      <CustomTextWidget text={settings.corporationRegionalName} isBold align="center" size={16} />
       <CustomTextWidget text="Total Remittance Report" isBold align="center" size={16} />
       <CustomTextWidget text={`Depot :: ${v(p.depotName)}  DCP :: ${v(p.dcpCode)}`} isBold align="center" />
       <LabelRow label="STARTING TICKET NO" value={v(r.overAllStartTicket)} />
@@ -148,7 +149,7 @@ export const RemittanceReportScreen = observer(function RemittanceReportScreen()
             </MenuItem>
           ))}
         </Select>
-        <TextField size="small" label="Enter dcp" value={ctrl.dcp} onChange={(e) => (ctrl.dcp = e.target.value)} error={dcpError !== ''} helperText={dcpError} />
+        <TextField size="small" label="Enter dcp" value={ctrl.dcp} onChange={(e) => runInAction(() => (ctrl.dcp = e.target.value))} error={dcpError !== ''} helperText={dcpError} />
         <Card>
           <CardActionArea aria-label="Date" onClick={picker.open} sx={{ px: 1.5, py: 1 }}>
             <Typography>{DateFromEpoch.getDateFromMills_ddMMMyyyy(shared.selectedDate)}</Typography>
@@ -158,6 +159,12 @@ export const RemittanceReportScreen = observer(function RemittanceReportScreen()
           Search
         </Button>
       </Box>
+      {ctrl.depotListFailed && <Typography sx={{ textAlign: 'center', color: 'error.main' }}>Could not read the depots</Typography>}
+      {ctrl.searching && (
+        <Box sx={{ textAlign: 'center', p: 2 }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      )}
       {ctrl.printData !== null && <ReportView p={ctrl.printData} />}
       {picker.dialog}
       <Dialog open={alert !== null} onClose={() => setAlert(null)}>

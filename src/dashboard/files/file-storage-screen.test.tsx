@@ -1,0 +1,137 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryFileStorage } from '../../platform/memory/memory-file-storage';
+import { platform } from '../../platform/platform';
+import type { WebPlatform } from '../../platform/web-platform';
+import { openDashboardPage, settle } from '../dashboard-page.test-util';
+import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
+import { FileStorageScreen } from './file-storage-screen';
+import { LogDisplayScreen } from './log-display-screen';
+
+const DAY = 'orvex/16 Dec 2026/3201';
+let storage: MemoryFileStorage;
+
+const line = (time: string, tag: string, message: string) => `${time}|main|x| [INFO/${tag}]: ${message}`;
+const LOG = [
+  line('2024-01-05T10:15:30.123Z', 'GPS', 'fix at Kondalam'),
+  line('2024-01-05T10:16:00.000Z', 'Ticket', 'sold 2 adults'),
+  line('2024-01-05T10:17:00.000Z', 'dbquery', 'select 1'),
+  'not|a log line',
+  line('2024-01-05T10:18:00.000Z', 'GPS', 'fix at Tummidi'),
+].join('\n');
+
+beforeEach(() => {
+  startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true });
+  storage = platform().fileStorage as MemoryFileStorage;
+  storage.put(`${DAY}/Log_3201_1.txt`, LOG);
+  storage.put(`${DAY}/log_3201_2.txt`, 'lower-case marker');
+  storage.put(`${DAY}/Log_3201_empty.txt`, '');
+  storage.put(`${DAY}/report.pdf`, 'pdf');
+  // The viewer downloads from the storage's own addresses; anything else is a 404.
+  vi.stubGlobal('fetch', async (url: string) => {
+    const text = storage.textAt(url);
+    return text === null ? new Response('', { status: 404 }) : new Response(text);
+  });
+});
+
+afterEach(endDashboardTest);
+
+function openListing() {
+  openDashboardPage('/file_storage', () => <FileStorageScreen />, { otherRoutes: [{ name: '/log_display_screen', page: () => <LogDisplayScreen /> }] });
+}
+
+async function getFiles(dcp: string) {
+  fireEvent.change(screen.getByRole('textbox', { name: 'Enter DCP' }), { target: { value: dcp } });
+  fireEvent.click(screen.getByRole('button', { name: 'GET FILES' }));
+}
+
+const files = () => screen.queryAllByTestId('stored-file').map((f) => f.textContent);
+const rows = () => screen.queryAllByTestId('log-row').map((r) => [...r.children].map((c) => c.textContent).join(' | '));
+
+describe('the duty file listing', () => {
+  it("lists the day's files of a DCP after Loading...; an empty DCP says so", async () => {
+    openListing();
+    expect(screen.getByText('Download Service Reports')).toBeInTheDocument();
+    expect(screen.getByText('16-Dec-2026')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'GET FILES' }));
+    expect(screen.getByText('Please enter DCP')).toBeInTheDocument();
+    await getFiles('3201');
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    await settle();
+    expect(files()).toEqual(['Log_3201_1.txt', 'log_3201_2.txt', 'Log_3201_empty.txt', 'report.pdf']);
+  });
+
+  it.each([
+    ['a folder that does not exist', '3299', false, 'No files for the selected date'],
+    ['a DCP that is no path segment', '32/01', false, 'No Files for the selected date'],
+    ['a listing that fails', '3201', true, 'No Files for the selected date'],
+  ])('%s (DCP %s) lists nothing and says so', async (_name, dcp, failing, text) => {
+    storage.failing = failing;
+    openListing();
+    await getFiles(dcp);
+    await settle();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(files()).toEqual([]);
+  });
+
+  it('a file without the "Log_" marker opens in the browser, not in the viewer', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    openListing();
+    await getFiles('3201');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Download log_3201_2.txt' }));
+    await settle();
+    expect((platform() as WebPlatform).launcher.launched).toEqual([await storage.downloadUrl(`${DAY}/log_3201_2.txt`)]);
+    expect(screen.queryByText('Read Service Reports')).toBeNull();
+  });
+});
+
+describe('the log viewer', () => {
+  async function openLog(name: string) {
+    openListing();
+    await getFiles('3201');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: `Download ${name}` }));
+    await settle();
+  }
+
+  it('shows the entries with their IST times, without the dbquery line and the broken one; a tag and a text filter them', async () => {
+    await openLog('Log_3201_1.txt');
+    expect(screen.getByText('Read Service Reports')).toBeInTheDocument();
+    // The message keeps the blank after "]:".
+    expect(rows()).toEqual([
+      '05/01/2024 03:45:30 PM | GPS |  fix at Kondalam',
+      '05/01/2024 03:46:00 PM | Ticket |  sold 2 adults',
+      '05/01/2024 03:48:00 PM | GPS |  fix at Tummidi',
+    ]);
+
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Log type' }));
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Please select your log type', 'GPS', 'Ticket']);
+    fireEvent.click(options[1]!);
+    expect(rows()).toHaveLength(2);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Enter your message to filter' }), { target: { value: 'TUMMIDI' } });
+    expect(rows()).toEqual(['05/01/2024 03:48:00 PM | GPS |  fix at Tummidi']);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Enter your message to filter' }), { target: { value: 'Velidanda' } });
+    expect(screen.getByText('No entries match the filter')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a file with no entry', 'Log_3201_empty.txt', false, 'No log entries in this file'],
+    ['a download answered 500', 'Log_3201_1.txt', true, 'Could not load the log file'],
+  ])('%s: the heading, no rows and its message', async (_name, file, failing, text) => {
+    if (failing) vi.stubGlobal('fetch', async () => new Response('', { status: 500 }));
+    await openLog(file);
+    expect(screen.getByText('Time')).toBeInTheDocument();
+    expect(screen.getByText('MESSAGE')).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(rows()).toEqual([]);
+  });
+
+  it('shows Loading... until the file arrives', async () => {
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    await openLog('Log_3201_1.txt');
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+  });
+});
