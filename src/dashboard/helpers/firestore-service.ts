@@ -5,7 +5,7 @@ import { errorText, postToErrorWebhook } from '../../core/firestore/error-webhoo
 import { type DocumentBuilder, documentNotFound, FirestoreGateway, segmentsOf, type SnapshotBuilder } from '../../core/firestore/firestore-gateway';
 import type { Stream } from '../../core/firestore/stream';
 import { logger } from '../../core/logger';
-import { Query } from '../../platform/document-db';
+import { type DocumentSnapshot, Query } from '../../platform/document-db';
 
 export class FirestoreService extends FirestoreGateway {
   private static shared: FirestoreService | null = null;
@@ -24,22 +24,35 @@ export class FirestoreService extends FirestoreGateway {
   /**
    * The record of the first document of the collection whose `dcpCode` and `depotName` match, or
    * null on any failure (none matching included), which prints one line and costs one webhook post.
+   * With `onReadFailure` 'reject', a query that could not run rejects with its error (after the
+   * same line and post), so a caller can tell "none" from "could not ask".
    */
   async getDocumentWithCondError<T>(
     path: DbPath,
     dcpCode: string,
     depotName: string,
     builder: DocumentBuilder<T>,
+    options: { onReadFailure?: 'null' | 'reject' } = {},
   ): Promise<T | null> {
-    try {
-      const query = new Query(segmentsOf(path, 'collection')).where('dcpCode', '==', dcpCode).where('depotName', '==', depotName);
-      const first = (await this.db.getDocuments(query)).docs[0];
-      if (first === undefined) throw documentNotFound();
-      return builder(first.data() ?? {});
-    } catch (e) {
+    const fail = (e: unknown) => {
       const text = errorText(e);
       logger.print(`Error fetching document: ${text}`);
       this.report(`${path.toString()} Error fetching document: ${text}`);
+    };
+    let first: DocumentSnapshot | undefined;
+    try {
+      const query = new Query(segmentsOf(path, 'collection')).where('dcpCode', '==', dcpCode).where('depotName', '==', depotName);
+      first = (await this.db.getDocuments(query)).docs[0];
+    } catch (e) {
+      fail(e);
+      if (options.onReadFailure === 'reject') throw e;
+      return null;
+    }
+    try {
+      if (first === undefined) throw documentNotFound();
+      return builder(first.data() ?? {});
+    } catch (e) {
+      fail(e);
       return null;
     }
   }

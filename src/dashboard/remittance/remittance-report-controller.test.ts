@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DocumentDbError } from '../../platform/document-db';
 import type { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { RemittanceReportController } from './remittance-report-controller';
 import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
@@ -34,6 +35,15 @@ describe('the remittance report search', () => {
     const c = controller(depot, dcp);
     expect(await c.onTapGetServiceInfo()).toBe(message);
     expect(c.printData?.amountToRemitt ?? null).toBe(message === null ? 4200 : null);
+  });
+
+  it('a read that could not run is not taken for "no report", and the next search reads again', async () => {
+    db.failPath(DAY, new DocumentDbError('unavailable', 'offline'), 1);
+    const c = controller('Kondalam', '3201');
+    expect(await c.onTapGetServiceInfo()).toBe('Could not read the remittance reports. Check the connection and try again.');
+    expect([c.printData, c.searching]).toEqual([null, false]);
+    expect(await c.onTapGetServiceInfo()).toBeNull();
+    expect(c.printData?.amountToRemitt).toBe(4200);
   });
 
   it('a new search clears the report shown; a depot-bound official is locked to the stored depot', async () => {

@@ -12,13 +12,19 @@ import { FirestoreService } from '../helpers/firestore-service';
 import { DepotDetailsUseCase } from '../helpers/ticket-report-dao';
 import { RemittencePrintData } from './remittance-records';
 
+/** A search whose read failed (no network, no permission): not the same as no report. */
+export const REMITTANCE_READ_FAILED = 'Could not read the remittance reports. Check the connection and try again.';
+
 export class RemittanceReportUseCase {
   getDepotDetailsList(): Promise<DepotDetailsModel[]> {
     return new DepotDetailsUseCase().getDepotDetailsList('reject');
   }
 
+  /** The report, or null when there is none (or it cannot be read); rejects when the database could not be asked. */
   getRemittanceReport(date: string, dcp: string, depotName: string): Promise<RemittencePrintData | null> {
-    return FirestoreService.instance.getDocumentWithCondError(FirestorePath.remittanceReport(date), dcp, depotName, (d) => RemittencePrintData.read(d));
+    return FirestoreService.instance.getDocumentWithCondError(FirestorePath.remittanceReport(date), dcp, depotName, (d) => RemittencePrintData.read(d), {
+      onReadFailure: 'reject',
+    });
   }
 
   userIsNotAnAdmin(): boolean {
@@ -89,7 +95,16 @@ export class RemittanceReportController implements Controller {
       this.printData = null;
       this.searching = true;
     })();
-    const found = await this.useCase.getRemittanceReport(DateFromEpoch.getDateFromMills_ddMMyyy(ms), dcp, this.selectedDepotName);
+    let found: RemittencePrintData | null;
+    try {
+      found = await this.useCase.getRemittanceReport(DateFromEpoch.getDateFromMills_ddMMyyy(ms), dcp, this.selectedDepotName);
+    } catch {
+      if (search !== this.searches) return null;
+      action(() => {
+        this.searching = false;
+      })();
+      return REMITTANCE_READ_FAILED;
+    }
     if (search !== this.searches) return null;
     action(() => {
       this.searching = false;
