@@ -1,6 +1,7 @@
 // The search of one service: type, number and date, then the trips found as service cards.
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { Box, Button, Card, CardActionArea, CircularProgress, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
@@ -26,7 +27,7 @@ export const SearchServiceScreen = observer(function SearchServiceScreen() {
         variant="standard"
         disableUnderline
         value={ctrl.searchType}
-        onChange={(e) => (ctrl.searchType = String(e.target.value))}
+        onChange={(e) => runInAction(() => (ctrl.searchType = String(e.target.value)))}
         inputProps={{ 'aria-label': 'Search type' }}
       >
         {SEARCH_TYPES.map((t) => (
@@ -42,7 +43,7 @@ export const SearchServiceScreen = observer(function SearchServiceScreen() {
       size="small"
       placeholder={`Enter ${ctrl.searchType}`}
       value={ctrl.number}
-      onChange={(e) => (ctrl.number = e.target.value)}
+      onChange={(e) => runInAction(() => (ctrl.number = e.target.value))}
       sx={{ width: wide ? '20%' : '30%', mx: wide ? '12px' : 1 }}
       slotProps={{ htmlInput: { 'aria-label': `Enter ${ctrl.searchType}`, autoCapitalize: 'characters' } }}
     />
