@@ -3,7 +3,7 @@ import { Box, Button, Card, CardActionArea, Dialog, DialogActions, DialogContent
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { settings } from '../../core/config/settings';
-import { usePutController } from '../../core/navigation/navigator-view';
+import { useOverlay, usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { DateFromEpoch } from '../../core/utils/extensions';
 import { usePickedDay } from '../common/day-picker-dialog';
@@ -106,6 +106,7 @@ export const RemittanceReportScreen = observer(function RemittanceReportScreen()
   const ctrl = usePutController(() => new RemittanceReportController());
   const [alert, setAlert] = useState<string | null>(null);
   const [dcpError, setDcpError] = useState('');
+  useOverlay(alert !== null, () => setAlert(null));
   const locked = ctrl.userIsNotAnAdmin();
   const shared = ctrl.dataUpdateController;
   const picker = usePickedDay(REMITTANCE_DAYS_BACK, JsonStoreKeys.selectedDate, (ms) => {
