@@ -99,13 +99,19 @@ export function pageErrors(page: Page): string[] {
   return [...(watches.get(page.context())?.errors ?? [])];
 }
 
-afterEach(() => {
+/** The page errors seen since the last call that no flow declared, each after its page's name; forgets them all. */
+export function takeUnexpectedPageErrors(): string[] {
   const found: string[] = [];
   for (const [context, w] of watches) {
     found.push(...w.errors.filter((e) => !w.expected.some((p) => p.test(e))).map((e) => `${w.name}: ${e}`));
     w.errors = [];
     if (w.closed) watches.delete(context);
   }
+  return found;
+}
+
+afterEach(() => {
+  const found = takeUnexpectedPageErrors();
   if (found.length > 0) throw new Error(`Uncaught errors in the pages of this flow:\n${found.join('\n')}`);
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectPageErrors, hasBrowser, openPage, pageErrors, url } from './harness';
+import { expectPageErrors, hasBrowser, openPage, pageErrors, takeUnexpectedPageErrors, url } from './harness';
 
 const slow = { timeout: 15_000 };
 
@@ -40,5 +40,23 @@ describe.skipIf(!hasBrowser)('page errors', () => {
     });
     await expect.poll(() => pageErrors(page).some((e) => /unhandled rejection: Error: provoked in a second page/.test(e)), slow).toBe(true);
     await context.close();
+  });
+
+  it('an error the flow did not declare is held against the flow at its end', async () => {
+    const { page, context } = await openPage('page-errors-undeclared');
+    await page.goto(url('/tracking'));
+    expectPageErrors(page, /Error: declared/);
+    await page.evaluate(() => {
+      void Promise.reject(new Error('declared'));
+      void Promise.reject(new Error('not declared'));
+    });
+    await expect.poll(() => pageErrors(page).length, slow).toBeGreaterThanOrEqual(2);
+    await context.close();
+    // What the harness's check after each flow throws on; taken here, so this flow passes.
+    // Before the app's own hook is in place, Chromium reports the rejection as a page error as well.
+    const found = takeUnexpectedPageErrors();
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.filter((e) => !/^page-errors-undeclared: (unhandled rejection|pageerror): Error: not declared/.test(e))).toEqual([]);
+    expect(takeUnexpectedPageErrors()).toEqual([]);
   });
 });
