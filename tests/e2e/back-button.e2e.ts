@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser, openPage, url } from './harness';
+import { signInAsAdmin } from './sign-in';
 
 const slow = { timeout: 15_000 };
 
@@ -85,29 +86,24 @@ describe.skipIf(!hasBrowser)('the back key', () => {
   it("closes the dashboard's drawer, then its headway dialog, and on the dashboard itself leaves the app", async () => {
     const { page, context } = await openPage('back-dashboard-drawer');
     await page.goto('about:blank');
-    await page.goto(url('/dashboard'));
-    await page.getByLabel('Email').fill('admin@orvex.local');
-    await page.getByLabel('Password').fill('orvex-local');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect.poll(() => page.getByText('QVS Dashboard').isVisible(), slow).toBe(true);
+    await signInAsAdmin(page);
     // The dashboard replaced every page; with none below it, it shows the root address.
     await expect.poll(() => path(page), slow).toBe('/');
-    const dashboardPath = path(page);
+    const pressKeepsDashboard = async () => {
+      await pressBack(page);
+      await noDialog(page);
+      expect(await page.getByText('QVS Dashboard').isVisible()).toBe(true);
+      expect(path(page)).toBe('/');
+    };
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Headway Chart' }).isVisible(), slow).toBe(true);
-    await pressBack(page);
-    await noDialog(page);
-    expect(await page.getByText('QVS Dashboard').isVisible()).toBe(true);
-    expect(path(page)).toBe(dashboardPath);
+    await pressKeepsDashboard();
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Headway Chart' }).click();
     await expect.poll(() => page.getByRole('textbox', { name: 'From Station*' }).isVisible(), slow).toBe(true);
-    await pressBack(page);
-    await noDialog(page);
-    expect(await page.getByText('QVS Dashboard').isVisible()).toBe(true);
-    expect(path(page)).toBe(dashboardPath);
+    await pressKeepsDashboard();
 
     // The dashboard replaced the sign-in as the only page.
     await leavesApp(page);

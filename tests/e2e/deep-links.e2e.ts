@@ -14,6 +14,13 @@ async function openHome(page: Page): Promise<TripSummary> {
   return (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true })))!;
 }
 
+/** The trip view of `trip` is on top, its stops drawn. */
+async function showsTrip(page: Page, trip: TripSummary): Promise<void> {
+  await expect.poll(() => heading(page, 'Trip Details').isVisible(), slow).toBe(true);
+  expect(new URL(page.url()).searchParams.get('serviceDocId')).toBe(trip.docId);
+  await expect.poll(() => page.getByTestId('stop-row').count(), slow).toBe(trip.stops.length);
+}
+
 const openLink = (page: Page, link: string) => page.evaluate((l) => window.orvexLocal!.openDeepLink(l), link);
 
 /** Starts the app afresh, opened by `link`. */
@@ -45,9 +52,7 @@ describe.skipIf(!hasBrowser)('deep links', () => {
     const trip = await openHome(page);
 
     await openLink(page, `orvex://orvex.local/trip_details?serviceDocId=${trip.docId}`);
-    await expect.poll(() => heading(page, 'Trip Details').isVisible(), slow).toBe(true);
-    expect(new URL(page.url()).searchParams.get('serviceDocId')).toBe(trip.docId);
-    await expect.poll(() => page.getByTestId('stop-row').count(), slow).toBe(trip.stops.length);
+    await showsTrip(page, trip);
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/tracking');
 
@@ -96,9 +101,7 @@ describe.skipIf(!hasBrowser)('deep links', () => {
     const trip = await openHome(page);
 
     await coldStart(page, `orvex://orvex.local/trip_details?serviceDocId=${trip.docId}`);
-    await expect.poll(() => heading(page, 'Trip Details').isVisible(), slow).toBe(true);
-    expect(new URL(page.url()).searchParams.get('serviceDocId')).toBe(trip.docId);
-    await expect.poll(() => page.getByTestId('stop-row').count(), slow).toBe(trip.stops.length);
+    await showsTrip(page, trip);
     await page.evaluate(() => window.orvexLocal!.pressBack());
     await expect.poll(() => page.getByTestId('home-tile').count(), slow).toBe(8);
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../core/injector/service-locator';
 import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { nav } from '../../core/navigation/navigator';
+import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-util';
 import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 import { usePickedDay } from './day-picker-dialog';
 
@@ -20,15 +21,7 @@ function PickerHost() {
 beforeEach(() => {
   startDashboardTest(new Date(2026, 11, 16, 9, 0));
   sl.registerSingleton(JsonFileStore, { read: () => null, write: async () => {} } as unknown as JsonFileStore);
-  nav.configure(
-    [
-      { name: '/below', page: () => null },
-      { name: '/dated', page: () => null },
-    ],
-    () => null,
-  );
-  void nav.offAllNamed('/below');
-  void nav.toNamed('/dated');
+  openEmptyPages('/below', '/dated');
 });
 
 afterEach(() => {
@@ -45,10 +38,10 @@ describe('the dashboard date picker and the back key', () => {
 
     await act(() => nav.handleBackButton());
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(nav.pages.map((p) => p.name)).toEqual(['/below', '/dated']);
+    expect(pageNames()).toEqual(['/below', '/dated']);
 
     await act(() => nav.handleBackButton());
-    expect(nav.pages.map((p) => p.name)).toEqual(['/below']);
+    expect(pageNames()).toEqual(['/below']);
   });
 
   it('a picked day closes the picker without taking a page with it', async () => {
@@ -58,6 +51,6 @@ describe('the dashboard date picker and the back key', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(nav.overlays).toHaveLength(0);
     await act(() => nav.handleBackButton());
-    expect(nav.pages.map((p) => p.name)).toEqual(['/below']);
+    expect(pageNames()).toEqual(['/below']);
   });
 });

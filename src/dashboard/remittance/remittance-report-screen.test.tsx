@@ -2,21 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../core/navigation/navigator';
+import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-util';
 import { StateLayer } from '../../core/state/state-layer';
 import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 import { RemittanceReportScreen } from './remittance-report-screen';
 
 beforeEach(() => {
   startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true });
-  nav.configure(
-    [
-      { name: '/dashboard', page: () => null },
-      { name: '/remittance_reports', page: () => null },
-    ],
-    () => null,
-  );
-  void nav.offAllNamed('/dashboard');
-  void nav.toNamed('/remittance_reports');
+  openEmptyPages('/dashboard', '/remittance_reports');
 });
 
 afterEach(() => {
@@ -34,9 +27,9 @@ describe('the remittance report page and the back key', () => {
 
     await act(() => nav.handleBackButton());
     expect(screen.queryByText('Please select Depot')).toBeNull();
-    expect(nav.pages.map((p) => p.name)).toEqual(['/dashboard', '/remittance_reports']);
+    expect(pageNames()).toEqual(['/dashboard', '/remittance_reports']);
 
     await act(() => nav.handleBackButton());
-    expect(nav.pages.map((p) => p.name)).toEqual(['/dashboard']);
+    expect(pageNames()).toEqual(['/dashboard']);
   });
 });

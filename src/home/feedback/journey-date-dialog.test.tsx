@@ -2,19 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation/navigator';
+import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-util';
 import { JourneyDateDialog } from './journey-date-dialog';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 0, 6, 10, 30), toFake: ['Date'] });
-  nav.configure(
-    [
-      { name: '/tracking', page: () => null },
-      { name: '/feedback_screen', page: () => null },
-    ],
-    () => null,
-  );
-  void nav.offAllNamed('/tracking');
-  void nav.toNamed('/feedback_screen');
+  openEmptyPages('/tracking', '/feedback_screen');
 });
 
 afterEach(() => {
@@ -30,6 +23,6 @@ describe('the journey date dialog and the back key', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await act(() => nav.handleBackButton());
     expect(onClose.mock.calls).toEqual([[null]]);
-    expect(nav.pages.map((p) => p.name)).toEqual(['/tracking', '/feedback_screen']);
+    expect(pageNames()).toEqual(['/tracking', '/feedback_screen']);
   });
 });
