@@ -135,7 +135,6 @@ export const RealtimeDashBoardScreen = observer(function RealtimeDashBoardScreen
   const [drawer, setDrawer] = useState(false);
   const [picker, setPicker] = useState(false);
   useOverlay(drawer, () => setDrawer(false));
-  useOverlay(picker, () => setPicker(false));
 
   useEffect(() => {
     logDepot(ctrl.selectedDepot);

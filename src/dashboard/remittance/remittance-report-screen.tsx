@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { settings } from '../../core/config/settings';
-import { usePutController } from '../../core/navigation/navigator-view';
+import { useOverlay, usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { DateFromEpoch } from '../../core/utils/extensions';
 import { usePickedDay } from '../common/day-picker-dialog';
@@ -107,6 +107,7 @@ export const RemittanceReportScreen = observer(function RemittanceReportScreen()
   const ctrl = usePutController(() => new RemittanceReportController());
   const [alert, setAlert] = useState<string | null>(null);
   const [dcpError, setDcpError] = useState('');
+  useOverlay(alert !== null, () => setAlert(null));
   const locked = ctrl.userIsNotAnAdmin();
   const shared = ctrl.dataUpdateController;
   const picker = usePickedDay(REMITTANCE_DAYS_BACK, JsonStoreKeys.selectedDate, (ms) => {
