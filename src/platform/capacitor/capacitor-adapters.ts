@@ -21,7 +21,7 @@ import type {
   TextZoomPort,
   UrlLauncherPort,
 } from '../ports';
-import { crashlyticsReportOf } from './crash-report';
+import { crashlyticsLogOf, crashlyticsReportOf } from './crash-report';
 
 export class CapacitorPreferenceStore implements PreferenceStore {
   private cache = new Map<string, string>();
@@ -208,12 +208,16 @@ export class CapacitorTextZoom implements TextZoomPort {
 }
 
 export class CapacitorCrashReporter implements CrashReporterPort {
+  /** Never fails: a report that cannot be recorded is dropped, so it cannot become another uncaught error. */
   async recordError(report: CrashReport): Promise<void> {
-    const options = crashlyticsReportOf(report, new Error().stack);
-    if (report.information !== undefined && report.information.length > 0) {
-      await FirebaseCrashlytics.log({ message: report.information.join('\n') });
+    try {
+      const options = crashlyticsReportOf(report, new Error().stack);
+      const log = crashlyticsLogOf(report);
+      if (log !== null) await FirebaseCrashlytics.log({ message: log });
+      await FirebaseCrashlytics.recordException(options);
+    } catch {
+      // The crash service keeps its own failures.
     }
-    await FirebaseCrashlytics.recordException(options);
   }
 }
 
