@@ -22,6 +22,7 @@ import type {
   UrlLauncherPort,
 } from '../ports';
 import { crashlyticsLogOf, crashlyticsReportOf } from './crash-report';
+import { removerOf } from './listener-handle';
 
 export class CapacitorPreferenceStore implements PreferenceStore {
   private cache = new Map<string, string>();
@@ -82,7 +83,11 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async remove(key: string): Promise<boolean> {
-    await Preferences.remove({ key });
+    try {
+      await Preferences.remove({ key });
+    } catch {
+      return false;
+    }
     this.cache.delete(key);
     return true;
   }
@@ -125,14 +130,18 @@ function kindOf(t: ConnectionType): ConnectionKind {
 }
 
 export class CapacitorConnectivity implements ConnectivityPort {
+  /** A device that cannot tell its connection counts as offline, so no request is sent blind. */
   async checkConnectivity(): Promise<ConnectionKind> {
-    const status = await Network.getStatus();
-    return status.connected ? kindOf(status.connectionType) : 'none';
+    try {
+      const status = await Network.getStatus();
+      return status.connected ? kindOf(status.connectionType) : 'none';
+    } catch {
+      return 'none';
+    }
   }
 
   onChange(listener: (kind: ConnectionKind) => void): () => void {
-    const handle = Network.addListener('networkStatusChange', (s) => listener(s.connected ? kindOf(s.connectionType) : 'none'));
-    return () => void handle.then((h) => h.remove());
+    return removerOf(Network.addListener('networkStatusChange', (s) => listener(s.connected ? kindOf(s.connectionType) : 'none')));
   }
 }
 
@@ -168,8 +177,7 @@ export class CapacitorLifecycle implements AppLifecyclePort {
   }
 
   onBackButton(listener: () => void): () => void {
-    const handle = App.addListener('backButton', () => listener());
-    return () => void handle.then((h) => h.remove());
+    return removerOf(App.addListener('backButton', () => listener()));
   }
 
   exitApp(): void {
@@ -231,6 +239,6 @@ export class CapacitorDeepLinks implements DeepLinksPort {
   onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void {
     const handle = App.addListener('appUrlOpen', (e) => listener(e.url));
     handle.catch(onError);
-    return () => void handle.then((h) => h.remove());
+    return removerOf(handle);
   }
 }
