@@ -161,29 +161,12 @@ describe('location on the device plugin', () => {
   });
 });
 
-const serviceSettings: ForegroundServiceSettings = {
-  channelId: 'alarm_service',
-  channelName: 'Alarm service',
-  channelDescription: 'Arrival alarm',
-  channelImportance: 3,
-  priority: 0,
-  enableVibration: false,
-  playSound: false,
-  showWhen: false,
-  isSticky: true,
-  visibility: 'public',
-  icon: { type: 'mipmap', name: 'ic_launcher', backgroundColor: '#ff5722' },
+// The settings the adapter reads; the plugin's notification takes a title and a text only.
+const serviceSettings = {
   title: 'Fetching location info...',
   text: 'Once you reach near the dropping point, we will inform you.',
-  buttons: [{ id: 'cancel', text: 'Cancel' }],
-  showNotificationIos: false,
-  playSoundIos: false,
   repeatIntervalMs: 30 * 60_000,
-  autoRunOnBoot: false,
-  allowWakeLock: true,
-  allowWifiLock: true,
-  positionIntervalMs: 30_000,
-};
+} as ForegroundServiceSettings;
 
 describe('the foreground service on the background-location plugin', () => {
   let events: string[];
