@@ -1,6 +1,7 @@
-// The platform facilities the app relies on, each as a small interface. Adapters live in
-// local/ (browser APIs and in-memory stand-ins), capacitor/ (device plugins) and firebase/
-// (the cloud project). The app reaches them only through `platform()`.
+// The platform facilities the app relies on, each as a small interface. Adapters live in web/
+// (browser APIs), memory/ (in-memory stand-ins), capacitor/ (device plugins) and firebase/ (the
+// cloud project); web-platform.ts and production.ts assemble the two sets (README, "Adapters").
+// The app reaches them only through `platform()`.
 import type { DocumentDatabase } from './document-db';
 import type { FileStoragePort } from './file-storage';
 import type { FileSystemPort } from './file-system';

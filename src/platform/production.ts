@@ -22,7 +22,7 @@ import { FirebaseAnalyticsAdapter, FirebaseCloudApp, FirebaseRemoteConfig } from
 import { FirestoreDocumentDb } from './firebase/firestore-adapter';
 import { FirebaseAuthAdapter } from './firebase/firebase-auth';
 import { BrowserFileSystem } from './web/browser-file-system';
-import { BrowserLifecycle, ConsoleCrashReporter, DomToastPort, FetchAssetBundle, NoopTextZoom } from './web/web-adapters';
+import { BrowserConnectivity, BrowserLifecycle, ConsoleCrashReporter, DomToastPort, FetchAssetBundle, NoopTextZoom } from './web/web-adapters';
 import { LazyCanvasPictureCodec } from './web/lazy-picture-codec';
 import { HttpGeocoder } from './web/http-geocoder';
 import { LeafletMapViewPort } from './web/leaflet-map-port';
@@ -57,7 +57,8 @@ export function createProductionPlatform({ project, platformGeocoderUrl }: Produ
     crash: native ? new CapacitorCrashReporter() : new ConsoleCrashReporter(),
     preferences: new CapacitorPreferenceStore(),
     packageInfo: new CapacitorPackageInfo(),
-    connectivity: new CapacitorConnectivity(),
+    // A browser's plugin reads most connections as of unknown kind, which counts as offline.
+    connectivity: native ? new CapacitorConnectivity() : new BrowserConnectivity(),
     lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
     // Toasts are drawn by the app in both builds: native toasts cannot take the app's two styles.
     toasts: new DomToastPort(),
@@ -74,7 +75,7 @@ export function createProductionPlatform({ project, platformGeocoderUrl }: Produ
       ? new LazyNotifications(() => import('./capacitor/capacitor-notifications').then((m) => new m.CapacitorNotifications()))
       : new LazyNotifications(() => import('./web/browser-notifications').then((m) => new m.BrowserNotifications())),
     foregroundService: native
-      ? new LazyForegroundService(() => import('./capacitor/capacitor-foreground-service').then((m) => new m.CapacitorForegroundService()), () => false)
+      ? new LazyForegroundService(() => import('./capacitor/capacitor-foreground-service').then((m) => new m.CapacitorForegroundService(location)), () => false)
       : new LazyForegroundService(
           () => import('./web/browser-foreground-service').then((m) => new m.BrowserForegroundService(location, storage)),
           () => storage.getItem(BROWSER_SERVICE_KEY) !== null,

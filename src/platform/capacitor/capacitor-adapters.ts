@@ -21,7 +21,8 @@ import type {
   TextZoomPort,
   UrlLauncherPort,
 } from '../ports';
-import { crashlyticsReportOf } from './crash-report';
+import { crashlyticsLogOf, crashlyticsReportOf } from './crash-report';
+import { removerOf } from './listener-handle';
 
 export class CapacitorPreferenceStore implements PreferenceStore {
   private cache = new Map<string, string>();
@@ -82,7 +83,11 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async remove(key: string): Promise<boolean> {
-    await Preferences.remove({ key });
+    try {
+      await Preferences.remove({ key });
+    } catch {
+      return false;
+    }
     this.cache.delete(key);
     return true;
   }
@@ -125,14 +130,18 @@ function kindOf(t: ConnectionType): ConnectionKind {
 }
 
 export class CapacitorConnectivity implements ConnectivityPort {
+  /** A device that cannot tell its connection counts as offline, so no request is sent blind. */
   async checkConnectivity(): Promise<ConnectionKind> {
-    const status = await Network.getStatus();
-    return status.connected ? kindOf(status.connectionType) : 'none';
+    try {
+      const status = await Network.getStatus();
+      return status.connected ? kindOf(status.connectionType) : 'none';
+    } catch {
+      return 'none';
+    }
   }
 
   onChange(listener: (kind: ConnectionKind) => void): () => void {
-    const handle = Network.addListener('networkStatusChange', (s) => listener(s.connected ? kindOf(s.connectionType) : 'none'));
-    return () => void handle.then((h) => h.remove());
+    return removerOf(Network.addListener('networkStatusChange', (s) => listener(s.connected ? kindOf(s.connectionType) : 'none')));
   }
 }
 
@@ -168,8 +177,7 @@ export class CapacitorLifecycle implements AppLifecyclePort {
   }
 
   onBackButton(listener: () => void): () => void {
-    const handle = App.addListener('backButton', () => listener());
-    return () => void handle.then((h) => h.remove());
+    return removerOf(App.addListener('backButton', () => listener()));
   }
 
   exitApp(): void {
@@ -208,12 +216,16 @@ export class CapacitorTextZoom implements TextZoomPort {
 }
 
 export class CapacitorCrashReporter implements CrashReporterPort {
+  /** Never fails: a report that cannot be recorded is dropped, so it cannot become another uncaught error. */
   async recordError(report: CrashReport): Promise<void> {
-    const options = crashlyticsReportOf(report, new Error().stack);
-    if (report.information !== undefined && report.information.length > 0) {
-      await FirebaseCrashlytics.log({ message: report.information.join('\n') });
+    try {
+      const options = crashlyticsReportOf(report, new Error().stack);
+      const log = crashlyticsLogOf(report);
+      if (log !== null) await FirebaseCrashlytics.log({ message: log });
+      await FirebaseCrashlytics.recordException(options);
+    } catch {
+      // The crash service keeps its own failures.
     }
-    await FirebaseCrashlytics.recordException(options);
   }
 }
 
@@ -227,6 +239,6 @@ export class CapacitorDeepLinks implements DeepLinksPort {
   onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void {
     const handle = App.addListener('appUrlOpen', (e) => listener(e.url));
     handle.catch(onError);
-    return () => void handle.then((h) => h.remove());
+    return removerOf(handle);
   }
 }

@@ -7,7 +7,7 @@
 // app's process, so a new process finds it stopped.
 import type { ForegroundServicePort, ForegroundServiceSettings, ForegroundTaskHandler, ServiceReceivePort } from '../foreground-service';
 import { memoryPort, type NamedPort } from '../memory/scheduled-foreground-service';
-import { devicePositionOf } from '../ports';
+import { devicePositionOf, type LocationPort } from '../ports';
 import { BackgroundGeolocation } from './background-geolocation';
 
 export class CapacitorForegroundService implements ForegroundServicePort {
@@ -17,6 +17,9 @@ export class CapacitorForegroundService implements ForegroundServicePort {
   private watcherId: string | null = null;
   private repeat: ReturnType<typeof setInterval> | null = null;
   private port: NamedPort | null = null;
+
+  /** `location` tells whether the watcher may read positions; without that grant the service does not start. */
+  constructor(private readonly location: Pick<LocationPort, 'checkPermission'>) {}
 
   init(settings: ForegroundServiceSettings): void {
     this.settings = settings;
@@ -59,11 +62,26 @@ export class CapacitorForegroundService implements ForegroundServicePort {
     this.entry();
     const handler = this.handler;
     if (handler === null) return false;
+    const permission = await this.location.checkPermission();
+    if (permission !== 'always' && permission !== 'whileInUse') {
+      // The plugin would show its notification and hand out nothing.
+      this.handler = null;
+      return false;
+    }
+    let id: string;
     try {
-      this.watcherId = await BackgroundGeolocation.addWatcher(
+      id = await BackgroundGeolocation.addWatcher(
         { backgroundTitle: settings.title, backgroundMessage: settings.text, requestPermissions: false, stale: false, distanceFilter: 0 },
         (location, error) => {
-          if (error !== undefined || location === undefined || this.handler !== handler) return;
+          if (this.handler !== handler) return;
+          if (error?.code === 'NOT_AUTHORIZED') {
+            // No position will come (the grant was withdrawn or location is off): a start in
+            // progress fails, a running service ends.
+            if (this.watcherId === null) this.handler = null;
+            else void this.end(false);
+            return;
+          }
+          if (error !== undefined || location === undefined) return;
           const { latitude, longitude, accuracy, altitude, bearing, speed, time } = location;
           void handler.onPosition(devicePositionOf({ coords: { latitude, longitude, accuracy, altitude, heading: bearing, speed }, timestamp: time ?? Date.now() }));
         },
@@ -72,6 +90,11 @@ export class CapacitorForegroundService implements ForegroundServicePort {
       this.handler = null;
       return false;
     }
+    if (this.handler !== handler) {
+      await BackgroundGeolocation.removeWatcher({ id }).catch(() => undefined);
+      return false;
+    }
+    this.watcherId = id;
     this.port ??= memoryPort();
     await handler.onStart(new Date(), this.port.sender);
     this.repeat = setInterval(() => void handler.onRepeatEvent(new Date()), settings.repeatIntervalMs);

@@ -7,6 +7,7 @@ import {
   type NotificationChannelSettings,
   type NotificationResponse,
 } from '../notifications';
+import { removerOf } from './listener-handle';
 
 const importance = { min: 1, low: 2, default: 3, high: 4, max: 5 } as const;
 const visibility = { secret: -1, private: 0, public: 1 } as const;
@@ -33,12 +34,21 @@ export class CapacitorNotifications implements LocalNotificationsPort {
     }
   }
 
+  // A permission the plugin cannot tell or ask for is not granted.
   async isAllowed(): Promise<boolean> {
-    return (await LocalNotifications.checkPermissions()).display === 'granted';
+    try {
+      return (await LocalNotifications.checkPermissions()).display === 'granted';
+    } catch {
+      return false;
+    }
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await LocalNotifications.requestPermissions()).display === 'granted';
+    try {
+      return (await LocalNotifications.requestPermissions()).display === 'granted';
+    } catch {
+      return false;
+    }
   }
 
   async openPreciseAlarmSettings(): Promise<void> {
@@ -68,9 +78,10 @@ export class CapacitorNotifications implements LocalNotificationsPort {
   }
 
   onResponse(listener: (response: NotificationResponse) => void): () => void {
-    const handle = LocalNotifications.addListener('localNotificationActionPerformed', (e) =>
-      listener({ notificationId: e.notification.id, actionId: e.actionId === PLUGIN_TAP ? NOTIFICATION_TAPPED : e.actionId }),
+    return removerOf(
+      LocalNotifications.addListener('localNotificationActionPerformed', (e) =>
+        listener({ notificationId: e.notification.id, actionId: e.actionId === PLUGIN_TAP ? NOTIFICATION_TAPPED : e.actionId }),
+      ),
     );
-    return () => void handle.then((h) => h.remove());
   }
 }

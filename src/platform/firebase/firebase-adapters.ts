@@ -59,7 +59,7 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
   async initialize(): Promise<void> {
     try {
       const parsed: unknown = JSON.parse(this.storage.getItem(FirebaseRemoteConfig.storageKey) ?? '{}');
-      if (typeof parsed === 'object' && parsed !== null) {
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
         this.values = Object.fromEntries(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
       }
     } catch {
@@ -72,9 +72,16 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
   }
 
   async fetchAndActivate(): Promise<boolean> {
-    this.sdk ??= this.settled()
-      .then(() => this.load())
-      .then((m) => m.openRemoteConfig(this.cloud.app, this.settings));
+    if (this.sdk === null) {
+      const opening = this.settled()
+        .then(() => this.load())
+        .then((m) => m.openRemoteConfig(this.cloud.app, this.settings));
+      // A failed load (offline, say) is tried again at the next fetch.
+      opening.catch(() => {
+        if (this.sdk === opening) this.sdk = null;
+      });
+      this.sdk = opening;
+    }
     const sdk = await this.sdk;
     const changed = await sdk.fetchAndActivate();
     this.values = sdk.activatedValues();
@@ -125,11 +132,22 @@ export class FirebaseAnalyticsAdapter implements AnalyticsPort {
    * first load holds no analytics); events logged meanwhile wait and go out in their order.
    */
   async logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
-    this.sender ??= this.settled()
-      .then(() => this.load())
-      .then((sdk) => sdk.openAnalytics(this.app()))
-      .catch(() => null);
-    const send = await this.sender;
+    if (this.sender === null) {
+      const opening = this.settled()
+        .then(() => this.load())
+        .then((sdk) => sdk.openAnalytics(this.app()));
+      // A failed load (offline, say) drops the events that waited for it; the next event tries again.
+      opening.catch(() => {
+        if (this.sender === opening) this.sender = null;
+      });
+      this.sender = opening;
+    }
+    let send: SendEvent | null;
+    try {
+      send = await this.sender;
+    } catch {
+      return;
+    }
     send?.(name, parameters);
   }
 }

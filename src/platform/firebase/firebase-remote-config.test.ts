@@ -89,6 +89,68 @@ describe('remote configuration on the cloud project', () => {
     await deleteApp(cloud.app);
   });
 
+  it.each([
+    ['cut short', '{"min_interval": "90"'],
+    ['that is not an object', '"90"'],
+    ['that is null', 'null'],
+    ['that is a list', '["90"]'],
+    ['of values that are not texts', '{"min_interval": 90, "is_enable_alarm": true}'],
+  ])('a copy %s reads as no values; start-up goes on', async (_, copy) => {
+    const storage = memoryStorage();
+    storage.setItem('orvex.remoteConfig.activated', copy);
+    const rc = new FirebaseRemoteConfig(new FirebaseCloudApp(project), storage, fakeSdk(served).load, () => new Promise(() => {}));
+    await expect(rc.initialize()).resolves.toBeUndefined();
+    expect([rc.getInt('min_interval'), rc.getBool('is_enable_alarm'), rc.getString('0')]).toEqual([0, false, '']);
+  });
+
+  it('each activation renews the copy: a changed value changes, a key the template dropped is gone', async () => {
+    const storage = memoryStorage();
+    const cloud = new FirebaseCloudApp(project);
+    await cloud.initialize();
+    let template: Record<string, string> = { min_interval: '90', infoBanner: 'Kondalam depot closed on Sunday' };
+    const sdk: RemoteConfigSdk = { fetchAndActivate: async () => true, activatedValues: () => ({ ...template }) };
+    const rc = new FirebaseRemoteConfig(cloud, storage, async () => ({ openRemoteConfig: async () => sdk }), async () => {});
+    await rc.initialize();
+    await rc.fetchAndActivate();
+    template = { min_interval: '120' };
+    await rc.fetchAndActivate();
+    expect([rc.getInt('min_interval'), rc.getString('infoBanner')]).toEqual([120, '']);
+    expect(JSON.parse(storage.getItem('orvex.remoteConfig.activated')!)).toEqual({ min_interval: '120' });
+    await deleteApp(cloud.app);
+  });
+
+  it('a failed fetch keeps the values and the copy; a failed load of the SDK is tried again at the next fetch', async () => {
+    const storage = memoryStorage();
+    storage.setItem('orvex.remoteConfig.activated', '{"min_interval":"90"}');
+    const cloud = new FirebaseCloudApp(project);
+    await cloud.initialize();
+    const outcomes: ('load fails' | 'fetch fails' | 'ok')[] = ['load fails', 'fetch fails', 'ok'];
+    let outcome = outcomes[0]!;
+    const sdk: RemoteConfigSdk = {
+      fetchAndActivate: async () => {
+        if (outcome === 'fetch fails') throw new Error('Remote Config: The config fetch request timed out.');
+        return true;
+      },
+      activatedValues: () => ({ min_interval: '60' }),
+    };
+    const load = vi.fn(async () => {
+      if (outcome === 'load fails') throw new TypeError('Failed to fetch dynamically imported module');
+      return { openRemoteConfig: async () => sdk };
+    });
+    const rc = new FirebaseRemoteConfig(cloud, storage, load, async () => {});
+    await rc.initialize();
+    await expect(rc.fetchAndActivate()).rejects.toThrow('Failed to fetch dynamically imported module');
+    outcome = 'fetch fails';
+    await expect(rc.fetchAndActivate()).rejects.toThrow('timed out');
+    expect(rc.getInt('min_interval')).toBe(90);
+    expect(storage.getItem('orvex.remoteConfig.activated')).toBe('{"min_interval":"90"}');
+    outcome = 'ok';
+    await expect(rc.fetchAndActivate()).resolves.toBe(true);
+    expect(rc.getInt('min_interval')).toBe(60);
+    expect(load).toHaveBeenCalledTimes(2);
+    await deleteApp(cloud.app);
+  });
+
   it('the SDK wrapper gives every activated value as text, without the network', async () => {
     const fetch = vi.fn(() => Promise.reject(new Error('offline')));
     vi.stubGlobal('fetch', fetch);

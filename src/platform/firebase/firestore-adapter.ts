@@ -1,7 +1,7 @@
 // The document database port on Cloud Firestore. The SDK loads on the first read (the home reads
 // no document); the settings given at start-up are applied when it loads, before that read.
 import type { FirebaseApp } from 'firebase/app';
-import type { DocumentDatabase, DocumentSnapshot, PathSegments, Query, QuerySnapshot, Unsubscribe } from '../document-db';
+import { type DocumentDatabase, DocumentDbError, type DocumentSnapshot, type PathSegments, type Query, type QuerySnapshot, type Unsubscribe } from '../document-db';
 import type { FirestoreReads } from './firestore-sdk';
 
 export interface FirestoreSdk {
@@ -24,8 +24,14 @@ export class FirestoreDocumentDb implements DocumentDatabase {
   private get firestore(): Promise<FirestoreReads> {
     if (this.reads === null) {
       const settings = this.settings;
-      if (settings === null) return Promise.reject(new Error('The document database is not configured.'));
-      const opening = this.load().then((sdk) => sdk.FirestoreReads.open(this.app(), settings));
+      if (settings === null) return Promise.reject(new DocumentDbError('failed-precondition', 'The document database is not configured.'));
+      const opening = this.load().then(
+        (sdk) => sdk.FirestoreReads.open(this.app(), settings),
+        (e: unknown) => {
+          // The SDK's code did not arrive (offline, say): the database is unavailable.
+          throw new DocumentDbError('unavailable', e instanceof Error ? e.message : String(e));
+        },
+      );
       // A failed load (offline, say) is tried again at the next read.
       opening.catch(() => {
         if (this.reads === opening) this.reads = null;

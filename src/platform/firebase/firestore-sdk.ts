@@ -30,9 +30,19 @@ function toSnapshot(s: FsDocumentSnapshot): DocumentSnapshot {
  */
 export function toDbError(e: unknown): unknown {
   if (e instanceof FirestoreError) return new DocumentDbError(e.code, e.message);
-  const code: unknown = e instanceof Error ? (e as Error & { code?: unknown }).code : undefined;
-  if (e instanceof Error && e.name === 'FirebaseError' && typeof code === 'string') return new DocumentDbError(code, e.message);
+  if (typeof e !== 'object' || e === null || e instanceof DocumentDbError) return e;
+  const { name, code, message } = e as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'FirebaseError' && typeof code === 'string') return new DocumentDbError(code, typeof message === 'string' ? message : '');
   return e;
+}
+
+/** Runs `subscribe`, which the SDK may refuse at once (a query it cannot build), with that refusal mapped. */
+function mappedNow<T>(subscribe: () => T): T {
+  try {
+    return subscribe();
+  } catch (e) {
+    throw toDbError(e);
+  }
 }
 
 async function mapErrors<T>(read: () => Promise<T>): Promise<T> {
@@ -49,7 +59,7 @@ export class FirestoreReads {
 
   /** The instance of `app` with `settings`; without persistence the SDK keeps its cache in memory only. */
   static open(app: FirebaseApp, settings: { persistence: boolean }): FirestoreReads {
-    return new FirestoreReads(settings.persistence ? initializeFirestore(app, {}) : initializeFirestore(app, { localCache: memoryLocalCache() }));
+    return mappedNow(() => new FirestoreReads(initializeFirestore(app, settings.persistence ? {} : { localCache: memoryLocalCache() })));
   }
 
   private docRef(path: PathSegments) {
@@ -81,18 +91,22 @@ export class FirestoreReads {
   }
 
   onDocument(path: PathSegments, next: (s: DocumentSnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    return onSnapshot(
-      this.docRef(path),
-      (s) => next(toSnapshot(s)),
-      (e) => error(toDbError(e)),
+    return mappedNow(() =>
+      onSnapshot(
+        this.docRef(path),
+        (s) => next(toSnapshot(s)),
+        (e) => error(toDbError(e)),
+      ),
     );
   }
 
   onQuery(q: Query, next: (s: QuerySnapshot) => void, error: (e: unknown) => void): Unsubscribe {
-    return onSnapshot(
-      this.queryOf(q),
-      (s) => next({ docs: s.docs.map(toSnapshot) }),
-      (e) => error(toDbError(e)),
+    return mappedNow(() =>
+      onSnapshot(
+        this.queryOf(q),
+        (s) => next({ docs: s.docs.map(toSnapshot) }),
+        (e) => error(toDbError(e)),
+      ),
     );
   }
 }

@@ -135,6 +135,22 @@ describe('analytics, loaded with the first event', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed load drops the events that waited for it without an error; the next event loads again', async () => {
+    const sent: string[] = [];
+    let offline = true;
+    const load = vi.fn(async () => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return { openAnalytics: async () => (name: string) => void sent.push(name) };
+    });
+    const analytics = new FirebaseAnalyticsAdapter(() => app, load, async () => {});
+    await expect(analytics.logEvent('dashboard_landing')).resolves.toBeUndefined();
+    offline = false;
+    await analytics.logEvent('from_to_search');
+    await analytics.logEvent('trip_details_landing');
+    expect(sent).toEqual(['from_to_search', 'trip_details_landing']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('where analytics cannot run, events are dropped without an error', async () => {
     const analytics = new FirebaseAnalyticsAdapter(() => app, async () => ({ openAnalytics: async () => null }));
     await expect(analytics.logEvent('dashboard_landing')).resolves.toBeUndefined();
