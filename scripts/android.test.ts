@@ -47,6 +47,11 @@ describe('the committed manifest', () => {
     expect(service.getAttribute('tools:replace')).toBe('android:exported');
   });
 
+  it('declares the links it asks "can this be opened" for, which Android 11 answers only when declared', () => {
+    const asked = all(doc, 'manifest > queries > intent').map((i) => `${attr(all(i, 'action')[0]!, 'name')} ${attr(all(i, 'data')[0]!, 'scheme')}`);
+    expect(asked).toEqual(expect.arrayContaining(['android.intent.action.VIEW tel', 'android.intent.action.VIEW https', 'android.intent.action.SENDTO mailto']));
+  });
+
   it('keeps one activity, so a link on a warm start reaches the running app', () => {
     const activities = all(doc, 'application > activity');
     expect(activities.map((e) => [attr(e, 'name'), attr(e, 'launchMode')])).toEqual([['.MainActivity', 'singleTask']]);
