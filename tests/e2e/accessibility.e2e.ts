@@ -5,6 +5,7 @@ import type { AxeResults, ImpactValue, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser, openPage, url } from './harness';
+import { pickPlace as pick } from './places';
 
 const slow = { timeout: 15_000 };
 const failing: ImpactValue[] = ['serious', 'critical'];
@@ -47,16 +48,6 @@ async function openHome(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('home-tile').count(), slow).toBe(8);
 }
 
-async function pick(page: Page, field: 'From' | 'To', name: string): Promise<void> {
-  await page.getByRole('textbox', { name: field, exact: true }).click();
-  await expect.poll(() => page.getByRole('heading', { name: 'Filter Stop' }).isVisible(), slow).toBe(true);
-  await page.getByRole('textbox', { name: 'Search' }).fill(name.slice(0, 2));
-  const row = page.getByTestId('place').filter({ has: page.getByText(name, { exact: true }) });
-  await expect.poll(() => row.count(), slow).toBeGreaterThan(0);
-  await row.first().click();
-  await expect.poll(() => page.getByRole('textbox', { name: field, exact: true }).inputValue(), slow).toBe(name);
-}
-
 describe.skipIf(!hasBrowser)('accessibility', () => {
   it('the home and the favourites', async () => {
     const { page, context } = await openPage('a11y-home');
@@ -69,6 +60,22 @@ describe.skipIf(!hasBrowser)('accessibility', () => {
     await page.getByRole('tab', { name: 'Routes' }).click();
     await expect.poll(() => page.getByTestId('favourite-route').count(), slow).toBe(1);
     await expectNoSeriousFinding(page, 'favourites');
+    await context.close();
+  });
+
+  it("the pages of the home's other tiles", async () => {
+    const { page, context } = await openPage('a11y-tiles');
+    await openHome(page);
+    const tiles = await page.getByTestId('home-tile').allInnerTexts();
+    for (const [i, tile] of tiles.entries()) {
+      if (i === 5) continue; // the favourites, audited above
+      await page.getByTestId('home-tile').nth(i).click();
+      await expect.poll(() => page.getByTestId('home-tile').first().isVisible(), slow).toBe(false);
+      await page.waitForLoadState('networkidle');
+      await expectNoSeriousFinding(page, tile.trim());
+      await page.goBack();
+      await expect.poll(() => page.getByTestId('home-tile').first().isVisible(), slow).toBe(true);
+    }
     await context.close();
   });
 
@@ -136,6 +143,15 @@ describe.skipIf(!hasBrowser)('accessibility', () => {
     await expect.poll(() => page.getByTestId('service-card').count(), slow).toBeGreaterThan(0);
     expect(await page.getByTestId('service-card').first().getByRole('img', { name: /^Location (on|off)$/ }).count()).toBe(1);
     await expectNoSeriousFinding(page, 'service listing');
+
+    // The dashboard's other pages, as they first show.
+    for (const path of ['/search_Service?depotName=All', '/devices', '/file_storage', '/remittance_reports', '/api_failures']) {
+      await page.goto(url(path));
+      await expect.poll(() => new URL(page.url()).pathname, slow).toBe(path.split('?')[0]);
+      await expect.poll(() => page.getByRole('heading').count(), slow).toBeGreaterThan(0);
+      await page.waitForLoadState('networkidle');
+      await expectNoSeriousFinding(page, path);
+    }
     await context.close();
   });
 });
