@@ -68,6 +68,8 @@ export interface MapViewProps {
   /** The camera target is kept inside these bounds, also when they change. */
   cameraTargetBounds?: MapBounds | null;
   markers: readonly MapMarkerView[];
+  /** The text alternative of a marker's picture (by its id); without it, its info-window title. */
+  markerLabel?: (markerId: string) => string;
   options?: Partial<MapViewOptions>;
   /** Tile address with {z}, {x} and {y}; empty draws the markers on a plain background. */
   tileUrl?: string;

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hasBrowser, openPage, url } from './harness';
+import { pickPlace as pick } from './places';
 
 const slow = { timeout: 15_000 };
 
@@ -11,16 +12,6 @@ async function ready(page: Page): Promise<void> {
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible();
 const searches = (page: Page) => page.evaluate(() => window.orvexLocal!.requests('/services/all').length);
-
-async function pick(page: Page, field: 'From' | 'To', name: string): Promise<void> {
-  await page.getByRole('textbox', { name: field, exact: true }).click();
-  await expect.poll(() => page.getByRole('heading', { name: 'Filter Stop' }).isVisible(), slow).toBe(true);
-  await page.getByRole('textbox', { name: 'Search' }).fill(name.slice(0, 2));
-  const row = page.getByTestId('place').filter({ has: page.getByText(name, { exact: true }) });
-  await expect.poll(() => row.count(), slow).toBeGreaterThan(0);
-  await row.first().click();
-  await expect.poll(() => page.getByRole('textbox', { name: field, exact: true }).inputValue(), slow).toBe(name);
-}
 
 /** The first and last stops of a trip of today. */
 async function aRoute(page: Page): Promise<[string, string]> {

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { tapTarget } from '../../core/ui/tap-target';
 import { DocumentDbError } from '../../platform/document-db';
 import { platform } from '../../platform/platform';
 import { usePickedDay } from '../common/day-picker-dialog';
@@ -30,8 +31,8 @@ function FailureEntry({ call, data, say }: { call: string; data: FailureData; sa
         <Typography>{call}</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography sx={{ color: 'indigo', cursor: 'pointer', wordBreak: 'break-all' }} onClick={() => copy(data.url ?? '', 'Copied url')}>{`URL: ${data.url ?? ''}`}</Typography>
-        <Typography sx={{ cursor: 'pointer', wordBreak: 'break-all' }} onClick={() => copy(request, 'Copied request')}>{`REQUEST: ${request}`}</Typography>
+        <Typography sx={{ color: 'indigo', cursor: 'pointer', wordBreak: 'break-all' }} {...tapTarget(() => copy(data.url ?? '', 'Copied url'))}>{`URL: ${data.url ?? ''}`}</Typography>
+        <Typography sx={{ cursor: 'pointer', wordBreak: 'break-all' }} {...tapTarget(() => copy(request, 'Copied request'))}>{`REQUEST: ${request}`}</Typography>
         <Typography>{`API HIT COUNT: ${data.apiHitCount ?? ''}`}</Typography>
       </AccordionDetails>
     </Accordion>

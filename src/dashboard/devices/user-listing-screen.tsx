@@ -111,7 +111,8 @@ export function UserListingScreen() {
               </Card>
             ))}
           </Box>
-          <Box sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {/* Focusable, so the list can be scrolled from the keyboard. */}
+          <Box role="region" aria-label="Users" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
             {shown.map((u, i) => (
               <Card key={`${u.userId ?? ''}-${i}`} data-testid="user-tile" sx={{ p: 1 }}>
                 {infoRow('User ID', u.userId ?? '')}

@@ -31,6 +31,13 @@ describe('the service card', () => {
     card({ dcp: '3201', zirpNo: '7745', zirpServiceType: '1', versionCode, serviceEndedTimeStamp: ENDED, isAbnormalEndTrip: true, originalEndTripTimeStamp: String(ENDED) }, 'search');
     expect(rows()).toEqual(shown);
     expect(screen.getByText('3201 - 7745*')).toBeTruthy();
-    expect(screen.getByLabelText('Location off')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Location off' })).toBeTruthy();
+  });
+
+  it('a running tracked trip tells its state, tracking and location in words, not only in colours and pictures', () => {
+    card({ dcp: '3201', tripStatus: '1', enableTracking: '1', locationPermission: true, tripStartBatteryPerc: 80 }, 'listing');
+    const names = screen.getAllByRole('img').map((e) => e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? e.textContent);
+    expect(names).toEqual(['Running', 'Tracking', 'Location on']);
+    expect(screen.getByRole('group', { name: 'Battery' }).textContent).toBe('80%········NA');
   });
 });

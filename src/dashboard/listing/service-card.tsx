@@ -24,7 +24,7 @@ function BatteryStrip({ s }: { s: DashboardServiceDetailModel }) {
   if (!(start > 0)) return null;
   const end = s.tripEndBatteryPerc ?? 0;
   return (
-    <Box aria-label="Battery" sx={{ display: 'flex', justifyContent: 'space-evenly', bgcolor: '#FFE0B2', borderRadius: '12px', px: 1, py: 0.25, mt: 0.5 }}>
+    <Box role="group" aria-label="Battery" sx={{ display: 'flex', justifyContent: 'space-evenly', bgcolor: '#FFE0B2', borderRadius: '12px', px: 1, py: 0.25, mt: 0.5 }}>
       <Typography sx={{ fontSize: 12 }}>{`${start}%`}</Typography>
       <Typography sx={{ fontSize: 12 }}>········</Typography>
       <Typography sx={{ fontSize: 12 }}>{end > 0 ? `${end}%` : 'NA'}</Typography>
@@ -83,7 +83,7 @@ export function ServiceCard({ s, variant }: { s: DashboardServiceDetailModel; va
   return (
     <Card data-testid="service-card" sx={{ borderRadius: '12px', height: '100%' }}>
       <CardActionArea onClick={open} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
-        <Box data-status={running ? 'running' : 'ended'} sx={{ height: 6, bgcolor: running ? 'success.main' : 'error.main' }} />
+        <Box data-status={running ? 'running' : 'ended'} role="img" aria-label={running ? 'Running' : 'Ended'} sx={{ height: 6, bgcolor: running ? 'success.main' : 'error.main' }} />
         <Box sx={{ p: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             {variant === 'listing' && s.enableTracking === '1' && <img src={assetUrl(ScreenImages.busTracking)} alt="Tracking" width={22} height={22} />}
@@ -91,9 +91,9 @@ export function ServiceCard({ s, variant }: { s: DashboardServiceDetailModel; va
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             {on ? (
-              <LocationOnIcon aria-label="Location on" sx={{ color: 'green', fontSize: 18 }} />
+              <LocationOnIcon titleAccess="Location on" sx={{ color: 'green', fontSize: 18 }} />
             ) : (
-              <LocationOffIcon aria-label="Location off" sx={{ color: 'red', fontSize: 18 }} />
+              <LocationOffIcon titleAccess="Location off" sx={{ color: 'red', fontSize: 18 }} />
             )}
             <Typography sx={{ fontSize: 12 }}>{`${s.deviceSerialNumber ?? '-'} - ${s.dcp ?? '-'} - ${s.tripNumber ?? '-'}`}</Typography>
           </Box>

@@ -1,5 +1,5 @@
 // The dashboard's end drawer: the other dashboard screens and the sign-out.
-import { Dialog, DialogContent, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Dialog, DialogContent, Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { lazyScreen } from '../../core/ui/lazy-screen';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
@@ -38,10 +38,12 @@ function headwayChart(): void {
 function Entry({ title, icon, onTap, hidden = false }: { title: string; icon: ReactNode; onTap: () => void; hidden?: boolean }) {
   if (hidden) return null;
   return (
-    <ListItemButton onClick={onTap}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -51,7 +53,7 @@ export function AppDrawer({ open, onClose, ctrl }: { open: boolean; onClose: () 
     void nav.toNamed(route);
   };
   return (
-    <Drawer anchor="right" open={open} onClose={onClose}>
+    <Drawer anchor="right" open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Menu' } }}>
       {open && (
         <List sx={{ width: 260 }}>
           <Entry title="Devices" icon={<AccountCircleIcon />} onTap={go(Routes.USER_LISTING)} />

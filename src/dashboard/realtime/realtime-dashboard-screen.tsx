@@ -122,7 +122,7 @@ const LoadingOverlay = observer(function LoadingOverlay({ ctrl }: { ctrl: DataUp
   return (
     <Backdrop open={ctrl.isLoading} sx={{ position: 'fixed', zIndex: 1200, backdropFilter: 'blur(3.5px)', bgcolor: 'rgba(255,255,255,0.5)' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-        <CircularProgress />
+        <CircularProgress aria-label="Loading" />
         <Typography>Please wait, while we fetch the data. This may take a while...</Typography>
       </Box>
     </Backdrop>

@@ -2,6 +2,7 @@
 import { Box, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { nav } from '../../core/navigation/navigator';
+import { tapTarget } from '../../core/ui/tap-target';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { AnimatedCount } from '../common/animated-count';
 import { figure } from '../common/dashboard-format';
@@ -22,7 +23,7 @@ export function LabelText({ label, value, isAmount = false, suffix = '' }: { lab
 
 export function TripCountWidget({ label, count, color, onTap }: { label: string; count: number; color: string; onTap?: () => void }) {
   return (
-    <Card onClick={onTap} data-label={label} sx={{ borderRadius: '16px', p: 1.5, flex: 1, cursor: onTap ? 'pointer' : 'default' }}>
+    <Card {...tapTarget(onTap)} data-label={label} sx={{ borderRadius: '16px', p: 1.5, flex: 1, cursor: onTap ? 'pointer' : 'default' }}>
       <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{label}</Typography>
       <Typography sx={{ fontSize: 22, fontWeight: 'bold', color }}>
         <AnimatedCount value={count} durationMs={500} />
@@ -33,7 +34,7 @@ export function TripCountWidget({ label, count, color, onTap }: { label: string;
 
 export function CategoryBox({ title, trailing, children, onTap }: { title: string; trailing?: ReactNode; children: ReactNode; onTap?: () => void }) {
   return (
-    <Box onClick={onTap} role="region" aria-label={title} sx={{ bgcolor: 'white', borderRadius: '20px', p: 2, mt: 1.5, cursor: onTap ? 'pointer' : 'default' }}>
+    <Box {...(onTap === undefined ? { role: 'region', 'aria-label': title } : tapTarget(onTap))} sx={{ bgcolor: 'white', borderRadius: '20px', p: 2, mt: 1.5, cursor: onTap ? 'pointer' : 'default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ fontSize: 16, fontWeight: 'bold', flex: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {title}

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
+import { nav } from '../../core/navigation/navigator';
 import { StateLayer } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
 import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
@@ -63,6 +64,25 @@ describe('the one-depot service report', () => {
     expect([count('Started Today'), count('Active Today'), count('Ended Today')]).toEqual(['6', '3', '2']);
     expect([count('Available Seats'), count('On Board Passengers')]).toEqual(['20', '30']);
     expect(screen.getByText('Refreshed at: Tuesday, January 6, 2026 10:30 AM')).toBeInTheDocument();
+  });
+
+  it('the tiles and summaries that open a listing are buttons, also for Enter and Space; the plain figures are not', async () => {
+    db.set(`${DAY}/services/a`, { tripStatus: '1', depotName: 'Kondalam' });
+    db.set(`${DAY}/services/b`, { tripStatus: '2', depotName: 'Kondalam' });
+    data.selectedDepot = 'Kondalam';
+    const to = vi.spyOn(nav, 'to').mockResolvedValue(undefined);
+    render(<ServiceReportWidget />);
+    await flush();
+    for (const name of ['Started Today', 'Active Today', 'Ended Today', 'Running Services Summary', 'Closed Services Summary']) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${name}`) })).toBeInTheDocument();
+    }
+    for (const name of ['Available Seats', 'On Board Passengers']) expect(screen.queryByRole('button', { name: new RegExp(`^${name}`) })).toBeNull();
+    const ended = screen.getByRole('button', { name: /^Ended Today/ });
+    fireEvent.keyDown(ended, { key: 'Tab' });
+    expect(to).not.toHaveBeenCalled();
+    fireEvent.keyDown(ended, { key: 'Enter' });
+    fireEvent.keyDown(screen.getByRole('button', { name: /^Running Services Summary/ }), { key: ' ' });
+    expect(to.mock.calls.map((c) => (c[1]?.arguments as unknown[]).length)).toEqual([1, 1]);
   });
 
   it('a result for a depot no longer selected is dropped', async () => {

@@ -52,7 +52,7 @@ export function LoginScreen() {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch', bgcolor: 'white' }}>
-      <Box component="img" src={ImagePathConstants.ORVEX_LOGO} alt="logo" sx={{ width: 120, alignSelf: 'center', mt: 4 }} />
+      <Box component="img" src={ImagePathConstants.ORVEX_LOGO} alt={`${settings.corporationShortName} logo`} sx={{ width: 120, alignSelf: 'center', mt: 4 }} />
       <Typography variant="h5" component="h1" sx={{ textAlign: 'center', fontWeight: 'bold' }}>
         {QVS_DASHBOARD}
       </Typography>

@@ -95,6 +95,7 @@ const MapArea = observer(function MapArea({ c }: { c: EmergencyDetailsController
       height={250}
       initialCamera={{ target: c.mapPosition, zoom: 18, bearing: 0, tilt: 0 }}
       markers={c.markers}
+      markerLabel={() => 'Your location'}
       options={{ compass: true, mapToolbar: true, zoomControls: true, rotateGestures: true, scrollGestures: true, tiltGestures: true, zoomGestures: true }}
       tileUrl={settings.mapTileUrl}
     />

@@ -5,7 +5,7 @@ import { type CameraPosition, clampToBounds, type MapController, type MapViewPor
 /** The cameras every view of this kind was moved to, for tests. */
 export const memoryCameraMoves: CameraPosition[] = [];
 
-export function MemoryMapView({ initialCamera, cameraTargetBounds, markers, onMapCreated, height }: MapViewProps) {
+export function MemoryMapView({ initialCamera, cameraTargetBounds, markers, markerLabel, onMapCreated, height }: MapViewProps) {
   const [camera, setCamera] = useState(initialCamera);
   useEffect(() => {
     const controller: MapController = {
@@ -34,7 +34,7 @@ export function MemoryMapView({ initialCamera, cameraTargetBounds, markers, onMa
             src={m.icon.toDataUrl()}
             width={m.icon.width}
             height={m.icon.height}
-            alt={m.infoWindowTitle ?? ''}
+            alt={markerLabel?.(m.markerId) ?? m.infoWindowTitle ?? ''}
           />
         ))}
     </div>

@@ -8,7 +8,7 @@ import { type CameraPosition, DEFAULT_MAP_VIEW_OPTIONS, type MapBounds, type Map
 
 const toLatLng = (p: { latitude: number; longitude: number }): L.LatLngTuple => [p.latitude, p.longitude];
 
-function MarkerItem({ marker }: { marker: MapMarkerView }) {
+function MarkerItem({ marker, label }: { marker: MapMarkerView; label: string }) {
   const ref = useRef<L.Marker | null>(null);
   const { width, height } = marker.icon;
   const url = useMemo(() => marker.icon.toDataUrl(), [marker.icon]);
@@ -28,7 +28,7 @@ function MarkerItem({ marker }: { marker: MapMarkerView }) {
     if (marker.infoWindowTitle !== null) el.title = marker.infoWindowTitle;
   };
   useEffect(tag);
-  return <Marker ref={ref} position={[latitude, longitude]} icon={icon} zIndexOffset={marker.zIndex} eventHandlers={{ add: tag }} />;
+  return <Marker ref={ref} position={[latitude, longitude]} icon={icon} alt={label} zIndexOffset={marker.zIndex} eventHandlers={{ add: tag }} />;
 }
 
 function Camera({ bounds, onCreated }: { bounds: MapBounds | null | undefined; onCreated: MapViewProps['onMapCreated'] }) {
@@ -55,7 +55,7 @@ function Camera({ bounds, onCreated }: { bounds: MapBounds | null | undefined; o
   return null;
 }
 
-export function LeafletMapView({ initialCamera, cameraTargetBounds, markers, options, tileUrl = '', onMapCreated, height }: MapViewProps) {
+export function LeafletMapView({ initialCamera, cameraTargetBounds, markers, markerLabel, options, tileUrl = '', onMapCreated, height }: MapViewProps) {
   const o = { ...DEFAULT_MAP_VIEW_OPTIONS, ...options };
   return (
     <div data-testid="map-view" style={{ height, width: '100%' }}>
@@ -76,7 +76,7 @@ export function LeafletMapView({ initialCamera, cameraTargetBounds, markers, opt
         {markers
           .filter((m) => m.visible)
           .map((m) => (
-            <MarkerItem key={m.markerId} marker={m} />
+            <MarkerItem key={m.markerId} marker={m} label={markerLabel?.(m.markerId) ?? m.infoWindowTitle ?? ''} />
           ))}
         <Camera bounds={cameraTargetBounds} onCreated={onMapCreated} />
       </MapContainer>

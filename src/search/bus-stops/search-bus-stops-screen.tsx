@@ -108,6 +108,7 @@ const Body = observer(function Body({ c }: { c: SearchBusStopController }) {
         height="100%"
         initialCamera={{ target: { latitude, longitude }, zoom: 12, bearing: 0, tilt: 0 }}
         markers={c.busStopMarkers}
+        markerLabel={(id) => (id === '-1' ? 'Your location' : 'Bus stop')}
         tileUrl={settings.mapTileUrl}
       />
       <StopsPanel c={c} />

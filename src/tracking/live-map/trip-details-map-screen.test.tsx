@@ -95,6 +95,7 @@ describe('the live map screen', () => {
     expect(await screen.findByRole('heading', { name: 'ZQ29Z0042' })).toBeInTheDocument();
     const marker = await screen.findByTestId('map-marker');
     expect([marker.dataset['lat'], marker.dataset['lng'], marker.dataset['anchor']]).toEqual(['16.5', '80', '0.5,1']);
+    expect(marker).toHaveAccessibleName('Bus');
     await waitFor(() => expect(rowTexts()).toContain('Vehicle Current Location: Kondalam Road, Kondalam'));
     await waitFor(() =>
       expect(rowTexts()).toEqual([

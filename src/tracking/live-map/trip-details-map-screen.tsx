@@ -29,7 +29,8 @@ export const TripDetailsMapScreenTexts = {
 } as const;
 
 const MAP_HEIGHT = 400;
-const GREY = '#757575';
+// Dark enough for the labels on the light blue of the details.
+const GREY = '#616161';
 const MAP_OPTIONS = { compass: true, mapToolbar: true, zoomControls: true, rotateGestures: true, scrollGestures: true, tiltGestures: true, zoomGestures: true, liteMode: false, myLocation: false };
 
 /** Runs `run` after the next frame; returns the cancel. */
@@ -77,6 +78,7 @@ const MapArea = observer(function MapArea({ c }: { c: TripsDetailsMapController 
         initialCamera={c.cameraPosition}
         cameraTargetBounds={c.cameraBounds}
         markers={c.busMarkers}
+        markerLabel={() => 'Bus'}
         options={MAP_OPTIONS}
         tileUrl={settings.mapTileUrl}
       />

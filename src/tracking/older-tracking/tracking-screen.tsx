@@ -41,6 +41,7 @@ const LivePart = observer(function LivePart({ c }: { c: TrackingController }) {
         height="50vh"
         initialCamera={{ target: at, zoom: 18, bearing: 0, tilt: 0 }}
         markers={c.markers}
+        markerLabel={() => 'Bus'}
         options={MAP_OPTIONS}
         tileUrl={settings.mapTileUrl}
         onMapCreated={(controller) => c.onMapCreated(controller, at)}

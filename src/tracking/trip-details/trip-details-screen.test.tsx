@@ -112,8 +112,9 @@ describe('the trip details screen', () => {
       '11:00|ETA: 11:05|Delta|Approximation|Destination',
     ]);
     expect(screen.getAllByTestId('bus-icon')).toHaveLength(1);
-    expect(screen.getByText('Last Week Arrival Punctuality')).toBeInTheDocument();
-    expect(screen.getByText('View on Map')).toBeInTheDocument();
+    expect(within(screen.getByTestId('bus-icon')).getByRole('img', { name: 'Bus' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Last Week Arrival Punctuality' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'View on Map' })).toBeInTheDocument();
     expect(events()).toContain('trip_details_landing');
   });
 
@@ -189,7 +190,7 @@ describe('the trip details screen', () => {
     seed();
     openTrip();
     await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
-    fireEvent.click(screen.getByTestId('help-line-row'));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^Help Line\\s*${settings.helplineNumber}`) }));
     await waitFor(() => expect(p.clipboard.last).toBe(settings.helplineNumber));
     expect(await screen.findByText(`Help line number copied: ${settings.helplineNumber}`)).toBeInTheDocument();
   });
@@ -203,7 +204,7 @@ describe('the trip details screen', () => {
     // A trip without the ETA request's fields reads its record and stops at once.
     for (const [result, extraReads] of [[undefined, 0], [true, 2]] as const) {
       const reads = p.documentDb.readCount;
-      fireEvent.click(screen.getByText('View on Map'));
+      fireEvent.click(screen.getByRole('button', { name: 'View on Map' }));
       await waitFor(() => expect(nav.currentRoute).toBe(`${Routes.TRACK_DETAILS_MAP_SCREEN}?serviceDocId=${ID}&isFromHome=0`));
       act(() => nav.back(result));
       if (extraReads === 0) await new Promise((r) => setTimeout(r, 150));

@@ -15,6 +15,7 @@ import { useOverlay, usePutController, useRouteParameters, useWillPop } from '..
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ImagePathConstants } from '../../core/ui/image-path-constants';
 import { MySeparator } from '../../core/ui/my-separator';
+import { tapTarget } from '../../core/ui/tap-target';
 import { platform } from '../../platform/platform';
 import { TripDetailsController } from './trip-details-controller';
 import { TripColors } from './trip-rules';
@@ -69,7 +70,7 @@ function InfoRowsView({ info, onHelpLine }: { info: InfoRows; onHelpLine: () => 
           <Box key={lh}>
             <Box
               data-testid={isHelpLine ? 'help-line-row' : undefined}
-              onClick={isHelpLine ? onHelpLine : undefined}
+              {...tapTarget(isHelpLine ? onHelpLine : undefined)}
               sx={{ display: 'flex', gap: 2, py: 1, cursor: isHelpLine ? 'pointer' : 'default' }}
             >
               <InfoItem heading={lh} value={lv} align="left" />

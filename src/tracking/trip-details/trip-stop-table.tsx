@@ -7,7 +7,8 @@ import type { StopRow, TripView } from './trip-view';
 import { TripColors } from './trip-rules';
 
 const TEXT = 'rgba(0, 0, 0, 0.87)';
-const GREY = '#757575';
+// Dark enough for the "Source" and "Destination" labels on the lavender of a passed row.
+const GREY = '#616161';
 const ORANGE = '#FF9800';
 const DOT = 20;
 const DOT_COLUMN = 32;

@@ -1,0 +1,24 @@
+// Props that make a plain element a button for assistive technology and the keyboard: a role, a
+// place in the tab order, and Enter or Space doing what a tap does. Nothing when there is no tap.
+import type { KeyboardEvent } from 'react';
+
+export interface TapTargetProps {
+  role: 'button';
+  tabIndex: 0;
+  onClick: () => void;
+  onKeyDown: (e: KeyboardEvent) => void;
+}
+
+export function tapTarget(onTap: (() => void) | undefined): TapTargetProps | Record<string, never> {
+  if (onTap === undefined) return {};
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: onTap,
+    onKeyDown: (e) => {
+      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      onTap();
+    },
+  };
+}
