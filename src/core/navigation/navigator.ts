@@ -100,6 +100,7 @@ export class Navigator {
       closeOverlay: action,
       removePages: action,
       popHistory: action,
+      reset: action,
     });
   }
 
