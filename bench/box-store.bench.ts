@@ -62,7 +62,7 @@ describe(`opening a box of ${ENTRIES} places`, () => {
     const box = await s.openBox('places');
     if (box.length !== ENTRIES) throw new Error(`opened ${box.length} entries`);
     await box.close();
-  });
+  }, { time: 4000, warmupIterations: 30 });
 
   bench('read the file and check every frame checksum', async () => {
     await filled();
@@ -76,7 +76,7 @@ describe(`opening a box of ${ENTRIES} places`, () => {
       frames++;
     }
     if (frames !== ENTRIES) throw new Error(`read ${frames} frames`);
-  });
+  }, { time: 4000, warmupIterations: 30 });
 });
 
 describe('writing 1,000 entries', () => {
