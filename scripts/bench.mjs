@@ -1,8 +1,8 @@
 // Runs every benchmark and writes BENCHMARKS.md: the first load of both builds and their lazy
 // chunks, the box store and search benchmarks, opening a large box against reading it raw, the
 // home interactive after the splash in Chromium, and an open trip view over a simulated hour.
-// `--quick` runs each once, briefly, and writes reports/bench/BENCHMARKS.md instead, to show the
-// benchmarks still run.
+// Benchmark files run one at a time, so they do not share the CPU. `--quick` runs each once,
+// briefly, and writes reports/bench/BENCHMARKS.md instead, to show the benchmarks still run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -24,7 +24,7 @@ const FRAME_MS = 16;
 mkdirSync(RESULTS, { recursive: true });
 if (!quick || !existsSync('dist/index.html')) run('npx', ['vite', 'build']);
 if (!quick || !existsSync('dist-cloud/index.html')) run('node', ['scripts/cloud-build.mjs']);
-run('npx', ['vitest', 'bench', '--run', '--outputJson', join(RESULTS, 'vitest-bench.json')], { NODE_ENV: 'production' });
+run('npx', ['vitest', 'bench', '--run', '--no-file-parallelism', '--outputJson', join(RESULTS, 'vitest-bench.json')], { NODE_ENV: 'production' });
 run('npx', ['vitest', 'run', '--config', 'bench/measure/vitest.measure.config.ts']);
 
 const read = (name) => JSON.parse(readFileSync(join(RESULTS, name), 'utf8'));
