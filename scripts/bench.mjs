@@ -4,7 +4,7 @@
 // Benchmark files run one at a time, so they do not share the CPU. `--quick` runs each once,
 // briefly, and writes reports/bench/BENCHMARKS.md instead, to show the benchmarks still run.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { benchResults, document, kb, mb, ms, table, times, verdict } from './bench-report.mjs';
@@ -21,6 +21,8 @@ const BOX_OPEN_RATIO = 2;
 const HEAP_GROWTH_MB = 1;
 const FRAME_MS = 16;
 
+// Results of an earlier run are never reported as this run's.
+rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 if (!quick || !existsSync('dist/index.html')) run('npx', ['vite', 'build']);
 if (!quick || !existsSync('dist-cloud/index.html')) run('node', ['scripts/cloud-build.mjs']);
@@ -29,7 +31,8 @@ run('npx', ['vitest', 'run', '--config', 'bench/measure/vitest.measure.config.ts
 
 const read = (name) => JSON.parse(readFileSync(join(RESULTS, name), 'utf8'));
 const benches = benchResults(read('vitest-bench.json'));
-const home = read('home-interactive.json');
+// Without Chromium the home is not measured (its measurement is skipped).
+const home = existsSync(join(RESULTS, 'home-interactive.json')) ? read('home-interactive.json') : null;
 const hour = read('trip-hour.json');
 const sections = [];
 
@@ -76,18 +79,24 @@ sections.push({
 // ---- home interactive ----
 sections.push({
   title: 'Home interactive after the splash',
-  text: `Chromium ${home.browser}, ${home.viewport}, CPU slowed ${home.throttle}x (\`Emulation.setCPUThrottlingRate\`), a fresh context per run: from navigation to the home's eight tiles on screen with the main thread free to take a tap. The budget is the splash's 2 s and at most 1 s more. The local build carries the local backend and its service worker; the cloud build (its services blocked) is the phone's.`,
-  tables: [
-    {
-      head: ['build', 'runs', 'home drawn (median)', 'home usable (median)', 'budget', 'verdict'],
-      rows: ['local', 'cloud'].map((build) => {
-        const r = home[build];
-        const drawn = r.runs.map((x) => x.shown).sort((a, b) => a - b)[Math.floor(r.runs.length / 2)];
-        return [build, r.runs.length, ms(drawn), ms(r.medianMs), build === 'local' ? ms(HOME_BUDGET_MS) : '', build === 'local' ? verdict(r.medianMs, HOME_BUDGET_MS, ms) : ''];
-      }),
-    },
-  ],
+  ...(home === null ? { text: 'Not measured: no Chromium found (install it or set CHROMIUM_PATH).', tables: [] } : homeSection(home)),
 });
+
+function homeSection(home) {
+  return {
+    text: `Chromium ${home.browser}, ${home.viewport}, CPU slowed ${home.throttle}x (\`Emulation.setCPUThrottlingRate\`), a fresh context per run: from navigation to the home's eight tiles on screen with the main thread free to take a tap. The budget is the splash's 2 s and at most 1 s more. The local build carries the local backend and its service worker; the cloud build (its services blocked) is the phone's.`,
+    tables: [
+      {
+        head: ['build', 'runs', 'home drawn (median)', 'home usable (median)', 'budget', 'verdict'],
+        rows: ['local', 'cloud'].map((build) => {
+          const r = home[build];
+          const drawn = r.runs.map((x) => x.shown).sort((a, b) => a - b)[Math.floor(r.runs.length / 2)];
+          return [build, r.runs.length, ms(drawn), ms(r.medianMs), build === 'local' ? ms(HOME_BUDGET_MS) : '', build === 'local' ? verdict(r.medianMs, HOME_BUDGET_MS, ms) : ''];
+        }),
+      },
+    ],
+  };
+}
 
 // ---- trip view over an hour ----
 const growth = hour.heapMb.at(-1) - hour.heapMb[0];
@@ -153,7 +162,7 @@ let chromium = null;
 try {
   chromium = execFileSync(process.env['CHROMIUM_PATH'] || 'chromium', ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 } catch {
-  chromium = home.browser ?? null;
+  chromium = home?.browser ?? null;
 }
 const markdown = document({
   machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, memoryBytes: totalmem(), node: process.version, chromium },
