@@ -7,7 +7,7 @@ process.env.TZ = 'Pacific/Auckland';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],

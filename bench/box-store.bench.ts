@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
+import { benchOptions } from './options';
 import { BoxStore } from '../src/core/boxes/box-store';
 import { crc32 } from '../src/core/boxes/frame';
 import {
@@ -62,7 +63,7 @@ describe(`opening a box of ${ENTRIES} places`, () => {
     const box = await s.openBox('places');
     if (box.length !== ENTRIES) throw new Error(`opened ${box.length} entries`);
     await box.close();
-  });
+  }, benchOptions(4000));
 
   bench('read the file and check every frame checksum', async () => {
     await filled();
@@ -76,7 +77,7 @@ describe(`opening a box of ${ENTRIES} places`, () => {
       frames++;
     }
     if (frames !== ENTRIES) throw new Error(`read ${frames} frames`);
-  });
+  }, benchOptions(4000));
 });
 
 describe('writing 1,000 entries', () => {
@@ -87,11 +88,11 @@ describe('writing 1,000 entries', () => {
     const box = await opened();
     await box.clear();
     await box.addAll(records);
-  });
+  }, benchOptions());
 
   bench('in 1,000 single calls', async () => {
     const box = await opened();
     await box.clear();
     for (const r of records) await box.add(r);
-  });
+  }, benchOptions());
 });

@@ -1,6 +1,7 @@
 // The from-to results' set-up (sort, split, upcoming, choices) and each filter over 2,000
 // synthetic services. Goal: under 5 ms each. Run with `npm run bench`.
 import { bench, describe } from 'vitest';
+import { benchOptions } from './options';
 import { clock } from '../src/core/clock';
 import { ServiceDetailModel } from '../src/core/records/service-detail-model';
 import { LocationSearchScreenCtrl } from '../src/search/from-to/location-search-screen-ctrl';
@@ -24,9 +25,9 @@ const filter = (choices: { busType?: string; serviceNo?: string; timeBandIndex?:
 describe('from-to results over 2,000 services', () => {
   bench('set-up from the cached reply', () => {
     ctrl.setUpTheData();
-  });
-  bench('time band 09-12', filter({ timeBandIndex: 2 }));
-  bench('bus type', filter({ busType: 'EXPRESS' }));
-  bench('service number', filter({ serviceNo: services[1_000]!.zirpNo! }));
-  bench('all three', filter({ busType: 'EXPRESS', timeBandIndex: 2, serviceNo: services[1_000]!.zirpNo! }));
+  }, benchOptions());
+  bench('time band 09-12', filter({ timeBandIndex: 2 }), benchOptions());
+  bench('bus type', filter({ busType: 'EXPRESS' }), benchOptions());
+  bench('service number', filter({ serviceNo: services[1_000]!.zirpNo! }), benchOptions());
+  bench('all three', filter({ busType: 'EXPRESS', timeBandIndex: 2, serviceNo: services[1_000]!.zirpNo! }), benchOptions());
 });

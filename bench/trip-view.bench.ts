@@ -3,6 +3,7 @@
 // NODE_ENV=production npm run bench.
 import { createElement } from 'react';
 import { bench, describe } from 'vitest';
+import { benchOptions } from './options';
 import { ServiceDetailModel } from '../src/core/records/service-detail-model';
 import { WayPointModel } from '../src/core/records/way-point-model';
 import { assignScheduleDepartureTimeUsingPlaceTime, orderStops, TripRules } from '../src/tracking/trip-details/trip-rules';
@@ -53,7 +54,7 @@ describe('80-stop trip', () => {
     const s = rawStops();
     assignScheduleDepartureTimeUsingPlaceTime(s, trip.journeyDate);
     orderStops(s);
-  });
+  }, benchOptions());
 
   const derive = () =>
     deriveTripView({
@@ -73,9 +74,9 @@ describe('80-stop trip', () => {
 
   bench('derive the whole view', () => {
     derive();
-  });
+  }, benchOptions());
 
   bench('derive and render the stop table', () => {
     renderToString(createElement(TripStopTable, { view: derive(), busIconSrc: '/assets/images/bus_icon_new.png' }));
-  });
+  }, benchOptions());
 });

@@ -1,3 +1,4 @@
+export const BUDGET_KB: number;
 export const STARTUP_MODULES: { firebase: string; local: string };
 export const ON_FIRST_USE: string[];
 export function gzipped(dir: string, file: string): number;

@@ -4,9 +4,8 @@
 // first load is over budget. In a local build the app's part is held to the budget and the local
 // backend is shown beside it.
 import { existsSync } from 'node:fs';
-import { firstLoad, gzipped } from './first-load.mjs';
+import { BUDGET_KB, firstLoad, gzipped } from './first-load.mjs';
 
-const BUDGET_KB = 200;
 const LAZY_SHOWN_KB = 20;
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 const total = (dir, files) => files.reduce((sum, f) => sum + gzipped(dir, f), 0);

@@ -5,6 +5,10 @@ import type { AdapterRegistry } from './type-adapter';
 import { KeyType, RECORD_TYPE_OFFSET, ValueType, type BoxKey } from './value-types';
 
 const decoder = new TextDecoder('utf-8');
+// Bound here once: where modules are not bundled, each read of another module's binding is a call.
+const T = ValueType;
+const K = KeyType;
+const RECORD = RECORD_TYPE_OFFSET;
 
 /** What `skip` gives when it checked a value without decoding it. */
 export const NOT_DECODED: unique symbol = Symbol('not decoded');
@@ -101,8 +105,8 @@ export class BinaryReader {
 
   readKey(): BoxKey {
     const kind = this.readByte();
-    if (kind === KeyType.int) return this.readUint32();
-    if (kind === KeyType.string) return this.readUtf8(this.readByte());
+    if (kind === K.int) return this.readUint32();
+    if (kind === K.string) return this.readUtf8(this.readByte());
     throw new BoxDecodeError(UNSUPPORTED_KEY_TYPE);
   }
 
@@ -120,100 +124,104 @@ export class BinaryReader {
    */
   skip(): unknown {
     const type = this.readByte();
+    if (type >= RECORD) return this.skipRecord(type);
     switch (type) {
-      case ValueType.null:
+      case T.null:
         return NOT_DECODED;
-      case ValueType.int:
-      case ValueType.localDateTime:
+      case T.int:
+      case T.localDateTime:
         this.readInt();
         return NOT_DECODED;
-      case ValueType.double:
+      case T.double:
         this.advance(8);
         return NOT_DECODED;
-      case ValueType.bool:
+      case T.bool:
         this.advance(1);
         return NOT_DECODED;
-      case ValueType.string:
-      case ValueType.byteList:
+      case T.string:
+      case T.byteList:
         this.advance(this.readUint32());
         return NOT_DECODED;
-      case ValueType.intList: {
+      case T.intList: {
         const n = this.readCount(8);
         for (let i = 0; i < n; i++) this.readInt();
         return NOT_DECODED;
       }
-      case ValueType.doubleList:
+      case T.doubleList:
         this.advance(this.readCount(8) * 8);
         return NOT_DECODED;
-      case ValueType.boolList:
+      case T.boolList:
         this.advance(this.readCount(1));
         return NOT_DECODED;
-      case ValueType.stringList: {
+      case T.stringList: {
         const n = this.readCount(4);
         for (let i = 0; i < n; i++) this.advance(this.readUint32());
         return NOT_DECODED;
       }
-      case ValueType.list: {
+      case T.list: {
         const n = this.readCount(1);
         for (let i = 0; i < n; i++) this.skip();
         return NOT_DECODED;
       }
-      case ValueType.map: {
+      case T.map: {
         const n = this.readCount(2);
         for (let i = 0; i < 2 * n; i++) this.skip();
         return NOT_DECODED;
       }
-      case ValueType.dateTime:
+      case T.dateTime:
         this.readInt();
         this.advance(1);
         return NOT_DECODED;
-      default: {
-        const adapter = type >= RECORD_TYPE_OFFSET ? this.registry.byTypeId(type - RECORD_TYPE_OFFSET) : undefined;
-        if (adapter === undefined) throw new BoxDecodeError(unknownTypeId(type));
-        if (adapter.skip === undefined) return adapter.read(this);
-        adapter.skip(this);
-        return NOT_DECODED;
-      }
+      default:
+        throw new BoxDecodeError(unknownTypeId(type));
     }
+  }
+
+  private skipRecord(type: number): unknown {
+    const adapter = this.registry.byTypeId(type - RECORD);
+    if (adapter === undefined) throw new BoxDecodeError(unknownTypeId(type));
+    if (adapter.skip === undefined) return adapter.read(this);
+    adapter.skip(this);
+    return NOT_DECODED;
   }
 
   /** One typed value: its type byte, then its payload. */
   read(): unknown {
     const type = this.readByte();
     switch (type) {
-      case ValueType.null:
+      case T.null:
         return null;
-      case ValueType.int:
+      case T.int:
         return this.readInt();
-      case ValueType.double:
+      case T.double:
         return this.readDouble();
-      case ValueType.bool:
+      case T.bool:
         return this.readByte() !== 0;
-      case ValueType.string:
+      case T.string:
         return this.readString();
-      case ValueType.byteList:
+      case T.byteList:
         return this.readBytes(this.readUint32());
-      case ValueType.intList: {
+      case T.intList: {
         const n = this.readCount(8);
         return Array.from({ length: n }, () => this.readInt());
       }
-      case ValueType.doubleList: {
+      case T.doubleList: {
         const n = this.readCount(8);
         return Array.from({ length: n }, () => this.readDouble());
       }
-      case ValueType.boolList: {
+      case T.boolList: {
         const n = this.readCount(1);
         return Array.from({ length: n }, () => this.readByte() !== 0);
       }
-      case ValueType.stringList: {
+      case T.stringList: {
         const n = this.readCount(4);
         return Array.from({ length: n }, () => this.readString());
       }
-      case ValueType.list: {
+      case T.list: {
         const n = this.readCount(1);
         return Array.from({ length: n }, () => this.read());
       }
-      case ValueType.map: {
+      case T.map: {
         const n = this.readCount(2);
         const m = new Map<unknown, unknown>();
         for (let i = 0; i < n; i++) {
@@ -222,14 +230,14 @@ export class BinaryReader {
         }
         return m;
       }
-      case ValueType.localDateTime:
+      case T.localDateTime:
         return new BoxDateTime(this.readInt(), false);
-      case ValueType.dateTime: {
+      case T.dateTime: {
         const ms = this.readInt();
         return new BoxDateTime(ms, this.readByte() !== 0);
       }
       default: {
-        const adapter = type >= RECORD_TYPE_OFFSET ? this.registry.byTypeId(type - RECORD_TYPE_OFFSET) : undefined;
+        const adapter = type >= RECORD ? this.registry.byTypeId(type - RECORD) : undefined;
         if (adapter === undefined) throw new BoxDecodeError(unknownTypeId(type));
         return adapter.read(this);
       }

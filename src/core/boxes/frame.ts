@@ -9,8 +9,13 @@ import { ValueType, type BoxKey } from './value-types';
 /** Length field plus checksum. */
 export const MIN_FRAME_LENGTH = 8;
 
+// Bound here once: where modules are not bundled, each read of another module's binding is a call.
+const crcOf = CRC32.buf;
+const LAST_PLAIN_TYPE = ValueType.bool;
+const SKIPPED = NOT_DECODED;
+
 export function crc32(bytes: Uint8Array): number {
-  return CRC32.buf(bytes) >>> 0;
+  return crcOf(bytes) >>> 0;
 }
 
 /** Appends one frame to `writer`; a deletion when `deleted`. Returns the frame's length. */
@@ -45,10 +50,10 @@ export class EncodedValue {
 
 /** Reads a frame's value, leaving lists, texts and records that check out encoded. */
 export function readValueLazily(reader: BinaryReader, data: Uint8Array): unknown {
-  if (reader.peekByte() <= ValueType.bool) return reader.read();
+  if (reader.peekByte() <= LAST_PLAIN_TYPE) return reader.read();
   const start = reader.position;
   const value = reader.skip();
-  return value === NOT_DECODED ? new EncodedValue(data, start, reader.position) : value;
+  return value === SKIPPED ? new EncodedValue(data, start, reader.position) : value;
 }
 
 /**

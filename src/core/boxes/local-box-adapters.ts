@@ -25,6 +25,9 @@ type FieldValues = Record<string, unknown>;
 
 type FieldEntry = readonly [key: string, type: string, required: boolean, takes: (typeof fieldTypes)[string]];
 
+// Bound here once: where modules are not bundled, each read of another module's binding is a call.
+const NULL_TYPE = ValueType.null;
+
 const UNSEEN = 0;
 const NULL = 1;
 const OK = 2;
@@ -161,7 +164,7 @@ abstract class RecordAdapter<T extends object> extends TypeAdapter<T> {
       }
       const t = reader.peekByte();
       const accepted = fields[index]![3].takes[t];
-      if (t === ValueType.null) {
+      if (t === NULL_TYPE) {
         reader.readByte();
         found[index] = NULL;
       } else if (accepted?.byValue === true) {

@@ -1,0 +1,175 @@
+// Runs every benchmark and writes BENCHMARKS.md: the first load of both builds and their lazy
+// chunks, the box store and search benchmarks, opening a large box against reading it raw, the
+// home interactive after the splash in Chromium, and an open trip view over a simulated hour.
+// Benchmark files run one at a time, so they do not share the CPU. `--quick` runs each once,
+// briefly, and writes reports/bench/BENCHMARKS.md instead, to show the benchmarks still run.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { benchResults, document, kb, mb, ms, table, times, verdict } from './bench-report.mjs';
+import { BUDGET_KB, firstLoad, gzipped } from './first-load.mjs';
+
+const quick = process.argv.includes('--quick');
+const RESULTS = join('reports', 'bench');
+const env = { ...process.env, BENCH_QUICK: quick ? '1' : '0' };
+const run = (command, args, extra = {}) => execFileSync(command, args, { stdio: 'inherit', env: { ...env, ...extra } });
+
+/** Budgets. The home: the splash's 2 s, then at most 1 s more until the home takes a tap. */
+const HOME_BUDGET_MS = 3_000;
+const BOX_OPEN_RATIO = 2;
+const HEAP_GROWTH_MB = 1;
+const FRAME_MS = 16;
+
+// Results of an earlier run are never reported as this run's.
+rmSync(RESULTS, { recursive: true, force: true });
+mkdirSync(RESULTS, { recursive: true });
+if (!quick || !existsSync('dist/index.html')) run('npx', ['vite', 'build']);
+if (!quick || !existsSync('dist-cloud/index.html')) run('node', ['scripts/cloud-build.mjs']);
+run('npx', ['vitest', 'bench', '--run', '--no-file-parallelism', '--outputJson', join(RESULTS, 'vitest-bench.json')], { NODE_ENV: 'production' });
+run('npx', ['vitest', 'run', '--config', 'bench/measure/vitest.measure.config.ts']);
+
+const read = (name) => JSON.parse(readFileSync(join(RESULTS, name), 'utf8'));
+const benches = benchResults(read('vitest-bench.json'));
+// Without Chromium the home is not measured (its measurement is skipped).
+const home = existsSync(join(RESULTS, 'home-interactive.json')) ? read('home-interactive.json') : null;
+const hour = read('trip-hour.json');
+const sections = [];
+
+// ---- first load ----
+const sizes = [
+  ['cloud', 'dist-cloud'],
+  ['local', 'dist'],
+].map(([build, dir]) => {
+  const load = firstLoad(dir);
+  const sum = (files) => files.reduce((n, f) => n + gzipped(dir, f), 0);
+  return { build, dir, app: sum(load.app), backend: sum(load.backend), lazy: load.lazy.map((f) => [f, gzipped(dir, f)]).sort((a, b) => b[1] - a[1]) };
+});
+sections.push({
+  title: 'First load',
+  text: `What a phone fetches before the home is interactive, gzipped JS and CSS (KB of 1024 bytes), counted by \`scripts/first-load.mjs\` from each build's manifest. In the local build the local backend is shown beside the app's part and not counted in it.`,
+  tables: [
+    {
+      head: ['build', 'first load', 'beside it', 'budget', 'verdict'],
+      rows: sizes.map((s) => [`${s.build} (\`${s.dir}/\`)`, kb(s.app), s.backend > 0 ? `local backend ${kb(s.backend)}` : '', `${BUDGET_KB} KB`, verdict(s.app, BUDGET_KB * 1024, kb)]),
+    },
+    { head: ['build', 'lazy chunk', 'gzipped'], rows: sizes.flatMap((s) => s.lazy.map(([f, b]) => [s.build, `\`${f}\``, kb(b)])) },
+  ],
+});
+
+// ---- opening a box ----
+const open = benches.get('box-store > opening a box of 20000 places > open the box');
+const raw = benches.get('box-store > opening a box of 20000 places > read the file and check every frame checksum');
+const ratio = open && raw ? open.mean / raw.mean : NaN;
+sections.push({
+  title: 'Opening a 20,000-entry box',
+  text: 'Opening the box (its entries checked and kept, records decoded on first use) against reading the same file and checking every frame checksum with the same CRC library, without parsing. Means of the vitest bench runs.',
+  tables: [
+    {
+      head: ['measure', 'mean', 'budget', 'verdict'],
+      rows: [
+        ['open the box', open ? ms(open.mean) : '-', '', ''],
+        ['read and check raw', raw ? ms(raw.mean) : '-', '', ''],
+        ['ratio', Number.isFinite(ratio) ? times(ratio) : '-', `within ${BOX_OPEN_RATIO}x`, verdict(ratio, BOX_OPEN_RATIO, times)],
+      ],
+    },
+  ],
+});
+
+// ---- home interactive ----
+sections.push({
+  title: 'Home interactive after the splash',
+  ...(home === null ? { text: 'Not measured: no Chromium found (install it or set CHROMIUM_PATH).', tables: [] } : homeSection(home)),
+});
+
+function homeSection(home) {
+  return {
+    text: `Chromium ${home.browser}, ${home.viewport}, CPU slowed ${home.throttle}x (\`Emulation.setCPUThrottlingRate\`), a fresh context per run: from navigation to the home's eight tiles on screen with the main thread free to take a tap. The budget is the splash's 2 s and at most 1 s more. The local build carries the local backend and its service worker; the cloud build (its services blocked) is the phone's.`,
+    tables: [
+      {
+        head: ['build', 'runs', 'home drawn (median)', 'home usable (median)', 'budget', 'verdict'],
+        rows: ['local', 'cloud'].map((build) => {
+          const r = home[build];
+          const drawn = r.runs.map((x) => x.shown).sort((a, b) => a - b)[Math.floor(r.runs.length / 2)];
+          return [build, r.runs.length, ms(drawn), ms(r.medianMs), build === 'local' ? ms(HOME_BUDGET_MS) : '', build === 'local' ? verdict(r.medianMs, HOME_BUDGET_MS, ms) : ''];
+        }),
+      },
+    ],
+  };
+}
+
+// ---- trip view over an hour ----
+const growth = hour.heapMb.at(-1) - hour.heapMb[0];
+const alone = hour.withoutPageMb.at(-1) - hour.withoutPageMb[0];
+const perRefresh = hour.documentReads / hour.refreshes;
+sections.push({
+  title: `An open trip view over ${hour.minutes} simulated minutes`,
+  text: `jsdom with fake timers against the local backend; a running trip of ${hour.stops} stops, refreshed on the remote configuration's interval (${hour.refreshes} refreshes). The heap's data (compiled code left out) is read after garbage collection every ten minutes from the tenth minute on; the same span with the page closed shows what the local world and the test doubles grow by themselves. Reads are counted at the document database.`,
+  tables: [
+    {
+      head: ['check', 'measured', 'budget', 'verdict'],
+      rows: [
+        ['heap growth with the page open', `${mb(growth)} (${hour.heapMb.map((x) => x.toFixed(1)).join(', ')} MB)`, '', ''],
+        ['heap growth with no page', mb(alone), '', ''],
+        ['growth of the page itself', mb(growth - alone), `at most ${mb(HEAP_GROWTH_MB)}`, verdict(growth - alone, HEAP_GROWTH_MB, mb)],
+        ['document reads per refresh', `${perRefresh.toFixed(2)} (${hour.documentReads} reads)`, '2', perRefresh === 2 ? 'met' : `missed by ${(perRefresh - 2).toFixed(2)}`],
+        ['timers left after the page closed', `${hour.timersAfter} (${hour.timersBefore} before it opened)`, `at most ${hour.timersBefore}`, verdict(hour.timersAfter, hour.timersBefore)],
+      ],
+    },
+  ],
+});
+
+// ---- the benchmarks of the box store, the search and the others ----
+const row = (key, label, budget) => {
+  const b = benches.get(key);
+  if (b === undefined) return [label, 'not run', '', budget === undefined ? '' : ms(budget), ''];
+  return [label, ms(b.mean), ms(b.p99), budget === undefined ? '' : ms(budget), budget === undefined ? '' : verdict(b.mean, budget, ms)];
+};
+const FROM_TO = 'from-to-services > from-to results over 2,000 services';
+sections.push({
+  title: 'Box store and search',
+  tables: [
+    {
+      head: ['benchmark', 'mean', 'p99', 'budget', 'verdict'],
+      rows: [
+        row('box-store > writing 1,000 entries > in one call', 'box: write 1,000 entries in one call'),
+        row('box-store > writing 1,000 entries > in 1,000 single calls', 'box: write 1,000 entries in single calls'),
+        row('box-store > opening a box of 20000 places > open the box', 'box: open 20,000 entries'),
+        ...['set-up from the cached reply', 'time band 09-12', 'bus type', 'service number', 'all three'].map((n) => row(`${FROM_TO} > ${n}`, `from-to results, 2,000 services: ${n}`, 5)),
+      ],
+    },
+  ],
+});
+sections.push({
+  title: 'Local backend and trip view',
+  tables: [
+    {
+      head: ['benchmark', 'mean', 'p99', 'budget', 'verdict'],
+      rows: [
+        row('local-backend > local backend > make the world and start the backend', 'local backend: make the world and start', 1000),
+        row('local-backend > local backend > one tick with four days in the database', 'local backend: one tick, four days held', FRAME_MS),
+        row('local-backend > local backend > make a day of trips with their documents', 'local backend: a day of trips and documents', 1000),
+        row('local-backend > local backend > plan a new day', 'local backend: plan a new day', 1000),
+        row('trip-view > 80-stop trip > stop preparation after a read', 'trip view, 80 stops: prepare the stops', FRAME_MS),
+        row('trip-view > 80-stop trip > derive the whole view', 'trip view, 80 stops: derive the view', FRAME_MS),
+        row('trip-view > 80-stop trip > derive and render the stop table', 'trip view, 80 stops: derive and render the table', FRAME_MS),
+      ],
+    },
+  ],
+});
+
+let chromium = null;
+try {
+  chromium = execFileSync(process.env['CHROMIUM_PATH'] || 'chromium', ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+} catch {
+  chromium = home?.browser ?? null;
+}
+const markdown = document({
+  machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, memoryBytes: totalmem(), node: process.version, chromium },
+  date: new Date().toISOString().slice(0, 10),
+  sections,
+});
+const out = quick ? join(RESULTS, 'BENCHMARKS.md') : 'BENCHMARKS.md';
+writeFileSync(out, markdown);
+console.log(`benchmarks written to ${out}`);
+console.log(table(['section'], sections.map((s) => [s.title])));
