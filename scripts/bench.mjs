@@ -15,8 +15,8 @@ const RESULTS = join('reports', 'bench');
 const env = { ...process.env, BENCH_QUICK: quick ? '1' : '0' };
 const run = (command, args, extra = {}) => execFileSync(command, args, { stdio: 'inherit', env: { ...env, ...extra } });
 
-/** Budgets. The home: the splash's 2 s, then at most 1 s more until the home takes a tap. */
-const HOME_BUDGET_MS = 3_000;
+/** Budgets. The home: at most 1 s from the splash leaving until the home takes a tap. */
+const HOME_AFTER_SPLASH_MS = 1_000;
 const BOX_OPEN_RATIO = 2;
 const HEAP_GROWTH_MB = 1;
 const FRAME_MS = 16;
@@ -83,15 +83,29 @@ sections.push({
 });
 
 function homeSection(home) {
+  const median = (values) => {
+    const known = values.filter((v) => v !== null).sort((a, b) => a - b);
+    return known.length === 0 ? null : known[Math.floor(known.length / 2)];
+  };
+  const show = (v) => (v === null ? 'not seen' : ms(v));
   return {
-    text: `Chromium ${home.browser}, ${home.viewport}, CPU slowed ${home.throttle}x (\`Emulation.setCPUThrottlingRate\`), a fresh context per run: from navigation to the home's eight tiles on screen with the main thread free to take a tap. The budget is the splash's 2 s and at most 1 s more. The local build carries the local backend and its service worker; the cloud build (its services blocked) is the phone's.`,
+    text: `Chromium ${home.browser}, ${home.viewport}, CPU slowed ${home.throttle}x (\`Emulation.setCPUThrottlingRate\`), a fresh context per run, times from the document's request. Start-up runs while the page shows the splash picture; the splash screen then takes the picture over and counts its 2 s; the home replaces it. The budget holds the home after the splash: at most ${ms(HOME_AFTER_SPLASH_MS)} from the splash leaving until the home's eight tiles are on screen with the main thread free to take a tap. The cloud build (its services blocked) is the one the phone runs; the local build is the development build, with the local backend and its service worker started inside start-up.`,
     tables: [
       {
-        head: ['build', 'runs', 'home drawn (median)', 'home usable (median)', 'budget', 'verdict'],
+        head: ['build', 'runs', 'start-up (splash screen built)', 'splash gone', 'home usable', 'home usable after the splash', 'budget', 'verdict'],
         rows: ['local', 'cloud'].map((build) => {
           const r = home[build];
-          const drawn = r.runs.map((x) => x.shown).sort((a, b) => a - b)[Math.floor(r.runs.length / 2)];
-          return [build, r.runs.length, ms(drawn), ms(r.medianMs), build === 'local' ? ms(HOME_BUDGET_MS) : '', build === 'local' ? verdict(r.medianMs, HOME_BUDGET_MS, ms) : ''];
+          const after = median(r.runs.map((x) => (x.splashGone === null ? null : x.usable - x.splashGone)));
+          return [
+            build,
+            r.runs.length,
+            show(median(r.runs.map((x) => x.splash))),
+            show(median(r.runs.map((x) => x.splashGone))),
+            ms(r.medianMs),
+            show(after),
+            ms(HOME_AFTER_SPLASH_MS),
+            after === null ? 'not measured' : verdict(after, HOME_AFTER_SPLASH_MS, ms),
+          ];
         }),
       },
     ],

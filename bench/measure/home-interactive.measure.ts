@@ -1,11 +1,20 @@
 // The home interactive after the splash: the built app in Chromium at a 412 x 915 phone viewport
-// with the CPU slowed four times, from navigation to the home's tiles being on screen with the
-// main thread free to take a tap. The median of several runs, each in a fresh context. The local
-// build (dist/) is the one held to the budget; the cloud build (dist-cloud/, the cloud's
-// addresses blocked) is measured beside it.
+// with the CPU slowed four times. Each run stamps when the splash screen takes over the page's
+// picture (start-up is over and its 2 s start), when it leaves, and when the home's tiles are on
+// screen with the main thread free to take a tap. The median of several runs, each in a fresh
+// context, for the local build (dist/) and the cloud build (dist-cloud/, the cloud's addresses
+// blocked).
 import { chromium } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { QUICK, writeResult } from './results';
+
+/** Milliseconds from the document's request; the splash's marks are null if a run did not see them. */
+interface Run {
+  splash: number | null;
+  splashGone: number | null;
+  shown: number;
+  usable: number;
+}
 
 const RUNS = QUICK ? 1 : 7;
 const THROTTLE = 4;
@@ -16,10 +25,25 @@ const builds = { local: inject('baseURL'), cloud: inject('cloudURL') };
 
 // In the page: once the tiles are there, a task is queued; it runs when the main thread is free.
 // The page's clock is fixed, so the moments are taken from the browser's own console stamps.
+const SPLASH = 'orvex-bench: splash screen';
+const SPLASH_GONE = 'orvex-bench: splash gone';
 const SHOWN = 'orvex-bench: home shown';
 const USABLE = 'orvex-bench: home usable';
-const watch = ([tiles, shown, usable]: [number, string, string]) => {
+type Marks = [number, string, string, string, string];
+const watch = ([tiles, splash, gone, shown, usable]: Marks) => {
+  let splashSeen = false;
+  let goneSeen = false;
   const check = () => {
+    // The splash screen marks the picture it takes over; it leaves when the home replaces it.
+    const picture = document.querySelector('[data-testid="splash"]');
+    if (!splashSeen && picture !== null) {
+      splashSeen = true;
+      console.log(splash);
+    }
+    if (splashSeen && !goneSeen && picture === null) {
+      goneSeen = true;
+      console.log(gone);
+    }
     if (document.querySelectorAll('[data-testid="home-tile"]').length < tiles) return false;
     console.log(shown);
     setTimeout(() => console.log(usable), 0);
@@ -29,16 +53,16 @@ const watch = ([tiles, shown, usable]: [number, string, string]) => {
     if (check()) observer.disconnect();
   });
   document.addEventListener('DOMContentLoaded', () => {
-    if (!check()) observer.observe(document.body, { childList: true, subtree: true });
+    if (!check()) observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
   });
 };
 
 it.skipIf(chromiumPath === null)('home interactive after the splash', { timeout: 300_000 }, async () => {
   const browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const result: Record<string, { runs: { shown: number; usable: number }[]; medianMs: number }> = {};
+  const result: Record<string, { runs: Run[]; medianMs: number }> = {};
   try {
     for (const [build, baseURL] of Object.entries(builds)) {
-      const runs: { shown: number; usable: number }[] = [];
+      const runs: Run[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure(baseURL));
       const sorted = runs.map((r) => r.usable).sort((a, b) => a - b);
       result[build] = { runs, medianMs: sorted[Math.floor(sorted.length / 2)]! };
@@ -49,13 +73,13 @@ it.skipIf(chromiumPath === null)('home interactive after the splash', { timeout:
   }
   expect(Object.keys(result)).toEqual(['local', 'cloud']);
 
-  async function measure(baseURL: string): Promise<{ shown: number; usable: number }> {
+  async function measure(baseURL: string): Promise<Run> {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, timezoneId: 'Pacific/Auckland', locale: 'en-US' });
       // Nothing but the served build is reached (the cloud build's services are blocked).
       await context.route((u) => !u.href.startsWith(baseURL), (route) => route.abort('internetdisconnected'));
       const page = await context.newPage();
       await page.clock.install({ time: INSTANT });
-      await page.addInitScript(watch, [TILES, SHOWN, USABLE] as [number, string, string]);
+      await page.addInitScript(watch, [TILES, SPLASH, SPLASH_GONE, SHOWN, USABLE] as Marks);
       const cdp = await context.newCDPSession(page);
       const stamps = new Map<string, number>();
       let usable!: () => void;
@@ -65,7 +89,7 @@ it.skipIf(chromiumPath === null)('home interactive after the splash', { timeout:
       });
       cdp.on('Runtime.consoleAPICalled', (e) => {
         const text = e.args[0]?.value;
-        if (text === SHOWN || text === USABLE) stamps.set(text, e.timestamp);
+        if (text === SPLASH || text === SPLASH_GONE || text === SHOWN || text === USABLE) stamps.set(text, e.timestamp);
         if (text === USABLE) usable();
       });
       await cdp.send('Network.enable');
@@ -75,6 +99,7 @@ it.skipIf(chromiumPath === null)('home interactive after the splash', { timeout:
       await Promise.race([done, new Promise((_, fail) => setTimeout(() => fail(new Error('the home did not become usable in 60 s')), 60_000))]);
       const start = stamps.get('start')!;
       await context.close();
-      return { shown: stamps.get(SHOWN)! - start, usable: stamps.get(USABLE)! - start };
+      const at = (mark: string) => (stamps.has(mark) ? stamps.get(mark)! - start : null);
+      return { splash: at(SPLASH), splashGone: at(SPLASH_GONE), shown: at(SHOWN)!, usable: at(USABLE)! };
   }
 });
