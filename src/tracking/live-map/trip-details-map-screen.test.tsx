@@ -52,7 +52,8 @@ function openMap(parameters: Record<string, string> = { serviceDocId: ID, isFrom
   render(<NavigatorView navigator={nav} />);
   let result!: Promise<unknown>;
   act(() => {
-    void nav.offAllNamed('/');
+    // The passenger home below; "/" would be the splash, which replaces the stack after 2 s.
+    void nav.offAllNamed('/tracking');
     result = nav.toNamed('/track', { parameters });
   });
   return { result };
@@ -125,7 +126,7 @@ describe('the live map screen', () => {
     openMap({ serviceDocId: ID, isFromHome: '1' });
     fireEvent.click(await screen.findByRole('button', { name: 'Trip Details' }));
     await waitFor(() => expect(nav.currentRoute).toBe(`/trip_details?serviceDocId=${ID}`));
-    expect(nav.pages.map((pg) => pg.path)).toEqual(['/', '/track', '/trip_details']);
+    expect(nav.pages.map((pg) => pg.path)).toEqual(['/tracking', '/track', '/trip_details']);
   });
 
   it('a position without a longitude shows "No Tracking Data Available." and hands over to the trip view', async () => {
