@@ -51,6 +51,18 @@ describe('the service listing', () => {
     expect(cards()).toBe(3);
   });
 
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('%s on a toggle flips it', (_, key) => {
+    render(<ServiceListing services={handed} />);
+    const toggle = screen.getByRole('button', { name: 'ZIRP Services' });
+    act(() => toggle.focus());
+    expect(toggle).toHaveFocus();
+    fireEvent.keyDown(toggle, { key });
+    expect([toggle.getAttribute('aria-pressed'), cards()]).toEqual(['true', 1]);
+  });
+
   it('a card opens its trip by the service document id', () => {
     const to = vi.spyOn(nav, 'toNamed').mockResolvedValue(undefined);
     render(<ServiceListing services={[handed[0]!]} />);

@@ -15,6 +15,7 @@ import { chooseName } from '../realtime/depot-page';
 import { TripDetailsUseCase } from '../reports/active-services-controller';
 import { ServiceGridView } from './service-card';
 import { getServiceGrid, refineByKey, serviceKeyOf } from './service-filter';
+import { tapTarget } from '../../core/ui/tap-target';
 
 /** The services of the shared date: a depot-bound official's own depot only. */
 export function readServicesOfDate(dateMs: number): Promise<DashboardServiceDetailModel[]> {
@@ -27,10 +28,9 @@ export function readServicesOfDate(dateMs: number): Promise<DashboardServiceDeta
 function ToggleBox({ title, count, selected, onTap }: { title: string; count: number; selected: boolean; onTap: () => void }) {
   return (
     <Box
-      role="button"
+      {...tapTarget(onTap)}
       aria-pressed={selected}
       aria-label={title}
-      onClick={onTap}
       sx={{ cursor: 'pointer', borderRadius: '12px', p: 1, minWidth: 120, textAlign: 'center', bgcolor: selected ? '#BBDEFB' : 'white', border: '1px solid #CFD8DC' }}
     >
       <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{title}</Typography>

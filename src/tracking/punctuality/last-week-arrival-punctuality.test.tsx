@@ -121,6 +121,25 @@ describe('the last-week punctuality page', () => {
   });
 
   it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('from the keyboard (%s): the stop selector, a way point and a day row', async (_, key) => {
+    seedDay(8, { b: '10:00', c: '12:01' });
+    openPage(tripArgs());
+    const press = (el: HTMLElement) => {
+      act(() => el.focus());
+      expect(el).toHaveFocus();
+      fireEvent.keyDown(el, { key });
+    };
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Stop Name/ })).toHaveTextContent('Velidanda'));
+    press(screen.getByRole('button', { name: /^Stop Name/ }));
+    press(await screen.findByRole('button', { name: 'Kondalam' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Stop Name/ })).toHaveTextContent('Kondalam'));
+    press(screen.getByRole('button', { name: /^08-03-2024 FRI/ }));
+    await waitFor(() => expect(nav.currentRoute).toBe(`/trip_details?serviceDocId=${dayId(8)}&punctuality=true`));
+  });
+
+  it.each([
     ['an id that is not a service document id', { '0': '../x', '1': new ServiceDetailModel() }],
     ['no day with stops', { '0': ID, '1': new ServiceDetailModel() }],
   ])('%s shows "-" as the stop, "NA" and no rows', async (_name, args) => {

@@ -216,6 +216,27 @@ describe('the trip details screen', () => {
     expect(events()).toContain('trip_details_last_week_punctuality');
   });
 
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+  ])('%s on the punctuality bar opens the map and the last week', async (_, key) => {
+    seed();
+    nav.configure([{ name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => null }, ...AppPages.appPagesForMobileAppDashboard], () => null);
+    openTrip();
+    const press = (name: string) => {
+      const el = screen.getByRole('button', { name });
+      act(() => el.focus());
+      expect(el).toHaveFocus();
+      fireEvent.keyDown(el, { key });
+    };
+    await waitFor(() => expect(screen.getByText('View on Map')).toBeInTheDocument());
+    press('View on Map');
+    await waitFor(() => expect(nav.top?.path).toBe(Routes.TRACK_DETAILS_MAP_SCREEN));
+    act(() => nav.back());
+    press('Last Week Arrival Punctuality');
+    await waitFor(() => expect(nav.top?.path).toBe(Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY));
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, string>]>([
     ['a past day', {}, { serviceDocId: ID, punctuality: 'true' }],
     ['a trip without a reservation number', { zirpNo: null }, { serviceDocId: ID }],
