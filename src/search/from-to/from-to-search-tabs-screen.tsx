@@ -3,7 +3,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
-import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, Select, Tab, Tabs, TextField, Typography } from '@mui/material';
+import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
@@ -16,6 +16,7 @@ import { locationSearchScreenCtrl } from './from-to-registrations';
 import { SELECT_SERVICE_NO } from './from-to-search-usecase';
 import { TIME_BAND_LABELS, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 import { tapTarget } from '../../core/ui/tap-target';
+import { OverlaySelect } from '../../core/ui/overlay-select';
 
 export const PLEASE_WAIT = 'Please wait...';
 
@@ -142,13 +143,13 @@ const FilterSheet = observer(function FilterSheet({ c, open, onClose }: { c: Loc
           ))}
         </Box>
         <Typography>Bus Type</Typography>
-        <Select value={c.selectedBusType} onChange={(e) => c.setFilterChoices({ busType: e.target.value })} inputProps={{ 'aria-label': 'Bus Type' }}>
+        <OverlaySelect value={c.selectedBusType} onChange={(e) => c.setFilterChoices({ busType: e.target.value })} inputProps={{ 'aria-label': 'Bus Type' }}>
           {c.busTypeItems.map((t) => (
             <MenuItem key={t} value={t}>
               {t === '' ? '\u00A0' : t}
             </MenuItem>
           ))}
-        </Select>
+        </OverlaySelect>
         <Typography>Search by Service No</Typography>
         <Autocomplete
           options={c.serviceNoItems}
