@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The favourites' and the feedback's rows from the keyboard: buttons named by their text that take
 // the focus, Enter or Space doing what a tap does.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { injector } from '../app/injector';
 import { boxStore } from '../core/boxes/box-store';
@@ -11,6 +11,7 @@ import { nav } from '../core/navigation/navigator';
 import { openEmptyPages, pageNames } from '../core/navigation/navigator.test-util';
 import { TripDetailRecentSearchModel } from '../core/records/box-records';
 import { StateLayer } from '../core/state/state-layer';
+import { ACTIVATION_KEYS, pressKey } from '../core/ui/tap-target.test-util';
 import { setPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
 import { FavouriteServiceNumbersScreen } from './favourites/favourites-screen';
@@ -31,30 +32,21 @@ afterEach(async () => {
   clock.setSource(null);
 });
 
-function press(el: HTMLElement, key: string): void {
-  act(() => el.focus());
-  expect(el).toHaveFocus();
-  fireEvent.keyDown(el, { key });
-}
-
-describe.each([
-  ['Enter', 'Enter'],
-  ['Space', ' '],
-])('%s', (_, key) => {
+describe.each(ACTIVATION_KEYS)('%s', (_, key) => {
   it('on a favourite service number opens its trip', async () => {
     await localBoxes.servicesBox.write((b) => b.add(new TripDetailRecentSearchModel({ zirpNo: '4521', docId: '06012026_D4521_1_RAVIPUR' })));
     render(<FavouriteServiceNumbersScreen />);
-    press(screen.getByRole('button', { name: 'Service No: 4521' }), key);
+    pressKey(screen.getByRole('button', { name: 'Service No: 4521' }), key);
     expect(pageNames().at(-1)).toBe('/trip_details?serviceDocId=06012026_D4521_1_RAVIPUR');
   });
 
   it("on a feedback question opens its answer page; on the journey date, the date's dialog", async () => {
     render(<FeedbackScreen />);
     const [question] = screen.getAllByTestId('feedback-question');
-    press(screen.getByRole('button', { name: question!.textContent! }), key);
+    pressKey(screen.getByRole('button', { name: question!.textContent! }), key);
     expect(nav.pages).toHaveLength(3);
     act(() => nav.back());
-    press(screen.getByRole('textbox', { name: 'Date of Journey' }), key);
+    pressKey(screen.getByRole('textbox', { name: 'Date of Journey' }), key);
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
 });

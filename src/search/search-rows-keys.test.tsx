@@ -15,6 +15,7 @@ import { PlacesDataModel, TripDetailRecentSearchModel } from '../core/records/bo
 import { DcpDetailsModel, VehicleDetailsModel } from '../core/records/lookup-records';
 import { ServiceDetailModel } from '../core/records/service-detail-model';
 import { StateLayer } from '../core/state/state-layer';
+import { ACTIVATION_KEYS, pressKey } from '../core/ui/tap-target.test-util';
 import type { WebPlatform } from '../platform/web-platform';
 import { DcpCodeSearchController } from './dcp-code-search/dcp-code-search-controller';
 import { DcpCodeSearchScreen } from './dcp-code-search/dcp-code-search-screen';
@@ -48,17 +49,12 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** Focuses `el` as a keyboard user would reach it and presses `key` there. */
-async function press(el: HTMLElement, key: '{Enter}' | ' '): Promise<void> {
-  act(() => el.focus());
-  expect(el).toHaveFocus();
-  await userEvent.keyboard(key);
+async function press(el: HTMLElement, key: string): Promise<void> {
+  pressKey(el, key);
   await act(settle);
 }
 
-const keys = [['Enter', '{Enter}'], ['Space', ' ']] as const;
-
-describe.each(keys)('%s on a number search', (_, key) => {
+describe.each(ACTIVATION_KEYS)('%s on a number search', (_, key) => {
   it('a listed reservation number and a recent chip of it', async () => {
     await localBoxes.serviceNumberBox.write((b) => b.add(new TripDetailRecentSearchModel({ zirpNo: '4321', docId: '06012026_D4321_1_RAVIPUR' })));
     const c = StateLayer.put(new DcpCodeSearchController());
@@ -115,7 +111,7 @@ describe.each(keys)('%s on a number search', (_, key) => {
   });
 });
 
-describe.each(keys)('%s on the from-to pages', (_, key) => {
+describe.each(ACTIVATION_KEYS)('%s on the from-to pages', (_, key) => {
   let c: LocationSearchScreenCtrl;
   beforeEach(() => {
     c = new LocationSearchScreenCtrl();
@@ -175,7 +171,8 @@ describe('the service types', () => {
     const box = screen.getByRole('checkbox', { name: 'EXPRESS' });
     await userEvent.click(screen.getByText('EXPRESS'));
     expect(box).toBeChecked();
-    await press(box, ' ');
+    act(() => box.focus());
+    await userEvent.keyboard(' ');
     expect(box).not.toBeChecked();
   });
 });

@@ -13,6 +13,7 @@ import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { AppConfig, ConfigProd } from '../../core/rest/app-config';
 import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
 import { StateLayer } from '../../core/state/state-layer';
+import { ACTIVATION_KEYS, pressKey } from '../../core/ui/tap-target.test-util';
 import { Utils } from '../../core/utils/utils';
 import { setPlatform } from '../../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
@@ -120,17 +121,10 @@ describe('the last-week punctuality page', () => {
     await waitFor(() => expect(nav.currentRoute).toBe(`/trip_details?serviceDocId=${dayId(9)}&punctuality=true`));
   });
 
-  it.each([
-    ['Enter', 'Enter'],
-    ['Space', ' '],
-  ])('from the keyboard (%s): the stop selector, a way point and a day row', async (_, key) => {
+  it.each(ACTIVATION_KEYS)('from the keyboard (%s): the stop selector, a way point and a day row', async (_, key) => {
     seedDay(8, { b: '10:00', c: '12:01' });
     openPage(tripArgs());
-    const press = (el: HTMLElement) => {
-      act(() => el.focus());
-      expect(el).toHaveFocus();
-      fireEvent.keyDown(el, { key });
-    };
+    const press = (el: HTMLElement) => pressKey(el, key);
     await waitFor(() => expect(screen.getByRole('button', { name: /^Stop Name/ })).toHaveTextContent('Velidanda'));
     press(screen.getByRole('button', { name: /^Stop Name/ }));
     press(await screen.findByRole('button', { name: 'Kondalam' }));

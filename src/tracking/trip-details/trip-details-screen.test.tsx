@@ -24,6 +24,7 @@ import { TripDetailsUsecase } from './trip-details-usecase';
 import type { MemoryLocation } from '../../platform/memory/memory-location';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
 import { serveTripScreen } from './trip-screen.test-util';
+import { ACTIVATION_KEYS, pressKey } from '../../core/ui/tap-target.test-util';
 
 const ID = TRIP_ID;
 
@@ -216,19 +217,11 @@ describe('the trip details screen', () => {
     expect(events()).toContain('trip_details_last_week_punctuality');
   });
 
-  it.each([
-    ['Enter', 'Enter'],
-    ['Space', ' '],
-  ])('%s on the punctuality bar opens the map and the last week', async (_, key) => {
+  it.each(ACTIVATION_KEYS)('%s on the punctuality bar opens the map and the last week', async (_, key) => {
     seed();
     nav.configure([{ name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => null }, ...AppPages.appPagesForMobileAppDashboard], () => null);
     openTrip();
-    const press = (name: string) => {
-      const el = screen.getByRole('button', { name });
-      act(() => el.focus());
-      expect(el).toHaveFocus();
-      fireEvent.keyDown(el, { key });
-    };
+    const press = (name: string) => pressKey(screen.getByRole('button', { name }), key);
     await waitFor(() => expect(screen.getByText('View on Map')).toBeInTheDocument());
     press('View on Map');
     await waitFor(() => expect(nav.top?.path).toBe(Routes.TRACK_DETAILS_MAP_SCREEN));
