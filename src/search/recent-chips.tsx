@@ -2,6 +2,7 @@
 import { Box, Typography } from '@mui/material';
 import { assetUrl, ImagePathConstants } from '../core/ui/image-path-constants';
 import { SearchTexts } from './search-texts';
+import { dropFocus, tapTarget } from '../core/ui/tap-target';
 
 export function RecentChips({ numbers, onTap }: { numbers: readonly string[]; onTap: (number: string) => void }) {
   if (numbers.length === 0) return null;
@@ -13,12 +14,10 @@ export function RecentChips({ numbers, onTap }: { numbers: readonly string[]; on
           <Box
             key={`${n}-${i}`}
             data-testid="recent-chip"
-            role="button"
-            tabIndex={0}
-            onClick={(e) => {
-              (e.currentTarget as HTMLElement).blur();
+            {...tapTarget(() => {
+              dropFocus();
               onTap(n);
-            }}
+            })}
             sx={{ border: '1px solid #E0E0E0', borderRadius: '4px', px: 1, py: 0.5, color: '#000', backgroundColor: '#fff', whiteSpace: 'nowrap', cursor: 'pointer' }}
           >
             {n}

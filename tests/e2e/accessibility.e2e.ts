@@ -1,5 +1,6 @@
 // axe-core over the main passenger screens and the dashboard, on the local backend: a serious or
-// critical finding fails the flow, and every finding is printed with its rule, impact and targets.
+// critical finding, or a page without its main landmark or heading, fails the flow; every finding
+// is printed with its rule, impact and targets.
 import axe from 'axe-core';
 import type { AxeResults, ImpactValue, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
@@ -9,6 +10,8 @@ import { pickPlace as pick } from './places';
 
 const slow = { timeout: 15_000 };
 const failing: ImpactValue[] = ['serious', 'critical'];
+// Moderate rules every page holds to as well: one main landmark holding all of the page, and a level-one heading.
+const heldRules = ['landmark-one-main', 'region', 'page-has-heading-one'];
 // The orange of an estimated arrival, kept as designed: 2.15:1 on white, 1.75:1 on a passed row's lavender.
 const ORANGE_ARRIVALS = ['[data-orange="true"]'];
 
@@ -34,9 +37,9 @@ async function audit(page: Page, screen: string, contrastExempt: string[] = []):
   }));
   for (const f of findings) {
     console.log(`[${screen}] ${f.id} (${f.impact ?? 'unknown'}): ${f.targets.join(', ')}`);
-    if (f.impact != null && failing.includes(f.impact)) for (const why of f.why) console.log(`    ${why}`);
+    if (heldRules.includes(f.id) || (f.impact != null && failing.includes(f.impact))) for (const why of f.why) console.log(`    ${why}`);
   }
-  return findings.filter((f) => f.impact != null && failing.includes(f.impact));
+  return findings.filter((f) => heldRules.includes(f.id) || (f.impact != null && failing.includes(f.impact)));
 }
 
 async function expectNoSeriousFinding(page: Page, screen: string, contrastExempt: string[] = []): Promise<void> {
@@ -71,6 +74,8 @@ describe.skipIf(!hasBrowser)('accessibility', () => {
       if (i === 5) continue; // the favourites, audited above
       await page.getByTestId('home-tile').nth(i).click();
       await expect.poll(() => page.getByTestId('home-tile').first().isVisible(), slow).toBe(false);
+      // The page itself, not the spinner of its chunk loading.
+      await expect.poll(() => page.getByRole('heading', { level: 1 }).count(), slow).toBe(1);
       await page.waitForLoadState('networkidle');
       await expectNoSeriousFinding(page, tile.trim());
       await page.goBack();

@@ -83,7 +83,7 @@ describe.skipIf(!hasBrowser)('the back key', () => {
     await context.close();
   });
 
-  it("closes the dashboard's drawer, then its headway dialog, and on the dashboard itself leaves the app", async () => {
+  it("closes the dashboard's drawer, its headway dialog, the remittance page's Depot menu before that page, and on the dashboard itself leaves the app", async () => {
     const { page, context } = await openPage('back-dashboard-drawer');
     await page.goto('about:blank');
     await signInAsAdmin(page);
@@ -104,6 +104,20 @@ describe.skipIf(!hasBrowser)('the back key', () => {
     await page.getByRole('button', { name: 'Headway Chart' }).click();
     await expect.poll(() => page.getByRole('textbox', { name: 'From Station*' }).isVisible(), slow).toBe(true);
     await pressKeepsDashboard();
+
+    // A drop-down's open menu closes before its page does.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Remittance Reports' }).click();
+    await expect.poll(() => heading(page, 'Remittance Reports').isVisible(), slow).toBe(true);
+    await page.getByRole('combobox', { name: 'Depot' }).click();
+    await expect.poll(() => page.getByRole('option').count(), slow).toBeGreaterThan(0);
+    await pressBack(page);
+    await noDialog(page);
+    expect(await page.getByRole('listbox').count()).toBe(0);
+    expect([path(page), await heading(page, 'Remittance Reports').isVisible()]).toEqual(['/remittance_reports', true]);
+    await pressBack(page);
+    await expect.poll(() => path(page), slow).toBe('/');
+    await expect.poll(() => page.getByText('QVS Dashboard').isVisible(), slow).toBe(true);
 
     // The dashboard replaced the sign-in as the only page.
     await leavesApp(page);

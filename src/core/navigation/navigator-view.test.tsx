@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateLayer } from '../state/state-layer';
+import { CustomAppBar } from '../ui/custom-app-bar';
 import { BrowserHistorySync } from './browser-history';
 import { Navigator } from './navigator';
 import { NavigatorView, usePutController, useRouteParameters, useWillPop } from './navigator-view';
@@ -61,6 +62,25 @@ describe('navigator view', () => {
     act(() => n.back());
     expect(PageController.log).toEqual(['init A', 'close A']);
     expect(screen.getByText('home')).toBeVisible();
+  });
+
+  it("shows one main landmark, the top page's, headed by its app bar's title", () => {
+    const n = new Navigator();
+    const titled = (title: string) => () => (
+      <>
+        <CustomAppBar title={title} navigator={n} />
+        <p>{`${title} body`}</p>
+      </>
+    );
+    n.configure([{ name: '/tracking', page: titled('Welcome') }, { name: '/feedback_screen', page: titled('Feedback') }], () => null);
+    render(<NavigatorView navigator={n} />);
+    act(() => void n.offAllNamed('/tracking'));
+    act(() => void n.toNamed('/feedback_screen'));
+    const main = screen.getByRole('main');
+    expect(within(main).getByRole('heading', { level: 1 })).toHaveTextContent('Feedback');
+    expect(within(main).getByText('Feedback body')).toBeVisible();
+    act(() => n.back());
+    expect(within(screen.getByRole('main')).getByRole('heading', { level: 1 })).toHaveTextContent('Welcome');
   });
 
   it('follows the browser history: the URL shows the top route and the browser back pops the page', async () => {

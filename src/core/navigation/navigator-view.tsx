@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { StateLayer, type Controller } from '../state/state-layer';
 import { PageErrorBoundary } from '../ui/page-error-view';
+import { PageFrame } from '../ui/page-frame';
 import { nav, type Navigator, type WillPop } from './navigator';
 import { PageContext, usePage } from './page-context';
 
@@ -95,24 +96,19 @@ const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Na
 });
 
 /**
- * Draws every page of the stack, each inside its own error boundary; only the top one is visible,
- * the others stay mounted.
+ * Draws every page of the stack, each in its frame and its own error boundary; only the top one is
+ * visible, the others stay mounted.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator = nav }: { navigator?: Navigator }) {
   const pages = navigator.pages;
   return (
     <>
       {pages.map((page, i) => (
-        <div
-          key={page.id}
-          data-route={page.name ?? ''}
-          aria-hidden={i !== pages.length - 1}
-          style={{ display: i === pages.length - 1 ? 'block' : 'none', height: '100%' }}
-        >
+        <PageFrame key={page.id} route={page.name ?? ''} showing={i === pages.length - 1}>
           <PageContext.Provider value={page}>
             <PageErrorBoundary path={page.path} navigator={navigator}>{page.element}</PageErrorBoundary>
           </PageContext.Provider>
-        </div>
+        </PageFrame>
       ))}
       <OverlayHost navigator={navigator} />
     </>

@@ -1,6 +1,6 @@
 // The log viewer: one duty log file as a table of IST time, tag and message, filtered by tag and
 // by text, 100 entries at a time (one more page at each scroll to the end).
-import { Box, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
@@ -8,6 +8,7 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { Utils } from '../../core/utils/utils';
 import { platform } from '../../platform/platform';
 import { addListData, istTime, type LogModel, NO_LOG_TYPE, shownRows } from './log-parser';
+import { OverlaySelect } from '../../core/ui/overlay-select';
 
 export class LogDisplayController {
   pageNumber = 1;
@@ -75,13 +76,13 @@ export function LogDisplayScreen() {
       <CustomAppBar title="Read Service Reports" centerTitle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, flexWrap: 'wrap' }}>
         <Typography>Filters : </Typography>
-        <Select size="small" value={logTypes.includes(selectedLogType) ? selectedLogType : ''} onChange={(e) => setType(String(e.target.value))} inputProps={{ 'aria-label': 'Log type' }} sx={{ minWidth: 220 }}>
+        <OverlaySelect size="small" value={logTypes.includes(selectedLogType) ? selectedLogType : ''} onChange={(e) => setType(String(e.target.value))} inputProps={{ 'aria-label': 'Log type' }} sx={{ minWidth: 220 }}>
           {logTypes.map((t) => (
             <MenuItem key={t} value={t}>
               {t}
             </MenuItem>
           ))}
-        </Select>
+        </OverlaySelect>
         <Typography>Search</Typography>
         <TextField size="small" placeholder="Enter your message to filter" value={searchText} onChange={(e) => setSearch(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Enter your message to filter' } }} />
       </Box>

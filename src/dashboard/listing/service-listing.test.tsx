@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation/navigator';
 import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import type { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
+import { ACTIVATION_KEYS, pressKey } from '../../core/ui/tap-target.test-util';
 import { ServiceListing } from './service-listing';
 import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 
@@ -49,6 +50,13 @@ describe('the service listing', () => {
     expect(cards()).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Non ZIRP Services' }));
     expect(cards()).toBe(3);
+  });
+
+  it.each(ACTIVATION_KEYS)('%s on a toggle flips it', (_, key) => {
+    render(<ServiceListing services={handed} />);
+    const toggle = screen.getByRole('button', { name: 'ZIRP Services' });
+    pressKey(toggle, key);
+    expect([toggle.getAttribute('aria-pressed'), cards()]).toEqual(['true', 1]);
   });
 
   it('a card opens its trip by the service document id', () => {

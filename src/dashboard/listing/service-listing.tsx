@@ -1,7 +1,7 @@
 // The service listing: the filter strip and the grid of service cards of the services handed in
 // (or, when none were, of every service of the shared date, read once with a retry control).
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, CircularProgress, IconButton, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, MenuItem, Typography } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
 import { JsonFileStore } from '../../core/json-store/json-file-store';
@@ -15,6 +15,8 @@ import { chooseName } from '../realtime/depot-page';
 import { TripDetailsUseCase } from '../reports/active-services-controller';
 import { ServiceGridView } from './service-card';
 import { getServiceGrid, refineByKey, serviceKeyOf } from './service-filter';
+import { tapTarget } from '../../core/ui/tap-target';
+import { OverlaySelect } from '../../core/ui/overlay-select';
 
 /** The services of the shared date: a depot-bound official's own depot only. */
 export function readServicesOfDate(dateMs: number): Promise<DashboardServiceDetailModel[]> {
@@ -27,10 +29,9 @@ export function readServicesOfDate(dateMs: number): Promise<DashboardServiceDeta
 function ToggleBox({ title, count, selected, onTap }: { title: string; count: number; selected: boolean; onTap: () => void }) {
   return (
     <Box
-      role="button"
+      {...tapTarget(onTap)}
       aria-pressed={selected}
       aria-label={title}
-      onClick={onTap}
       sx={{ cursor: 'pointer', borderRadius: '12px', p: 1, minWidth: 120, textAlign: 'center', bgcolor: selected ? '#BBDEFB' : 'white', border: '1px solid #CFD8DC' }}
     >
       <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{title}</Typography>
@@ -45,13 +46,13 @@ function Choice({ title, options, value, onChange }: { title: string; options: r
   return (
     <Box sx={{ borderRadius: '12px', p: 1, minWidth: 150, bgcolor: 'white', border: '1px solid #CFD8DC' }}>
       <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{title}</Typography>
-      <Select variant="standard" size="small" value={value} onChange={(e) => onChange(String(e.target.value))} inputProps={{ 'aria-label': title }}>
+      <OverlaySelect variant="standard" size="small" value={value} onChange={(e) => onChange(String(e.target.value))} inputProps={{ 'aria-label': title }}>
         {options.map((o) => (
           <MenuItem key={o} value={o}>
             {o}
           </MenuItem>
         ))}
-      </Select>
+      </OverlaySelect>
     </Box>
   );
 }

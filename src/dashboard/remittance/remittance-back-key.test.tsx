@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/navigation/navigator';
 import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-util';
 import { StateLayer } from '../../core/state/state-layer';
@@ -27,6 +27,21 @@ describe('the remittance report page and the back key', () => {
 
     await act(() => nav.handleBackButton());
     expect(screen.queryByText('Please select Depot')).toBeNull();
+    expect(pageNames()).toEqual(['/dashboard', '/remittance_reports']);
+
+    await act(() => nav.handleBackButton());
+    expect(pageNames()).toEqual(['/dashboard']);
+  });
+
+  it('a press closes the open Depot menu and keeps the page; the next closes the page', async () => {
+    render(<RemittanceReportScreen />);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Depot' }));
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+
+    await act(() => nav.handleBackButton());
+    // The menu's closing transition.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByRole('listbox')).toBeNull();
     expect(pageNames()).toEqual(['/dashboard', '/remittance_reports']);
 
     await act(() => nav.handleBackButton());

@@ -1,5 +1,5 @@
 // The remittance report of one DCP of a depot on the dashboard's date, laid out like the printed statement.
-import { Box, Button, Card, CardActionArea, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
@@ -11,6 +11,7 @@ import { usePickedDay } from '../common/day-picker-dialog';
 import { JsonStoreKeys } from '../controllers/data-update-controller';
 import { RemittanceReportController } from './remittance-report-controller';
 import type { RemittencePrintData } from './remittance-records';
+import { OverlaySelect } from '../../core/ui/overlay-select';
 
 export const REMITTANCE_DAYS_BACK = 7;
 
@@ -131,7 +132,7 @@ export const RemittanceReportScreen = observer(function RemittanceReportScreen()
     <Box sx={{ minHeight: '100%', bgcolor: '#F3F5F9' }}>
       <CustomAppBar title="Remittance Reports" />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-start', gap: 1, p: 1 }}>
-        <Select
+        <OverlaySelect
           size="small"
           displayEmpty
           disabled={locked}
@@ -149,7 +150,7 @@ export const RemittanceReportScreen = observer(function RemittanceReportScreen()
               {d.depotName ?? ''}
             </MenuItem>
           ))}
-        </Select>
+        </OverlaySelect>
         <TextField size="small" label="Enter dcp" value={ctrl.dcp} onChange={(e) => runInAction(() => (ctrl.dcp = e.target.value))} error={dcpError !== ''} helperText={dcpError} />
         <Card>
           <CardActionArea aria-label="Date" onClick={picker.open} sx={{ px: 1.5, py: 1 }}>

@@ -1,6 +1,6 @@
 // The search of one service: type, number and date, then the trips found as service cards.
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { Box, Button, Card, CardActionArea, CircularProgress, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -11,6 +11,7 @@ import { DayPickerDialog } from '../common/day-picker-dialog';
 import { ServiceGridView } from '../listing/service-card';
 import { signOutSequence } from '../sign-in/sign-out';
 import { SEARCH_DAYS_BACK, SEARCH_TYPES, SearchServiceController } from './search-service-controller';
+import { OverlaySelect } from '../../core/ui/overlay-select';
 
 export const SearchServiceScreen = observer(function SearchServiceScreen() {
   const [ctrl] = useState(() => {
@@ -23,7 +24,7 @@ export const SearchServiceScreen = observer(function SearchServiceScreen() {
   const wide = (width ?? 0) > 624;
   const typeChooser = (
     <Card sx={{ px: 1 }}>
-      <Select
+      <OverlaySelect
         variant="standard"
         disableUnderline
         value={ctrl.searchType}
@@ -35,7 +36,7 @@ export const SearchServiceScreen = observer(function SearchServiceScreen() {
             {t}
           </MenuItem>
         ))}
-      </Select>
+      </OverlaySelect>
     </Card>
   );
   const numberField = (

@@ -6,7 +6,8 @@ export function getHeadingText(text: string, isShowOption = false) {
   return (
     <Typography sx={{ color: 'black', fontSize: 14, mt: 2, mb: 0.5 }}>
       {text}
-      <Box component="span" sx={{ color: 'red' }}>
+      {/* A red that holds 4.5:1 on white: the mark says which fields are asked for. */}
+      <Box component="span" sx={{ color: '#D50000' }}>
         {isShowOption ? ' (Optional)' : ' *'}
       </Box>
     </Typography>

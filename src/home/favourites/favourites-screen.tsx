@@ -9,6 +9,7 @@ import { usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { assetUrl, ScreenImages } from '../../core/ui/image-path-constants';
 import { FavouritesController, routeNames } from './favourites-controller';
+import { tapTarget } from '../../core/ui/tap-target';
 
 const TABS = ['Routes', 'Services', 'Vehicle No'] as const;
 const ODD_ROW_TINT = '#EFF4FD';
@@ -59,7 +60,7 @@ function NumberRows({ entries, label, onTap, top }: { entries: readonly TripDeta
     <Box sx={{ pt: `${top}px` }}>
       {entries.map((e, i) => (
         <Box key={`${i}-${e.docId}`}>
-          <Box role="button" tabIndex={0} data-testid="favourite-number" onClick={() => onTap(e)} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.5, cursor: 'pointer' }}>
+          <Box {...tapTarget(() => onTap(e))} data-testid="favourite-number" sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.5, cursor: 'pointer' }}>
             <Typography sx={{ flex: 1, color: 'black', fontSize: 16 }}>{`${label}${e.zirpNo}`}</Typography>
             <ArrowForwardIos fontSize="small" />
           </Box>

@@ -19,6 +19,7 @@ import { DatePatterns } from '../../core/utils/utils';
 import { Band } from '../emergency/emergency-screen';
 import { FormField, getHeadingText, RadioRow } from '../emergency/form-parts';
 import { feedbackCategories, FeedbackController, numberTypes, ratings } from './feedback-controller';
+import { tapKeys, tapTarget } from '../../core/ui/tap-target';
 
 const colors = new ColorsExtension();
 const JourneyDateDialog = lazy(() => import('./journey-date-dialog').then((m) => ({ default: m.JourneyDateDialog })));
@@ -79,7 +80,7 @@ const QuestionList = observer(function QuestionList({ c }: { c: FeedbackControll
     <Box sx={{ mt: 2 }}>
       {c.getQuestionListAccordingToIndex().map((q, k) => (
         <Box key={q}>
-          <Box role="button" tabIndex={0} data-testid="feedback-question" onClick={() => void open(q, k)} sx={{ display: 'flex', alignItems: 'center', py: 1.5, cursor: 'pointer' }}>
+          <Box {...tapTarget(() => void open(q, k))} data-testid="feedback-question" sx={{ display: 'flex', alignItems: 'center', py: 1.5, cursor: 'pointer' }}>
             <Typography sx={{ flex: 1, color: 'black', fontSize: 16 }}>{q}</Typography>
             <ArrowForwardIos sx={{ fontSize: 12, color: 'grey.500' }} />
           </Box>
@@ -125,7 +126,7 @@ export const FeedbackScreen = observer(function FeedbackScreen() {
           size="small"
           value={c.journeyDate}
           onClick={() => setPicking(true)}
-          slotProps={{ htmlInput: { readOnly: true, 'aria-label': 'Date of Journey' }, input: { endAdornment: <CalendarMonth /> } }}
+          slotProps={{ htmlInput: { readOnly: true, 'aria-label': 'Date of Journey', onKeyDown: tapKeys(() => setPicking(true)) }, input: { endAdornment: <CalendarMonth /> } }}
         />
         <QuestionList c={c} />
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>

@@ -10,6 +10,7 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { PlatformMapView } from '../../core/ui/platform-map-view';
 import { platform } from '../../platform/platform';
 import { SearchBusStopController } from './search-bus-stop-controller';
+import { tapTarget } from '../../core/ui/tap-target';
 
 export const SearchBusStopsTexts = {
   title: 'Search For Bus Stops',
@@ -47,7 +48,7 @@ const StopsPanel = observer(function StopsPanel({ c }: { c: SearchBusStopControl
       data-testid="stops-panel"
       sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: open ? OPEN : COLLAPSED, transition: 'height 200ms', backgroundColor: '#fff', zIndex: 1000, display: 'flex', flexDirection: 'column', boxShadow: 3, borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
     >
-      <Box role="button" aria-label={open ? 'Close the list' : 'Open the list'} onClick={() => setOpen(!open)} sx={{ cursor: 'pointer', py: 1, display: 'flex', justifyContent: 'center' }}>
+      <Box {...tapTarget(() => setOpen(!open))} aria-label={open ? 'Close the list' : 'Open the list'} aria-expanded={open} sx={{ cursor: 'pointer', py: 1, display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: 50, height: 4, borderRadius: 2, backgroundColor: '#000' }} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

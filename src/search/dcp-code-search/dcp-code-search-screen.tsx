@@ -12,6 +12,7 @@ import { BusIconCircle, RecentChips } from '../recent-chips';
 import { recentNumbersNewestFirst } from '../recent-numbers';
 import { CustomSearchWidget } from '../search-fields/custom-search-widget';
 import { DcpCodeSearchController, DcpCodeSearchTexts, LIST_MIN_LENGTH } from './dcp-code-search-controller';
+import { dropFocus, tapTarget } from '../../core/ui/tap-target';
 
 const SearchView = observer(function SearchView({ c }: { c: DcpCodeSearchController }) {
   // Read so the chips follow the count.
@@ -34,12 +35,10 @@ const SearchView = observer(function SearchView({ c }: { c: DcpCodeSearchControl
             <Box key={`${e.serviceDocId ?? ''}-${i}`}>
               <Box
                 data-testid="service-number"
-                role="button"
-                tabIndex={0}
-                onClick={(ev) => {
-                  (ev.currentTarget as HTMLElement).blur();
+                {...tapTarget(() => {
+                  dropFocus();
                   void c.selectServiceNumber(e);
-                }}
+                })}
                 sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, cursor: 'pointer' }}
               >
                 <BusIconCircle />

@@ -8,6 +8,7 @@ import { MySeparator } from '../../core/ui/my-separator';
 import { CustomSearchWidget } from '../search-fields/custom-search-widget';
 import { ChooseLocationController } from './choose-location-controller';
 import { emptyPlace } from './location-search-screen-ctrl';
+import { tapTarget } from '../../core/ui/tap-target';
 
 export const ChooseLocationScreen = observer<object>(function ChooseLocationScreen() {
   const c = usePutController(() => new ChooseLocationController());
@@ -18,7 +19,7 @@ export const ChooseLocationScreen = observer<object>(function ChooseLocationScre
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {c.filteredPlaces.map((p, i) => (
           <Box key={`${p.placeId ?? ''}-${i}`}>
-            <Box data-testid="place" role="button" tabIndex={0} onClick={() => nav.back(p)} sx={{ px: 2, py: 1.5, cursor: 'pointer' }}>
+            <Box data-testid="place" {...tapTarget(() => nav.back(p))} sx={{ px: 2, py: 1.5, cursor: 'pointer' }}>
               <Typography>{p.placeName ?? ''}</Typography>
               {(p.mandalName ?? '') !== '' && (p.pinCode ?? '') !== '' && (
                 <Typography variant="body2" color="text.secondary">

@@ -3,7 +3,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
-import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, Select, Tab, Tabs, TextField, Typography } from '@mui/material';
+import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
@@ -15,6 +15,8 @@ import { getTimeIn24hrFormat } from '../../tracking/trip-details/trip-rules';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { SELECT_SERVICE_NO } from './from-to-search-usecase';
 import { TIME_BAND_LABELS, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
+import { tapTarget } from '../../core/ui/tap-target';
+import { OverlaySelect } from '../../core/ui/overlay-select';
 
 export const PLEASE_WAIT = 'Please wait...';
 
@@ -28,7 +30,7 @@ function badgeOf(s: ServiceDetailModel): string | null {
 const ServiceRow = observer(function ServiceRow({ c, s }: { c: LocationSearchScreenCtrl; s: ServiceDetailModel }) {
   const badge = badgeOf(s);
   return (
-    <Box data-testid="service-row" role="button" tabIndex={0} onClick={() => void c.getServiceDocIdForNonZIRP(s)} sx={{ px: 2, pt: 1, cursor: 'pointer' }}>
+    <Box data-testid="service-row" {...tapTarget(() => void c.getServiceDocIdForNonZIRP(s))} sx={{ px: 2, pt: 1, cursor: 'pointer' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 'bold' }}>{`Service No : ${s.zirpNo ?? '-'}`}</Typography>
         {(s.serviceType ?? '') !== '' && <Chip size="small" label={s.serviceType} />}
@@ -53,10 +55,10 @@ const ServiceRow = observer(function ServiceRow({ c, s }: { c: LocationSearchScr
   );
 });
 
-function SectionHeading({ title, count, onTap }: { title: string; count: number; onTap: () => void }) {
+function SectionHeading({ title, count, expanded, onTap }: { title: string; count: number; expanded: boolean; onTap: () => void }) {
   const text = String(count);
   return (
-    <Box role="button" tabIndex={0} onClick={onTap} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, backgroundColor: '#E8EAF6', cursor: 'pointer' }}>
+    <Box {...tapTarget(onTap)} aria-expanded={expanded} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, backgroundColor: '#E8EAF6', cursor: 'pointer' }}>
       <Typography sx={{ flex: 1, fontWeight: 'bold' }}>{title}</Typography>
       <Box sx={{ minWidth: 32, height: 32, borderRadius: '16px', backgroundColor: '#3F51B5', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: text.length > 3 ? 15 : 16 }}>
         {text}
@@ -71,9 +73,9 @@ const TabBody = observer(function TabBody({ c, upcoming }: { c: LocationSearchSc
   const alternate = upcoming ? c.upcomingAlternateServices : c.generalAlternateServices;
   const body = c.progressBody(c.shownServices.length === 0, () => (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {alternate.length > 0 && <SectionHeading title="Direct Services" count={direct.length} onTap={() => c.toggleSection('direct')} />}
+      {alternate.length > 0 && <SectionHeading title="Direct Services" count={direct.length} expanded={c.isDirectExpanded} onTap={() => c.toggleSection('direct')} />}
       {(c.isDirectExpanded || alternate.length === 0) && direct.map((s, i) => <ServiceRow key={`d${i}`} c={c} s={s} />)}
-      {alternate.length > 0 && <SectionHeading title="Alternate Services" count={alternate.length} onTap={() => c.toggleSection('alternate')} />}
+      {alternate.length > 0 && <SectionHeading title="Alternate Services" count={alternate.length} expanded={c.isAlternateExpanded} onTap={() => c.toggleSection('alternate')} />}
       {c.isAlternateExpanded && alternate.map((s, i) => <ServiceRow key={`a${i}`} c={c} s={s} />)}
     </Box>
   ));
@@ -141,13 +143,13 @@ const FilterSheet = observer(function FilterSheet({ c, open, onClose }: { c: Loc
           ))}
         </Box>
         <Typography>Bus Type</Typography>
-        <Select value={c.selectedBusType} onChange={(e) => c.setFilterChoices({ busType: e.target.value })} inputProps={{ 'aria-label': 'Bus Type' }}>
+        <OverlaySelect value={c.selectedBusType} onChange={(e) => c.setFilterChoices({ busType: e.target.value })} inputProps={{ 'aria-label': 'Bus Type' }}>
           {c.busTypeItems.map((t) => (
             <MenuItem key={t} value={t}>
               {t === '' ? '\u00A0' : t}
             </MenuItem>
           ))}
-        </Select>
+        </OverlaySelect>
         <Typography>Search by Service No</Typography>
         <Autocomplete
           options={c.serviceNoItems}

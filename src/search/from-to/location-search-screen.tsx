@@ -12,6 +12,7 @@ import { Routes } from '../../core/navigation/routes';
 import type { PlacesDataModel } from '../../core/records/box-records';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { MySeparator } from '../../core/ui/my-separator';
+import { tapKeys } from '../../core/ui/tap-target';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { emptyPlace, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 
@@ -43,7 +44,7 @@ function PlaceField({ label, hint, value, onOpen }: { label: string; hint: strin
       value={value}
       fullWidth
       onClick={onOpen}
-      slotProps={{ input: { readOnly: true }, inputLabel: { shrink: true }, htmlInput: { 'aria-label': label } }}
+      slotProps={{ input: { readOnly: true }, inputLabel: { shrink: true }, htmlInput: { 'aria-label': label, onKeyDown: tapKeys(onOpen) } }}
     />
   );
 }

@@ -17,9 +17,10 @@ export const SelectServiceTypeScreen = observer<object>(function SelectServiceTy
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {[...c.serviceTypeSelections].map(([type, ticked]) => (
         <Box key={type}>
-          <Box role="button" tabIndex={0} onClick={() => c.flipServiceType(type)} sx={{ display: 'flex', alignItems: 'center', px: 2, cursor: 'pointer' }}>
+          {/* The row is the check box's label: a tap anywhere on it flips the box, the box takes the keys. */}
+          <Box component="label" sx={{ display: 'flex', alignItems: 'center', px: 2, cursor: 'pointer' }}>
             <Typography sx={{ flex: 1 }}>{type}</Typography>
-            <Checkbox checked={ticked} slotProps={{ input: { 'aria-label': type } }} onClick={(e) => e.stopPropagation()} onChange={() => c.flipServiceType(type)} />
+            <Checkbox checked={ticked} slotProps={{ input: { 'aria-label': type } }} onChange={() => c.flipServiceType(type)} />
           </Box>
           <MySeparator />
         </Box>

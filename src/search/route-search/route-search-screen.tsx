@@ -11,6 +11,7 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { Utils } from '../../core/utils/utils';
 import { BusIconCircle } from '../recent-chips';
 import { RouteSearchController } from './route-search-controller';
+import { tapTarget } from '../../core/ui/tap-target';
 
 export const RouteSearchTexts = { title: 'Track by Route', label: 'Enter Route', hint: 'E.G: RVP-KDL', noName: 'NA' } as const;
 
@@ -46,8 +47,7 @@ export const RouteSearchScreen = observer<object>(function RouteSearchScreen() {
             <Card
               key={`${r.routeName ?? ''}-${i}`}
               data-testid="route-row"
-              role="button"
-              onClick={() => void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { routeName: r.routeName ?? 'null' } })}
+              {...tapTarget(() => void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { routeName: r.routeName ?? 'null' } }))}
               sx={{ display: 'flex', alignItems: 'center', gap: 2, mx: 1, my: 0.5, p: 1, cursor: 'pointer' }}
             >
               <BusIconCircle />

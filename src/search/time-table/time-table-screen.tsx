@@ -10,14 +10,13 @@ import { locationSearchScreenCtrl } from '../from-to/from-to-registrations';
 import { ALL_SERVICES, serviceOfTimeTable, type TimeTableModel, type TimeTableServiceModel } from '../from-to/from-to-search-usecase';
 import type { LocationSearchScreenCtrl } from '../from-to/location-search-screen-ctrl';
 import { TimeTableTexts } from './search-bus-time-table-widget';
+import { tapTarget } from '../../core/ui/tap-target';
 
 function Tile({ c, s, color, withType }: { c: LocationSearchScreenCtrl; s: TimeTableServiceModel; color: string; withType: boolean }) {
   return (
     <Box
       data-testid="time-table-service"
-      role="button"
-      tabIndex={0}
-      onClick={() => void c.getServiceDocIdForNonZIRP(serviceOfTimeTable(s), { isFromTimeTable: true })}
+      {...tapTarget(() => void c.getServiceDocIdForNonZIRP(serviceOfTimeTable(s), { isFromTimeTable: true }))}
       sx={{ border: `1px solid ${color}`, color, borderRadius: 1, px: 1, py: 0.5, minWidth: 64, textAlign: 'center', cursor: 'pointer' }}
     >
       <Typography sx={{ fontSize: 16, fontWeight: 'bold' }}>{s.serviceStartTime ?? ''}</Typography>

@@ -12,18 +12,17 @@ import { BusIconCircle, RecentChips } from '../recent-chips';
 import { recentNumbersNewestFirst } from '../recent-numbers';
 import { CustomSearchWidget } from '../search-fields/custom-search-widget';
 import { VehicleNoSearchController, VehicleNoSearchTexts } from './vehicle-no-search-controller';
+import { dropFocus, tapTarget } from '../../core/ui/tap-target';
 
 function VehicleRow({ v, onTap }: { v: VehicleDetailsModel; onTap: () => void }) {
   const colors = sl.get(ColorsExtension);
   return (
     <Box
       data-testid="vehicle-row"
-      role="button"
-      tabIndex={0}
-      onClick={(e) => {
-        (e.currentTarget as HTMLElement).blur();
+      {...tapTarget(() => {
+        dropFocus();
         onTap();
-      }}
+      })}
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', border: '1px solid #EEEEEE', borderRadius: '8px', mx: 1.5, my: 0.75, p: 1, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>

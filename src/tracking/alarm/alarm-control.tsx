@@ -1,7 +1,7 @@
 // The alarm column of the stop table, the arming and cancel dialogs and the permission sheet.
 import AlarmAddIcon from '@mui/icons-material/AlarmAdd';
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, IconButton, MenuItem, Select, SwipeableDrawer, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, IconButton, MenuItem, SwipeableDrawer, Typography } from '@mui/material';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useOverlay } from '../../core/navigation/navigator-view';
@@ -10,6 +10,7 @@ import type { TripDetailsController } from '../trip-details/trip-details-control
 import { StopWord, TripColors } from '../trip-details/trip-rules';
 import { AlarmErrorTexts } from './alarm-service-manager';
 import type { AlarmController } from './alarm-controller';
+import { OverlaySelect } from '../../core/ui/overlay-select';
 
 export const AlarmDialogTexts = {
   setQuestion: 'Do you want to set the alarm at\n ',
@@ -90,7 +91,7 @@ const ArmingDialog = observer(function ArmingDialog({ trip, alarm, index }: { tr
         {AlarmDialogTexts.setQuestion + (stop?.wayPointName ?? '')}
       </DialogTitle>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3 }}>
-        <Select
+        <OverlaySelect
           size="small"
           value={trip.selectedAlarmDistance}
           inputProps={{ 'aria-label': 'Alarm distance' }}
@@ -106,7 +107,7 @@ const ArmingDialog = observer(function ArmingDialog({ trip, alarm, index }: { tr
               {l}
             </MenuItem>
           ))}
-        </Select>
+        </OverlaySelect>
         <Typography>{AlarmDialogTexts.before}</Typography>
       </Box>
       <DialogActions>

@@ -13,6 +13,7 @@ import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { AppConfig, ConfigProd } from '../../core/rest/app-config';
 import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
 import { StateLayer } from '../../core/state/state-layer';
+import { ACTIVATION_KEYS, pressKey } from '../../core/ui/tap-target.test-util';
 import { Utils } from '../../core/utils/utils';
 import { setPlatform } from '../../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
@@ -118,6 +119,18 @@ describe('the last-week punctuality page', () => {
     openPage(tripArgs());
     fireEvent.click((await screen.findAllByTestId('punctuality-row'))[0]!);
     await waitFor(() => expect(nav.currentRoute).toBe(`/trip_details?serviceDocId=${dayId(9)}&punctuality=true`));
+  });
+
+  it.each(ACTIVATION_KEYS)('from the keyboard (%s): the stop selector, a way point and a day row', async (_, key) => {
+    seedDay(8, { b: '10:00', c: '12:01' });
+    openPage(tripArgs());
+    const press = (el: HTMLElement) => pressKey(el, key);
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Stop Name/ })).toHaveTextContent('Velidanda'));
+    press(screen.getByRole('button', { name: /^Stop Name/ }));
+    press(await screen.findByRole('button', { name: 'Kondalam' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Stop Name/ })).toHaveTextContent('Kondalam'));
+    press(screen.getByRole('button', { name: /^08-03-2024 FRI/ }));
+    await waitFor(() => expect(nav.currentRoute).toBe(`/trip_details?serviceDocId=${dayId(8)}&punctuality=true`));
   });
 
   it.each([

@@ -12,6 +12,7 @@ import type { WayPointModel } from '../../core/records/way-point-model';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { assetUrl, ImagePathConstants } from '../../core/ui/image-path-constants';
 import { OneWeekPunctualityController } from './one-week-punctuality-controller';
+import { tapTarget } from '../../core/ui/tap-target';
 
 export const PunctualityTexts = {
   title: 'Last Week Arrival Punctuality',
@@ -35,7 +36,7 @@ const Row = observer(function Row({ c, row }: { c: OneWeekPunctualityController;
   };
   const cell = { flex: 1, minWidth: 0, fontSize: 14 };
   return (
-    <Box data-testid="punctuality-row" role="button" tabIndex={0} onClick={open} sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, cursor: 'pointer' }}>
+    <Box data-testid="punctuality-row" {...tapTarget(open)} sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, cursor: 'pointer' }}>
       <Box sx={cell}>
         <Typography sx={{ fontSize: 14 }}>{date}</Typography>
         <Typography sx={{ fontSize: 12, color: GREY }}>{day}</Typography>
@@ -65,7 +66,7 @@ const Body = observer(function Body({ c }: { c: OneWeekPunctualityController }) 
         <Typography sx={{ color: GREY }}>{` ${t.sourceName ?? 'NA'} - ${t.destinationName ?? 'NA'}`}</Typography>
       </Box>
       <Divider sx={{ borderColor: '#BDBDBD' }} />
-      <Box data-testid="stop-selector" role="button" tabIndex={0} onClick={() => void pickStop()} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, cursor: 'pointer' }}>
+      <Box data-testid="stop-selector" {...tapTarget(() => void pickStop())} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, cursor: 'pointer' }}>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ color: GREY, fontSize: 12 }}>{PunctualityTexts.stopName}</Typography>
           <Typography sx={{ fontSize: 16 }}>{c.selectedStop.placeName ?? '-'}</Typography>

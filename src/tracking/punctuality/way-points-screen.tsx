@@ -7,6 +7,7 @@ import { StateLayer } from '../../core/state/state-layer';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { CustomSearchWidget } from '../../search/search-fields/custom-search-widget';
 import { OneWeekPunctualityController } from './one-week-punctuality-controller';
+import { tapTarget } from '../../core/ui/tap-target';
 
 export const WayPointsTexts = { title: 'Last Stop Name', search: 'Search' } as const;
 
@@ -37,12 +38,10 @@ export const WayPointsScreen = observer<object>(function WayPointsScreen() {
             {i > 0 && <Divider />}
             <Box
               data-testid="way-point"
-              role="button"
-              tabIndex={0}
-              onClick={() => {
+              {...tapTarget(() => {
                 c.selectStop(stop);
                 nav.back(true);
-              }}
+              })}
               sx={{ px: 2, py: 1.5, cursor: 'pointer' }}
             >
               <Typography>{stop.placeName ?? ''}</Typography>

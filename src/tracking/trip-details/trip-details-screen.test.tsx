@@ -24,6 +24,7 @@ import { TripDetailsUsecase } from './trip-details-usecase';
 import type { MemoryLocation } from '../../platform/memory/memory-location';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
 import { serveTripScreen } from './trip-screen.test-util';
+import { ACTIVATION_KEYS, pressKey } from '../../core/ui/tap-target.test-util';
 
 const ID = TRIP_ID;
 
@@ -214,6 +215,19 @@ describe('the trip details screen', () => {
     await waitFor(() => expect(nav.top?.path).toBe(Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY));
     expect((nav.top?.arguments_ as Record<string, unknown>)['0']).toBe(ID);
     expect(events()).toContain('trip_details_last_week_punctuality');
+  });
+
+  it.each(ACTIVATION_KEYS)('%s on the punctuality bar opens the map and the last week', async (_, key) => {
+    seed();
+    nav.configure([{ name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => null }, ...AppPages.appPagesForMobileAppDashboard], () => null);
+    openTrip();
+    const press = (name: string) => pressKey(screen.getByRole('button', { name }), key);
+    await waitFor(() => expect(screen.getByText('View on Map')).toBeInTheDocument());
+    press('View on Map');
+    await waitFor(() => expect(nav.top?.path).toBe(Routes.TRACK_DETAILS_MAP_SCREEN));
+    act(() => nav.back());
+    press('Last Week Arrival Punctuality');
+    await waitFor(() => expect(nav.top?.path).toBe(Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY));
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string>]>([

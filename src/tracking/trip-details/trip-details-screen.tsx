@@ -165,14 +165,14 @@ const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsC
   };
   return (
     <Box data-testid="punctuality-bar" sx={{ display: 'flex', alignItems: 'stretch', backgroundColor: TripColors.indigo, color: '#fff', mx: 1, my: 1, borderRadius: 1 }}>
-      <Box role="button" tabIndex={0} onClick={openPunctuality} sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, p: 1, cursor: 'pointer' }}>
+      <Box {...tapTarget(openPunctuality)} sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, p: 1, cursor: 'pointer' }}>
         <img src={assetUrl(ImagePathConstants.lastWeekPunctualityImage)} alt="" width={30} height={30} />
         <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{TripDetailsScreenTexts.lastWeekPunctuality}</Typography>
       </Box>
       {c.isViewOnMapVisible && (
         <>
           <Box sx={{ width: '1px', backgroundColor: '#fff', my: 1 }} />
-          <Box role="button" tabIndex={0} onClick={() => void openMap()} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2, cursor: 'pointer' }}>
+          <Box {...tapTarget(() => void openMap())} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2, cursor: 'pointer' }}>
             <LocationOnIcon fontSize="small" />
             <Typography sx={{ fontSize: 12 }}>{TripDetailsScreenTexts.viewOnMap}</Typography>
           </Box>
