@@ -95,21 +95,19 @@ export class RemittanceReportController implements Controller {
       this.printData = null;
       this.searching = true;
     })();
-    let found: RemittencePrintData | null;
+    let found: RemittencePrintData | null = null;
+    let failed = false;
     try {
       found = await this.useCase.getRemittanceReport(DateFromEpoch.getDateFromMills_ddMMyyy(ms), dcp, this.selectedDepotName);
     } catch {
-      if (search !== this.searches) return null;
-      action(() => {
-        this.searching = false;
-      })();
-      return REMITTANCE_READ_FAILED;
+      failed = true;
     }
     if (search !== this.searches) return null;
     action(() => {
       this.searching = false;
       this.printData = found;
     })();
+    if (failed) return REMITTANCE_READ_FAILED;
     return found === null ? `No data found for this dcp ${dcp} on ${DateFromEpoch.getDateFromMills_ddMMMyyyy(ms)}` : null;
   }
 }

@@ -6,12 +6,12 @@ import { type ReactNode, useState } from 'react';
 import { settings } from '../../core/config/settings';
 import { useOverlay, usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { OverlaySelect } from '../../core/ui/overlay-select';
 import { DateFromEpoch } from '../../core/utils/extensions';
 import { usePickedDay } from '../common/day-picker-dialog';
 import { JsonStoreKeys } from '../controllers/data-update-controller';
 import { RemittanceReportController } from './remittance-report-controller';
 import type { RemittencePrintData } from './remittance-records';
-import { OverlaySelect } from '../../core/ui/overlay-select';
 
 export const REMITTANCE_DAYS_BACK = 7;
 

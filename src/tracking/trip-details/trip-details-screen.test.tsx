@@ -206,13 +206,13 @@ describe('the trip details screen', () => {
     for (const [result, extraReads] of [[undefined, 0], [true, 2]] as const) {
       const reads = p.documentDb.readCount;
       fireEvent.click(screen.getByRole('button', { name: 'View on Map' }));
-      await waitFor(() => expect(nav.currentRoute).toBe(`${Routes.TRACK_DETAILS_MAP_SCREEN}?serviceDocId=${ID}&isFromHome=0`));
+      await waitFor(() => expect(nav.currentRoute).toBe(`/track?serviceDocId=${ID}&isFromHome=0`));
       act(() => nav.back(result));
       if (extraReads === 0) await new Promise((r) => setTimeout(r, 150));
       await waitFor(() => expect(p.documentDb.readCount).toBe(reads + extraReads));
     }
     fireEvent.click(screen.getByText('Last Week Arrival Punctuality'));
-    await waitFor(() => expect(nav.top?.path).toBe(Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY));
+    await waitFor(() => expect(nav.top?.path).toBe('/last_week_arrival_punctuality'));
     expect((nav.top?.arguments_ as Record<string, unknown>)['0']).toBe(ID);
     expect(events()).toContain('trip_details_last_week_punctuality');
   });
@@ -224,10 +224,10 @@ describe('the trip details screen', () => {
     const press = (name: string) => pressKey(screen.getByRole('button', { name }), key);
     await waitFor(() => expect(screen.getByText('View on Map')).toBeInTheDocument());
     press('View on Map');
-    await waitFor(() => expect(nav.top?.path).toBe(Routes.TRACK_DETAILS_MAP_SCREEN));
+    await waitFor(() => expect(nav.top?.path).toBe('/track'));
     act(() => nav.back());
     press('Last Week Arrival Punctuality');
-    await waitFor(() => expect(nav.top?.path).toBe(Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY));
+    await waitFor(() => expect(nav.top?.path).toBe('/last_week_arrival_punctuality'));
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string>]>([
