@@ -27,7 +27,7 @@ describe('from-to results over 2,000 services', () => {
     ctrl.setUpTheData();
   }, benchOptions());
   bench('time band 09-12', filter({ timeBandIndex: 2 }), benchOptions());
-  bench('bus type', filter({ busType: 'EXPRESS' }), benchOptions());
+  bench('bus type', filter({ busType: 'INTERCITY EXPRESS' }), benchOptions());
   bench('service number', filter({ serviceNo: services[1_000]!.zirpNo! }), benchOptions());
-  bench('all three', filter({ busType: 'EXPRESS', timeBandIndex: 2, serviceNo: services[1_000]!.zirpNo! }), benchOptions());
+  bench('all three', filter({ busType: 'INTERCITY EXPRESS', timeBandIndex: 2, serviceNo: services[1_000]!.zirpNo! }), benchOptions());
 });

@@ -1,5 +1,5 @@
 // A seeded generator of from-to reply items for the benchmark.
-const TYPES = ['EXPRESS', 'ORDINARY', 'DELUXE', 'SUPER LUXURY', 'PALLE VELUGU', undefined] as const;
+const TYPES = ['INTERCITY EXPRESS', 'LUXURY COACH', 'AC SEATER', 'VILLAGE ORDINARY', 'CITY ORDINARY', undefined] as const;
 const TOWNS = ['Ravipur', 'Kondalam', 'Velidanda', 'Siripeta', 'Nallavaram', 'Tummidi', 'Pedamallu', 'Chinnoru'] as const;
 
 /** A small linear congruential generator: the same seed gives the same services. */

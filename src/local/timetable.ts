@@ -5,7 +5,7 @@ import { distanceKm } from './geography';
 import { Random } from './random';
 import { formatMinute } from './texts';
 
-export const SERVICE_TYPES = ['EXPRESS', 'SUPER LUXURY', 'ULTRA DELUXE', 'PALLE VELUGU', 'METRO EXPRESS'] as const;
+export const SERVICE_TYPES = ['INTERCITY EXPRESS', 'LUXURY COACH', 'AC SEATER', 'VILLAGE ORDINARY', 'CITY ORDINARY'] as const;
 export type ServiceType = (typeof SERVICE_TYPES)[number];
 
 interface ServiceTypeInfo {
@@ -16,15 +16,15 @@ interface ServiceTypeInfo {
 }
 
 const TYPE_INFO: Record<ServiceType, ServiceTypeInfo> = {
-  EXPRESS: { speedKmh: 50, reservation: 'sometimes', capacity: 52 },
-  'SUPER LUXURY': { speedKmh: 56, reservation: 'always', capacity: 40 },
-  'ULTRA DELUXE': { speedKmh: 54, reservation: 'always', capacity: 44 },
-  'PALLE VELUGU': { speedKmh: 40, reservation: 'never', capacity: 58 },
-  'METRO EXPRESS': { speedKmh: 44, reservation: 'never', capacity: 48 },
+  'INTERCITY EXPRESS': { speedKmh: 50, reservation: 'sometimes', capacity: 52 },
+  'LUXURY COACH': { speedKmh: 56, reservation: 'always', capacity: 40 },
+  'AC SEATER': { speedKmh: 54, reservation: 'always', capacity: 44 },
+  'VILLAGE ORDINARY': { speedKmh: 40, reservation: 'never', capacity: 58 },
+  'CITY ORDINARY': { speedKmh: 44, reservation: 'never', capacity: 48 },
 };
 
 /** The village service: the one type that stops at the villages between the towns. */
-export const VILLAGE_SERVICE: ServiceType = 'PALLE VELUGU';
+export const VILLAGE_SERVICE: ServiceType = 'VILLAGE ORDINARY';
 
 /** Minutes the conductor starts a trip before its departure; the bus is boarding meanwhile. */
 export const BOARDING_MINUTES = 10;
@@ -199,7 +199,7 @@ interface Line {
 function linesOf(rnd: Random, route: Route): Line[] {
   const lines: Line[] = [{ type: VILLAGE_SERVICE, reservation: false, headway: route.lengthKm < 70 ? 120 : route.lengthKm < 110 ? 150 : 180 }];
   if (route.lengthKm >= 55) {
-    const type = rnd.pick<ServiceType>(['EXPRESS', 'METRO EXPRESS', 'SUPER LUXURY', 'ULTRA DELUXE']);
+    const type = rnd.pick<ServiceType>(['INTERCITY EXPRESS', 'CITY ORDINARY', 'LUXURY COACH', 'AC SEATER']);
     const info = TYPE_INFO[type];
     const reservation = info.reservation === 'always' || (info.reservation === 'sometimes' && rnd.chance(0.5));
     lines.push({ type, reservation, headway: rnd.pick([180, 210, 240]) });
@@ -288,8 +288,8 @@ export function buildDuties(seed: number, geo: Geography): Duty[] {
 
   // Two night services on the longest route, out and back, arriving after midnight.
   const longest = [...geo.routes].sort((a, b) => b.lengthKm - a.lengthKm)[0]!;
-  addDuty(longest, 'SUPER LUXURY', true, [{ min: 22 * 60 + 30, forward: true }]);
-  addDuty(longest, 'SUPER LUXURY', true, [{ min: 22 * 60 + 45, forward: false }]);
+  addDuty(longest, 'LUXURY COACH', true, [{ min: 22 * 60 + 30, forward: true }]);
+  addDuty(longest, 'LUXURY COACH', true, [{ min: 22 * 60 + 45, forward: false }]);
 
   for (const route of geo.routes) {
     for (const line of linesOf(rnd, route)) for (const trips of busesOf(rnd, route, line)) addDuty(route, line.type, line.reservation, trips);

@@ -84,11 +84,11 @@ describe.each(ACTIVATION_KEYS)('%s on a number search', (_, key) => {
       c.isLoading = false;
       c.isDataLoaded = true;
       c.isConnected = true;
-      c.allVehicles = [new VehicleDetailsModel({ vehicleNumber: 'ZQ02TC7839', serviceType: 'EXPRESS' })];
+      c.allVehicles = [new VehicleDetailsModel({ vehicleNumber: 'ZQ02TC7839', serviceType: 'INTERCITY EXPRESS' })];
     });
     c.runVehicleSearch('ZQ');
     render(<VehicleNoSearchScreen />);
-    await press(screen.getByRole('button', { name: 'ZQ02TC7839 EXPRESS' }), key);
+    await press(screen.getByRole('button', { name: 'ZQ02TC7839 INTERCITY EXPRESS' }), key);
     expect(chosen.mock.calls.map(([v]) => v.vehicleNumber)).toEqual(['ZQ02TC7839']);
   });
 
@@ -141,10 +141,10 @@ describe.each(ACTIVATION_KEYS)('%s on the from-to pages', (_, key) => {
     const opened = vi.spyOn(c, 'getServiceDocIdForNonZIRP').mockResolvedValue();
     runInAction(() => {
       c.isLoading = false;
-      c.timeTableGroups = [{ serviceType: 'EXPRESS', serviceCount: 1, services: [{ serviceDocId: 'd1', zirpNo: '2001', serviceStartTime: '06:15', serviceType: 'EXPRESS' }] }];
+      c.timeTableGroups = [{ serviceType: 'INTERCITY EXPRESS', serviceCount: 1, services: [{ serviceDocId: 'd1', zirpNo: '2001', serviceStartTime: '06:15', serviceType: 'INTERCITY EXPRESS' }] }];
     });
     render(<TimeTableScreen />);
-    await userEvent.click(screen.getByText('EXPRESS'));
+    await userEvent.click(screen.getByText('INTERCITY EXPRESS'));
     await press(screen.getByRole('button', { name: '06:15' }), key);
     expect(opened.mock.calls.map(([s, o]) => [s.zirpNo, o])).toEqual([['2001', { isFromTimeTable: true }]]);
   });
@@ -163,13 +163,13 @@ describe('the service types', () => {
     vi.spyOn(c, 'startServiceTypes').mockImplementation(() => undefined);
     runInAction(() => {
       c.isLoading = false;
-      c.replyServices = [new ServiceDetailModel({ zirpNo: '1001', serviceType: 'EXPRESS' })];
-      c.serviceTypeSelections = new Map([['EXPRESS', false]]);
+      c.replyServices = [new ServiceDetailModel({ zirpNo: '1001', serviceType: 'INTERCITY EXPRESS' })];
+      c.serviceTypeSelections = new Map([['INTERCITY EXPRESS', false]]);
     });
     render(<SelectServiceTypeScreen />);
-    expect(screen.queryByRole('button', { name: /EXPRESS/ })).toBeNull();
-    const box = screen.getByRole('checkbox', { name: 'EXPRESS' });
-    await userEvent.click(screen.getByText('EXPRESS'));
+    expect(screen.queryByRole('button', { name: /INTERCITY EXPRESS/ })).toBeNull();
+    const box = screen.getByRole('checkbox', { name: 'INTERCITY EXPRESS' });
+    await userEvent.click(screen.getByText('INTERCITY EXPRESS'));
     expect(box).toBeChecked();
     act(() => box.focus());
     await userEvent.keyboard(' ');

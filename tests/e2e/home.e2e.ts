@@ -131,6 +131,9 @@ describe.skipIf(!hasBrowser)('passenger home', () => {
     await openHome(page);
     await page.getByTestId('home-tile').nth(7).click();
     await expect.poll(() => page.getByTestId('app-version').textContent(), slow).toBe('1.0.0');
+    for (const cls of ['Air-Conditioned Night Sleeper', 'Multi-Axle Luxury Coach', 'Village Ordinary', 'City Ordinary']) {
+      expect(await page.getByText(cls, { exact: true }).isVisible()).toBe(true);
+    }
     await page.getByRole('button', { name: 'Call' }).click();
     await page.getByRole('button', { name: 'Click Here To call Bus Station (NVC)' }).click();
     await expect.poll(() => page.getByTestId('contact-row').count(), slow).toBeGreaterThan(0);

@@ -8,11 +8,11 @@ export interface ServiceTypeColorRow {
 }
 
 export const serviceTypeColorTable: readonly ServiceTypeColorRow[] = [
-  { serviceType: 'EXPRESS', color: '#FFE0B2' },
-  { serviceType: 'SUPER LUXURY', color: '#E1BEE7' },
-  { serviceType: 'ULTRA DELUXE', color: '#C5CAE9' },
-  { serviceType: 'PALLE VELUGU', color: '#C8E6C9' },
-  { serviceType: 'METRO EXPRESS', color: '#B3E5FC' },
+  { serviceType: 'INTERCITY EXPRESS', color: '#FFE0B2' },
+  { serviceType: 'LUXURY COACH', color: '#E1BEE7' },
+  { serviceType: 'AC SEATER', color: '#C5CAE9' },
+  { serviceType: 'VILLAGE ORDINARY', color: '#C8E6C9' },
+  { serviceType: 'CITY ORDINARY', color: '#B3E5FC' },
 ];
 
 export const serviceTypeNames: readonly string[] = serviceTypeColorTable.map((r) => r.serviceType);

@@ -173,10 +173,10 @@ describe('today and the service-type colours', () => {
   });
 
   it.each([
-    ['EXPRESS', '#FFE0B2'],
-    ['METRO EXPRESS', '#B3E5FC'],
-    ['express', SERVICE_TYPE_DEFAULT_COLOR],
-    ['EXPRESS ', SERVICE_TYPE_DEFAULT_COLOR],
+    ['INTERCITY EXPRESS', '#FFE0B2'],
+    ['CITY ORDINARY', '#B3E5FC'],
+    ['intercity express', SERVICE_TYPE_DEFAULT_COLOR],
+    ['INTERCITY EXPRESS ', SERVICE_TYPE_DEFAULT_COLOR],
     ['', SERVICE_TYPE_DEFAULT_COLOR],
     ['constructor', SERVICE_TYPE_DEFAULT_COLOR],
     [null, SERVICE_TYPE_DEFAULT_COLOR],
@@ -186,7 +186,7 @@ describe('today and the service-type colours', () => {
   });
 
   it('has a colour for each of the five service types', () => {
-    expect([...new Utils().serviceTypeColors.keys()]).toEqual(['EXPRESS', 'SUPER LUXURY', 'ULTRA DELUXE', 'PALLE VELUGU', 'METRO EXPRESS']);
+    expect([...new Utils().serviceTypeColors.keys()]).toEqual(['INTERCITY EXPRESS', 'LUXURY COACH', 'AC SEATER', 'VILLAGE ORDINARY', 'CITY ORDINARY']);
   });
 });
 

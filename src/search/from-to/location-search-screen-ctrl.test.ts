@@ -18,9 +18,9 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 // Fixture: five services between Ravipur and Kondalam.
-const S1 = { zirpNo: '1001', serviceType: 'EXPRESS', serviceStartTime: '09:00', exactMatch: true, serviceDocId: '06012026_D1_T1_DEP', zirpServiceType: '0' };
+const S1 = { zirpNo: '1001', serviceType: 'INTERCITY EXPRESS', serviceStartTime: '09:00', exactMatch: true, serviceDocId: '06012026_D1_T1_DEP', zirpServiceType: '0' };
 const S2 = { zirpNo: '1002', serviceType: 'ORDINARY', serviceStartTime: '11:00', exactMatch: false, zirpServiceType: '1' };
-const S3 = { zirpNo: '1003', serviceType: 'EXPRESS', serviceStartTime: '12:30', exactMatch: true };
+const S3 = { zirpNo: '1003', serviceType: 'INTERCITY EXPRESS', serviceStartTime: '12:30', exactMatch: true };
 const S4 = { zirpNo: '1004', serviceStartTime: '06:00' };
 const S5 = { zirpNo: '10/05', serviceType: 'ORDINARY', exactMatch: true };
 const F = [S1, S2, S3, S4, S5];
@@ -76,10 +76,10 @@ describe('the search and its lists', () => {
     expect(nos(c.generalAlternateServices)).toEqual(['1002']);
     expect(nos(c.upcomingServices)).toEqual(['1002', '1003']);
     expect([c.upcomingCount, nos(c.upcomingDirectServices), nos(c.upcomingAlternateServices)]).toEqual([2, ['1003'], ['1002']]);
-    expect(c.busTypeItems).toEqual(['Select bus type', 'ORDINARY', '', 'EXPRESS']);
+    expect(c.busTypeItems).toEqual(['Select bus type', 'ORDINARY', '', 'INTERCITY EXPRESS']);
     expect(c.serviceNoItems).toEqual(['Select service no', '10/05', '1004', '1001', '1002', '1003']);
     expect([...c.serviceTypeSelections]).toEqual([
-      ['EXPRESS', false],
+      ['INTERCITY EXPRESS', false],
       ['ORDINARY', false],
     ]);
   });
@@ -87,9 +87,9 @@ describe('the search and its lists', () => {
   it.each([
     ['band 09-12', { timeBandIndex: 2 }, ['1001', '1002'], ['1001'], ['1002']],
     ['band 06-09', { timeBandIndex: 1 }, ['1004', '1001'], ['1001'], []],
-    ['bus type EXPRESS', { busType: 'EXPRESS' }, ['1001', '1003'], ['1001', '1003'], []],
+    ['bus type INTERCITY EXPRESS', { busType: 'INTERCITY EXPRESS' }, ['1001', '1003'], ['1001', '1003'], []],
     ['the empty bus type', { busType: '' }, [], [], []],
-    ['EXPRESS in band 09-12', { busType: 'EXPRESS', timeBandIndex: 2 }, ['1001'], ['1001'], []],
+    ['INTERCITY EXPRESS in band 09-12', { busType: 'INTERCITY EXPRESS', timeBandIndex: 2 }, ['1001'], ['1001'], []],
     ['service number 1002', { serviceNo: '1002' }, ['1002'], [], ['1002']],
   ])('Apply Filter with %s', async (_, choices, shown, direct, alternate) => {
     const c = await searched();
@@ -102,7 +102,7 @@ describe('the search and its lists', () => {
 
   it('the upcoming tab starts unfiltered and filters its own list', async () => {
     const c = await searched();
-    c.setFilterChoices({ busType: 'EXPRESS' });
+    c.setFilterChoices({ busType: 'INTERCITY EXPRESS' });
     c.applyFilter();
     c.showTab(1);
     expect([nos(c.shownServices), c.upcomingCount, c.selectedBusType]).toEqual([['1002', '1003'], 2, 'Select bus type']);
@@ -138,9 +138,9 @@ describe('the search and its lists', () => {
     reply = () => ({ data: F, status: 'success' });
     const c = await searched();
     c.flipServiceType('ORDINARY');
-    c.flipServiceType('EXPRESS');
+    c.flipServiceType('INTERCITY EXPRESS');
     c.onItemTapped(1);
-    expect(c.selectedServiceTypes).toEqual(['EXPRESS', 'ORDINARY']);
+    expect(c.selectedServiceTypes).toEqual(['INTERCITY EXPRESS', 'ORDINARY']);
     c.setUpTheData();
     expect(nos(c.generalServices)).toEqual(['10/05', '1001', '1002', '1003']);
   });
@@ -200,7 +200,7 @@ describe('the remembered link ids', () => {
     ['another To place drops it', new PlacesDataModel({ placeName: 'Siripeta', placeId: '103', linkPlaceId: '13' }), 0],
   ])('%s', async (_, to, cached) => {
     const c = await searched();
-    c.flipServiceType('EXPRESS');
+    c.flipServiceType('INTERCITY EXPRESS');
     c.onItemTapped(1);
     c.setPlace('to', to);
     expect([c.replyServices.length > 0 ? 1 : 0, c.selectedServiceTypes.length]).toEqual([cached, cached]);
@@ -304,16 +304,16 @@ describe('the service types', () => {
     c.flipServiceType('ORDINARY');
     c.onItemTapped(0);
     expect(c.selectedServiceTypes).toEqual([]);
-    c.flipServiceType('EXPRESS');
+    c.flipServiceType('INTERCITY EXPRESS');
     c.onItemTapped(1);
-    expect(c.selectedServiceTypes).toEqual(['EXPRESS', 'ORDINARY']);
+    expect(c.selectedServiceTypes).toEqual(['INTERCITY EXPRESS', 'ORDINARY']);
     c.getServiceTypes();
     expect([...c.serviceTypeSelections.values()]).toEqual([true, true]);
     c.onItemTapped(2);
     expect([c.selectedServiceTypes, [...c.serviceTypeSelections]]).toEqual([
       [],
       [
-        ['EXPRESS', false],
+        ['INTERCITY EXPRESS', false],
         ['ORDINARY', false],
       ],
     ]);
@@ -322,9 +322,9 @@ describe('the service types', () => {
 
 describe('the time table', () => {
   const T = [
-    { zirpNo: '2001', serviceType: 'EXPRESS', serviceStartTime: '10:00' },
+    { zirpNo: '2001', serviceType: 'INTERCITY EXPRESS', serviceStartTime: '10:00' },
     { zirpNo: '2002', serviceType: 'ORDINARY', serviceStartTime: '08:00' },
-    { zirpNo: '2003', serviceType: 'EXPRESS', serviceStartTime: '07:30' },
+    { zirpNo: '2003', serviceType: 'INTERCITY EXPRESS', serviceStartTime: '07:30' },
   ];
   const groups = (c: LocationSearchScreenCtrl) => c.timeTableGroups.map((g) => [g.serviceType, g.serviceCount, g.services.map((s) => s.serviceStartTime)]);
 
@@ -334,17 +334,17 @@ describe('the time table', () => {
       T,
       [
         ['All Services', 3, ['07:30', '08:00', '10:00']],
-        ['EXPRESS', 2, ['07:30', '10:00']],
+        ['INTERCITY EXPRESS', 2, ['07:30', '10:00']],
         ['ORDINARY', 1, ['08:00']],
       ],
     ],
-    ['one type', [T[0]!, T[2]!], [['EXPRESS', 2, ['07:30', '10:00']]]],
+    ['one type', [T[0]!, T[2]!], [['INTERCITY EXPRESS', 2, ['07:30', '10:00']]]],
     [
       'a service without a type',
       [T[0]!, { zirpNo: '2004', serviceStartTime: '06:00' }],
       [
         ['All Services', 2, ['06:00', '10:00']],
-        ['EXPRESS', 1, ['10:00']],
+        ['INTERCITY EXPRESS', 1, ['10:00']],
       ],
     ],
   ])('%s', async (_, data, expected) => {

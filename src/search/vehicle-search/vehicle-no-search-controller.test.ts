@@ -15,10 +15,10 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 const vehicles = [
-  { vehicleNumber: 'XY01AB1234', serviceType: 'EXPRESS', serviceDocId: '06012026_D1_1_RAVIPUR', tripStatus: '1', zirpType: '1', zirpNo: '1234' },
+  { vehicleNumber: 'XY01AB1234', serviceType: 'INTERCITY EXPRESS', serviceDocId: '06012026_D1_1_RAVIPUR', tripStatus: '1', zirpType: '1', zirpNo: '1234' },
   { vehicleNumber: 'XY09CD0001', serviceType: 'ORDINARY', serviceDocId: '06012026_D2_1_RAVIPUR', tripStatus: '1', zirpType: '0' },
   { vehicleNumber: 'xy02ab0001', serviceType: 'ORDINARY', serviceDocId: '06012026_D3_1_RAVIPUR', tripStatus: '2', zirpType: '0' },
-  { serviceType: 'EXPRESS' },
+  { serviceType: 'INTERCITY EXPRESS' },
 ];
 
 let p: WebPlatform;

@@ -40,7 +40,7 @@ let p: WebPlatform;
 
 function seed(tracking: Record<string, unknown> | null): void {
   if (tracking !== null) {
-    p.documentDb.set(`trackingDetailsV2/${ID}`, { vehicleNumber: 'ZQ29Z0042', serviceType: 'Express', depotName: 'Ravipur', refreshedAt: at('09:58:07'), ...tracking });
+    p.documentDb.set(`trackingDetailsV2/${ID}`, { vehicleNumber: 'ZQ29Z0042', serviceType: 'Intercity Express', depotName: 'Ravipur', refreshedAt: at('09:58:07'), ...tracking });
   }
   p.documentDb.set(`serviceDetails/${ID}`, tripDocument());
   p.documentDb.set(`serviceDetails/${ID}/wayPoints/a`, { seqNo: 1, placeCode: 'A', placeName: 'Ravipur', latitude: '16.1', longitude: '80.1', vtsDepartureTime: at('09:02') });
@@ -101,7 +101,7 @@ describe('the live map screen', () => {
     await waitFor(() =>
       expect(rowTexts()).toEqual([
         'Service No.: 1234',
-        'Type of bus: Express',
+        'Type of bus: Intercity Express',
         'Previous Boarding Point: Ravipur',
         'Vehicle Current Location: Kondalam Road, Kondalam',
         `Next Boarding Point: Kondalam (ETA: 10:25)`,

@@ -48,7 +48,7 @@ const position = (over: Record<string, unknown> = {}) => ({
   latitude: 16.5,
   longitude: 80,
   vehicleNumber: 'ZQ29Z0042',
-  serviceType: 'Express',
+  serviceType: 'Intercity Express',
   depotName: 'Ravipur',
   refreshedAt: at('10:00'),
   ...over,

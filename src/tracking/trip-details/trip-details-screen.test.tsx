@@ -41,7 +41,7 @@ const trip = (over: Record<string, unknown> = {}) =>
     depotName: 'Ravipur',
     sourceName: 'Alpha',
     destinationName: 'Delta',
-    serviceType: 'Express',
+    serviceType: 'Intercity Express',
     vehicleNumber: 'ab12cd3456',
     driverName: 'R. Rao',
     prevBoardingPoint: 'P2',
@@ -102,7 +102,7 @@ describe('the trip details screen', () => {
     await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
     expect(screen.getByTestId('service-number')).toHaveTextContent('1234');
     const info = screen.getByTestId('trip-info');
-    for (const text of ['Depot Name', 'Running', 'From', 'Express', '05-Mar-2024', '09:00', '11:00', 'ab12cd3456', 'R. Rao', settings.helplineNumber, 'Last Updated At']) {
+    for (const text of ['Depot Name', 'Running', 'From', 'Intercity Express', '05-Mar-2024', '09:00', '11:00', 'ab12cd3456', 'R. Rao', settings.helplineNumber, 'Last Updated At']) {
       expect(within(info).getByText(text)).toBeInTheDocument();
     }
     expect(screen.getByText('Arrival')).toBeInTheDocument();

@@ -35,7 +35,7 @@ function viewOf(t: ServiceDetailModel, raw: WayPointModel[], over: Partial<TripV
 
 /** A running trip: two stops left, the bus boarding at the third, one stop without a position. */
 function runningTrip() {
-  const t = trip({ zirpNo: '1234', depotName: 'Ravipur', sourceName: 'Alpha', destinationName: 'Foxtrot', serviceType: 'Express', vehicleNumber: 'AB12CD3456', driverName: 'R. Rao' });
+  const t = trip({ zirpNo: '1234', depotName: 'Ravipur', sourceName: 'Alpha', destinationName: 'Foxtrot', serviceType: 'Intercity Express', vehicleNumber: 'AB12CD3456', driverName: 'R. Rao' });
   const stops = [
     stop(4, { wayPointName: 'Delta', scheduleArrTime: '10:20 AM', placeTime: '10:22 AM', ETA: at('10:25') }),
     stop(1, { wayPointName: 'Alpha', placeTime: '09:00 AM', vtsArrivalTime: at('08:58'), vtsDepartureTime: at('09:01') }),
@@ -56,7 +56,7 @@ describe('the trip view of a running trip', () => {
       status: 'Running',
       from: 'Alpha',
       to: 'Foxtrot',
-      busType: 'Express',
+      busType: 'Intercity Express',
       scheduleOriginDate: '05-Mar-2024',
       scheduledStart: '09:00',
       scheduleEnd: '11:00',
