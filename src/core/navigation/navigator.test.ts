@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type HistoryListener, Navigator, buildRouteName, parseRouteName } from './navigator';
+import { type HistoryListener, Navigator, type PageTicket, buildRouteName, parseRouteName } from './navigator';
 
 function makeNav() {
   const n = new Navigator();
@@ -160,5 +160,50 @@ describe('navigator', () => {
     const { n } = makeNav();
     void n.offAllNamed('/nowhere?x=1');
     expect(n.top?.element).toBe('not found /nowhere?x=1');
+  });
+});
+
+describe('a reply opens or closes a page only while the page that asked is on top', () => {
+  it.each([
+    ['toNamed', (t: PageTicket) => t.toNamed('/trip_details')],
+    ['offNamed', (t: PageTicket) => t.offNamed('/trip_details')],
+    ['to', (t: PageTicket) => t.to(() => 'screen')],
+    ['off', (t: PageTicket) => t.off(() => 'screen')],
+    ['back', (t: PageTicket) => t.back()],
+  ] as const)('%s after the user went back changes no page', async (_name, act) => {
+    const { n } = makeNav();
+    void n.offAllNamed('/tracking');
+    void n.toNamed('/choose_location');
+    const ticket = n.ticket();
+    n.back();
+    const before = n.pages.map((p) => p.element);
+    await act(ticket);
+    expect(n.pages.map((p) => p.element)).toEqual(before);
+    expect(before).toEqual(['home']);
+  });
+
+  it('a page opened over the asking one also holds its reply back; on top again, the reply goes through', async () => {
+    const { n } = makeNav();
+    void n.offAllNamed('/tracking');
+    const ticket = n.ticket();
+    void n.toNamed('/choose_location');
+    void ticket.toNamed('/trip_details');
+    expect(n.pages.map((p) => p.element)).toEqual(['home', 'chooser']);
+    n.back();
+    void ticket.toNamed('/trip_details');
+    expect(n.pages.map((p) => p.element)).toEqual(['home', 'trip']);
+  });
+
+  it('back through a ticket closes its page with the overlays above it, and says whether it did', () => {
+    const { n } = makeNav();
+    void n.offAllNamed('/tracking');
+    void n.toNamed('/choose_location');
+    const ticket = n.ticket();
+    n.openOverlay(() => 'dialog');
+    expect(ticket.back()).toBe(true);
+    expect(n.overlays).toEqual([]);
+    expect(n.pages.map((p) => p.element)).toEqual(['home']);
+    expect(ticket.back()).toBe(false);
+    expect(n.pages.map((p) => p.element)).toEqual(['home']);
   });
 });

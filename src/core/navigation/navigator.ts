@@ -265,6 +265,11 @@ export class Navigator {
     return this.pages.length - 1 + this.overlays.length;
   }
 
+  /** A ticket for `page`, by default the page on top now (the one a tap or a look-up starts on). */
+  ticket(page: PageEntry | undefined = this.top): PageTicket {
+    return new PageTicket(this, page);
+  }
+
   /** Releases every page; for tests. */
   reset(): void {
     this.removePages(this.pages.length);
@@ -347,6 +352,45 @@ export class Navigator {
       if (name !== null && name !== undefined) return name;
     }
     return '/';
+  }
+}
+
+/**
+ * The page that started a look-up or a send. Its reply opens, replaces or closes a page only while
+ * that page is still on top; a reply that comes after the user left changes no page.
+ */
+export class PageTicket {
+  constructor(
+    private readonly navigator: Navigator,
+    readonly page: PageEntry | undefined,
+  ) {}
+
+  get isOnTop(): boolean {
+    return this.page !== undefined && this.navigator.top === this.page;
+  }
+
+  toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    return this.isOnTop ? this.navigator.toNamed<T>(name, options) : Promise.resolve(undefined);
+  }
+
+  offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    return this.isOnTop ? this.navigator.offNamed<T>(name, options) : Promise.resolve(undefined);
+  }
+
+  to<T = unknown>(build: () => ReactNode, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    return this.isOnTop ? this.navigator.to<T>(build, options) : Promise.resolve(undefined);
+  }
+
+  off<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+    return this.isOnTop ? this.navigator.off<T>(build) : Promise.resolve(undefined);
+  }
+
+  /** Closes the ticket's page (with any overlay above it); nothing when another page is on top. */
+  back(result?: unknown): boolean {
+    if (!this.isOnTop) return false;
+    for (const o of [...this.navigator.overlays].reverse()) this.navigator.closeOverlay(o.id);
+    this.navigator.back(result);
+    return true;
   }
 }
 

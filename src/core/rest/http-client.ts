@@ -44,7 +44,10 @@ export class UnreadableReply extends Error {
   override readonly name = 'UnreadableReply';
 }
 
-/** The one client of the process: no base URL, no time-outs, no default headers, success for 200 to 299. */
+/** How long a request may wait for its whole reply; then it ends as a 408 ("Request Timeout"). */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** The one client of the process: no base URL, no default headers, success for 200 to 299. */
 export class HttpClient {
   readonly baseUrl = '';
 
@@ -97,16 +100,35 @@ export async function sendRequest(client: HttpClient, baseUrl: string, request: 
   if (request.params !== undefined && Object.keys(request.params).length > 0) {
     url += (url.includes('?') ? '&' : '?') + new URLSearchParams(request.params).toString();
   }
-  const response = await client.request(url, {
-    method: request.method,
-    headers: { ...request.headers },
-    ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
+  // The limit covers the reply's body too, and holds even when the transport ignores the signal.
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new HttpFailure(408));
+    }, REQUEST_TIME_LIMIT_MS);
   });
+  const exchange = (async () => {
+    const response = await client.request(url, {
+      method: request.method,
+      headers: { ...request.headers },
+      signal: abort.signal,
+      ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
+    });
+    try {
+      return await response.text();
+    } catch (e) {
+      throw new HttpFailure(undefined, { cause: e });
+    }
+  })();
   let text: string;
   try {
-    text = await response.text();
-  } catch (e) {
-    throw new HttpFailure(undefined, { cause: e });
+    text = await Promise.race([exchange, timeLimit]);
+  } finally {
+    clearTimeout(timer);
+    // A late failure of the abandoned exchange is not an unhandled rejection.
+    exchange.catch(() => {});
   }
   if (request.replyAs === 'text') return text;
   try {

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { delay, http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { setPlatform } from '../../platform/platform';
 import type { ConnectionKind } from '../../platform/ports';
@@ -17,7 +17,7 @@ import { ETARepo } from './eta-repo';
 import { FeedbackRepo } from './feedback-repo';
 import { type Result } from './failure';
 import { FromToServicesDataSourceImpl, FromToServicesRepo, FromToServicesRepoImpl } from './from-to-services-repo';
-import { type HeaderSet, HeaderSets, httpClient, sendRequest } from './http-client';
+import { type HeaderSet, HeaderSets, HttpClient, httpClient, sendRequest } from './http-client';
 import { NetworkInfo } from './network-info';
 import { PlacesRepo } from './places-repo';
 import { repositoryCall } from './repository-call';
@@ -240,6 +240,31 @@ describe('REST failures', () => {
     server.use(http.all(`${base}/*`, () => passthrough()));
     const repo = new FromToServicesRepoImpl(new FromToServicesDataSourceImpl(httpClient(), base), sl.get(NetworkInfo));
     expect(message(await repo.getFromToServices(fromTo()))).toBe('Something went wrong');
+  });
+
+  it.each([
+    ['no reply at all', () => new Promise<Response>(() => {})],
+    ['headers, then a body that never ends', () => Promise.resolve(new Response(new ReadableStream({ start() {} })))],
+  ])('%s ends as "Request Timeout" after 30 seconds, and the request is aborted', async (_name, transport) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let signal: AbortSignal | undefined;
+      const client = new HttpClient((_url, init) => {
+        signal = init.signal ?? undefined;
+        return transport();
+      });
+      const repo = new FromToServicesRepoImpl(new FromToServicesDataSourceImpl(client, CACHED), sl.get(NetworkInfo));
+      let result: Result<unknown> | undefined;
+      void repo.getFromToServices(fromTo()).then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(result).toBeUndefined();
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(message(result!)).toBe('Request Timeout');
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateLayer } from './state-layer';
+import { OneAtATime } from './one-at-a-time';
 
 const NOW = Date.parse('2026-01-06T10:30:00+13:00');
 
@@ -61,5 +62,28 @@ describe('state layer', () => {
     expect(StateLayer.release(held)).toBe(true);
     expect(StateLayer.find(Counter, { tag: 'b' })).toBe(tagged);
     expect(() => StateLayer.find(Other)).toThrow(/not found/);
+  });
+});
+
+describe('one task at a time', () => {
+  it('ignores a second start while the first runs, says it is busy meanwhile, and takes a new start after it ends, also after a failure', async () => {
+    const guard = new OneAtATime();
+    let finish!: (v: string) => void;
+    let calls = 0;
+    const task = () => {
+      calls++;
+      return new Promise<string>((r) => (finish = r));
+    };
+    const first = guard.run(task);
+    expect(guard.busy).toBe(true);
+    await expect(guard.run(task)).resolves.toBeUndefined();
+    expect(calls).toBe(1);
+    finish('done');
+    await expect(first).resolves.toBe('done');
+    expect(guard.busy).toBe(false);
+    await expect(guard.run(() => Promise.reject(new Error('send failed')))).rejects.toThrow('send failed');
+    expect(guard.busy).toBe(false);
+    void guard.run(task);
+    expect(calls).toBe(2);
   });
 });
