@@ -4,7 +4,7 @@
 // Benchmark files run one at a time, so they do not share the CPU. `--quick` runs each once,
 // briefly, and writes reports/bench/BENCHMARKS.md instead, to show the benchmarks still run.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { benchResults, document, kb, mb, ms, table, times, verdict } from './bench-report.mjs';
@@ -171,6 +171,28 @@ sections.push({
     },
   ],
 });
+
+// ---- browser figures: each measurement's own section, the median of its runs against its goal ----
+for (const file of readdirSync(RESULTS).filter((f) => /^figures-.+\.json$/.test(f)).sort()) {
+  const section = read(file);
+  sections.push({
+    title: section.title,
+    text: section.text,
+    tables: [
+      {
+        head: ['figure', 'runs', 'min', 'median', 'goal', 'verdict'],
+        rows: section.rows.map((r) => {
+          const sorted = [...r.samplesMs].sort((a, b) => a - b);
+          const median = sorted[Math.floor(sorted.length / 2)];
+          const shown = (v) => (v === undefined ? '-' : ms(v));
+          // One cold sample says little: a quick run gives no verdict.
+          const judged = quick ? 'indicative' : median === undefined ? 'not measured' : verdict(median, r.goalMs, ms);
+          return [r.figure, sorted.length, shown(sorted[0]), shown(median), ms(r.goalMs), judged];
+        }),
+      },
+    ],
+  });
+}
 
 let chromium = null;
 try {

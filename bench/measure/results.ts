@@ -12,3 +12,18 @@ export function writeResult(name: string, result: unknown): void {
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(join(RESULTS_DIR, `${name}.json`), JSON.stringify(result, null, 2));
 }
+
+/** One figure of a browser benchmark: every run's time, held against its goal by the median. */
+export interface Figure {
+  figure: string;
+  samplesMs: number[];
+  goalMs: number;
+}
+
+/**
+ * Leaves a browser benchmark's figures for the report, which gives each its own section
+ * (`reports/bench/figures-<name>.json`).
+ */
+export function writeFigures(name: string, section: { title: string; text: string; rows: Figure[] }): void {
+  writeResult(`figures-${name}`, section);
+}
