@@ -3,15 +3,22 @@ import type { EmergencyRepo } from '../../core/rest/emergency-repo';
 import { Failure, failed, success, type Result } from '../../core/rest/failure';
 import { EmergencyAndFeedbackResponseModel } from '../../core/rest/records/reply-records';
 import type { EmergencyDetailsRequestModel } from '../../core/rest/records/request-records';
+import { MemoryLocation } from '../../platform/memory/memory-location';
 import { setPlatform } from '../../platform/platform';
+import type { LocationPermission } from '../../platform/ports';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
-import { EmergencyDetailsController, isValid, type LocationAccess } from './emergency-details-controller';
+import { EmergencyDetailsController, isValid, type EmergencyDetailsDeps } from './emergency-details-controller';
+import { EmergencyUseCase } from './emergency-usecase';
 
 let p: WebPlatform;
+let device: MemoryLocation;
 beforeEach(() => {
-  p = createWebPlatform();
+  device = new MemoryLocation(null, { permission: 'whileInUse' });
+  p = createWebPlatform({ location: device });
   setPlatform(p);
 });
+
+const withRepo = (r: EmergencyRepo, deps: EmergencyDetailsDeps = {}) => new EmergencyDetailsController({ emergencyUseCase: new EmergencyUseCase(() => r), ...deps });
 
 function repo(reply: () => Promise<Result<EmergencyAndFeedbackResponseModel>>) {
   const sent: EmergencyDetailsRequestModel[] = [];
@@ -47,9 +54,9 @@ describe('emergency form rules', () => {
 });
 
 describe('emergency report', () => {
-  it('sends the thirteen keys in order; without a position the coordinates are "0.0"', async () => {
+  it('sends the thirteen keys in order; without a position read the coordinates are null', async () => {
     const { sent, r } = repo(reply({ status: '0', message: 'Your complaint has been registered' }));
-    const c = new EmergencyDetailsController({ emergencyRepo: () => r });
+    const c = withRepo(r);
     filled(c);
     expect(await c.submit('Women Safety')).toBe(true);
     expect(JSON.stringify(sent[0]!.toJson())).toBe(
@@ -62,8 +69,8 @@ describe('emergency report', () => {
         rating: null,
         journeyDate: null,
         feedbackType: null,
-        latitude: '0.0',
-        longitude: '0.0',
+        latitude: null,
+        longitude: null,
         superUserId: '1000000000001',
         answers: null,
         categoryType: 'Women Safety',
@@ -74,12 +81,11 @@ describe('emergency report', () => {
 
   it('a whole-number position is sent with its point; "Report Accident" sends no family numbers', async () => {
     const { sent, r } = repo(reply({ status: '0' }));
-    const position = { latitude: 17, longitude: 78.4867, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: 0 };
-    const c = new EmergencyDetailsController({ emergencyRepo: () => r, searchBusStopController: { getCurrentPosition: async () => position } });
+    device.moveTo(17, 78.4867);
+    const c = withRepo(r);
     filled(c);
     c.setField('familyMobileNumber1', '9000000001');
     await c.permissionServiceCall(true);
-    await new Promise((res) => setTimeout(res, 0));
     expect(c.isMapShown).toBe(true);
     await c.submit('Report Accident');
     expect(sent[0]!.toJson()).toMatchObject({ latitude: '17.0', longitude: '78.4867', familyMobileNumber1: '', categoryType: 'Report Accident' });
@@ -95,7 +101,7 @@ describe('emergency report', () => {
     ['an unexpected error', () => Promise.reject(new Error('boom')), 'API Error', false],
   ])('%s shows "%s"; the form closes only when accepted', async (_name, answer, text, closes) => {
     const { r } = repo(answer as () => Promise<Result<EmergencyAndFeedbackResponseModel>>);
-    const c = new EmergencyDetailsController({ emergencyRepo: () => r });
+    const c = withRepo(r);
     filled(c);
     expect(await c.submit('Medical Assistance')).toBe(closes);
     expect(p.toasts.history.map((t) => t.message)).toEqual([text]);
@@ -106,7 +112,7 @@ describe('emergency report', () => {
   it('an invalid form sends nothing and shows its messages; a send under way takes no second one', async () => {
     let release!: () => void;
     const { sent, r } = repo(() => new Promise((res) => (release = () => res(success(EmergencyAndFeedbackResponseModel.fromJson({ status: '0' }))))));
-    const c = new EmergencyDetailsController({ emergencyRepo: () => r });
+    const c = withRepo(r);
     expect(await c.submit('Women Safety')).toBe(false);
     expect(c.errors).toEqual({ mobileNumber: 'Enter valid mobile number', serviceNumber: 'Enter valid service/vehicle number' });
     filled(c);
@@ -118,23 +124,73 @@ describe('emergency report', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it.each<[string, Partial<LocationAccess>, boolean, boolean]>([
-    ['service stays off', { ensureServiceEnabled: async () => false }, false, false],
-    ['permission refused', { checkPermission: async () => 'denied', requestPermission: async () => 'denied' }, false, false],
-    ['denied for ever on request', { checkPermission: async () => 'denied', requestPermission: async () => 'deniedForever' }, false, true],
-    ['granted on request', { checkPermission: async () => 'denied', requestPermission: async () => 'granted' }, true, false],
-    ['denied for ever at first', { checkPermission: async () => 'deniedForever' }, false, false],
-  ])('map switch: %s', async (_name, access, shown, settingsOpened) => {
-    let opened = false;
-    const full: LocationAccess = {
-      ensureServiceEnabled: async () => true,
-      checkPermission: async () => 'granted',
-      requestPermission: async () => 'granted',
-      openAppSettings: async () => void (opened = true),
-      ...access,
-    };
-    const c = new EmergencyDetailsController({ locationAccess: full, searchBusStopController: { getCurrentPosition: async () => null } });
+  it('the whole 13-character vehicle number is sent', async () => {
+    const { sent, r } = repo(reply({ status: '0' }));
+    const c = withRepo(r);
+    filled(c);
+    await c.submit('Women Safety');
+    expect(sent[0]!.toJson()).toMatchObject({ serviceNo: 'ZQ-02-TC-7839' });
+  });
+
+  it('"Request Timeout" keeps the form and lets the button send again', async () => {
+    let calls = 0;
+    const { sent, r } = repo(async () => (++calls === 1 ? failed<EmergencyAndFeedbackResponseModel>(new Failure('Request Timeout')) : success(EmergencyAndFeedbackResponseModel.fromJson({ status: '0' }))));
+    const c = withRepo(r);
+    filled(c);
+    expect(await c.submit('Women Safety')).toBe(false);
+    expect([c.isSending, c.fields.serviceNumber, p.toasts.history.map((t) => t.message)]).toEqual([false, 'ZQ-02-TC-7839', ['Request Timeout']]);
+    expect(await c.submit('Women Safety')).toBe(true);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('emergency map switch, on the device location', () => {
+  it.each<[string, LocationPermission, LocationPermission[], boolean, boolean, number]>([
+    ['granted, with a position', 'whileInUse', [], true, true, 0],
+    ['granted on request, with a position', 'denied', ['always'], true, true, 0],
+    ['refused on request', 'denied', ['denied'], true, false, 0],
+    ['denied for ever on request', 'denied', ['deniedForever'], true, false, 1],
+    ['denied for ever at first', 'deniedForever', [], true, false, 0],
+    ['granted, but no position can be read', 'always', [], false, false, 0],
+  ])('%s', async (_name, permission, requestAnswers, hasPosition, shown, settingsOpened) => {
+    device.permission = permission;
+    device.requestAnswers = requestAnswers;
+    if (hasPosition) device.moveTo(-36.85, 174.76);
+    const { sent, r } = repo(reply({ status: '0' }));
+    const c = withRepo(r);
     await c.permissionServiceCall(true);
-    expect([c.isMapShown, opened]).toEqual([shown, settingsOpened]);
+    expect([c.isMapShown, device.settingsOpened]).toEqual([shown, settingsOpened]);
+    // The form says why the map stayed closed.
+    expect(c.locationNote).toBe(
+      shown
+        ? ''
+        : hasPosition
+          ? 'Location permission is not given. The report will be sent without your location.'
+          : 'Your location could not be read. The report will be sent without your location.',
+    );
+    filled(c);
+    await c.submit('Women Safety');
+    expect(sent[0]!.toJson()).toMatchObject(shown ? { latitude: '-36.85', longitude: '174.76' } : { latitude: null, longitude: null });
+  });
+
+  it('a failed position read leaves the switch off; turning it off closes the map without asking again', async () => {
+    device.moveTo(-36.85, 174.76);
+    device.fail(new Error('Position unavailable'));
+    const c = withRepo(repo(reply({ status: '0' })).r);
+    await c.permissionServiceCall(true);
+    expect([c.isMapShown, c.isLoading]).toEqual([false, false]);
+    device.moveTo(-36.85, 174.76);
+    await c.permissionServiceCall(true);
+    expect(c.isMapShown).toBe(true);
+    const reads = device.requests.length;
+    await c.permissionServiceCall(false);
+    expect([c.isMapShown, device.requests.length]).toEqual([false, reads]);
+  });
+
+  it('a second tap while the position is read starts no second read', async () => {
+    device.moveTo(-36.85, 174.76);
+    const c = withRepo(repo(reply({ status: '0' })).r);
+    await Promise.all([c.permissionServiceCall(true), c.permissionServiceCall(true)]);
+    expect(device.requests).toHaveLength(1);
   });
 });

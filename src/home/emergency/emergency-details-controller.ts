@@ -2,20 +2,24 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { settings } from '../../core/config/settings';
 import { sl } from '../../core/injector/service-locator';
-import { EmergencyRepo } from '../../core/rest/emergency-repo';
 import type { Result } from '../../core/rest/failure';
 import type { EmergencyAndFeedbackResponseModel } from '../../core/rest/records/reply-records';
 import { EmergencyDetailsRequestModel } from '../../core/rest/records/request-records';
 import { decimalText } from '../../core/utils/decimal-text';
 import type { LatLng, MapMarker } from '../../core/utils/map-marker';
+import { OneAtATime } from '../../core/state/one-at-a-time';
 import { Utils } from '../../core/utils/utils';
-import type { DevicePosition } from '../../platform/ports';
+import { platform } from '../../platform/platform';
+import type { DevicePosition, LocationPermission } from '../../platform/ports';
+import { EmergencyUseCase } from './emergency-usecase';
 
 export const EmergencyTexts = {
   invalidMobile: 'Enter valid mobile number',
   invalidNumber: 'Enter valid service/vehicle number',
   apiError: 'API Error',
   reportAccident: 'Report Accident',
+  locationRefused: 'Location permission is not given. The report will be sent without your location.',
+  locationUnavailable: 'Your location could not be read. The report will be sent without your location.',
 } as const;
 
 export type EmergencyField = 'mobileNumber' | 'serviceNumber' | 'familyMobileNumber1' | 'familyMobileNumber2' | 'description';
@@ -44,25 +48,6 @@ export interface CurrentPositionSource {
   getCurrentPosition(): Promise<DevicePosition | null>;
 }
 
-export type LocationPermission = 'granted' | 'denied' | 'limited' | 'deniedForever' | 'restricted';
-
-/** The device's location service and the app's permission, as the map switch asks them. */
-export interface LocationAccess {
-  /** True when the service is on, after asking the system to switch it on when it was off. */
-  ensureServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
-  requestPermission(): Promise<LocationPermission>;
-  openAppSettings(): Promise<void>;
-}
-
-/** In a browser the position request asks for the permission itself. */
-export const browserLocationAccess: LocationAccess = {
-  ensureServiceEnabled: async () => true,
-  checkPermission: async () => 'granted',
-  requestPermission: async () => 'granted',
-  openAppSettings: async () => {},
-};
-
 /** A longitude in -180..180; one already in range is kept exactly. */
 export function wrapLongitude(longitude: number): number {
   if (longitude >= -180 && longitude <= 180) return longitude;
@@ -78,21 +63,28 @@ export const devicePositionSource: CurrentPositionSource = {
 
 export interface EmergencyDetailsDeps {
   searchBusStopController?: CurrentPositionSource;
-  locationAccess?: LocationAccess;
-  emergencyRepo?: () => EmergencyRepo;
+  emergencyUseCase?: EmergencyUseCase;
 }
+
+const isGranted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';
 
 export class EmergencyDetailsController {
   readonly utils = utilsOf();
   readonly searchBusStopController: CurrentPositionSource;
-  private readonly locationAccess: LocationAccess;
-  private readonly emergencyRepo: () => EmergencyRepo;
+  readonly emergencyUseCase: EmergencyUseCase;
+  /** One send at a time; the submit button is disabled while it runs. */
+  readonly sending = new OneAtATime();
+  /** One location check at a time for the map switch. */
+  readonly locating = new OneAtATime();
   isMapShown = false;
   selectedNumberType = 1;
   mapPosition: LatLng = { latitude: 0, longitude: 0 };
+  /** The position last read from the device; the report carries a position only then. */
+  readPosition: LatLng | null = null;
+  /** Why the map stayed closed, "" when it did not. */
+  locationNote = '';
   markers: MapMarker[] = [];
   isLoading = false;
-  isSending = false;
   responseMessage = '';
   request = new EmergencyDetailsRequestModel({});
   fields: Record<EmergencyField, string> = { mobileNumber: '', serviceNumber: '', familyMobileNumber1: '', familyMobileNumber2: '', description: '' };
@@ -101,19 +93,23 @@ export class EmergencyDetailsController {
 
   constructor(deps: EmergencyDetailsDeps = {}) {
     this.searchBusStopController = deps.searchBusStopController ?? devicePositionSource;
-    this.locationAccess = deps.locationAccess ?? browserLocationAccess;
-    this.emergencyRepo = deps.emergencyRepo ?? (() => sl.get(EmergencyRepo));
+    this.emergencyUseCase = deps.emergencyUseCase ?? new EmergencyUseCase();
     makeObservable(this, {
       isMapShown: observable,
       selectedNumberType: observable,
       mapPosition: observableRef,
+      readPosition: observableRef,
+      locationNote: observable,
       markers: observableRef,
       isLoading: observable,
-      isSending: observable,
       responseMessage: observable,
       fields: observable,
       errors: observableRef,
     });
+  }
+
+  get isSending(): boolean {
+    return this.sending.busy;
   }
 
   setField(field: EmergencyField, text: string): void {
@@ -130,14 +126,14 @@ export class EmergencyDetailsController {
     runInAction(() => (this.errors = errors));
     if (Object.keys(errors).length > 0) return false;
     const withFamily = title !== EmergencyTexts.reportAccident;
+    const at = this.readPosition;
     this.request = new EmergencyDetailsRequestModel({
       mobileNumber: this.fields.mobileNumber,
       serviceNo: this.fields.serviceNumber,
       familyMobileNumber1: withFamily ? this.fields.familyMobileNumber1 : '',
       familyMobileNumber2: withFamily ? this.fields.familyMobileNumber2 : '',
       description: this.fields.description,
-      latitude: decimalText(this.mapPosition.latitude),
-      longitude: decimalText(this.mapPosition.longitude),
+      ...(at === null ? {} : { latitude: decimalText(at.latitude), longitude: decimalText(at.longitude) }),
       superUserId: settings.apiUserId,
       categoryType: title,
     });
@@ -146,59 +142,80 @@ export class EmergencyDetailsController {
 
   /** Sends the report and sets `responseMessage`; answers whether it was accepted. Never rejects. */
   async sendEmergencyData(request: EmergencyDetailsRequestModel): Promise<boolean> {
-    runInAction(() => (this.isSending = true));
     let outcome: { text: string; accepted: boolean };
     try {
-      outcome = emergencyReplyText(await this.emergencyRepo().sendEmergencyDetails(request));
+      outcome = emergencyReplyText(await this.emergencyUseCase.sendEmergencyDetails(request));
     } catch {
       outcome = { text: EmergencyTexts.apiError, accepted: false };
     }
-    runInAction(() => {
-      this.responseMessage = outcome.text;
-      this.isSending = false;
-    });
+    runInAction(() => (this.responseMessage = outcome.text));
     return outcome.accepted;
   }
 
-  /** Validates, sends, shows the reply; answers true when the form may close (the report was accepted). */
+  /**
+   * Validates, sends, shows the reply; answers true when the form may close (the report was
+   * accepted). A tap while a send runs starts nothing and answers false.
+   */
   async submit(title: string): Promise<boolean> {
-    if (this.isSending || !this.setDataIfValid(title)) return false;
-    const accepted = await this.sendEmergencyData(this.request);
-    this.utils.showToastWithBlackBackground(this.responseMessage);
-    if (accepted) runInAction(() => (this.isMapShown = false));
-    return accepted;
+    const accepted = await this.sending.run(async () => {
+      if (!this.setDataIfValid(title)) return false;
+      const ok = await this.sendEmergencyData(this.request);
+      this.utils.showToastWithBlackBackground(this.responseMessage);
+      return ok;
+    });
+    if (accepted !== true) return false;
+    runInAction(() => (this.isMapShown = false));
+    return true;
   }
 
-  async getCurrentPosition(): Promise<void> {
+  /** Reads the device position for the map; answers whether one was read. */
+  async getCurrentPosition(): Promise<boolean> {
     runInAction(() => (this.isLoading = true));
     try {
-      const p = await this.searchBusStopController.getCurrentPosition();
-      if (p !== null) {
-        const position = { latitude: Math.min(90, Math.max(-90, p.latitude)), longitude: wrapLongitude(p.longitude) };
-        runInAction(() => (this.mapPosition = position));
-        const markers = await this.utils.getMarkersForMap([position]).catch(() => this.markers);
-        runInAction(() => (this.markers = markers));
-      }
+      const p = await this.searchBusStopController.getCurrentPosition().catch(() => null);
+      if (p === null) return false;
+      const position = { latitude: Math.min(90, Math.max(-90, p.latitude)), longitude: wrapLongitude(p.longitude) };
+      runInAction(() => {
+        this.mapPosition = position;
+        this.readPosition = position;
+      });
+      const markers = await this.utils.getMarkersForMap([position]).catch(() => this.markers);
+      runInAction(() => (this.markers = markers));
+      return true;
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
-  /** The map switch: location service, then permission; the switch moves only with a granted permission. */
+  /**
+   * The map switch. Off closes the map. On asks the location permission (and requests it when
+   * plainly denied), then reads the position; the map opens only with a position read, otherwise
+   * the switch stays off and `locationNote` says why.
+   */
   async permissionServiceCall(newValue: boolean): Promise<void> {
-    const access = this.locationAccess;
-    if (!(await access.ensureServiceEnabled())) return;
-    let permission = await access.checkPermission();
-    if (permission === 'denied' || permission === 'limited') {
-      permission = await access.requestPermission();
-      if (permission === 'deniedForever') {
-        await access.openAppSettings();
-        return;
-      }
+    if (!newValue) {
+      runInAction(() => (this.isMapShown = false));
+      return;
     }
-    if (permission !== 'granted') return;
-    void this.getCurrentPosition();
-    runInAction(() => (this.isMapShown = newValue));
+    await this.locating.run(async () => {
+      const note = await this.openMap();
+      runInAction(() => {
+        this.locationNote = note;
+        if (note === '') this.isMapShown = true;
+      });
+    });
+  }
+
+  private async openMap(): Promise<string> {
+    const location = platform().location;
+    const refused = (): LocationPermission => 'denied';
+    let permission = await location.checkPermission().catch(refused);
+    if (permission === 'denied') {
+      permission = await location.requestPermission().catch(refused);
+      if (permission === 'deniedForever') await location.openAppSettings().catch(() => false);
+    }
+    if (!isGranted(permission)) return EmergencyTexts.locationRefused;
+    return (await this.getCurrentPosition()) ? '' : EmergencyTexts.locationUnavailable;
   }
 
   selectNumberType(value: number): void {

@@ -9,14 +9,14 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { settings } from '../../core/config/settings';
 import { nav } from '../../core/navigation/navigator';
-import { usePutController } from '../../core/navigation/navigator-view';
+import { usePage, usePutController } from '../../core/navigation/navigator-view';
 import type { Controller } from '../../core/state/state-layer';
 import { ColorsExtension } from '../../core/ui/colors-extension';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { assetUrl, ImagePathConstants } from '../../core/ui/image-path-constants';
 import { PlatformMapView } from '../../core/ui/platform-map-view';
 import { EmergencyDetailsController, EmergencyTexts, type EmergencyDetailsDeps, type EmergencyField } from './emergency-details-controller';
-import { FormField, getHeadingText, RadioRow } from './form-parts';
+import { FormField, getHeadingText, RadioRow, SERVICE_NUMBER_MAX_LENGTH } from './form-parts';
 
 const colors = new ColorsExtension();
 
@@ -87,8 +87,15 @@ function CustomBottomWidget({ c }: { c: EmergencyDetailsController }) {
 }
 
 const MapArea = observer(function MapArea({ c }: { c: EmergencyDetailsController }) {
-  if (!c.isMapShown) return null;
   if (c.isLoading) return <CircularProgress aria-label="Loading" sx={{ display: 'block', mx: 'auto', my: 2 }} />;
+  if (!c.isMapShown) {
+    if (c.locationNote === '') return null;
+    return (
+      <Typography role="status" data-testid="location-note" sx={{ color: 'text.secondary', fontSize: 13 }}>
+        {c.locationNote}
+      </Typography>
+    );
+  }
   return (
     <PlatformMapView
       key={`${c.mapPosition.latitude},${c.mapPosition.longitude}`}
@@ -104,11 +111,14 @@ const MapArea = observer(function MapArea({ c }: { c: EmergencyDetailsController
 
 export const EmergencyDetailsScreen = observer(function EmergencyDetailsScreen({ title, deps }: { title: string; deps?: EmergencyDetailsDeps }) {
   const [c] = useState(() => new EmergencyDetailsController(deps));
+  const page = usePage();
   const field = (f: EmergencyField, hint: string, maxLength: number, keyboard: 'tel' | 'text' = 'text', lines = 1) => (
     <FormField hint={hint} value={c.fields[f]} onChange={(t) => c.setField(f, t)} maxLength={maxLength} keyboard={keyboard} lines={lines} error={c.errors[f]} />
   );
+  // The form closes on an accepted report only while it is still the page on top.
   const submit = async () => {
-    if (await c.submit(title)) nav.back();
+    const ticket = nav.ticket(page ?? undefined);
+    if (await c.submit(title)) ticket.back();
   };
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
@@ -119,7 +129,7 @@ export const EmergencyDetailsScreen = observer(function EmergencyDetailsScreen({
         {field('mobileNumber', 'Enter mobile number', 10, 'tel')}
         {getHeadingText('Choose Service No or Vehicle No')}
         <RadioRow name="numberType" labels={['Service No', 'Vehicle No']} value={c.selectedNumberType - 1} onChange={(i) => c.selectNumberType(i + 1)} />
-        {field('serviceNumber', 'Enter Vehicle no (e.g ZQ-02-TC-7839)', 12)}
+        {field('serviceNumber', 'Enter Vehicle no (e.g ZQ-02-TC-7839)', SERVICE_NUMBER_MAX_LENGTH)}
         {title !== EmergencyTexts.reportAccident && (
           <>
             {getHeadingText('Enter Your Family or Friends Mobile Number', true)}

@@ -1,6 +1,9 @@
 // Pieces the emergency and feedback forms share.
 import { Box, Radio, RadioGroup, FormControlLabel, TextField, Typography } from '@mui/material';
 
+/** The service or vehicle number field of both forms: a vehicle number has 13 characters. */
+export const SERVICE_NUMBER_MAX_LENGTH = 15;
+
 /** A field heading: the text, then a red " *" or " (Optional)". */
 export function getHeadingText(text: string, isShowOption = false) {
   return (

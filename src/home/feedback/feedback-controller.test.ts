@@ -7,6 +7,7 @@ import { clock } from '../../core/clock';
 import { setPlatform } from '../../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { FeedbackController } from './feedback-controller';
+import { FeedbackUseCase } from './feedback-usecase';
 
 let p: WebPlatform;
 beforeEach(() => {
@@ -23,7 +24,7 @@ function make(answer: () => Promise<Result<EmergencyAndFeedbackResponseModel>> =
       return answer();
     },
   };
-  const c = new FeedbackController(() => repo);
+  const c = new FeedbackController(new FeedbackUseCase(() => repo));
   c.onInit();
   c.formMounted = true;
   c.setField('mobileNumber', '9876543210');
@@ -47,7 +48,7 @@ describe('feedback answers', () => {
     expect(c.answers).toEqual(['', '', 'x', '', '']);
     c.createFeedbackAnswersList('y', 2);
     expect(c.answers).toEqual(['', '', 'y', '', '']);
-    expect(c.setDataIfValid()).toBe(true);
+    expect(await c.submit()).toBe(true);
     expect(sent[0]!.toJson()).toMatchObject({ answers: ['', '', 'y', '', ''], feedbackType: '2', rating: '1', journeyDate: '06/01/2026', latitude: null, categoryType: null });
   });
 
@@ -64,39 +65,59 @@ describe('feedback answers', () => {
     expect(c.answers).toEqual([]);
   });
 
-  it('"Average" for "Bus Condition" sends rating "2"; no answers send an empty list', () => {
+  it('"Average" for "Bus Condition" sends rating "2"; no answers send an empty list', async () => {
     const { c, sent } = make();
     c.selectCategory(1);
     c.selectRating('Average');
     expect(c.getQuestionListAccordingToIndex()).toEqual(['Bus condition was average']);
-    c.setDataIfValid();
+    await c.submit();
     expect(sent[0]!.toJson()).toMatchObject({ rating: '2', feedbackType: '2', answers: [] });
   });
 });
 
+const refusedReply = (json: object) => async () => success(EmergencyAndFeedbackResponseModel.fromJson(json));
+const failure = (message: string) => async () => failed<EmergencyAndFeedbackResponseModel>(new Failure(message));
+
 describe('feedback send', () => {
   it.each([
-    ['accepted', async () => success(EmergencyAndFeedbackResponseModel.fromJson({ status: '0', message: 'Thank you for your feedback' })), 'Thank you for your feedback'],
-    ['accepted without a message', async () => success(EmergencyAndFeedbackResponseModel.fromJson({ status: '0' })), 'Error while saving data'],
-    ['refused without a message', async () => success(EmergencyAndFeedbackResponseModel.fromJson({ status: '1' })), 'API Error'],
-    ['no connection', async () => failed<EmergencyAndFeedbackResponseModel>(new Failure('No internet available')), 'Data not saved No internet available'],
-    ['a server error', async () => failed<EmergencyAndFeedbackResponseModel>(new Failure('Internal server error')), 'Data not saved Internal server error'],
-  ])('%s: the page may close at once, then the toast says "%s"', async (_n, answer, text) => {
-    const { c } = make(answer);
-    expect(c.setDataIfValid()).toBe(true);
-    expect(p.toasts.history).toEqual([]);
-    await settle();
+    ['accepted', refusedReply({ status: '0', message: 'Thank you for your feedback' }), 'Thank you for your feedback', true],
+    ['accepted without a message', refusedReply({ status: '0' }), 'Error while saving data', true],
+    ['refused without a message', refusedReply({ status: '1' }), 'API Error', false],
+    ['refused with a message', refusedReply({ status: '1', message: 'Invalid mobile number' }), 'Invalid mobile number', false],
+    ['no connection', failure('No internet available'), 'Data not saved No internet available', false],
+    ['a server error', failure('Internal server error'), 'Data not saved Internal server error', false],
+    ['the time limit', failure('Request Timeout'), 'Data not saved Request Timeout', false],
+    ['an unreadable reply', () => Promise.reject(new SyntaxError('Unexpected token <')), 'Data not saved API Error', false],
+  ])('%s: the toast says "%s"; the page closes only when accepted, else the form stays as typed', async (_n, answer, text, closes) => {
+    const { c } = make(answer as () => Promise<Result<EmergencyAndFeedbackResponseModel>>);
+    c.createFeedbackAnswersList('Kind and patient', 0);
+    expect(await c.submit()).toBe(closes);
     expect(p.toasts.history.map((t) => [t.message, t.style])).toEqual([[text, 'dark']]);
+    expect([c.fields.mobileNumber, c.fields.serviceNumber, c.answers, c.sending.busy]).toEqual(['9876543210', '4567', ['Kind and patient'], false]);
+  });
+
+  it('a second tap while a send runs sends nothing more; a failed send can be sent again', async () => {
+    let release!: (r: Result<EmergencyAndFeedbackResponseModel>) => void;
+    const { c, sent } = make(() => new Promise((res) => (release = res)));
+    const first = c.submit();
+    expect(c.sending.busy).toBe(true);
+    expect(await c.submit()).toBe(false);
+    release(failed(new Failure('Internal server error')));
+    expect(await first).toBe(false);
+    const again = c.submit();
+    release(success(EmergencyAndFeedbackResponseModel.fromJson({ status: '0' })));
+    expect(await again).toBe(true);
+    expect(sent).toHaveLength(2);
   });
 
   it('an invalid form or a form not on screen sends nothing and keeps the page', async () => {
     const { c, sent } = make();
     c.setField('mobileNumber', '123');
-    expect(c.setDataIfValid()).toBe(false);
+    expect(await c.submit()).toBe(false);
     expect(c.errors).toEqual({ mobileNumber: 'Enter valid mobile number' });
     c.setField('mobileNumber', '9876543210');
     c.formMounted = false;
-    expect(c.setDataIfValid()).toBe(false);
+    expect(await c.submit()).toBe(false);
     await settle();
     expect([sent.length, p.toasts.history.length]).toEqual([0, 0]);
   });

@@ -2,14 +2,15 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { settings } from '../../core/config/settings';
 import { sl } from '../../core/injector/service-locator';
-import { FeedbackRepo } from '../../core/rest/feedback-repo';
 import type { Result } from '../../core/rest/failure';
 import type { EmergencyAndFeedbackResponseModel } from '../../core/rest/records/reply-records';
 import { EmergencyDetailsRequestModel } from '../../core/rest/records/request-records';
+import { OneAtATime } from '../../core/state/one-at-a-time';
 import type { Controller } from '../../core/state/state-layer';
 import { ImagePathConstants } from '../../core/ui/image-path-constants';
 import { Utils } from '../../core/utils/utils';
 import { isAccepted, isValid, EmergencyTexts } from '../emergency/emergency-details-controller';
+import { FeedbackUseCase } from './feedback-usecase';
 
 export const feedbackCategories = [
   { title: 'Driver/Conductor Behaviour', image: ImagePathConstants.DRIVER_BEHAVIOUR },
@@ -48,11 +49,11 @@ export const FeedbackTexts = {
   savingError: 'Error while saving data',
 } as const;
 
-/** The toast text of a feedback send. */
-export function feedbackReplyText(result: Result<EmergencyAndFeedbackResponseModel>): string {
-  if (!result.ok) return `${FeedbackTexts.notSaved}${result.failure.message ?? ''}`;
-  if (isAccepted(result.value)) return result.value.message ?? FeedbackTexts.savingError;
-  return result.value.message ?? EmergencyTexts.apiError;
+/** The toast text of a feedback send, and whether it was accepted. */
+export function feedbackReplyText(result: Result<EmergencyAndFeedbackResponseModel>): { text: string; accepted: boolean } {
+  if (!result.ok) return { text: `${FeedbackTexts.notSaved}${result.failure.message ?? ''}`, accepted: false };
+  if (isAccepted(result.value)) return { text: result.value.message ?? FeedbackTexts.savingError, accepted: true };
+  return { text: result.value.message ?? EmergencyTexts.apiError, accepted: false };
 }
 
 export type FeedbackField = 'mobileNumber' | 'serviceNumber';
@@ -70,8 +71,10 @@ export class FeedbackController implements Controller {
   request = new EmergencyDetailsRequestModel({});
   /** Set while the form is on screen. */
   formMounted = false;
+  /** One send at a time; the submit button is disabled while it runs. */
+  readonly sending = new OneAtATime();
 
-  constructor(private readonly feedbackRepo: () => FeedbackRepo = () => sl.get(FeedbackRepo)) {
+  constructor(readonly feedbackUseCase: FeedbackUseCase = new FeedbackUseCase()) {
     makeObservable(this, {
       responseMessage: observable,
       answers: observableRef,
@@ -128,8 +131,8 @@ export class FeedbackController implements Controller {
   }
 
   /**
-   * Validates, fills `request` and starts the send; answers true when the page may close. Without
-   * the form on screen nothing is sent and the page stays.
+   * Validates and fills `request`; answers whether the form may be sent. Without the form on
+   * screen nothing is sent and the page stays.
    */
   setDataIfValid(): boolean {
     if (!this.formMounted) return false;
@@ -149,19 +152,28 @@ export class FeedbackController implements Controller {
       feedbackType: String(Number.parseInt(this.selectedCategory, 10) + 1),
       rating: ratingCode(this.selectedRating),
     });
-    void this.sendFeedbackData(this.request);
     return true;
   }
 
-  /** Sends, then shows the reply on whatever page is open by then. Never rejects. */
-  async sendFeedbackData(request: EmergencyDetailsRequestModel): Promise<void> {
-    let text: string;
+  /** Sends and shows the reply as a toast; answers whether it was accepted. Never rejects. */
+  async sendFeedbackData(request: EmergencyDetailsRequestModel): Promise<boolean> {
+    let outcome: { text: string; accepted: boolean };
     try {
-      text = feedbackReplyText(await this.feedbackRepo().sendFeedback(request));
+      outcome = feedbackReplyText(await this.feedbackUseCase.sendFeedbackUseCase(request));
     } catch {
-      text = `${FeedbackTexts.notSaved}${EmergencyTexts.apiError}`;
+      outcome = { text: `${FeedbackTexts.notSaved}${EmergencyTexts.apiError}`, accepted: false };
     }
-    runInAction(() => (this.responseMessage = text));
-    this.utils.showToastWithBlackBackground(text);
+    runInAction(() => (this.responseMessage = outcome.text));
+    this.utils.showToastWithBlackBackground(outcome.text);
+    return outcome.accepted;
+  }
+
+  /**
+   * Validates and sends; answers true when the page may close (the feedback was accepted). A
+   * failed send keeps the form as typed; a tap while a send runs starts nothing.
+   */
+  async submit(): Promise<boolean> {
+    const accepted = await this.sending.run(async () => this.setDataIfValid() && (await this.sendFeedbackData(this.request)));
+    return accepted === true;
   }
 }

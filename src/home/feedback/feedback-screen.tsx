@@ -9,7 +9,7 @@ import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
-import { usePutController, useWillPop } from '../../core/navigation/navigator-view';
+import { usePage, usePutController, useWillPop } from '../../core/navigation/navigator-view';
 import { clock } from '../../core/clock';
 import { ColorsExtension } from '../../core/ui/colors-extension';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
@@ -17,7 +17,7 @@ import { assetUrl } from '../../core/ui/image-path-constants';
 import { ResponsiveLayout } from '../../core/ui/responsive';
 import { DatePatterns } from '../../core/utils/utils';
 import { Band } from '../emergency/emergency-screen';
-import { FormField, getHeadingText, RadioRow } from '../emergency/form-parts';
+import { FormField, getHeadingText, RadioRow, SERVICE_NUMBER_MAX_LENGTH } from '../emergency/form-parts';
 import { feedbackCategories, FeedbackController, numberTypes, ratings } from './feedback-controller';
 import { tapKeys, tapTarget } from '../../core/ui/tap-target';
 
@@ -100,8 +100,11 @@ export const FeedbackScreen = observer(function FeedbackScreen() {
       c.formMounted = false;
     };
   }, [c]);
-  const submit = () => {
-    if (c.setDataIfValid()) nav.back();
+  const page = usePage();
+  // The page closes on an accepted feedback only while it is still the page on top.
+  const submit = async () => {
+    const ticket = nav.ticket(page ?? undefined);
+    if (await c.submit()) ticket.back();
   };
   const onPicked = (d: Date | null) => {
     setPicking(false);
@@ -117,7 +120,7 @@ export const FeedbackScreen = observer(function FeedbackScreen() {
         <FormField hint="Enter mobile number" value={c.fields.mobileNumber} onChange={(t) => c.setField('mobileNumber', t)} maxLength={10} keyboard="tel" error={c.errors.mobileNumber} />
         {getHeadingText('Choose Service No or Vehicle No')}
         <RadioRow name="numberType" labels={numberTypes} value={c.selectedNumberType} onChange={(i) => c.selectNumberType(i)} />
-        <FormField hint="Enter Vehicle no (e.g ZQ-02-TC-7839)" value={c.fields.serviceNumber} onChange={(t) => c.setField('serviceNumber', t)} maxLength={12} error={c.errors.serviceNumber} />
+        <FormField hint="Enter Vehicle no (e.g ZQ-02-TC-7839)" value={c.fields.serviceNumber} onChange={(t) => c.setField('serviceNumber', t)} maxLength={SERVICE_NUMBER_MAX_LENGTH} error={c.errors.serviceNumber} />
         {getHeadingText('Choose Your Feedback', true)}
         <RadioRow name="rating" labels={ratings} value={ratings.indexOf(c.selectedRating as (typeof ratings)[number])} onChange={(i) => c.selectRating(ratings[i]!)} />
         {getHeadingText('Date of Journey')}
@@ -130,7 +133,7 @@ export const FeedbackScreen = observer(function FeedbackScreen() {
         />
         <QuestionList c={c} />
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-          <Button variant="contained" endIcon={<KeyboardReturn />} onClick={submit} sx={{ bgcolor: colors.headerColor, borderRadius: '20px', width: `${100 / 1.5}%`, height: 40, textTransform: 'none' }}>
+          <Button variant="contained" disabled={c.sending.busy} endIcon={<KeyboardReturn />} onClick={() => void submit()} sx={{ bgcolor: colors.headerColor, borderRadius: '20px', width: `${100 / 1.5}%`, height: 40, textTransform: 'none' }}>
             Submit to CCC(NVC)
           </Button>
         </Box>
