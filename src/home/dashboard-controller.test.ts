@@ -29,6 +29,8 @@ describe('home banner', () => {
     ['{"imageUrl":"https://x.example/b.png","position":"bottom"}', 'bottom'],
     ['{"imageUrl":"https://x.example/b.png","position":"left"}', ''],
     ['{"imageUrl":"https://x.example/b.png"}', ''],
+    ['{"position":"top","link":"https://x.example"}', ''],
+    ['{"imageUrl":"","position":"bottom"}', ''],
   ])('infoBanner %s shows the banner at "%s"', async (infoBanner, shown) => {
     const p = setup({ infoBanner });
     await p.remoteConfig.fetchAndActivate();

@@ -156,8 +156,9 @@ export class DashboardController implements Controller {
     });
   }
 
-  /** Where the banner shows, if anywhere. */
+  /** Where the banner shows, if anywhere: a banner without a picture shows nowhere. */
   get shownBannerPosition(): BannerPosition {
+    if (this.bannerImageUrl === '') return '';
     return this.bannerPosition === 'top' || this.bannerPosition === 'bottom' ? this.bannerPosition : '';
   }
 

@@ -2,7 +2,7 @@
 // Kept lean: it is part of the first load; every page it opens is loaded on first use.
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { settings } from '../core/config/settings';
 import { usePutController } from '../core/navigation/navigator-view';
 import { CustomAppBar } from '../core/ui/custom-app-bar';
@@ -46,9 +46,12 @@ function TileGrid({ c, columns }: { c: DashboardController; columns: number }) {
 }
 
 const Banner = observer(function Banner({ c }: { c: DashboardController }) {
+  // A picture that cannot be loaded shows no banner rather than a broken image.
+  const [broken, setBroken] = useState<string | null>(null);
+  if (broken === c.bannerImageUrl) return null;
   return (
     <ButtonBase data-testid="info-banner" onClick={() => void c.launchURL()} sx={{ display: 'block', width: '100%' }}>
-      <img src={c.bannerImageUrl} alt="Information" style={{ display: 'block', width: '100%', maxHeight: 120, objectFit: 'contain' }} />
+      <img src={c.bannerImageUrl} alt="Information" onError={() => setBroken(c.bannerImageUrl)} style={{ display: 'block', width: '100%', maxHeight: 120, objectFit: 'contain' }} />
     </ButtonBase>
   );
 });

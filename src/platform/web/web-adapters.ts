@@ -168,10 +168,18 @@ export class BrowserUrlLauncher implements UrlLauncherPort {
     if (this.open !== null) return this.open(url);
     if (typeof window === 'undefined') return true;
     if (/^tel:|^sms:|^mailto:/i.test(url)) {
-      window.location.href = url;
+      // Handed to the system through a hidden frame: the page itself never leaves for the
+      // dialler, so it keeps taking taps whatever the browser does with the link.
+      const frame = document.createElement('iframe');
+      frame.hidden = true;
+      frame.src = url;
+      document.body.appendChild(frame);
+      setTimeout(() => frame.remove(), 1000);
       return true;
     }
-    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+    // With "noopener" the browser gives no handle of the new tab: null is the normal answer.
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
   }
 }
 
