@@ -24,12 +24,16 @@ describe('deep link targets', () => {
     // The id must be one segment of the four-part form.
     ['orvex://orvex.local/trip_details?serviceDocId=', null],
     ['orvex://orvex.local/trip_details', null],
-    // Escapes stay as they are, so an escaped "/" is part of one literal segment, never a separator.
+    // The id is decoded once before its check: an escaped blank is a blank, an escaped "/" makes
+    // it no single segment, a doubly escaped one stays "%20", a malformed escape opens nothing.
+    ['orvex://orvex.local/trip_details?serviceDocId=21122026_1234_7_Ravi%20pur', { route: '/trip_details', serviceDocId: '21122026_1234_7_Ravi pur' }],
+    ['orvex://orvex.local/track?serviceDocId=21122026_1234_7_Ravi+pur', { route: '/track', serviceDocId: '21122026_1234_7_Ravi pur' }],
+    ['orvex://orvex.local/track?serviceDocId=21122026_1234_7_Ravi%2Bpur', { route: '/track', serviceDocId: '21122026_1234_7_Ravi+pur' }],
+    ['orvex://orvex.local/track?serviceDocId=21122026_1234_7_Ravi%2520pur', { route: '/track', serviceDocId: '21122026_1234_7_Ravi%20pur' }],
+    ['orvex://orvex.local/trip_details?serviceDocId=21122026_1234_7_Ravi%2pur', null],
+    ['orvex://orvex.local/trip_details?serviceDocId=21122026_1234_7_Ravi%E0%A4', null],
     ['orvex://orvex.local/trip_details?serviceDocId=1_2_3_X%2F..', null],
-    [
-      'orvex://orvex.local/trip_details?serviceDocId=21122026_1_7_R%2F..%2Fusers',
-      { route: '/trip_details', serviceDocId: '21122026_1_7_R%2F..%2Fusers' },
-    ],
+    ['orvex://orvex.local/trip_details?serviceDocId=21122026_1_7_R%2F..%2Fusers', null],
     ['orvex://orvex.local/trip_details?serviceDocId=..', null],
     ['orvex://orvex.local/trip_details?serviceDocId=99999999_1_2_X', null],
     ['not a link', null],

@@ -1,6 +1,6 @@
 // Deep links into the trip pages. Only links of the app's own scheme (or https) and hosts are
 // taken, with a path of exactly "/trip_details" or "/track" (or "/dashboard" for the officials'
-// sign-in), and a service document id of the right form.
+// sign-in), and a service document id of the right form once its escapes are decoded.
 import { Routes } from '../core/navigation/routes';
 import { settings } from '../core/config/settings';
 import { isServiceDocId } from '../core/firestore/db-path';
@@ -26,6 +26,15 @@ export function linkParameters(text: string): Record<string, string> {
   return out;
 }
 
+/** The text with its percent escapes decoded, once; null when an escape is malformed. */
+export function decodedOnce(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
 /** Where a link leads, or null when the app does not take it. */
 export function deepLinkTarget(text: string): DeepLinkTarget | null {
   let url: URL;
@@ -40,7 +49,7 @@ export function deepLinkTarget(text: string): DeepLinkTarget | null {
   const path = url.pathname.replace(/\/+$/, '');
   if (path === Routes.DASHBOARD_SIGN_IN) return { route: Routes.DASHBOARD_SIGN_IN };
   if (path !== Routes.TRIP_DETAILS && path !== Routes.TRACK_DETAILS_MAP_SCREEN) return null;
-  const serviceDocId = linkParameters(text)['serviceDocId'] ?? '';
-  if (!isServiceDocId(serviceDocId)) return null;
+  const serviceDocId = decodedOnce(linkParameters(text)['serviceDocId'] ?? '');
+  if (serviceDocId === null || !isServiceDocId(serviceDocId)) return null;
   return { route: path, serviceDocId };
 }

@@ -19,6 +19,10 @@ export function isPathSegment(id: string): boolean {
   );
 }
 
+export const ID_WITHHELD = '(id withheld)';
+/** Letters, digits, blanks, "_", "-", "+" and "." alone. */
+const WEBHOOK_SAFE = /^[\p{L}\p{Nd} _\-+.]+$/u;
+
 const JOURNEY_DATE = /^(0[1-9]|[12]\d|3[01])(0[1-9]|1[0-2])\d{4}$/;
 
 /** A service document id: "ddMMyyyy_DCP_trip_depot", the depot being every part after the third. */
@@ -57,5 +61,10 @@ export class DbPath {
   /** The segments joined by "/"; a bad id shows as the placeholder. */
   toString(): string {
     return this.parts.join('/');
+  }
+
+  /** The path as a webhook text may carry it: a segment of other characters, or a bad id, is withheld. */
+  toWebhookText(): string {
+    return this.parts.map((s) => (s !== INVALID_SEGMENT && WEBHOOK_SAFE.test(s) ? s : ID_WITHHELD)).join('/');
   }
 }

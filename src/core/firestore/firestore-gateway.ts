@@ -61,7 +61,7 @@ export abstract class FirestoreGateway {
     builder: DocumentBuilder<T | null | undefined>,
     options: { queryBuilder?: QueryBuilder; onReadFailure?: 'empty' | 'reject' } = {},
   ): Promise<T[]> {
-    const reportFailure = (e: unknown) => this.report(`${path.toString()} Error getDocumentsInCollection: ${errorText(e)}`);
+    const reportFailure = (e: unknown) => this.report(`${path.toWebhookText()} Error getDocumentsInCollection: ${errorText(e)}`);
     let docs: readonly DocumentSnapshot[];
     try {
       const collection = new Query(segmentsOf(path, 'collection'));

@@ -132,7 +132,7 @@ describe('getDocumentsInCollection', () => {
     expect(result).toEqual([]);
     expect(db.readCount).toBe(0);
     await waitForPosts(1);
-    expect(texts()[0]).toMatch(/^serviceDetails\/__invalid_id__\/wayPoints Error getDocumentsInCollection: /);
+    expect(texts()[0]).toMatch(/^serviceDetails\/\(id withheld\)\/wayPoints Error getDocumentsInCollection: /);
     expect(posts[0]!.body).not.toContain('users');
   });
 });
@@ -170,10 +170,26 @@ describe('getDocumentWithError', () => {
       expect(await new FirestoreService(db).getDocumentWithError(FirestorePath.serviceDetailsWith(badId), nameOf)).toBeNull();
       expect(db.readCount).toBe(0);
       await waitForPosts(1);
-      expect(texts()[0]).toMatch(/^serviceDetails\/__invalid_id__ Error fetching document: \[Firestore\/invalid-argument\]/);
+      expect(texts()[0]).toMatch(/^serviceDetails\/\(id withheld\) Error fetching document: \[Firestore\/invalid-argument\]/);
       expect(posts[0]!.body).not.toContain(badId);
     },
   );
+});
+
+describe('ids in webhook texts', () => {
+  it.each([
+    ['21122026_1234_7_Ravi pur', 'serviceDetails/21122026_1234_7_Ravi pur'],
+    ['21122026_1234_7_Ravi-pur+2.1', 'serviceDetails/21122026_1234_7_Ravi-pur+2.1'],
+    ['21122026_1234_7_Kōdalam', 'serviceDetails/21122026_1234_7_Kōdalam'],
+    ['21122026_1234_7_Ravi<b>pur', 'serviceDetails/(id withheld)'],
+    ['21122026_1234_7_Ravi%20pur', 'serviceDetails/(id withheld)'],
+    ['21122026_1234_7_Ravi\u202epur', 'serviceDetails/(id withheld)'],
+    ['21122026_1234_7_R@vi', 'serviceDetails/(id withheld)'],
+  ])('a missing document of id %j is reported as %j', async (id, shown) => {
+    expect(await new FirestoreService(db).getDocumentWithError(FirestorePath.serviceDetailsWith(id), nameOf)).toBeNull();
+    await waitForPosts(1);
+    expect(texts()).toEqual([`${shown} Error fetching document: [Firestore/not-found] Document does not exist`]);
+  });
 });
 
 describe('getDocument', () => {

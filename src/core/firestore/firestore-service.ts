@@ -26,7 +26,7 @@ export class FirestoreService extends FirestoreGateway {
       return builder(existingData(snapshot));
     } catch (e) {
       const text = errorText(e);
-      this.report(`${path.toString()} Error fetching document: ${text}`);
+      this.report(`${path.toWebhookText()} Error fetching document: ${text}`);
       logger.print(`Error fetching document: ${text}`);
       return null;
     }

@@ -37,7 +37,7 @@ export class FirestoreService extends FirestoreGateway {
     const fail = (e: unknown) => {
       const text = errorText(e);
       logger.print(`Error fetching document: ${text}`);
-      this.report(`${path.toString()} Error fetching document: ${text}`);
+      this.report(`${path.toWebhookText()} Error fetching document: ${text}`);
     };
     let first: DocumentSnapshot | undefined;
     try {
