@@ -22,7 +22,11 @@ export const LocalStartKeys = {
   remoteConfig: 'orvex.local.remoteConfig',
   /** A link the next start is opened with, once (it is removed when read). */
   initialDeepLink: 'orvex.local.initialDeepLink',
+  /** What the store's update check answers from the start: "noUpdate", "available" or "notFromStore". */
+  appUpdate: 'orvex.local.appUpdate',
 } as const;
+
+const appUpdateStates = ['noUpdate', 'available', 'notFromStore'] as const;
 
 export interface LocalStartOptions {
   /** The link that "opened" the app; by default the one under `LocalStartKeys.initialDeepLink`. */
@@ -84,6 +88,8 @@ export async function startLocalBackend(start: LocalStartOptions = {}): Promise<
   backend = new LocalBackend({ seed: options.seed, db, files, connectivity: p.connectivity });
   backend.remoteConfig.set(options.remoteConfig);
   await worker;
+  const update = appUpdateStates.find((k) => k === storage.getItem(LocalStartKeys.appUpdate));
+  if (update !== undefined) p.appUpdate.state = update;
   installTestControls(p, backend);
   installDeviceControls(p, backend);
   return p;

@@ -17,22 +17,25 @@ describe.skipIf(!hasBrowser)('passenger home', () => {
     await openHome(page);
     expect(await page.getByRole('heading', { name: 'Welcome' }).isVisible()).toBe(true);
     expect(await page.getByText('Powered by').isVisible()).toBe(true);
-    // Built pages show their own title; the journey search is still a placeholder, known by its address.
-    const opened: [string, (p: Page) => Promise<boolean>][] = [
-      ['Search For Bus Stops', (p) => heading(p, 'Search For Bus Stops').isVisible()],
-      ['/location_search', async (p) => new URL(p.url()).pathname === '/location_search'],
-      ['/trackService', async (p) => new URL(p.url()).pathname === '/trackService'],
-      ['/trackVehicle', async (p) => new URL(p.url()).pathname === '/trackVehicle'],
-      ['Emergency Category', (p) => heading(p, 'Emergency Category').isVisible()],
-      ['Favourites', (p) => heading(p, 'Favourites').isVisible()],
-      ['Feedback', (p) => heading(p, 'Feedback').isVisible()],
-      ['About ORVEX', (p) => heading(p, 'About ORVEX').isVisible()],
+    // Each tile opens its own page: its address and its own title.
+    const opened: [string, string][] = [
+      ['/search_bus_stops', 'Search For Bus Stops'],
+      ['/location_search', 'Search Buses By Location'],
+      ['/trackService', 'Track by Service Number'],
+      ['/trackVehicle', 'Track Bus by Vehicle No'],
+      ['/emergency_screen', 'Emergency Category'],
+      ['/tracking', 'Favourites'],
+      ['/feedback_screen', 'Feedback'],
+      ['/about_orvex_screen', 'About ORVEX'],
     ];
-    for (const [i, [name, shows]] of opened.entries()) {
+    for (const [i, [path, title]] of opened.entries()) {
       await page.getByTestId('home-tile').nth(i).click();
-      await expect.poll(() => shows(page), { message: name, ...slow }).toBe(true);
+      await expect.poll(() => heading(page, title).isVisible(), { message: title, ...slow }).toBe(true);
+      expect(await page.getByRole('heading', { name: 'Welcome' }).isVisible(), title).toBe(false);
+      // The favourites page is pushed as a screen, not by its name.
+      if (path !== '/tracking') expect(new URL(page.url()).pathname, title).toBe(path);
       await page.goBack();
-      await expect.poll(() => page.getByTestId('home-tile').first().isVisible(), { message: name, ...slow }).toBe(true);
+      await expect.poll(() => page.getByTestId('home-tile').first().isVisible(), { message: title, ...slow }).toBe(true);
     }
     await context.close();
   });
@@ -106,7 +109,7 @@ describe.skipIf(!hasBrowser)('passenger home', () => {
     await expect.poll(() => heading(page, 'Emergency Category').isVisible(), slow).toBe(true);
     const report = (await page.evaluate(() => window.orvexLocal!.requests('/emergencyIncident')))[0]!;
     expect(Object.keys(report.body as object)).toHaveLength(13);
-    expect(report.body).toMatchObject({ mobileNumber: '9876543210', categoryType: 'Women Safety', latitude: '0.0' });
+    expect(report.body).toMatchObject({ mobileNumber: '9876543210', serviceNo: 'ZQ-02-TC-7839', categoryType: 'Women Safety', latitude: null, longitude: null });
 
     await page.goBack();
     await page.getByTestId('home-tile').nth(6).click();
