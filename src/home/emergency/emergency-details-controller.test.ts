@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { EmergencyRepo } from '../../core/rest/emergency-repo';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EmergencyDataSourceImpl, EmergencyImpl, type EmergencyRepo } from '../../core/rest/emergency-repo';
+import { HttpClient } from '../../core/rest/http-client';
+import { NetworkInfoImpl } from '../../core/rest/network-info';
 import { Failure, failed, success, type Result } from '../../core/rest/failure';
 import { EmergencyAndFeedbackResponseModel } from '../../core/rest/records/reply-records';
 import type { EmergencyDetailsRequestModel } from '../../core/rest/records/request-records';
@@ -141,6 +143,24 @@ describe('emergency report', () => {
     expect([c.isSending, c.fields.serviceNumber, p.toasts.history.map((t) => t.message)]).toEqual([false, 'ZQ-02-TC-7839', ['Request Timeout']]);
     expect(await c.submit('Women Safety')).toBe(true);
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('an emergency send that gets no reply', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends after 30 seconds as "Request Timeout", keeping the form, and the button takes a tap again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const client = new HttpClient(() => new Promise<Response>(() => {}));
+    const r = new EmergencyImpl(new EmergencyDataSourceImpl(client, 'https://stream.example/api/'), new NetworkInfoImpl());
+    const c = withRepo(r);
+    filled(c);
+    let closes: boolean | undefined;
+    void c.submit('Women Safety').then((v) => (closes = v));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect([closes, c.isSending]).toEqual([undefined, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([closes, c.isSending, c.fields.serviceNumber, p.toasts.history.map((t) => t.message)]).toEqual([false, false, 'ZQ-02-TC-7839', ['Request Timeout']]);
   });
 });
 
