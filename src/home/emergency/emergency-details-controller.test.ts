@@ -207,6 +207,22 @@ describe('emergency map switch, on the device location', () => {
     expect([c.isMapShown, device.requests.length]).toEqual([false, reads]);
   });
 
+  it('a position that never comes counts as none after 30 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vi.spyOn(device, 'getCurrentPosition').mockReturnValue(new Promise(() => {}));
+      const c = withRepo(repo(reply({ status: '0' })).r);
+      const done = c.permissionServiceCall(true);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect([c.isLoading, c.locating.busy]).toEqual([true, true]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect([c.isLoading, c.locating.busy, c.isMapShown, c.locationNote]).toEqual([false, false, false, 'Your location could not be read. The report will be sent without your location.']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a second tap while the position is read starts no second read', async () => {
     device.moveTo(-36.85, 174.76);
     const c = withRepo(repo(reply({ status: '0' })).r);

@@ -56,9 +56,20 @@ export function wrapLongitude(longitude: number): number {
 
 const utilsOf = () => (sl.isRegistered(Utils) ? sl.get(Utils) : new Utils());
 
-/** Asks the device for the position each time; a failure gives none. */
+/** How long the map switch waits for a position before it counts as none. */
+export const POSITION_WAIT_MS = 30_000;
+
+/** Asks the device for the position each time; a failure, or no answer in time, gives none. */
 export const devicePositionSource: CurrentPositionSource = {
-  getCurrentPosition: () => utilsOf().getLocation(),
+  getCurrentPosition: async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), POSITION_WAIT_MS)));
+    try {
+      return await Promise.race([utilsOf().getLocation(), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
 };
 
 export interface EmergencyDetailsDeps {
