@@ -207,6 +207,20 @@ describe('emergency map switch, on the device location', () => {
     expect([c.isMapShown, device.requests.length]).toEqual([false, reads]);
   });
 
+  it('a position read earlier is not sent once a later try says the report goes without one', async () => {
+    device.moveTo(-36.85, 174.76);
+    const { sent, r } = repo(reply({ status: '0' }));
+    const c = withRepo(r);
+    await c.permissionServiceCall(true);
+    await c.permissionServiceCall(false);
+    device.permission = 'deniedForever';
+    await c.permissionServiceCall(true);
+    expect(c.locationNote).toBe('Location permission is not given. The report will be sent without your location.');
+    filled(c);
+    await c.submit('Women Safety');
+    expect(sent[0]!.toJson()).toMatchObject({ latitude: null, longitude: null });
+  });
+
   it('a position that never comes counts as none after 30 seconds', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -213,6 +213,8 @@ export class EmergencyDetailsController {
       runInAction(() => {
         this.locationNote = note;
         if (note === '') this.isMapShown = true;
+        // The note says the report goes without a location: an earlier reading is not sent either.
+        else this.readPosition = null;
       });
     });
   }
