@@ -15,7 +15,12 @@ const fake = vi.hoisted(() => {
     prefs: new Map<string, string>(),
     prefsFailing: false,
     network: (): Promise<{ connected: boolean; connectionType: string }> => Promise.resolve({ connected: true, connectionType: 'wifi' }),
-    geolocation: { check: (): Promise<{ location: string }> => Promise.resolve({ location: 'granted' }), request: (): Promise<{ location: string }> => Promise.reject(new Error('Not implemented on web.')) },
+    geolocation: {
+      check: (): Promise<{ location: string }> => Promise.resolve({ location: 'granted' }),
+      request: (): Promise<{ location: string }> => Promise.reject(new Error('Not implemented on web.')),
+      positionCalls: [] as unknown[],
+      position: (): Promise<unknown> => Promise.reject(new Error('no position')),
+    },
     openSettings: (): Promise<void> => Promise.resolve(),
     watchers: new Map<string, Callback>(),
     watcherLog: [] as string[],
@@ -44,7 +49,11 @@ vi.mock('@capacitor/network', () => ({
   Network: { getStatus: () => fake.network(), addListener: (e: string, l: (x: unknown) => void) => fake.handle(e, l) },
 }));
 vi.mock('@capacitor/geolocation', () => ({
-  Geolocation: { checkPermissions: () => fake.geolocation.check(), requestPermissions: () => fake.geolocation.request(), getCurrentPosition: vi.fn() },
+  Geolocation: { checkPermissions: () => fake.geolocation.check(), requestPermissions: () => fake.geolocation.request(), getCurrentPosition: (options: unknown) => {
+      fake.geolocation.positionCalls.push(options);
+      return fake.geolocation.position();
+    },
+  },
 }));
 vi.mock('./background-geolocation', () => ({
   BackgroundGeolocation: {
@@ -153,6 +162,42 @@ describe('location on the device plugin', () => {
     fake.geolocation.request = () => Promise.reject(new Error('Location services are not enabled'));
     const location = new CapacitorLocation();
     expect([await location.checkPermission(), await location.requestPermission()]).toEqual(['denied', 'denied']);
+  });
+
+  // As the Android plugin rejects its permission calls with the service off.
+  const serviceOff = () => Promise.reject(Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' }));
+
+  it.each([
+    ['answers', () => Promise.resolve({ location: 'prompt' }), true],
+    ['refuses with the service off', serviceOff, false],
+    ['cannot tell (no plugin on the web)', () => Promise.reject(new Error('Not implemented on web.')), true],
+  ] as const)('the service counts as on when the permission check %s: %s', async (_name, check, on) => {
+    fake.geolocation.check = check;
+    expect(await new CapacitorLocation().isLocationServiceEnabled()).toBe(on);
+  });
+
+  it.each([
+    ['switches it on', true],
+    ['refuses', false],
+  ] as const)('asked to switch the service on, the platform asks through a position request; the passenger %s', async (_name, accepts) => {
+    fake.geolocation.check = serviceOff;
+    fake.geolocation.positionCalls = [];
+    fake.geolocation.position = () => {
+      if (!accepts) return Promise.reject(Object.assign(new Error('Request to enable location was denied.'), { code: 'OS-PLUG-GLOC-0009' }));
+      fake.geolocation.check = () => Promise.resolve({ location: 'granted' });
+      return Promise.resolve({ coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: 0 });
+    };
+    const location = new CapacitorLocation();
+    expect(await location.requestLocationService()).toBe(accepts);
+    expect(fake.geolocation.positionCalls).toEqual([expect.objectContaining({ enableHighAccuracy: true })]);
+    expect(await location.checkPermission()).toBe(accepts ? 'always' : 'denied');
+  });
+
+  it('with the service already on, asking switches nothing', async () => {
+    fake.geolocation.check = () => Promise.resolve({ location: 'granted' });
+    fake.geolocation.positionCalls = [];
+    expect(await new CapacitorLocation().requestLocationService()).toBe(true);
+    expect(fake.geolocation.positionCalls).toEqual([]);
   });
 
   it('a settings page that cannot be opened answers false', async () => {
