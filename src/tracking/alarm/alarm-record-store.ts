@@ -17,6 +17,9 @@ export const AlarmRecordTexts = {
   foregroundServiceBody: 'Once you reach near the dropping point, we will inform you.',
 } as const;
 
+/** Start-up's word when an armed alarm's service did not survive. */
+export const ALARM_STOPPED_TEXT = 'Your alarm was stopped. Set it again from the trip.';
+
 const HOUR_MS = 3_600_000;
 /** An armed alarm ends this long after its arrival time. */
 export const ALARM_LIMIT_AFTER_ARRIVAL_MS = 2 * HOUR_MS;
@@ -76,14 +79,19 @@ export async function stopAlarm(): Promise<void> {
 
 /**
  * Start-up: an alarm stays armed only while its service runs and its time limit has not passed;
- * a service that runs on enters its task again.
+ * a service that runs on enters its task again. An armed alarm whose service is gone (the app's
+ * process ended with it) is cleared, and the passenger is told.
  */
 export async function clearStaleAlarm(): Promise<void> {
   const service = platform().foregroundService;
-  if ((await service.isRunning()) && !(await isAlarmTimeLimitExceeded())) {
+  const running = await service.isRunning();
+  const exceeded = await isAlarmTimeLimitExceeded();
+  if (running && !exceeded) {
     const { ForegroundServiceController } = await import('./foreground-service-controller');
     await ForegroundServiceController.reattach();
     return;
   }
+  const lost = !running && !exceeded && (await readNotificationConfigModel())?.isAlarmSet === true;
   await stopAlarm();
+  if (lost) platform().toasts.show({ message: ALARM_STOPPED_TEXT, style: 'alarm', length: 'long', position: 'bottom' });
 }
