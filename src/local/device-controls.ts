@@ -30,6 +30,8 @@ export interface LocalDeviceControls {
   leaveBus(): void;
   /** Switches the location service on or off; while off, asking the page to switch it on fails. */
   setLocationService(on: boolean): void;
+  /** Makes every position read answer `ms` late (0: at once again). */
+  setPositionDelay(ms: number): void;
   notifications(): ShownNotification[];
   foregroundService(): ForegroundServiceState;
 }
@@ -50,6 +52,9 @@ export function installDeviceControls(p: WebPlatform, backend: LocalBackend): Lo
     leaveBus: () => p.location.follow(null),
     setLocationService: (on) => {
       p.location.serviceOff = !on;
+    },
+    setPositionDelay: (ms) => {
+      p.location.positionDelayMs = ms;
     },
     notifications: () => p.notifications.shown.map(({ id, channelKey, title, body, at }) => ({ id, channelKey, title, body, at })),
     foregroundService: () => {

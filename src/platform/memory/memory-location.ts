@@ -83,6 +83,8 @@ export class SteerableLocation implements LocationPort {
   private source: (() => Coordinates | null) | null = null;
   /** Set by the local backend's controls: the location service switched off, and asking does not switch it on. */
   serviceOff = false;
+  /** Set by the local backend's controls: every position read answers this much later (a slow fix). */
+  positionDelayMs = 0;
 
   constructor(readonly device: LocationPort) {}
 
@@ -96,6 +98,7 @@ export class SteerableLocation implements LocationPort {
   }
 
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+    if (this.positionDelayMs > 0) await new Promise((r) => setTimeout(r, this.positionDelayMs));
     if (this.serviceOff) throw new Error('Location services are disabled');
     if (this.source === null) return this.device.getCurrentPosition(request);
     const permission = await this.device.checkPermission();
