@@ -5,12 +5,12 @@ import { boxStore } from '../../core/boxes/box-store';
 import { localBoxes } from '../../core/boxes/local-boxes';
 import { clock } from '../../core/clock';
 import { nav } from '../../core/navigation/navigator';
-import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-util';
+import { openEmptyPages } from '../../core/navigation/navigator.test-util';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { DcpDetailsModel } from '../../core/records/lookup-records';
 import { StateLayer } from '../../core/state/state-layer';
 import type { WebPlatform } from '../../platform/web-platform';
-import { fileWriteFails, restRoute, settle, installSearchPlatform } from '../search.test-util';
+import { describeLookUpTaps, fileWriteFails, restRoute, settle, installSearchPlatform } from '../search.test-util';
 import { DcpCodeSearchController } from './dcp-code-search-controller';
 
 const server = setupServer();
@@ -207,46 +207,19 @@ describe('the recent numbers and the look-up', () => {
   });
 });
 
-describe('a trip look-up that opens a page', () => {
-  const DOC = `${TODAY}_D1234_1_RAVIPUR`;
-  function slowLookUp(c: DcpCodeSearchController) {
+const DOC = `${TODAY}_D1234_1_RAVIPUR`;
+describeLookUpTaps(
+  open,
+  (c) => {
     let answer!: () => void;
     const spy = vi.spyOn(c.searchUsecase, 'getDocIdByZirpNo').mockImplementation(
       () => new Promise((r) => (answer = () => r(new DcpDetailsModel({ zirpNo: '1234', serviceDocId: DOC })))),
     );
-    return { spy, answer: () => answer() };
-  }
-
-  const taps = [
-    ['a listed row', (c: DcpCodeSearchController) => c.selectServiceNumber(c.allServiceNumbers[0]!)],
-    ['a recent chip', (c: DcpCodeSearchController) => c.selectRecentNumber('1234')],
-  ] as const;
-
-  it.each(taps)('%s whose reply comes after the user went back opens nothing', async (_name, tap) => {
-    const c = await open();
-    const late = slowLookUp(c);
-    const done = tap(c);
-    await settle();
-    nav.back();
-    late.answer();
-    await done;
-    await settle();
-    expect(pageNames()).toEqual(['/tracking']);
-  });
-
-  it.each(taps)('%s tapped twice opens the trip once', async (_name, tap) => {
-    const c = await open();
-    const late = slowLookUp(c);
-    const first = tap(c);
-    await settle();
-    const second = tap(c);
-    await settle();
-    expect(c.lookup.busy).toBe(true);
-    late.answer();
-    await Promise.all([first, second]);
-    await settle();
-    expect(late.spy).toHaveBeenCalledTimes(1);
-    expect(pageNames()).toEqual(['/tracking', '/trackService', `/trip_details?serviceDocId=${DOC}&zirpNo=1234`]);
-    expect(c.lookup.busy).toBe(false);
-  });
-});
+    return { calls: () => spy.mock.calls.length, answer: () => answer() };
+  },
+  [
+    ['a listed row', (c) => c.selectServiceNumber(c.allServiceNumbers[0]!)],
+    ['a recent chip', (c) => c.selectRecentNumber('1234')],
+  ],
+  ['/tracking', '/trackService', `/trip_details?serviceDocId=${DOC}&zirpNo=1234`],
+);

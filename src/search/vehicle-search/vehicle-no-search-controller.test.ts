@@ -4,12 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { boxStore } from '../../core/boxes/box-store';
 import { localBoxes } from '../../core/boxes/local-boxes';
 import { nav } from '../../core/navigation/navigator';
-import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-util';
+import { openEmptyPages } from '../../core/navigation/navigator.test-util';
 import { VehicleDetailsModel } from '../../core/records/lookup-records';
 import { StateLayer } from '../../core/state/state-layer';
 import { DocumentDbError } from '../../platform/document-db';
 import type { WebPlatform } from '../../platform/web-platform';
-import { restRoute, settle, installSearchPlatform, webhookSink } from '../search.test-util';
+import { describeLookUpTaps, restRoute, settle, installSearchPlatform, webhookSink } from '../search.test-util';
 import { VehicleNoSearchController } from './vehicle-no-search-controller';
 
 const server = setupServer();
@@ -109,43 +109,17 @@ describe('a chosen vehicle', () => {
   });
 });
 
-describe('a vehicle look-up that opens a page', () => {
-  const running = new VehicleDetailsModel({ vehicleNumber: 'XY09CD0001', serviceDocId: '06012026_D2_1_RAVIPUR', tripStatus: '1', zirpType: '0' });
-  function slowLookUp(c: VehicleNoSearchController) {
+const running = new VehicleDetailsModel({ vehicleNumber: 'XY09CD0001', serviceDocId: '06012026_D2_1_RAVIPUR', tripStatus: '1', zirpType: '0' });
+describeLookUpTaps(
+  open,
+  (c) => {
     let answer!: () => void;
     const spy = vi.spyOn(c.searchUsecase, 'getDocIdByVehicleNo').mockImplementation(() => new Promise((r) => (answer = () => r(running))));
-    return { spy, answer: () => answer() };
-  }
-  const taps = [
-    ['a listed row', (c: VehicleNoSearchController) => c.selectVehicle(c.allVehicles[1]!)],
-    ['a recent chip', (c: VehicleNoSearchController) => c.selectRecentVehicle('XY09CD0001')],
-  ] as const;
-
-  it.each(taps)('%s whose reply comes after the user went back opens nothing', async (_name, tap) => {
-    const c = await open();
-    const late = slowLookUp(c);
-    const done = tap(c);
-    await settle();
-    nav.back();
-    late.answer();
-    await done;
-    await settle();
-    expect(pageNames()).toEqual(['/tracking']);
-  });
-
-  it.each(taps)('%s tapped twice opens the trip once', async (_name, tap) => {
-    const c = await open();
-    const late = slowLookUp(c);
-    const first = tap(c);
-    await settle();
-    const second = tap(c);
-    await settle();
-    expect(c.lookup.busy).toBe(true);
-    late.answer();
-    await Promise.all([first, second]);
-    await settle();
-    expect(late.spy).toHaveBeenCalledTimes(1);
-    expect(pageNames()).toEqual(['/tracking', '/trackVehicle', '/trip_details?serviceDocId=06012026_D2_1_RAVIPUR&zirpNo=']);
-    expect(c.lookup.busy).toBe(false);
-  });
-});
+    return { calls: () => spy.mock.calls.length, answer: () => answer() };
+  },
+  [
+    ['a listed row', (c) => c.selectVehicle(c.allVehicles[1]!)],
+    ['a recent chip', (c) => c.selectRecentVehicle('XY09CD0001')],
+  ],
+  ['/tracking', '/trackVehicle', '/trip_details?serviceDocId=06012026_D2_1_RAVIPUR&zirpNo='],
+);
