@@ -5,6 +5,7 @@ import { clock } from '../../core/clock';
 import { decodeNotificationConfig, type NotificationConfigModel } from '../../core/records/notification-config-model';
 import { parseLocal } from '../../core/utils/date-format';
 import { platform } from '../../platform/platform';
+import { startupOver } from '../../platform/startup-signal';
 
 /** Preference key of the stored alarm record. */
 export const NOTIFICATION_CONFIG_KEY = 'notificationConfigModel';
@@ -57,7 +58,10 @@ export async function saveNotificationConfigModel(record: NotificationConfigMode
 
 /** Sets the stored record's `isAlarmSet` to false; false when the write failed. */
 export async function removeAlarm(): Promise<boolean> {
-  const record = await readNotificationConfigModel();
+  return storeEnded(await readNotificationConfigModel());
+}
+
+async function storeEnded(record: NotificationConfigModel | null): Promise<boolean> {
   if (record === null || !record.isAlarmSet) return true;
   record.isAlarmSet = false;
   return platform().preferences.setString(NOTIFICATION_CONFIG_KEY, record.toText());
@@ -65,7 +69,10 @@ export async function removeAlarm(): Promise<boolean> {
 
 /** True when the stored arrival time plus 2 hours is before now; false without a readable one. */
 export async function isAlarmTimeLimitExceeded(): Promise<boolean> {
-  const record = await readNotificationConfigModel();
+  return isPastArrivalLimit(await readNotificationConfigModel());
+}
+
+function isPastArrivalLimit(record: NotificationConfigModel | null): boolean {
   if (record === null) return false;
   const arrival = readDateTimeText(record.arrivalTime);
   return arrival !== null && arrival.getTime() + ALARM_LIMIT_AFTER_ARRIVAL_MS < clock.nowMs();
@@ -84,14 +91,20 @@ export async function stopAlarm(): Promise<void> {
  */
 export async function clearStaleAlarm(): Promise<void> {
   const service = platform().foregroundService;
-  const running = await service.isRunning();
-  const exceeded = await isAlarmTimeLimitExceeded();
-  if (running && !exceeded) {
-    const { ForegroundServiceController } = await import('./foreground-service-controller');
-    await ForegroundServiceController.reattach();
+  if (await service.isRunning()) {
+    if (!(await isAlarmTimeLimitExceeded())) {
+      const { ForegroundServiceController } = await import('./foreground-service-controller');
+      await ForegroundServiceController.reattach();
+      return;
+    }
+    await stopAlarm();
     return;
   }
-  const lost = !running && !exceeded && (await readNotificationConfigModel())?.isAlarmSet === true;
-  await stopAlarm();
-  if (lost) platform().toasts.show({ message: ALARM_STOPPED_TEXT, style: 'alarm', length: 'long', position: 'bottom' });
+  const record = await readNotificationConfigModel();
+  const lost = record !== null && record.isAlarmSet && !isPastArrivalLimit(record);
+  await storeEnded(record);
+  await service.stop();
+  // Said once the home is on screen: a toast during the splash would go unseen.
+  const toasts = platform().toasts;
+  if (lost) void startupOver().then(() => toasts.show({ message: ALARM_STOPPED_TEXT, style: 'alarm', length: 'long', position: 'bottom' }));
 }

@@ -6,6 +6,7 @@ import { MemoryLocation } from '../../platform/memory/memory-location';
 import { MemoryNotifications } from '../../platform/memory/memory-notifications';
 import type { LocationPermission } from '../../platform/ports';
 import { setPlatform } from '../../platform/platform';
+import { markStartupOver } from '../../platform/startup-signal';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { AlarmController } from './alarm-controller';
 import { AlarmServiceManager } from './alarm-service-manager';
@@ -210,12 +211,16 @@ describe('start-up clean-up', () => {
   ])('start-up after %s', async (_, arrival, running, toasts) => {
     await earlierRun(arrival, running);
     await AlarmServiceManager.init();
-    expect(p.toasts.history.map((t) => t.message)).toEqual(toasts);
+    // Said once the home is on screen.
+    markStartupOver();
+    await vi.waitFor(() => expect(p.toasts.history.map((t) => t.message)).toEqual(toasts));
   });
 
   it('an alarm already ended is not told of again', async () => {
     await p.preferences.setString(KEY, record({ isAlarmSet: false }));
     await AlarmServiceManager.init();
+    markStartupOver();
+    await new Promise((r) => setTimeout(r, 0));
     expect(p.toasts.history).toEqual([]);
   });
 
