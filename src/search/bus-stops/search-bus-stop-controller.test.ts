@@ -151,6 +151,27 @@ describe('the location service switched off', () => {
     c.close();
   });
 
+  it("the resume that the platform's own question causes neither closes the page nor loads twice", async () => {
+    const c = await open([stop('a', '10')]);
+    location.serviceEnabled = false;
+    let answer!: (on: boolean) => void;
+    vi.spyOn(location, 'requestLocationService').mockImplementation(() => new Promise((r) => (answer = r)));
+    const reads = vi.spyOn(c.utils, 'getLocation');
+    const flow = c.getCurrentLocation();
+    await settle();
+    p.lifecycle.set('paused');
+    p.lifecycle.set('resumed');
+    await settle();
+    expect(pageNames()).toEqual(['/tracking', '/search_bus_stops']);
+    location.serviceEnabled = true;
+    answer(true);
+    await flow;
+    await settle();
+    // One load: its position read and the markers' own.
+    expect([pageNames(), reads.mock.calls.length, listed(c)]).toEqual([['/tracking', '/search_bus_stops'], 2, ['a 10 meters']]);
+    c.close();
+  });
+
   it('a resume with the service switched on in the settings loads the stops and keeps the page', async () => {
     const c = await open([stop('a', '10')], { serviceOff: [true] });
     location.serviceEnabled = true;

@@ -63,6 +63,8 @@ export class SearchBusStopController {
   private unsubscribeLifecycle: (() => void) | null = null;
   /** Counts the stop loads; only the latest one writes what it found. */
   private loads = 0;
+  /** The platform's question to switch location on is up: the resume its dialog causes is not the passenger's. */
+  private askingForService = false;
 
   /** `page`: the page a resume with the location service off closes (none for the process-wide instance). */
   constructor(
@@ -87,7 +89,7 @@ export class SearchBusStopController {
     }
     this.distanceLimit = remoteConfigValues.nearByBusStopDistance(this.distanceLimit);
     const location = platform().location;
-    if (!(await location.isLocationServiceEnabled()) && !(await location.requestLocationService())) {
+    if (!(await location.isLocationServiceEnabled()) && !(await this.askForService())) {
       // Still off: the page says that no stops are available, not that the permission is refused.
       runInAction(() => {
         this.isPermissionDenied = false;
@@ -108,6 +110,15 @@ export class SearchBusStopController {
         this.isPermissionDenied = false;
       });
       void this.getNearByBusStops();
+    }
+  }
+
+  private async askForService(): Promise<boolean> {
+    this.askingForService = true;
+    try {
+      return await platform().location.requestLocationService();
+    } finally {
+      this.askingForService = false;
     }
   }
 
@@ -203,7 +214,7 @@ export class SearchBusStopController {
    * otherwise a permission that is not plainly denied loads again.
    */
   async onLifecycleChange(state: AppLifecycleState): Promise<void> {
-    if (state !== 'resumed') return;
+    if (state !== 'resumed' || this.askingForService) return;
     const location = platform().location;
     const [permission, serviceOn] = await Promise.all([location.checkPermission(), location.isLocationServiceEnabled()]);
     if (this.unsubscribeLifecycle === null) return;
