@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { build, createServer } from 'vite';
+import { writeAlarmSound } from './alarm-sound.mjs';
 
 export const DEEP_LINKS_MANIFEST = 'android/app/src/deeplinks/AndroidManifest.xml';
 const MODE = 'production';
@@ -106,6 +107,7 @@ async function main() {
   mkdirSync(dirname(DEEP_LINKS_MANIFEST), { recursive: true });
   writeFileSync(DEEP_LINKS_MANIFEST, deepLinksManifest(app));
   console.log(`android:sync: deep links ${app.scheme}:// and https:// on ${app.hosts.join(', ')} (${app.paths.join(', ')})`);
+  console.log(`android:sync: alarm sound ${writeAlarmSound()}`);
   run('npx', ['cap', 'sync', 'android']);
 }
 

@@ -4,6 +4,7 @@ import type * as fs from 'node:fs';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ALARM_SOUND_FILE, alarmSoundWav } from './alarm-sound.mjs';
 import { appLinkSettings, DEEP_LINKS_MANIFEST, deepLinkProblems, deepLinksManifest } from './android-sync.mjs';
 
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (text: string, options: { contentType: string }) => { window: { document: Document } } };
@@ -127,5 +128,26 @@ describe('native HTTP', () => {
     vi.doMock('node:fs', async (original) => ({ ...(await original<typeof fs>()), existsSync: (p: string) => p === 'dist/mockServiceWorker.js' && hasLocalWorker }));
     const { default: config } = await import('../capacitor.config');
     expect(config.plugins?.['CapacitorHttp']).toEqual({ enabled });
+  });
+});
+
+describe("the alarm's own sound", () => {
+  const wav = alarmSoundWav();
+  const text = (at: number) => wav.toString('ascii', at, at + 4);
+
+  it('is a 16-bit mono PCM WAV file of 2 to 4 seconds that reaches a loud level', () => {
+    expect([text(0), text(8), text(12), text(36)]).toEqual(['RIFF', 'WAVE', 'fmt ', 'data']);
+    expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt16LE(34)]).toEqual([1, 1, 16]);
+    const seconds = wav.readUInt32LE(40) / wav.readUInt32LE(28);
+    expect(seconds).toBeGreaterThanOrEqual(2);
+    expect(seconds).toBeLessThanOrEqual(4);
+    let peak = 0;
+    for (let i = 44; i < wav.length; i += 2) peak = Math.max(peak, Math.abs(wav.readInt16LE(i)));
+    expect(peak).toBeGreaterThan(0.7 * 32767);
+  });
+
+  it('is committed in the raw resources as the script writes it', () => {
+    expect(ALARM_SOUND_FILE).toBe('android/app/src/main/res/raw/orvex_alarm.wav');
+    expect(readFileSync(ALARM_SOUND_FILE).equals(wav)).toBe(true);
   });
 });

@@ -301,6 +301,11 @@ export class LocalBackend {
     this.db.failPath(path, new DocumentDbError(code, DOCUMENT_ERRORS[code] ?? `Simulated ${code} failure.`), times);
   }
 
+  /** The next `times` reads of `path` (a document, a collection, or anything below it) are answered `ms` late. */
+  delayDocument(path: string, ms: number, times = 1): void {
+    this.db.delayPath(path, ms, times);
+  }
+
   /** Takes the planned reply for a request, if one is due. */
   takeFailure(request: RequestTarget): PlannedReply | null {
     const f = this.failures.find((x) => x.remaining > 0 && targets(x.path, request));

@@ -28,6 +28,10 @@ export interface LocalDeviceControls {
   rideBus(docId: string): void;
   /** The device's own position again. */
   leaveBus(): void;
+  /** Switches the location service on or off; while off, asking the page to switch it on fails. */
+  setLocationService(on: boolean): void;
+  /** Makes every position read answer `ms` late (0: at once again). */
+  setPositionDelay(ms: number): void;
   notifications(): ShownNotification[];
   foregroundService(): ForegroundServiceState;
 }
@@ -46,6 +50,12 @@ export function installDeviceControls(p: WebPlatform, backend: LocalBackend): Lo
         return at === null ? null : { latitude: at.latitude, longitude: at.longitude };
       }),
     leaveBus: () => p.location.follow(null),
+    setLocationService: (on) => {
+      p.location.serviceOff = !on;
+    },
+    setPositionDelay: (ms) => {
+      p.location.positionDelayMs = ms;
+    },
     notifications: () => p.notifications.shown.map(({ id, channelKey, title, body, at }) => ({ id, channelKey, title, body, at })),
     foregroundService: () => {
       const r = p.foregroundService.record;

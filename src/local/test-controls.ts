@@ -111,6 +111,8 @@ export interface LocalTestControls {
   delayNext(path: string, ms: number, times?: number): void;
   /** The next `times` reads of a document or collection path (and below it) fail with the SDK's `code`, e.g. "permission-denied". */
   failDocument(path: string, code: string, times?: number): void;
+  /** The next `times` reads of a document or collection path (and below it) are answered `ms` late. */
+  delayDocument(path: string, ms: number, times?: number): void;
   /** Serves `text` as the data file `name` ("zirp.json") until a reset; null serves the world's again. Offline does not touch it. */
   overrideDataFile(name: string, text: string | null): void;
   /** Takes the network away (connectivity "none", failing requests and reads) or gives it back. */
@@ -221,6 +223,7 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
     failNext: (path, reply, times) => backend.failNext(path, reply, times),
     delayNext: (path, ms, times) => backend.delayNext(path, ms, times),
     failDocument: (path, code, times) => backend.failDocument(path, code, times),
+    delayDocument: (path, ms, times) => backend.delayDocument(path, ms, times),
     overrideDataFile: (name, text) => backend.overrideDataFile(name, text),
     setOnline: (online) => backend.setOnline(online),
     writeDocument: (path, data) => backend.db.set(path, data),

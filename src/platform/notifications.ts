@@ -9,6 +9,8 @@ export interface NotificationChannelSettings {
   playSound: boolean;
   /** The platform's default alarm ringtone rather than its notification sound. */
   alarmSound: boolean;
+  /** A sound of the app's own, by its file name among the platform's resources ("orvex_alarm.wav"). */
+  soundResource?: string;
   enableVibration: boolean;
   /** "#RRGGBB", for the light and the accent. */
   color: string;

@@ -189,7 +189,10 @@ export interface Coordinates {
 export interface LocationPort {
   /** Fails when location is off, the permission is missing or the platform gives up. */
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
-  /** The permission held now; asks nothing. */
+  /**
+   * The permission held now; asks nothing. With the location service off a phone cannot read
+   * it and answers 'denied': ask `isLocationServiceEnabled` first to tell the two apart.
+   */
   checkPermission(): Promise<LocationPermission>;
   /**
    * Asks for the permission and gives the level held afterwards. Asked while the level is
@@ -200,6 +203,10 @@ export interface LocationPort {
   distanceBetween(from: Coordinates, to: Coordinates): number;
   /** Opens the app's page of the system settings; false when it could not be opened. */
   openAppSettings(): Promise<boolean>;
+  /** Whether the device's location service is switched on; asks nothing. */
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** Asks the platform to switch the location service on; whether it is on afterwards. */
+  requestLocationService(): Promise<boolean>;
 }
 
 /** Picture decoding at a target size, re-encoded as PNG (for map-marker bitmaps). */

@@ -2,10 +2,12 @@
 // test's handlers, the locator's rows the searches use and the local boxes opened.
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { SetupServer } from 'msw/node';
-import { vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { injector } from '../app/injector';
 import { registerRestServices } from '../app/rest-registrations';
 import { sl } from '../core/injector/service-locator';
+import { nav } from '../core/navigation/navigator';
+import { pageNames } from '../core/navigation/navigator.test-util';
 import { AppConfig, ConfigProd } from '../core/rest/app-config';
 import { NetworkInfo, NetworkInfoImpl } from '../core/rest/network-info';
 import { SharedPrefs } from '../core/storage/shared-prefs';
@@ -88,3 +90,48 @@ export async function settle(): Promise<void> {
 }
 
 export const fileWriteFails = (p: WebPlatform) => vi.spyOn(p.fileSystem, 'append').mockRejectedValue(new Error('disk full'));
+
+/** A search controller whose trip look-up is started by a tap and guarded against a second one. */
+interface LookUpSearch {
+  readonly lookup: { readonly busy: boolean };
+}
+
+/**
+ * The cases of a look-up that opens a page, for each tap that starts one: a reply after the user
+ * went back opens nothing, and a second tap while it runs opens no second page. `slowLookUp`
+ * makes the controller's look-up answer when the test says; `opened` is the stack it leaves.
+ */
+export function describeLookUpTaps<C extends LookUpSearch>(
+  open: () => Promise<C>,
+  slowLookUp: (c: C) => { calls: () => number; answer: () => void },
+  taps: readonly (readonly [string, (c: C) => Promise<void>])[],
+  opened: readonly string[],
+): void {
+  describe('a trip look-up that opens a page', () => {
+    it.each(taps)('%s whose reply comes after the user went back opens nothing', async (_name, tap) => {
+      const c = await open();
+      const late = slowLookUp(c);
+      const done = tap(c);
+      await settle();
+      nav.back();
+      late.answer();
+      await done;
+      await settle();
+      expect(pageNames()).toEqual([opened[0]]);
+    });
+
+    it.each(taps)('%s tapped twice opens the trip once', async (_name, tap) => {
+      const c = await open();
+      const late = slowLookUp(c);
+      const first = tap(c);
+      await settle();
+      const second = tap(c);
+      await settle();
+      expect(c.lookup.busy).toBe(true);
+      late.answer();
+      await Promise.all([first, second]);
+      await settle();
+      expect([late.calls(), pageNames(), c.lookup.busy]).toEqual([1, opened, false]);
+    });
+  });
+}

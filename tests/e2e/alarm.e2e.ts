@@ -93,3 +93,32 @@ describe.skipIf(!hasBrowser)('the arrival alarm', () => {
     await context.close();
   });
 });
+
+describe.skipIf(!hasBrowser)('an armed alarm whose service is gone', () => {
+  it('start-up clears it and tells the passenger to set it again', async () => {
+    const { page, context } = await openPage('alarm-service-gone');
+    await page.goto(url('/'));
+    await expect.poll(() => page.evaluate(() => window.orvexLocal !== undefined), slow).toBe(true);
+    // Stored by an earlier run whose process ended with its service.
+    await page.evaluate(() => {
+      const record = {
+        notificationTitle: 'Wake Up Traveller!',
+        notificationBody: 'We will soon reach the dropping point.',
+        foregroundServiceTitle: 'Fetching location info...',
+        foregroundServiceBody: 'Once you reach near the dropping point, we will inform you.',
+        destinationLatitude: 17.1,
+        destinationLongitude: 78.4,
+        notifyDuration: 2000,
+        selectedService: '4321',
+        selectedIndex: 3,
+        isAlarmSet: true,
+        arrivalTime: '2026-01-06 11:45:00.000',
+      };
+      localStorage.setItem('orvex.prefs.notificationConfigModel', JSON.stringify(JSON.stringify(record)));
+    });
+    await page.reload();
+    await expect.poll(() => page.getByText('Your alarm was stopped. Set it again from the trip.', { exact: true }).isVisible(), slow).toBe(true);
+    await expect.poll(async () => (await storedAlarm(page))?.isAlarmSet, slow).toBe(false);
+    await context.close();
+  });
+});

@@ -15,12 +15,19 @@ const fake = vi.hoisted(() => {
     prefs: new Map<string, string>(),
     prefsFailing: false,
     network: (): Promise<{ connected: boolean; connectionType: string }> => Promise.resolve({ connected: true, connectionType: 'wifi' }),
-    geolocation: { check: (): Promise<{ location: string }> => Promise.resolve({ location: 'granted' }), request: (): Promise<{ location: string }> => Promise.reject(new Error('Not implemented on web.')) },
+    geolocation: {
+      check: (): Promise<{ location: string }> => Promise.resolve({ location: 'granted' }),
+      request: (): Promise<{ location: string }> => Promise.reject(new Error('Not implemented on web.')),
+      positionCalls: [] as unknown[],
+      position: (): Promise<unknown> => Promise.reject(new Error('no position')),
+    },
     openSettings: (): Promise<void> => Promise.resolve(),
     watchers: new Map<string, Callback>(),
     watcherLog: [] as string[],
     onAddWatcher: (_callback: Callback) => {},
     notifications: (): Promise<{ display: string }> => Promise.resolve({ display: 'granted' }),
+    /** What the adapters asked of the local-notifications plugin, in order. */
+    pluginCalls: [] as [string, unknown][],
     appUpdate: (): Promise<{ updateAvailability: number }> => Promise.resolve({ updateAvailability: 1 }),
     handle,
   };
@@ -44,7 +51,11 @@ vi.mock('@capacitor/network', () => ({
   Network: { getStatus: () => fake.network(), addListener: (e: string, l: (x: unknown) => void) => fake.handle(e, l) },
 }));
 vi.mock('@capacitor/geolocation', () => ({
-  Geolocation: { checkPermissions: () => fake.geolocation.check(), requestPermissions: () => fake.geolocation.request(), getCurrentPosition: vi.fn() },
+  Geolocation: { checkPermissions: () => fake.geolocation.check(), requestPermissions: () => fake.geolocation.request(), getCurrentPosition: (options: unknown) => {
+      fake.geolocation.positionCalls.push(options);
+      return fake.geolocation.position();
+    },
+  },
 }));
 vi.mock('./background-geolocation', () => ({
   BackgroundGeolocation: {
@@ -62,9 +73,21 @@ vi.mock('./background-geolocation', () => ({
     openSettings: () => fake.openSettings(),
   },
 }));
-vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: { checkPermissions: () => fake.notifications(), requestPermissions: () => fake.notifications() },
-}));
+vi.mock('@capacitor/local-notifications', () => {
+  const recorded = (name: string) => async (options: unknown) => void fake.pluginCalls.push([name, options]);
+  return {
+    LocalNotifications: {
+      checkPermissions: () => fake.notifications(),
+      requestPermissions: () => fake.notifications(),
+      createChannel: recorded('createChannel'),
+      registerActionTypes: recorded('registerActionTypes'),
+      schedule: recorded('schedule'),
+      cancel: recorded('cancel'),
+      deleteChannel: recorded('deleteChannel'),
+      addListener: (event: string, listener: (e: unknown) => void) => fake.handle(event, listener),
+    },
+  };
+});
 vi.mock('@capawesome/capacitor-app-update', () => ({
   AppUpdate: { getAppUpdateInfo: () => fake.appUpdate() },
   AppUpdateAvailability: { UNKNOWN: 0, UPDATE_NOT_AVAILABLE: 1, UPDATE_AVAILABLE: 2, UPDATE_IN_PROGRESS: 3 },
@@ -155,6 +178,42 @@ describe('location on the device plugin', () => {
     expect([await location.checkPermission(), await location.requestPermission()]).toEqual(['denied', 'denied']);
   });
 
+  // As the Android plugin rejects its permission calls with the service off.
+  const serviceOff = () => Promise.reject(Object.assign(new Error('Location services are not enabled.'), { code: 'OS-PLUG-GLOC-0007' }));
+
+  it.each([
+    ['answers', () => Promise.resolve({ location: 'prompt' }), true],
+    ['refuses with the service off', serviceOff, false],
+    ['cannot tell (no plugin on the web)', () => Promise.reject(new Error('Not implemented on web.')), true],
+  ] as const)('the service counts as on when the permission check %s: %s', async (_name, check, on) => {
+    fake.geolocation.check = check;
+    expect(await new CapacitorLocation().isLocationServiceEnabled()).toBe(on);
+  });
+
+  it.each([
+    ['switches it on', true],
+    ['refuses', false],
+  ] as const)('asked to switch the service on, the platform asks through a position request; the passenger %s', async (_name, accepts) => {
+    fake.geolocation.check = serviceOff;
+    fake.geolocation.positionCalls = [];
+    fake.geolocation.position = () => {
+      if (!accepts) return Promise.reject(Object.assign(new Error('Request to enable location was denied.'), { code: 'OS-PLUG-GLOC-0009' }));
+      fake.geolocation.check = () => Promise.resolve({ location: 'granted' });
+      return Promise.resolve({ coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: 0 });
+    };
+    const location = new CapacitorLocation();
+    expect(await location.requestLocationService()).toBe(accepts);
+    expect(fake.geolocation.positionCalls).toEqual([expect.objectContaining({ enableHighAccuracy: true })]);
+    expect(await location.checkPermission()).toBe(accepts ? 'always' : 'denied');
+  });
+
+  it('with the service already on, asking switches nothing', async () => {
+    fake.geolocation.check = () => Promise.resolve({ location: 'granted' });
+    fake.geolocation.positionCalls = [];
+    expect(await new CapacitorLocation().requestLocationService()).toBe(true);
+    expect(fake.geolocation.positionCalls).toEqual([]);
+  });
+
   it('a settings page that cannot be opened answers false', async () => {
     fake.openSettings = () => Promise.reject(new Error('not implemented'));
     expect(await new CapacitorLocation().openAppSettings()).toBe(false);
@@ -166,7 +225,8 @@ const serviceSettings = {
   title: 'Fetching location info...',
   text: 'Once you reach near the dropping point, we will inform you.',
   repeatIntervalMs: 30 * 60_000,
-} as ForegroundServiceSettings;
+  buttons: [],
+} as unknown as ForegroundServiceSettings;
 
 describe('the foreground service on the background-location plugin', () => {
   let events: string[];
@@ -230,6 +290,77 @@ describe('the foreground service on the background-location plugin', () => {
     vi.advanceTimersByTime(60 * 60_000);
     expect(events).toEqual(['start 2026-03-05T04:30:00.000Z', 'destroy false']);
     expect([fake.watcherLog.at(-1), await service.isRunning()]).toEqual(['remove w0', false]);
+  });
+});
+
+describe("the alarm's notifications on the local-notifications plugin", () => {
+  beforeEach(() => {
+    fake.pluginCalls.length = 0;
+  });
+
+  it('the "alerts" channel plays the app\'s own sound at high importance, and so does its notification', async () => {
+    const { ALERTS_CHANNEL } = await import('../../tracking/alarm/notification-controller');
+    const notifications = new CapacitorNotifications();
+    await notifications.initialize([ALERTS_CHANNEL]);
+    await notifications.show({ id: 7001, channelKey: 'alerts', title: 'Wake Up Traveller!', body: 'We will soon reach the dropping point.' });
+    expect(fake.pluginCalls).toEqual([
+      [
+        'createChannel',
+        { id: 'alerts', name: 'Alerts', description: 'Notification tests as alerts', importance: 4, visibility: 0, vibration: true, lights: true, lightColor: '#8A2BE2', sound: 'orvex_alarm.wav' },
+      ],
+      ['schedule', { notifications: [{ id: 7001, title: 'Wake Up Traveller!', body: 'We will soon reach the dropping point.', channelId: 'alerts', sound: 'orvex_alarm.wav' }] }],
+    ]);
+  });
+
+  it('the armed alarm\'s ongoing notification carries "Cancel", whose press reaches the task; stopping removes it', async () => {
+    const { foregroundServiceSettings } = await import('../../tracking/alarm/foreground-service-controller');
+    const pressed: string[] = [];
+    const service = new CapacitorForegroundService({ checkPermission: async () => 'always' });
+    service.init(foregroundServiceSettings(42));
+    expect(
+      await service.start(() =>
+        service.setTaskHandler({
+          onStart: () => {},
+          onRepeatEvent: () => {},
+          onPosition: () => {},
+          onDestroy: () => {},
+          onNotificationPressed: () => void pressed.push('tap'),
+          onNotificationButtonPressed: (id) => void pressed.push(id),
+        }),
+      ),
+    ).toBe(true);
+    expect(fake.pluginCalls).toEqual([
+      ['createChannel', { id: 'channelId_42', name: 'channelName_42', description: 'This notification appears when the foreground service is running.', importance: 2, visibility: 1, vibration: false, lights: false }],
+      ['registerActionTypes', { types: [{ id: 'alarm_service', actions: [{ id: 'cancel', title: 'Cancel' }] }] }],
+      [
+        'schedule',
+        {
+          notifications: [
+            {
+              id: 7002,
+              title: 'Fetching location info...',
+              body: 'Once you reach near the dropping point, we will inform you.',
+              channelId: 'channelId_42',
+              ongoing: true,
+              autoCancel: false,
+              actionTypeId: 'alarm_service',
+            },
+          ],
+        },
+      ],
+    ]);
+    const act = fake.listeners.get('localNotificationActionPerformed')!;
+    act({ actionId: 'tap', notification: { id: 7002 } });
+    act({ actionId: 'cancel', notification: { id: 7001 } });
+    act({ actionId: 'cancel', notification: { id: 7002 } });
+    expect(pressed).toEqual(['tap', 'cancel']);
+    fake.pluginCalls.length = 0;
+    await service.stop();
+    expect(fake.pluginCalls).toEqual([
+      ['cancel', { notifications: [{ id: 7002 }] }],
+      ['deleteChannel', { id: 'channelId_42' }],
+    ]);
+    await vi.waitFor(() => expect(fake.listeners.has('localNotificationActionPerformed')).toBe(false));
   });
 });
 

@@ -2,13 +2,26 @@
 // While it watches, the plugin runs a foreground service with its persistent notification and
 // hands the web view positions with the screen off; the task runs on them here.
 //
-// The plugin's notification takes a title and a text only: the channel settings, buttons, the
-// boot start and the locks of the settings have no counterpart, and the service ends with the
-// app's process, so a new process finds it stopped.
+// The plugin's notification takes a title and a text only, so the settings' buttons ("Cancel")
+// go on an ongoing notification of our own, posted through the local-notifications plugin with
+// an action type, and its actions reach the task. The boot start, the sticky restart and the
+// locks have no counterpart: the service ends with the app's process, so a new process finds it
+// stopped (start-up then tells the passenger).
+import { LocalNotifications } from '@capacitor/local-notifications';
 import type { ForegroundServicePort, ForegroundServiceSettings, ForegroundTaskHandler, ServiceReceivePort } from '../foreground-service';
 import { memoryPort, type NamedPort } from '../memory/scheduled-foreground-service';
 import { devicePositionOf, type LocationPort } from '../ports';
 import { BackgroundGeolocation } from './background-geolocation';
+import { removerOf } from './listener-handle';
+
+/** The ongoing notification that carries the service's buttons. */
+export const SERVICE_NOTIFICATION_ID = 7002;
+export const SERVICE_ACTION_TYPE = 'alarm_service';
+// The plugin's name for a tap on the notification itself.
+const PLUGIN_TAP = 'tap';
+const visibility = { secret: -1, private: 0, public: 1 } as const;
+// The plugin cannot make a channel silent by its sound; below importance 3 Android plays none.
+const SILENT_IMPORTANCE = 2;
 
 export class CapacitorForegroundService implements ForegroundServicePort {
   private settings: ForegroundServiceSettings | null = null;
@@ -17,6 +30,8 @@ export class CapacitorForegroundService implements ForegroundServicePort {
   private watcherId: string | null = null;
   private repeat: ReturnType<typeof setInterval> | null = null;
   private port: NamedPort | null = null;
+  /** The ongoing notification's channel and action listener while it is posted. */
+  private ongoing: { channelId: string; unlisten: () => void } | null = null;
 
   /** `location` tells whether the watcher may read positions; without that grant the service does not start. */
   constructor(private readonly location: Pick<LocationPort, 'checkPermission'>) {}
@@ -98,7 +113,50 @@ export class CapacitorForegroundService implements ForegroundServicePort {
     this.port ??= memoryPort();
     await handler.onStart(new Date(), this.port.sender);
     this.repeat = setInterval(() => void handler.onRepeatEvent(new Date()), settings.repeatIntervalMs);
+    await this.postOngoing(settings, handler);
     return true;
+  }
+
+  /** The ongoing notification with the settings' buttons; without it the service runs on, only without them. */
+  private async postOngoing(settings: ForegroundServiceSettings, handler: ForegroundTaskHandler): Promise<void> {
+    if (settings.buttons.length === 0) return;
+    const unlisten = removerOf(
+      LocalNotifications.addListener('localNotificationActionPerformed', (e) => {
+        if (e.notification.id !== SERVICE_NOTIFICATION_ID || this.handler !== handler) return;
+        if (e.actionId === PLUGIN_TAP) handler.onNotificationPressed();
+        else handler.onNotificationButtonPressed(e.actionId);
+      }),
+    );
+    this.ongoing = { channelId: settings.channelId, unlisten };
+    try {
+      await LocalNotifications.createChannel({
+        id: settings.channelId,
+        name: settings.channelName,
+        description: settings.channelDescription,
+        importance: (settings.playSound ? settings.channelImportance : Math.min(settings.channelImportance, SILENT_IMPORTANCE)) as 1 | 2 | 3 | 4 | 5,
+        visibility: visibility[settings.visibility],
+        vibration: settings.enableVibration,
+        lights: false,
+      });
+      await LocalNotifications.registerActionTypes({ types: [{ id: SERVICE_ACTION_TYPE, actions: settings.buttons.map((b) => ({ id: b.id, title: b.text })) }] });
+      await LocalNotifications.schedule({
+        notifications: [
+          { id: SERVICE_NOTIFICATION_ID, title: settings.title, body: settings.text, channelId: settings.channelId, ongoing: true, autoCancel: false, actionTypeId: SERVICE_ACTION_TYPE },
+        ],
+      });
+    } catch {
+      // The plugin's own notification still shows that the alarm is armed.
+    }
+  }
+
+  private async removeOngoing(): Promise<void> {
+    const ongoing = this.ongoing;
+    this.ongoing = null;
+    if (ongoing === null) return;
+    ongoing.unlisten();
+    await LocalNotifications.cancel({ notifications: [{ id: SERVICE_NOTIFICATION_ID }] }).catch(() => undefined);
+    // Each start draws a new channel; the old one would stay in the app's settings.
+    await LocalNotifications.deleteChannel({ id: ongoing.channelId }).catch(() => undefined);
   }
 
   private async end(restarting: boolean): Promise<void> {
@@ -107,6 +165,7 @@ export class CapacitorForegroundService implements ForegroundServicePort {
     const id = this.watcherId;
     this.watcherId = null;
     if (id !== null) await BackgroundGeolocation.removeWatcher({ id }).catch(() => undefined);
+    await this.removeOngoing();
     const handler = this.handler;
     this.handler = null;
     if (handler !== null) await handler.onDestroy(restarting);

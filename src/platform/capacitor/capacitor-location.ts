@@ -7,6 +7,16 @@ import { BackgroundGeolocation } from './background-geolocation';
 
 // The plugin takes a Java int; this is its "no time limit".
 const NO_TIME_LIMIT_MS = 2_147_483_647;
+// How long a request to switch the service on may wait for the passenger's answer and a fix.
+const SERVICE_REQUEST_TIME_LIMIT_MS = 30_000;
+/** The plugin's rejection of a permission call while the location service is off. */
+const SERVICE_OFF_CODE = 'OS-PLUG-GLOC-0007';
+
+function isServiceOff(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { code, message } = e as { code?: unknown; message?: unknown };
+  return code === SERVICE_OFF_CODE || (typeof message === 'string' && /location services are not enabled/i.test(message));
+}
 
 /**
  * The plugin knows one location grant. The alarm's watcher runs in a foreground service, which
@@ -37,7 +47,7 @@ export class CapacitorLocation implements LocationPort {
     try {
       return levelOf((await Geolocation.checkPermissions()).location);
     } catch {
-      // Location services are off.
+      // Unreadable, also with the service off (`isLocationServiceEnabled` tells that apart).
       return 'denied';
     }
   }
@@ -61,5 +71,29 @@ export class CapacitorLocation implements LocationPort {
     } catch {
       return false;
     }
+  }
+
+  /** The plugin's permission check refuses to answer while the service is off; any other failure tells nothing. */
+  async isLocationServiceEnabled(): Promise<boolean> {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      return !isServiceOff(e);
+    }
+  }
+
+  /**
+   * A position request with the service off makes the platform ask the passenger to switch it on
+   * (the system's location dialog); its outcome does not matter, only the service's state after it.
+   */
+  async requestLocationService(): Promise<boolean> {
+    if (await this.isLocationServiceEnabled()) return true;
+    try {
+      await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: SERVICE_REQUEST_TIME_LIMIT_MS, maximumAge: 0 });
+    } catch {
+      // Refused, or no fix: the state below says which matters.
+    }
+    return this.isLocationServiceEnabled();
   }
 }

@@ -9,16 +9,20 @@ import {
 } from '../notifications';
 import { removerOf } from './listener-handle';
 
-const importance = { min: 1, low: 2, default: 3, high: 4, max: 5 } as const;
+// Android uses no importance above high (4, heads-up and over the lock screen); 5 is unused there.
+const importance = { min: 1, low: 2, default: 3, high: 4, max: 4 } as const;
 const visibility = { secret: -1, private: 0, public: 1 } as const;
 // The plugin's name for a tap on the notification itself.
 const PLUGIN_TAP = 'tap';
 
 export class CapacitorNotifications implements LocalNotificationsPort {
   private readonly actionTypes = new Set<string>();
+  /** The sound of each channel that has one of its own, for phones without channels. */
+  private readonly sounds = new Map<string, string>();
 
   async initialize(channels: readonly NotificationChannelSettings[]): Promise<void> {
     for (const c of channels) {
+      if (c.playSound && c.soundResource !== undefined) this.sounds.set(c.key, c.soundResource);
       await LocalNotifications.createChannel({
         id: c.key,
         name: c.name,
@@ -28,8 +32,9 @@ export class CapacitorNotifications implements LocalNotificationsPort {
         vibration: c.enableVibration,
         lights: true,
         lightColor: c.color,
-        // Without a sound file of its own the channel takes the system's default.
-        ...(c.playSound ? {} : { sound: '' }),
+        // Without a sound file of its own the channel takes the system's default. The plugin
+        // plays a channel's sound as a notification's, not an alarm's: it offers no other usage.
+        ...(c.playSound ? (c.soundResource === undefined ? {} : { sound: c.soundResource }) : { sound: '' }),
       });
     }
   }
@@ -69,7 +74,16 @@ export class CapacitorNotifications implements LocalNotificationsPort {
       }
     }
     await LocalNotifications.schedule({
-      notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channelKey, ...(actionTypeId === undefined ? {} : { actionTypeId }) }],
+      notifications: [
+        {
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          channelId: n.channelKey,
+          ...(actionTypeId === undefined ? {} : { actionTypeId }),
+          ...(this.sounds.has(n.channelKey) ? { sound: this.sounds.get(n.channelKey)! } : {}),
+        },
+      ],
     });
   }
 

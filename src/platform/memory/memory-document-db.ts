@@ -82,6 +82,7 @@ export class MemoryDocumentDb implements DocumentDatabase {
   private readonly docListeners = new Set<DocListener>();
   private readonly queryListeners = new Set<QueryListener>();
   private readonly failures: SimulatedFailure[] = [];
+  private readonly delays: { path: string; ms: number; remaining: number }[] = [];
   private batchDepth = 0;
   private readonly dirty = new Set<string>();
   persistence = true;
@@ -98,7 +99,8 @@ export class MemoryDocumentDb implements DocumentDatabase {
     checkPath(segments, 'document');
     const path = segments.join('/');
     this.readCount++;
-    await Promise.resolve();
+    const late = this.takeDelay(path);
+    await (late === null ? Promise.resolve() : late);
     this.throwIfFailing(path);
     return snapshot(path, this.docs.get(path));
   }
@@ -106,7 +108,8 @@ export class MemoryDocumentDb implements DocumentDatabase {
   async getDocuments(query: Query): Promise<QuerySnapshot> {
     checkPath(query.collection, 'collection');
     this.readCount++;
-    await Promise.resolve();
+    const late = this.takeDelay(query.collection.join('/'));
+    await (late === null ? Promise.resolve() : late);
     this.throwIfFailing(query.collection.join('/'));
     return this.run(query);
   }
@@ -196,11 +199,24 @@ export class MemoryDocumentDb implements DocumentDatabase {
     this.failures.push({ path, error, remaining: times });
   }
 
+  /** Answers the next `times` one-shot reads of `path` (and below it) `ms` late. */
+  delayPath(path: string, ms: number, times = 1): void {
+    this.delays.push({ path, ms, remaining: times });
+  }
+
   clearFailures(): void {
     this.failures.length = 0;
+    this.delays.length = 0;
   }
 
   // ---- internals ----
+
+  private takeDelay(path: string): Promise<void> | null {
+    const d = this.delays.find((x) => x.remaining > 0 && (path === x.path || path.startsWith(`${x.path}/`)));
+    if (d === undefined) return null;
+    d.remaining--;
+    return new Promise((r) => setTimeout(r, d.ms));
+  }
 
   private throwIfFailing(path: string): void {
     const f = this.failures.find((x) => x.remaining > 0 && (path === x.path || path.startsWith(`${x.path}/`)));

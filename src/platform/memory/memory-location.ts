@@ -11,6 +11,11 @@ export class MemoryLocation implements LocationPort {
   requestAnswers: LocationPermission[];
   permissionRequests = 0;
   settingsOpened = 0;
+  /** Whether the location service is on; while off, reads fail and the permission reads 'denied'. */
+  serviceEnabled = true;
+  /** What successive requests to switch the service on leave it at; the last one stays (none: unchanged). */
+  serviceAnswers: boolean[] = [];
+  serviceRequests = 0;
 
   constructor(
     private position: DevicePosition | null = null,
@@ -33,16 +38,17 @@ export class MemoryLocation implements LocationPort {
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
     this.requests.push(request);
     if (this.error !== null) throw this.error;
-    if (this.position === null) throw new Error('Location services are disabled');
+    if (this.position === null || !this.serviceEnabled) throw new Error('Location services are disabled');
     return { ...this.position };
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return this.permission;
+    return this.serviceEnabled ? this.permission : 'denied';
   }
 
   async requestPermission(): Promise<LocationPermission> {
     this.permissionRequests += 1;
+    if (!this.serviceEnabled) return 'denied';
     const next = this.requestAnswers.length > 1 ? this.requestAnswers.shift() : this.requestAnswers[0];
     if (next !== undefined && this.permission !== 'deniedForever') this.permission = next;
     return this.permission;
@@ -56,6 +62,17 @@ export class MemoryLocation implements LocationPort {
     this.settingsOpened += 1;
     return true;
   }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async requestLocationService(): Promise<boolean> {
+    this.serviceRequests += 1;
+    const next = this.serviceAnswers.length > 1 ? this.serviceAnswers.shift() : this.serviceAnswers[0];
+    if (next !== undefined) this.serviceEnabled = next;
+    return this.serviceEnabled;
+  }
 }
 
 /**
@@ -64,6 +81,10 @@ export class MemoryLocation implements LocationPort {
  */
 export class SteerableLocation implements LocationPort {
   private source: (() => Coordinates | null) | null = null;
+  /** Set by the local backend's controls: the location service switched off, and asking does not switch it on. */
+  serviceOff = false;
+  /** Set by the local backend's controls: every position read answers this much later (a slow fix). */
+  positionDelayMs = 0;
 
   constructor(readonly device: LocationPort) {}
 
@@ -77,6 +98,8 @@ export class SteerableLocation implements LocationPort {
   }
 
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+    if (this.positionDelayMs > 0) await new Promise((r) => setTimeout(r, this.positionDelayMs));
+    if (this.serviceOff) throw new Error('Location services are disabled');
     if (this.source === null) return this.device.getCurrentPosition(request);
     const permission = await this.device.checkPermission();
     if (permission === 'denied' || permission === 'deniedForever') throw new Error('User denied the location permission');
@@ -85,12 +108,12 @@ export class SteerableLocation implements LocationPort {
     return { latitude: at.latitude, longitude: at.longitude, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: Date.now() };
   }
 
-  checkPermission(): Promise<LocationPermission> {
-    return this.device.checkPermission();
+  async checkPermission(): Promise<LocationPermission> {
+    return this.serviceOff ? 'denied' : this.device.checkPermission();
   }
 
-  requestPermission(): Promise<LocationPermission> {
-    return this.device.requestPermission();
+  async requestPermission(): Promise<LocationPermission> {
+    return this.serviceOff ? 'denied' : this.device.requestPermission();
   }
 
   distanceBetween(from: Coordinates, to: Coordinates): number {
@@ -99,5 +122,13 @@ export class SteerableLocation implements LocationPort {
 
   openAppSettings(): Promise<boolean> {
     return this.device.openAppSettings();
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return !this.serviceOff && (await this.device.isLocationServiceEnabled());
+  }
+
+  async requestLocationService(): Promise<boolean> {
+    return !this.serviceOff && (await this.device.requestLocationService());
   }
 }

@@ -54,6 +54,15 @@ export class BrowserLocation implements LocationPort {
     return false;
   }
 
+  /** A browser has no switch of its own for the service: it is on wherever the API exists. */
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.geolocation !== null;
+  }
+
+  async requestLocationService(): Promise<boolean> {
+    return this.isLocationServiceEnabled();
+  }
+
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
     const geo = this.geolocation;
     if (geo === null) return Promise.reject(new Error('Location services are not available'));

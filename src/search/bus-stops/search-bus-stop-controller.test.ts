@@ -2,9 +2,11 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { boxStore } from '../../core/boxes/box-store';
+import { nav } from '../../core/navigation/navigator';
+import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-util';
 import type { MemoryGeocoder } from '../../platform/memory/memory-geocoder';
 import { MemoryLocation } from '../../platform/memory/memory-location';
-import type { LocationPermission } from '../../platform/ports';
+import type { DevicePosition, LocationPermission } from '../../platform/ports';
 import type { WebPlatform } from '../../platform/web-platform';
 import { settle, installSearchPlatform } from '../search.test-util';
 import { distanceText, greatCircleDistance, SearchBusStopController } from './search-bus-stop-controller';
@@ -14,6 +16,7 @@ const server = setupServer(http.get(GEOCODER, () => HttpResponse.json({ display_
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 afterEach(async () => {
+  nav.reset();
   await boxStore.closeAll();
   vi.restoreAllMocks();
 });
@@ -27,14 +30,19 @@ let location: MemoryLocation;
 
 async function open(
   stops: Record<string, unknown>[],
-  options: { config?: Record<string, string | number>; permission?: LocationPermission; answer?: LocationPermission } = {},
+  options: { config?: Record<string, string | number>; permission?: LocationPermission; answer?: LocationPermission; serviceOff?: boolean[] } = {},
 ): Promise<SearchBusStopController> {
   location = new MemoryLocation();
   location.moveTo(16.5, 80.2);
   location.permission = options.permission ?? 'whileInUse';
   location.requestAnswers = [options.answer ?? 'whileInUse'];
+  if (options.serviceOff !== undefined) {
+    location.serviceEnabled = false;
+    location.serviceAnswers = options.serviceOff.map((off) => !off);
+  }
   p = await installSearchPlatform({ assets: { 'assets/data_files/bus_stops.json': JSON.stringify(stops) }, remoteConfig: options.config ?? {}, location, boxes: false });
-  const c = new SearchBusStopController(byLatitude);
+  openEmptyPages('/tracking', '/search_bus_stops');
+  const c = new SearchBusStopController(byLatitude, nav.ticket());
   await c.getCurrentLocation();
   await settle();
   return c;
@@ -118,6 +126,79 @@ describe('the permission', () => {
     p.lifecycle.set('resumed');
     await settle();
     expect(location.requests.length).toBe(reads);
+  });
+});
+
+describe('the location service switched off', () => {
+  it('is asked to switch on first; switched on, the stops load', async () => {
+    const c = await open([stop('a', '10')], { serviceOff: [false] });
+    expect([location.serviceRequests, c.isPermissionDenied, listed(c)]).toEqual([1, false, ['a 10 meters']]);
+  });
+
+  it('left off, the page stops with no position and does not say the permission is refused', async () => {
+    const c = await open([stop('a', '10')], { serviceOff: [true] });
+    expect([location.serviceRequests, location.permissionRequests, location.requests.length]).toEqual([1, 0, 0]);
+    expect([c.isPermissionDenied, c.isLoading, c.position.latitude, c.nearByBusStops.length]).toEqual([false, false, 0, 0]);
+  });
+
+  it('a resume with the service still off closes the page and loads nothing', async () => {
+    const c = await open([stop('a', '10')], { serviceOff: [true] });
+    p.lifecycle.set('paused');
+    p.lifecycle.set('resumed');
+    await settle();
+    expect(pageNames()).toEqual(['/tracking']);
+    expect(location.requests.length).toBe(0);
+    c.close();
+  });
+
+  it("the resume that the platform's own question causes neither closes the page nor loads twice", async () => {
+    const c = await open([stop('a', '10')]);
+    location.serviceEnabled = false;
+    let answer!: (on: boolean) => void;
+    vi.spyOn(location, 'requestLocationService').mockImplementation(() => new Promise((r) => (answer = r)));
+    const reads = vi.spyOn(c.utils, 'getLocation');
+    const flow = c.getCurrentLocation();
+    await settle();
+    p.lifecycle.set('paused');
+    p.lifecycle.set('resumed');
+    await settle();
+    expect(pageNames()).toEqual(['/tracking', '/search_bus_stops']);
+    location.serviceEnabled = true;
+    answer(true);
+    await flow;
+    await settle();
+    // One load: its position read and the markers' own.
+    expect([pageNames(), reads.mock.calls.length, listed(c)]).toEqual([['/tracking', '/search_bus_stops'], 2, ['a 10 meters']]);
+    c.close();
+  });
+
+  it('a resume with the service switched on in the settings loads the stops and keeps the page', async () => {
+    const c = await open([stop('a', '10')], { serviceOff: [true] });
+    location.serviceEnabled = true;
+    p.lifecycle.set('paused');
+    p.lifecycle.set('resumed');
+    await settle();
+    expect([pageNames(), listed(c)]).toEqual([['/tracking', '/search_bus_stops'], ['a 10 meters']]);
+    c.close();
+  });
+});
+
+describe('overlapping loads', () => {
+  it('an older load that ends after a newer one changes nothing', async () => {
+    const c = await open([stop('a', '10'), stop('b', '20')]);
+    const answers: ((latitude: number) => void)[] = [];
+    const late = () => new Promise<DevicePosition>((r) => answers.push((latitude) => r({ latitude, longitude: 80.2, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: 0 })));
+    // The two loads' position reads answer late; the markers' own reads answer at once.
+    vi.spyOn(c.utils, 'getLocation').mockImplementationOnce(late).mockImplementationOnce(late);
+    const older = c.getNearByBusStops();
+
+    const newer = c.getNearByBusStops();
+    answers[1]!(17.5);
+    await newer;
+    answers[0]!(15.5);
+    await older;
+    await settle();
+    expect([c.position.latitude, c.isLoading, listed(c)]).toEqual([17.5, false, ['a 10 meters', 'b 20 meters']]);
   });
 });
 

@@ -4,6 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { remoteConfigValues } from '../../core/config/remote-config-keys';
 import { sl } from '../../core/injector/service-locator';
 import { logger } from '../../core/logger';
+import type { PageTicket } from '../../core/navigation/navigator';
 import type { PlacesDataModel } from '../../core/records/box-records';
 import type { LatLng, MapMarker } from '../../core/utils/map-marker';
 import { readCoordinate, Utils } from '../../core/utils/utils';
@@ -60,8 +61,16 @@ export class SearchBusStopController {
   isPermissionDenied = false;
   position: DevicePosition = originPosition();
   private unsubscribeLifecycle: (() => void) | null = null;
+  /** Counts the stop loads; only the latest one writes what it found. */
+  private loads = 0;
+  /** The platform's question to switch location on is up: the resume its dialog causes is not the passenger's. */
+  private askingForService = false;
 
-  constructor(private readonly distance: DistanceFn = greatCircleDistance) {
+  /** `page`: the page a resume with the location service off closes (none for the process-wide instance). */
+  constructor(
+    private readonly distance: DistanceFn = greatCircleDistance,
+    private readonly page: PageTicket | null = null,
+  ) {
     makeObservable(this, {
       address: observable,
       nearByBusStops: observableRef,
@@ -79,8 +88,14 @@ export class SearchBusStopController {
       this.unsubscribeLifecycle = platform().lifecycle.onChange((state) => void this.onLifecycleChange(state));
     }
     this.distanceLimit = remoteConfigValues.nearByBusStopDistance(this.distanceLimit);
-    // The web view has no switch for the location service: it counts as on.
     const location = platform().location;
+    if (!(await location.isLocationServiceEnabled()) && !(await this.askForService())) {
+      // Still off: the page says that no stops are available, not that the permission is refused.
+      runInAction(() => {
+        this.isPermissionDenied = false;
+      });
+      return;
+    }
     let permission = await location.checkPermission();
     if (permission === 'denied') {
       permission = await location.requestPermission();
@@ -98,10 +113,22 @@ export class SearchBusStopController {
     }
   }
 
+  private async askForService(): Promise<boolean> {
+    this.askingForService = true;
+    try {
+      return await platform().location.requestLocationService();
+    } finally {
+      this.askingForService = false;
+    }
+  }
+
   async getNearByBusStops(): Promise<void> {
+    const load = ++this.loads;
+    const superseded = () => load !== this.loads;
     this.isLoading = true;
     try {
       const position = await this.utils.getLocation();
+      if (superseded()) return;
       if (position === null) {
         runInAction(() => {
           this.isLoading = false;
@@ -113,6 +140,7 @@ export class SearchBusStopController {
       });
       this.getLocationAddress(position.latitude, position.longitude);
       const stops = await this.utils.getAllCitiesFromJson();
+      if (superseded()) return;
       const kept: { stop: PlacesDataModel; at: LatLng }[] = [];
       for (const stop of stops) {
         const latitude = readCoordinate(stop.latitude);
@@ -132,11 +160,13 @@ export class SearchBusStopController {
         this.nearByBusStops = kept.map((k) => k.stop);
       });
       const markers = await this.utils.getMarkersForNearByBusStop(kept.map((k) => k.at));
+      if (superseded()) return;
       runInAction(() => {
         this.busStopMarkers = markers;
       });
     } catch (e) {
       logger.print(`Could not load the nearby stops: ${e instanceof Error ? e.message : String(e)}`);
+      if (superseded()) return;
       runInAction(() => {
         this.isLoading = false;
       });
@@ -179,10 +209,19 @@ export class SearchBusStopController {
     return distanceText(this.distance(p, { latitude, longitude }));
   }
 
-  /** On a return to the foreground, a permission that is not plainly denied loads again. */
+  /**
+   * On a return to the foreground: with the location service still off the page closes;
+   * otherwise a permission that is not plainly denied loads again.
+   */
   async onLifecycleChange(state: AppLifecycleState): Promise<void> {
-    if (state !== 'resumed') return;
-    const permission = await platform().location.checkPermission();
+    if (state !== 'resumed' || this.askingForService) return;
+    const location = platform().location;
+    const [permission, serviceOn] = await Promise.all([location.checkPermission(), location.isLocationServiceEnabled()]);
+    if (this.unsubscribeLifecycle === null) return;
+    if (!serviceOn) {
+      this.page?.back();
+      return;
+    }
     if (permission !== 'denied') await this.getCurrentLocation();
   }
 

@@ -6,10 +6,12 @@ import { Box, Button, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { settings } from '../../core/config/settings';
+import { nav } from '../../core/navigation/navigator';
+import { usePage } from '../../core/navigation/page-context';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { PlatformMapView } from '../../core/ui/platform-map-view';
 import { platform } from '../../platform/platform';
-import { SearchBusStopController } from './search-bus-stop-controller';
+import { greatCircleDistance, SearchBusStopController } from './search-bus-stop-controller';
 import { tapTarget } from '../../core/ui/tap-target';
 
 export const SearchBusStopsTexts = {
@@ -118,7 +120,8 @@ const Body = observer(function Body({ c }: { c: SearchBusStopController }) {
 });
 
 export const SearchBusStops = observer<object>(function SearchBusStops() {
-  const [c] = useState(() => new SearchBusStopController());
+  const page = usePage();
+  const [c] = useState(() => new SearchBusStopController(greatCircleDistance, nav.ticket(page ?? undefined)));
   useEffect(() => {
     void c.getCurrentLocation();
     return () => c.close();

@@ -5,10 +5,12 @@ import { boxStore } from '../../core/boxes/box-store';
 import { localBoxes } from '../../core/boxes/local-boxes';
 import { clock } from '../../core/clock';
 import { nav } from '../../core/navigation/navigator';
+import { openEmptyPages } from '../../core/navigation/navigator.test-util';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
+import { DcpDetailsModel } from '../../core/records/lookup-records';
 import { StateLayer } from '../../core/state/state-layer';
 import type { WebPlatform } from '../../platform/web-platform';
-import { fileWriteFails, restRoute, settle, installSearchPlatform } from '../search.test-util';
+import { describeLookUpTaps, fileWriteFails, restRoute, settle, installSearchPlatform } from '../search.test-util';
 import { DcpCodeSearchController } from './dcp-code-search-controller';
 
 const server = setupServer();
@@ -39,6 +41,8 @@ beforeEach(async () => {
   calls = route.calls;
   server.use(route.handler);
   p = await installSearchPlatform({ assets: { 'assets/data_files/zirp.json': asset } });
+  openEmptyPages('/tracking', '/trackService', '/trip_details');
+  nav.back();
 });
 
 afterEach(async () => {
@@ -202,3 +206,20 @@ describe('the recent numbers and the look-up', () => {
     expect(c.recentSearchCount).toBe(1);
   });
 });
+
+const DOC = `${TODAY}_D1234_1_RAVIPUR`;
+describeLookUpTaps(
+  open,
+  (c) => {
+    let answer!: () => void;
+    const spy = vi.spyOn(c.searchUsecase, 'getDocIdByZirpNo').mockImplementation(
+      () => new Promise((r) => (answer = () => r(new DcpDetailsModel({ zirpNo: '1234', serviceDocId: DOC })))),
+    );
+    return { calls: () => spy.mock.calls.length, answer: () => answer() };
+  },
+  [
+    ['a listed row', (c) => c.selectServiceNumber(c.allServiceNumbers[0]!)],
+    ['a recent chip', (c) => c.selectRecentNumber('1234')],
+  ],
+  ['/tracking', '/trackService', `/trip_details?serviceDocId=${DOC}&zirpNo=1234`],
+);

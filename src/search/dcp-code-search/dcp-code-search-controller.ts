@@ -5,10 +5,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
 import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
-import { nav } from '../../core/navigation/navigator';
+import { type PageTicket, nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
-import type { DcpDetailsModel } from '../../core/records/lookup-records';
+import { DcpDetailsModel } from '../../core/records/lookup-records';
+import { OneAtATime } from '../../core/state/one-at-a-time';
 import { DashBoardUseCase } from '../../home/dashboard-usecase';
 import { NumberSearchController } from '../number-search-controller';
 import { addRecentNumber } from '../recent-numbers';
@@ -41,6 +42,8 @@ export class DcpCodeSearchController extends NumberSearchController<DcpDetailsMo
   readonly searchController = new TextFieldController();
   exactMatches: DcpDetailsModel[] = [];
   isFavourite = false;
+  /** A tapped row or chip: further taps are ignored until its look-up ends. */
+  readonly lookup = new OneAtATime();
   /** Each star press waits for the one before, so it decides on what the box holds. */
   private starWrites: Promise<unknown> = Promise.resolve();
 
@@ -166,8 +169,8 @@ export class DcpCodeSearchController extends NumberSearchController<DcpDetailsMo
     return stored;
   }
 
-  /** Looks the number's trip up and opens its trip details. */
-  async getServiceDocIdByZirpNo(model: DcpDetailsModel): Promise<void> {
+  /** Looks the number's trip up and opens its trip details, while the page that asked is still on top. */
+  async getServiceDocIdByZirpNo(model: DcpDetailsModel, ticket: PageTicket = nav.ticket()): Promise<void> {
     this.setLoading(true);
     const found = await this.searchUsecase.getDocIdByZirpNo(model.zirpNo ?? '');
     this.setLoading(false);
@@ -176,14 +179,27 @@ export class DcpCodeSearchController extends NumberSearchController<DcpDetailsMo
       this.utils.showToast(SearchTexts.tripNotAvailable);
       return;
     }
-    void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: docId, zirpNo: found.zirpNo ?? '' } });
+    void ticket.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: docId, zirpNo: found.zirpNo ?? '' } });
   }
 
   /** A listed number tapped: stored among the recents, then looked up; the box empties at once. */
   async selectServiceNumber(model: DcpDetailsModel): Promise<void> {
-    const lookUp = this.addingToRecentSearch(model.zirpNo ?? '', model.serviceDocId ?? '').then(() => this.getServiceDocIdByZirpNo(model));
-    this.resetSearchBar();
-    await lookUp;
+    const ticket = nav.ticket();
+    await this.lookup.run(async () => {
+      const lookUp = this.addingToRecentSearch(model.zirpNo ?? '', model.serviceDocId ?? '').then(() => this.getServiceDocIdByZirpNo(model, ticket));
+      this.resetSearchBar();
+      await lookUp;
+    });
+  }
+
+  /** A recent number's chip tapped: looked up; the box empties at once. */
+  async selectRecentNumber(number: string): Promise<void> {
+    const ticket = nav.ticket();
+    await this.lookup.run(async () => {
+      const lookUp = this.getServiceDocIdByZirpNo(new DcpDetailsModel({ zirpNo: number }), ticket);
+      this.resetSearchBar();
+      await lookUp;
+    });
   }
 
   resetSearchBar(): void {

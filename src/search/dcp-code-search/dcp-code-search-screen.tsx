@@ -7,7 +7,6 @@ import { useEffect } from 'react';
 import { localBoxes } from '../../core/boxes/local-boxes';
 import { usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
-import { DcpDetailsModel } from '../../core/records/lookup-records';
 import { BusIconCircle, RecentChips } from '../recent-chips';
 import { recentNumbersNewestFirst } from '../recent-numbers';
 import { CustomSearchWidget } from '../search-fields/custom-search-widget';
@@ -24,10 +23,7 @@ const SearchView = observer(function SearchView({ c }: { c: DcpCodeSearchControl
       <Box sx={{ height: 6, backgroundColor: '#EEEEEE' }} />
       <RecentChips
         numbers={recents}
-        onTap={(n) => {
-          void c.getServiceDocIdByZirpNo(new DcpDetailsModel({ zirpNo: n }));
-          c.resetSearchBar();
-        }}
+        onTap={(n) => void c.selectRecentNumber(n)}
       />
       {c.zirpNo.length >= LIST_MIN_LENGTH && (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

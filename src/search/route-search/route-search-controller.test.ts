@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxStore } from '../../core/boxes/box-store';
 import { clock } from '../../core/clock';
+import { RouteDetailsModel } from '../../core/records/lookup-records';
 import { StateLayer } from '../../core/state/state-layer';
+import { DocumentDbError } from '../../platform/document-db';
 import type { WebPlatform } from '../../platform/web-platform';
 import { installSearchPlatform, settle } from '../search.test-util';
 import { RouteSearchController } from './route-search-controller';
@@ -23,6 +25,7 @@ afterEach(async () => {
   StateLayer.reset();
   await boxStore.closeAll();
   clock.setSource(null);
+  vi.restoreAllMocks();
 });
 
 const names = (c: RouteSearchController) => c.listedRoutes.map((r) => r.routeName ?? 'NA');
@@ -43,10 +46,49 @@ describe('the route page', () => {
     expect([c.isSearching, names(c)]).toEqual([false, ['Ravipur-Kondalam', 'Tummidi-Velidanda', 'NA']]);
   });
 
-  it('reads the collection once, and "today" follows the clock past midnight', async () => {
+  it('reads the routes when it opens and once per edit that leaves fewer than 2 characters; "today" follows the clock past midnight', async () => {
+    const reads = vi.spyOn(p.documentDb, 'getDocuments');
     const c = StateLayer.put(new RouteSearchController());
-    await c.getRouteDetails();
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+    for (const text of ['r', 'ra', 'rav', 'ra', 'r', '']) c.onSearchChanged(text);
+    await settle();
+    // "r", then "r" and "" again: three more reads; the searches of 2 characters or more read nothing.
+    expect(reads).toHaveBeenCalledTimes(4);
     clock.setSource(() => NOW + 24 * HOUR);
     expect(names(c)).toEqual([]);
+  });
+
+  it('a route started while the page is open is listed after the next short edit', async () => {
+    const c = StateLayer.put(new RouteSearchController());
+    await settle();
+    p.documentDb.set('routeDetails/e', { routeName: 'Kondalam-Pedapadu', startedTimeStamp: NOW });
+    c.onSearchChanged('k');
+    await settle();
+    expect(names(c)).toEqual(['Ravipur-Kondalam', 'Tummidi-Velidanda', 'NA', 'Kondalam-Pedapadu']);
+  });
+
+  it('a failed first read is tried again on the next short edit', async () => {
+    p.documentDb.failPath('routeDetails', new DocumentDbError('unavailable', 'offline'), 1);
+    const c = StateLayer.put(new RouteSearchController());
+    await settle();
+    expect([c.isLoaded, names(c)]).toEqual([true, []]);
+    c.onSearchChanged('');
+    await settle();
+    expect(names(c)).toEqual(['Ravipur-Kondalam', 'Tummidi-Velidanda', 'NA']);
+  });
+
+  it('an older read that ends after a newer one leaves the newer lists', async () => {
+    const c = StateLayer.put(new RouteSearchController());
+    await settle();
+    const answers: ((routes: RouteDetailsModel[]) => void)[] = [];
+    vi.spyOn(c.routeSearchUsecase, 'getRouteDetailsFromDb').mockImplementation(() => new Promise((r) => answers.push(r)));
+    c.onSearchChanged('r');
+    c.onSearchChanged('');
+    answers[1]!([new RouteDetailsModel({ routeName: 'Pedapadu-Ravipur', startedTimeStamp: NOW })]);
+    await settle();
+    answers[0]!([]);
+    await settle();
+    expect(names(c)).toEqual(['Pedapadu-Ravipur']);
   });
 });

@@ -25,7 +25,8 @@ export class RouteSearchController implements Controller {
   shownRoutes: RouteDetailsModel[] = [];
   isSearching = false;
   isLoaded = false;
-  private reading: Promise<RouteDetailsModel[]> | null = null;
+  /** Counts the reads; only the latest one fills the lists. */
+  private reads = 0;
 
   constructor() {
     makeObservable(this, {
@@ -42,17 +43,18 @@ export class RouteSearchController implements Controller {
     void this.getRouteDetails();
   }
 
-  /** Reads the collection once per page; every caller shares that read. */
-  getRouteDetails(): Promise<RouteDetailsModel[]> {
-    this.reading ??= this.routeSearchUsecase.getRouteDetailsFromDb().then((routes) => {
+  /** A fresh read of every route; the latest read started fills both lists. */
+  async getRouteDetails(): Promise<RouteDetailsModel[]> {
+    const read = ++this.reads;
+    const routes = await this.routeSearchUsecase.getRouteDetailsFromDb();
+    if (read === this.reads) {
       runInAction(() => {
         this.allRoutes = routes;
         this.shownRoutes = [...routes];
         this.isLoaded = true;
       });
-      return routes;
-    });
-    return this.reading;
+    }
+    return routes;
   }
 
   /** Routes whose name contains the text, any case, always over every route. */
@@ -66,8 +68,10 @@ export class RouteSearchController implements Controller {
       this.runRouteSearch(text);
       this.isSearching = true;
     } else {
+      // Each such edit reads the routes again, so routes started since and a failed read come back.
       this.shownRoutes = [...this.allRoutes];
       this.isSearching = false;
+      void this.getRouteDetails();
     }
   }
 

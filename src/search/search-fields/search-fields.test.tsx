@@ -133,6 +133,24 @@ describe('leaving the field', () => {
     expect(screen.queryByRole('option')).toBeNull();
   });
 
+  it.each([
+    [1, '55px'],
+    [3, '165px'],
+    [5, '165px'],
+  ])('with %i places the panel is sized for them, %s high, and its list scrolls', async (n, height) => {
+    const places = ['Indrapalem', 'Indukuru', 'Inderpet', 'Indupur', 'Indavaram'].slice(0, n).map((name) => place(name));
+    let answer!: (list: PlacesDataModel[]) => void;
+    render(<TextFieldSearch label="From Station*" controller={new TextFieldController()} fetchSuggestions={() => new Promise((r) => (answer = r))} onPlaceSelected={() => {}} />);
+    await userEvent.type(screen.getByRole('textbox', { name: 'From Station*' }), 'Ind');
+    // The panel opened for the loader, before the answer came.
+    await screen.findByLabelText('Loading');
+    await act(async () => answer(places));
+    expect(await screen.findAllByRole('option')).toHaveLength(n);
+    expect(getComputedStyle(screen.getByTestId('suggestion-panel')).maxHeight).toBe(height);
+    const list = getComputedStyle(screen.getByTestId('suggestions'));
+    expect([list.height, list.overflowY]).toEqual([height, 'auto']);
+  });
+
   it('shows "No places found." for a text without places; tapping it empties the field', async () => {
     const controller = new TextFieldController();
     render(<TextFieldSearch label="From Station*" controller={controller} fetchSuggestions={async () => []} onPlaceSelected={() => {}} />);

@@ -21,8 +21,19 @@ export interface TextFieldSearchProps {
   visibleRows?: number;
 }
 
-/** The panel's content; its own observer, since the popper draws it outside the field's render. */
+/**
+ * The panel's surface and content; its own observer, since the popper draws it outside the
+ * field's render, so its height follows the answer it shows.
+ */
 const Panel = observer(function Panel({ state, onPlaceSelected, blur }: { state: TextFieldSearchState; onPlaceSelected: (place: PlacesDataModel) => void; blur: () => void }) {
+  return (
+    <Paper data-testid="suggestion-panel" elevation={6} sx={{ borderRadius: '4px', backgroundColor: '#FAFAFA', maxHeight: state.calculateHeight(), overflow: 'hidden' }}>
+      <PanelContent state={state} onPlaceSelected={onPlaceSelected} blur={blur} />
+    </Paper>
+  );
+});
+
+const PanelContent = observer(function PanelContent({ state, onPlaceSelected, blur }: { state: TextFieldSearchState; onPlaceSelected: (place: PlacesDataModel) => void; blur: () => void }) {
   return state.isFetching ? (
     <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress size={24} aria-label="Loading" />
@@ -116,9 +127,9 @@ export const TextFieldSearch = observer(function TextFieldSearch({
       <Popper open={state.isPanelOpen} anchorEl={anchor.current} placement="bottom-start" transition style={{ zIndex: 1500, width }} modifiers={[{ name: 'offset', options: { offset: [0, 5] } }]}>
         {({ TransitionProps }) => (
           <Fade {...TransitionProps} timeout={200}>
-            <Paper elevation={6} sx={{ borderRadius: '4px', backgroundColor: '#FAFAFA', maxHeight: state.calculateHeight(), overflow: 'hidden' }}>
+            <Box>
               <Panel state={state} onPlaceSelected={onPlaceSelected} blur={blur} />
-            </Paper>
+            </Box>
           </Fade>
         )}
       </Popper>

@@ -4,10 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { boxStore } from '../../core/boxes/box-store';
 import { localBoxes } from '../../core/boxes/local-boxes';
 import { nav } from '../../core/navigation/navigator';
+import { openEmptyPages } from '../../core/navigation/navigator.test-util';
+import { VehicleDetailsModel } from '../../core/records/lookup-records';
 import { StateLayer } from '../../core/state/state-layer';
 import { DocumentDbError } from '../../platform/document-db';
 import type { WebPlatform } from '../../platform/web-platform';
-import { restRoute, settle, installSearchPlatform, webhookSink } from '../search.test-util';
+import { describeLookUpTaps, restRoute, settle, installSearchPlatform, webhookSink } from '../search.test-util';
 import { VehicleNoSearchController } from './vehicle-no-search-controller';
 
 const server = setupServer();
@@ -40,11 +42,14 @@ beforeEach(async () => {
   calls = route.calls;
   server.use(route.handler);
   p = await installSearchPlatform({ assets: { 'assets/data_files/vehicles.json': JSON.stringify({ data: [{ vehicleNumber: 'AS01SET0001' }] }) } });
+  openEmptyPages('/tracking', '/trackVehicle', '/trip_details');
+  nav.back();
 });
 
 afterEach(async () => {
   server.resetHandlers();
   StateLayer.reset();
+  nav.reset();
   await boxStore.closeAll();
   vi.restoreAllMocks();
 });
@@ -103,3 +108,18 @@ describe('a chosen vehicle', () => {
     expect(posts.length).toBeGreaterThan(0);
   });
 });
+
+const running = new VehicleDetailsModel({ vehicleNumber: 'XY09CD0001', serviceDocId: '06012026_D2_1_RAVIPUR', tripStatus: '1', zirpType: '0' });
+describeLookUpTaps(
+  open,
+  (c) => {
+    let answer!: () => void;
+    const spy = vi.spyOn(c.searchUsecase, 'getDocIdByVehicleNo').mockImplementation(() => new Promise((r) => (answer = () => r(running))));
+    return { calls: () => spy.mock.calls.length, answer: () => answer() };
+  },
+  [
+    ['a listed row', (c) => c.selectVehicle(c.allVehicles[1]!)],
+    ['a recent chip', (c) => c.selectRecentVehicle('XY09CD0001')],
+  ],
+  ['/tracking', '/trackVehicle', '/trip_details?serviceDocId=06012026_D2_1_RAVIPUR&zirpNo='],
+);

@@ -3,10 +3,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { localBoxes } from '../../core/boxes/local-boxes';
 import { sl } from '../../core/injector/service-locator';
-import { nav } from '../../core/navigation/navigator';
+import { type PageTicket, nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import type { VehicleDetailsModel } from '../../core/records/lookup-records';
+import { OneAtATime } from '../../core/state/one-at-a-time';
 import { DashBoardUseCase } from '../../home/dashboard-usecase';
 import { NumberSearchController } from '../number-search-controller';
 import { addRecentNumber } from '../recent-numbers';
@@ -41,6 +42,8 @@ export class VehicleNoSearchController extends NumberSearchController<VehicleDet
   shownVehicles: VehicleDetailsModel[] = [];
   recentSearchCount = 0;
   readonly searchController = new TextFieldController();
+  /** A tapped row or chip: further taps are ignored until its look-up ends. */
+  readonly lookup = new OneAtATime();
 
   constructor() {
     super();
@@ -107,8 +110,8 @@ export class VehicleNoSearchController extends NumberSearchController<VehicleDet
     return stored;
   }
 
-  /** Looks the vehicle's trip up and opens it, or says the vehicle has none running. */
-  async getDocIdByVehicleNo(vehicleNumber: string): Promise<void> {
+  /** Looks the vehicle's trip up and opens it while the page that asked is on top, or says the vehicle has none running. */
+  async getDocIdByVehicleNo(vehicleNumber: string, ticket: PageTicket = nav.ticket()): Promise<void> {
     this.setLoading(true);
     const record = await this.searchUsecase.getDocIdByVehicleNo(vehicleNumber);
     this.setLoading(false);
@@ -117,12 +120,21 @@ export class VehicleNoSearchController extends NumberSearchController<VehicleDet
       this.utils.showToast(VehicleNoSearchTexts.notAssigned);
       return;
     }
-    void nav.toNamed(to.route, { parameters: to.parameters });
+    void ticket.toNamed(to.route, { parameters: to.parameters });
   }
 
   /** A listed vehicle tapped: stored among the recents first, then looked up; the search text stays. */
   async selectVehicle(v: VehicleDetailsModel): Promise<void> {
-    await this.addingToRecentSearch(v.vehicleNumber ?? '', v.serviceDocId ?? '', v.zirpType === RESERVATION_TRIP ? v.zirpNo : undefined);
-    await this.getDocIdByVehicleNo(v.vehicleNumber ?? '');
+    const ticket = nav.ticket();
+    await this.lookup.run(async () => {
+      await this.addingToRecentSearch(v.vehicleNumber ?? '', v.serviceDocId ?? '', v.zirpType === RESERVATION_TRIP ? v.zirpNo : undefined);
+      await this.getDocIdByVehicleNo(v.vehicleNumber ?? '', ticket);
+    });
+  }
+
+  /** A recent vehicle's chip tapped: looked up, one look-up at a time. */
+  async selectRecentVehicle(vehicleNumber: string): Promise<void> {
+    const ticket = nav.ticket();
+    await this.lookup.run(() => this.getDocIdByVehicleNo(vehicleNumber, ticket));
   }
 }

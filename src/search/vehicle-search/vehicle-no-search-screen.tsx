@@ -44,7 +44,7 @@ const VehiclesInfo = observer(function VehiclesInfo({ c }: { c: VehicleNoSearchC
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <CustomSearchWidget isPrefixEnabled searchController={c.searchController} onSearchChanged={(t) => c.runVehicleSearch(t)} onClear={() => c.resetTheDataOfSearchBar()} />
       <Box sx={{ height: 6, backgroundColor: colors.searchBarColor }} />
-      <RecentChips numbers={recents} onTap={(n) => void c.getDocIdByVehicleNo(n)} />
+      <RecentChips numbers={recents} onTap={(n) => void c.selectRecentVehicle(n)} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1.5, py: 1 }}>
         <Typography sx={{ fontSize: 18, fontWeight: 500 }}>{VehicleNoSearchTexts.vehicleNumber}</Typography>
         <Typography sx={{ fontSize: 18, fontWeight: 500 }}>{VehicleNoSearchTexts.vehicleClass}</Typography>

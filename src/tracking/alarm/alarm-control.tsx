@@ -33,6 +33,7 @@ function assetUrl(path: string): string {
 export const StopAlarmControl = observer(function StopAlarmControl({ trip, alarm, index }: { trip: TripDetailsController; alarm: AlarmController; index: number }) {
   if (alarm.isAlarmSet) {
     if (index !== trip.alarmStopIndex) return null;
+    if (alarm.isCancelling) return <CircularProgress data-testid="alarm-loader" size={20} sx={{ m: '2px' }} />;
     return (
       <IconButton aria-label="Cancel alarm" onClick={() => alarm.openDialog({ kind: 'cancel' })} sx={{ p: 0, width: ICON, height: ICON, position: 'relative' }}>
         <AlarmAddIcon sx={{ fontSize: ICON, color: TripColors.indigo }} />

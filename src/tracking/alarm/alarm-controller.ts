@@ -51,6 +51,8 @@ export class AlarmController implements Controller {
   isAlarmSet = false;
   /** An alarm start is running. */
   isLoading = false;
+  /** A cancel is stopping the service. */
+  isCancelling = false;
   isPermissionSheetOpen = false;
   /** The arming dialog of a stop, or the cancel dialog, while open. */
   dialog: { kind: 'arm'; index: number } | { kind: 'cancel' } | null = null;
@@ -63,6 +65,7 @@ export class AlarmController implements Controller {
       isNotificationPermissionGiven: observable,
       isAlarmSet: observable,
       isLoading: observable,
+      isCancelling: observable,
       isPermissionSheetOpen: observable,
       dialog: observableRef,
       setAlarmSet: action,
@@ -191,10 +194,20 @@ export class AlarmController implements Controller {
     return true;
   }
 
-  /** Ends the alarm; the service stops also when the position cannot be read. */
+  /** Ends the alarm; busy until the service has stopped, and a second cancel meanwhile is ignored. */
   async cancelAlarm(): Promise<void> {
-    await AlarmServiceManager.stop();
-    this.setAlarmSet(false);
+    if (this.isCancelling) return;
+    runInAction(() => {
+      this.isCancelling = true;
+    });
+    try {
+      await AlarmServiceManager.stop();
+    } finally {
+      runInAction(() => {
+        this.isCancelling = false;
+        this.isAlarmSet = false;
+      });
+    }
     this.showToast(AlarmControllerTexts.alarmCancelled);
   }
 

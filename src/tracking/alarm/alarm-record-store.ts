@@ -5,6 +5,7 @@ import { clock } from '../../core/clock';
 import { decodeNotificationConfig, type NotificationConfigModel } from '../../core/records/notification-config-model';
 import { parseLocal } from '../../core/utils/date-format';
 import { platform } from '../../platform/platform';
+import { startupOver } from '../../platform/startup-signal';
 
 /** Preference key of the stored alarm record. */
 export const NOTIFICATION_CONFIG_KEY = 'notificationConfigModel';
@@ -16,6 +17,9 @@ export const AlarmRecordTexts = {
   foregroundServiceTitle: 'Fetching location info...',
   foregroundServiceBody: 'Once you reach near the dropping point, we will inform you.',
 } as const;
+
+/** Start-up's word when an armed alarm's service did not survive. */
+export const ALARM_STOPPED_TEXT = 'Your alarm was stopped. Set it again from the trip.';
 
 const HOUR_MS = 3_600_000;
 /** An armed alarm ends this long after its arrival time. */
@@ -54,7 +58,10 @@ export async function saveNotificationConfigModel(record: NotificationConfigMode
 
 /** Sets the stored record's `isAlarmSet` to false; false when the write failed. */
 export async function removeAlarm(): Promise<boolean> {
-  const record = await readNotificationConfigModel();
+  return storeEnded(await readNotificationConfigModel());
+}
+
+async function storeEnded(record: NotificationConfigModel | null): Promise<boolean> {
   if (record === null || !record.isAlarmSet) return true;
   record.isAlarmSet = false;
   return platform().preferences.setString(NOTIFICATION_CONFIG_KEY, record.toText());
@@ -62,7 +69,10 @@ export async function removeAlarm(): Promise<boolean> {
 
 /** True when the stored arrival time plus 2 hours is before now; false without a readable one. */
 export async function isAlarmTimeLimitExceeded(): Promise<boolean> {
-  const record = await readNotificationConfigModel();
+  return isPastArrivalLimit(await readNotificationConfigModel());
+}
+
+function isPastArrivalLimit(record: NotificationConfigModel | null): boolean {
   if (record === null) return false;
   const arrival = readDateTimeText(record.arrivalTime);
   return arrival !== null && arrival.getTime() + ALARM_LIMIT_AFTER_ARRIVAL_MS < clock.nowMs();
@@ -76,14 +86,25 @@ export async function stopAlarm(): Promise<void> {
 
 /**
  * Start-up: an alarm stays armed only while its service runs and its time limit has not passed;
- * a service that runs on enters its task again.
+ * a service that runs on enters its task again. An armed alarm whose service is gone (the app's
+ * process ended with it) is cleared, and the passenger is told.
  */
 export async function clearStaleAlarm(): Promise<void> {
   const service = platform().foregroundService;
-  if ((await service.isRunning()) && !(await isAlarmTimeLimitExceeded())) {
-    const { ForegroundServiceController } = await import('./foreground-service-controller');
-    await ForegroundServiceController.reattach();
+  if (await service.isRunning()) {
+    if (!(await isAlarmTimeLimitExceeded())) {
+      const { ForegroundServiceController } = await import('./foreground-service-controller');
+      await ForegroundServiceController.reattach();
+      return;
+    }
+    await stopAlarm();
     return;
   }
-  await stopAlarm();
+  const record = await readNotificationConfigModel();
+  const lost = record !== null && record.isAlarmSet && !isPastArrivalLimit(record);
+  await storeEnded(record);
+  await service.stop();
+  // Said once the home is on screen: a toast during the splash would go unseen.
+  const toasts = platform().toasts;
+  if (lost) void startupOver().then(() => toasts.show({ message: ALARM_STOPPED_TEXT, style: 'alarm', length: 'long', position: 'bottom' }));
 }

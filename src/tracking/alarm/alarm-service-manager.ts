@@ -71,20 +71,27 @@ export class AlarmServiceManager {
     return true;
   }
 
-  /** Logs the cancel event (when the position can be read) and ends the alarm. */
+  /**
+   * Ends the alarm at once: the flag is cleared and the service stopped before the position is
+   * read; the cancel event is logged afterwards, when a position comes within 15 seconds.
+   */
   static async stop(): Promise<void> {
     const { ForegroundServiceController } = await import('./foreground-service-controller');
     const record = await this.getNotificationConfigModel();
+    await ForegroundServiceController.stop();
+    if (record !== null) void this.logCancel(record);
+  }
+
+  /** Logs "alarm_cancel" for `record` with the position read now; nothing without a position. */
+  static async logCancel(record: NotificationConfigModel): Promise<void> {
     try {
       const position = await currentPosition();
-      if (record !== null) {
-        const distance = LocationController.getDistanceBetween(position, record);
-        void ForegroundServiceController.logAlarm('alarm_cancel', record, distance, decimalText(position.latitude), decimalText(position.longitude));
-      }
+      const { ForegroundServiceController } = await import('./foreground-service-controller');
+      const distance = LocationController.getDistanceBetween(position, record);
+      await ForegroundServiceController.logAlarm('alarm_cancel', record, distance, decimalText(position.latitude), decimalText(position.longitude));
     } catch {
-      // Without a position the event is not logged; the alarm ends all the same.
+      // Without a position the event is not logged; the alarm has ended all the same.
     }
-    await ForegroundServiceController.stop();
   }
 
   /**

@@ -6,6 +6,7 @@ import { MemoryLocation } from '../../platform/memory/memory-location';
 import { MemoryNotifications } from '../../platform/memory/memory-notifications';
 import type { LocationPermission } from '../../platform/ports';
 import { setPlatform } from '../../platform/platform';
+import { markStartupOver } from '../../platform/startup-signal';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { AlarmController } from './alarm-controller';
 import { AlarmServiceManager } from './alarm-service-manager';
@@ -133,7 +134,7 @@ describe('cancelling', () => {
     await AlarmServiceManager.stop();
     expect(stored()?.['isAlarmSet']).toBe(false);
     expect(await p.foregroundService.isRunning()).toBe(false);
-    expect(eventNames()).toEqual(['alarm_set', 'alarm_cancel']);
+    await vi.waitFor(() => expect(eventNames()).toEqual(['alarm_set', 'alarm_cancel']));
     expect(Number(p.analytics.events[1]!.parameters!['remaining_distance'])).toBeCloseTo(12_000, 0);
   });
 
@@ -146,6 +147,31 @@ describe('cancelling', () => {
     await AlarmServiceManager.stop();
     expect(eventNames()).toEqual(['alarm_set']);
     expect([stored()?.['isAlarmSet'], await p.foregroundService.isRunning()]).toEqual([false, false]);
+  });
+
+  it('stops the service before the position is read; the event follows when a position comes within 15 s', async () => {
+    at(20_000);
+    await arm();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    let answer!: () => void;
+    vi.spyOn(device, 'getCurrentPosition').mockImplementation(
+      () => new Promise((r) => (answer = () => r({ latitude: STOP.latitude - 12_000 / M_PER_DEG, longitude: STOP.longitude, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: now }))),
+    );
+    await AlarmServiceManager.stop();
+    expect([stored()?.['isAlarmSet'], await p.foregroundService.isRunning(), eventNames()]).toEqual([false, false, ['alarm_set']]);
+    await vi.advanceTimersByTimeAsync(14_000);
+    answer();
+    await vi.waitFor(() => expect(eventNames()).toEqual(['alarm_set', 'alarm_cancel']));
+  });
+
+  it('a position that takes longer than 15 s logs no event', async () => {
+    at(20_000);
+    await arm();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.spyOn(device, 'getCurrentPosition').mockReturnValue(new Promise(() => undefined));
+    await AlarmServiceManager.stop();
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(eventNames()).toEqual(['alarm_set']);
   });
 });
 
@@ -176,6 +202,26 @@ describe('start-up clean-up', () => {
     expect(await p.foregroundService.isRunning()).toBe(kept);
     // A service that runs on enters its task again in the new page.
     if (kept) expect(p.foregroundService.starts).toBe(1);
+  });
+
+  it.each([
+    ['an armed alarm whose service is gone', '2026-01-06 11:30:00.000', false, ['Your alarm was stopped. Set it again from the trip.']],
+    ['an alarm whose time limit has passed', '2026-01-06 08:29:00.000', false, []],
+    ['an alarm whose service runs on', '2026-01-06 11:30:00.000', true, []],
+  ])('start-up after %s', async (_, arrival, running, toasts) => {
+    await earlierRun(arrival, running);
+    await AlarmServiceManager.init();
+    // Said once the home is on screen.
+    markStartupOver();
+    await vi.waitFor(() => expect(p.toasts.history.map((t) => t.message)).toEqual(toasts));
+  });
+
+  it('an alarm already ended is not told of again', async () => {
+    await p.preferences.setString(KEY, record({ isAlarmSet: false }));
+    await AlarmServiceManager.init();
+    markStartupOver();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.toasts.history).toEqual([]);
   });
 
   it('removes an undecodable record and goes on', async () => {
@@ -235,6 +281,29 @@ describe('the arrival check', () => {
     expect([stored()?.['isAlarmSet'], await p.foregroundService.isRunning(), notifications.shown.length]).toEqual([false, false, 0]);
   });
 
+  it('a bus running more than 2 hours late keeps its alarm: the limit counts from the arming', async () => {
+    at(50_000);
+    // The scheduled arrival was 3 hours ago.
+    await arm(2000, '2026-01-06 07:30:00.000');
+    now += 30_000;
+    await p.foregroundService.readPosition();
+    expect([stored()?.['isAlarmSet'], await p.foregroundService.isRunning()]).toEqual([true, true]);
+    now = NOW + 2 * 3_600_000 + 60_000;
+    await p.foregroundService.readPosition();
+    expect([stored()?.['isAlarmSet'], await p.foregroundService.isRunning()]).toEqual([false, false]);
+  });
+
+  it('the notification\'s "Cancel" logs "alarm_cancel" as the trip page\'s cancel does, and the trip page follows', async () => {
+    at(50_000);
+    const a = StateLayer.put(new AlarmController());
+    await a.onSetAlarmPress(STOP.latitude, STOP.longitude, 2000, '1234', 4, null);
+    expect(a.isAlarmSet).toBe(true);
+    p.foregroundService.pressButton('cancel');
+    await vi.waitFor(() => expect(eventNames()).toEqual(['alarm_set', 'alarm_cancel']));
+    expect([a.isAlarmSet, stored()?.['isAlarmSet'], await p.foregroundService.isRunning()]).toEqual([false, false, false]);
+    expect(Number(p.analytics.events[1]!.parameters!['remaining_distance'])).toBeCloseTo(50_000, 0);
+  });
+
   it('the notification\'s "Cancel" ends the alarm; a tap sends "onNotificationPressed" on the port', async () => {
     at(50_000);
     await arm();
@@ -284,11 +353,18 @@ describe('the permission sheet', () => {
     expect(p.toasts.history.at(-1)?.message).toBe('Alarm set');
   });
 
-  it('shows "Done" when both are given but the sheet is still open', async () => {
+  it('shows "Done" when both steps are given but the check after them fails, and "Done" then arms', async () => {
+    setUp({ permission: 'always', notificationsAllowed: false, grantOnRequest: true });
+    at(50_000);
     const a = new AlarmController();
-    a.isLocationPermissionGiven = true;
-    a.isNotificationPermissionGiven = true;
-    expect(a.getBottomSheetContent()).toEqual({ image: 'assets/images/ic_alarm.png', title: 'Done', text: 'Everything Completed', button: 'Done' });
+    expect(await steps(a)).toBe('Alarm Based Info');
+    // The background grant is taken back while the notification step runs.
+    device.permission = 'whileInUse';
+    await a.onPermissionButton();
+    expect([a.isPermissionSheetOpen, a.getBottomSheetContent()]).toEqual([true, { image: 'assets/images/ic_alarm.png', title: 'Done', text: 'Everything Completed', button: 'Done' }]);
+    device.permission = 'always';
+    await a.onPermissionButton();
+    await vi.waitFor(() => expect(a.isAlarmSet).toBe(true));
   });
 });
 
@@ -309,6 +385,20 @@ describe('AlarmController toasts', () => {
     const a = new AlarmController();
     await a.onSetAlarmPress(STOP.latitude, STOP.longitude, 2000, '1', 4, null);
     expect([p.toasts.history.map((t) => t.message), a.isLoading, a.isAlarmSet]).toEqual([['Unable to get your location'], false, false]);
+  });
+
+  it('a cancel is busy until the service has stopped, and a second tap meanwhile does nothing', async () => {
+    at(9000);
+    const a = StateLayer.put(new AlarmController());
+    await a.onSetAlarmPress(STOP.latitude, STOP.longitude, 2000, '1', 4, null);
+    let stopped!: () => void;
+    const stop = vi.spyOn(AlarmServiceManager, 'stop').mockImplementation(() => new Promise((r) => (stopped = r)));
+    const first = a.cancelAlarm();
+    const second = a.cancelAlarm();
+    expect([a.isCancelling, a.isAlarmSet, stop.mock.calls.length]).toEqual([true, true, 1]);
+    stopped();
+    await Promise.all([first, second]);
+    expect([a.isCancelling, a.isAlarmSet, p.toasts.history.map((t) => t.message)]).toEqual([false, false, ['Alarm set', 'Alarm Cancelled']]);
   });
 
   it('cancelling says "Alarm Cancelled"; an alarm the service ended clears the flag', async () => {

@@ -8,6 +8,7 @@ import type { ForegroundTaskHandler, ServiceSendPort } from '../../platform/fore
 import { platform } from '../../platform/platform';
 import type { DevicePosition } from '../../platform/ports';
 import { ALARM_LIMIT_AFTER_ARRIVAL_MS, ALARM_LIMIT_WITHOUT_ARRIVAL_MS, readDateTimeText } from './alarm-record-store';
+import { AlarmServiceManager } from './alarm-service-manager';
 import { CANCEL_BUTTON_ID, ForegroundServiceController, ServiceMessages } from './foreground-service-controller';
 import { ALERTS_CHANNEL } from './notification-controller';
 import { LocationController } from './location-controller';
@@ -47,8 +48,14 @@ export class ForegroundLocationTaskHandler implements ForegroundTaskHandler {
     this.sendPort?.send(ServiceMessages.notificationPressed);
   }
 
+  /** "Cancel" ends the alarm as the trip page's cancel does: at once, then the cancel event. */
   onNotificationButtonPressed(id: string): void {
-    if (id === CANCEL_BUTTON_ID) void this.enqueue(() => this.end());
+    if (id !== CANCEL_BUTTON_ID) return;
+    void this.enqueue(async () => {
+      const record = await ForegroundServiceController.readNotificationConfigModel();
+      await this.end();
+      if (record !== null && record.isAlarmSet) void AlarmServiceManager.logCancel(record);
+    });
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
@@ -57,9 +64,10 @@ export class ForegroundLocationTaskHandler implements ForegroundTaskHandler {
     return run;
   }
 
+  /** The limit counts from the later of the arrival time and the arming, so a late bus keeps its alarm. */
   private isPastLimit(record: NotificationConfigModel): boolean {
     const arrival = readDateTimeText(record.arrivalTime);
-    const limit = arrival === null ? this.startedAt + ALARM_LIMIT_WITHOUT_ARRIVAL_MS : arrival.getTime() + ALARM_LIMIT_AFTER_ARRIVAL_MS;
+    const limit = arrival === null ? this.startedAt + ALARM_LIMIT_WITHOUT_ARRIVAL_MS : Math.max(arrival.getTime(), this.startedAt) + ALARM_LIMIT_AFTER_ARRIVAL_MS;
     return clock.nowMs() > limit;
   }
 

@@ -9,6 +9,8 @@ export const ALERTS_CHANNEL: NotificationChannelSettings = {
   importance: 'max',
   playSound: true,
   alarmSound: true,
+  // Written into the Android resources by scripts/alarm-sound.mjs.
+  soundResource: 'orvex_alarm.wav',
   enableVibration: true,
   color: '#8A2BE2',
   groupAlertBehavior: 'children',

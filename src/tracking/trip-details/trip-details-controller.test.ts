@@ -18,7 +18,7 @@ import { createWebPlatform, type WebPlatform } from '../../platform/web-platform
 import { setPlatform } from '../../platform/platform';
 import { NOTIFICATION_CONFIG_KEY } from '../alarm/alarm-service-manager';
 import { AlarmController } from '../alarm/alarm-controller';
-import { TripDetailsController, TripDetailsTexts } from './trip-details-controller';
+import { TripDetailsController } from './trip-details-controller';
 import { TripDetailsUsecase } from './trip-details-usecase';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
 
@@ -294,7 +294,7 @@ describe('a load', () => {
 describe('failures', () => {
   it('an empty id: failed, loading cleared, timer cancelled, nothing read, the not-available text', async () => {
     const c = await open({ serviceDocId: '' });
-    expect([c.isServiceDataFailed, c.isLoading, c.serviceErrorText, p.documentDb.readCount]).toEqual([true, false, TripDetailsTexts.tripNotAvailable, 0]);
+    expect([c.isServiceDataFailed, c.isLoading, c.serviceErrorText, p.documentDb.readCount]).toEqual([true, false, 'Trip information is not available at the moment for the selected service', 0]);
   });
 
   it.each([
@@ -304,7 +304,7 @@ describe('failures', () => {
   ])('%s shows the not-available text', async (_, id, badOwnId) => {
     if (badOwnId) seed(tripDoc({ serviceDocId: '../other' }));
     const c = await open({ serviceDocId: id });
-    expect([c.isServiceDataFailed, c.isLoading, c.serviceErrorText]).toEqual([true, false, TripDetailsTexts.tripNotAvailable]);
+    expect([c.isServiceDataFailed, c.isLoading, c.serviceErrorText]).toEqual([true, false, 'Trip information is not available at the moment for the selected service']);
     expect(c.stopList).toEqual([]);
   });
 
@@ -313,12 +313,12 @@ describe('failures', () => {
     const c = await open();
     p.documentDb.delete(`serviceDetails/${ID}`);
     await advance(90);
-    expect([c.isServiceDataFailed, c.serviceErrorText, c.serviceDetail.zirpNo, c.stopList.length]).toEqual([true, TripDetailsTexts.tripNotAvailable, '1234', 5]);
+    expect([c.isServiceDataFailed, c.serviceErrorText, c.serviceDetail.zirpNo, c.stopList.length]).toEqual([true, 'Trip information is not available at the moment for the selected service', '1234', 5]);
     expect(c.refreshTimer?.cancelled).toBe(false);
     seed();
     await advance(90);
     expect(c.isServiceDataFailed).toBe(false);
-    expect(c.serviceErrorText).toBe(TripDetailsTexts.tripNotAvailable);
+    expect(c.serviceErrorText).toBe('Trip information is not available at the moment for the selected service');
   });
 
   it('a stop read that raises: "No way points found", timer cancelled, a non-fatal report', async () => {
@@ -330,8 +330,8 @@ describe('failures', () => {
     c.startRefreshTimer();
     await c.onTapRefreshButton();
     await advance(2);
-    expect([c.isStopsDataFailed, c.stopsErrorText, c.isLoading, c.refreshTimer?.cancelled]).toEqual([true, TripDetailsTexts.noWayPoints, false, true]);
-    expect(p.crash.reports.at(-1)).toMatchObject({ error: 'boom', fatal: false, information: [ID, TripDetailsTexts.noWayPoints] });
+    expect([c.isStopsDataFailed, c.stopsErrorText, c.isLoading, c.refreshTimer?.cancelled]).toEqual([true, 'No way points found', false, true]);
+    expect(p.crash.reports.at(-1)).toMatchObject({ error: 'boom', fatal: false, information: [ID, 'No way points found'] });
   });
 
   it('a first load whose stop read fails ends with no stops and "No way points found"', async () => {
