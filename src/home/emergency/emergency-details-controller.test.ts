@@ -193,6 +193,22 @@ describe('emergency map switch, on the device location', () => {
     expect(sent[0]!.toJson()).toMatchObject(shown ? { latitude: '-36.85', longitude: '174.76' } : { latitude: null, longitude: null });
   });
 
+  it.each([
+    ['switched on when asked', [true], true, ''],
+    ['left off when asked', [false], false, 'Location is switched off. The report will be sent without your location.'],
+  ])('with the location service off, the switch asks for it: %s', async (_name, answers, shown, note) => {
+    device.serviceEnabled = false;
+    device.serviceAnswers = answers;
+    device.moveTo(-36.85, 174.76);
+    const { sent, r } = repo(reply({ status: '0' }));
+    const c = withRepo(r);
+    await c.permissionServiceCall(true);
+    expect([device.serviceRequests, c.isMapShown, c.locationNote, device.permissionRequests]).toEqual([1, shown, note, 0]);
+    filled(c);
+    await c.submit('Women Safety');
+    expect(sent[0]!.toJson()).toMatchObject(shown ? { latitude: '-36.85', longitude: '174.76' } : { latitude: null, longitude: null });
+  });
+
   it('a failed position read leaves the switch off; turning it off closes the map without asking again', async () => {
     device.moveTo(-36.85, 174.76);
     device.fail(new Error('Position unavailable'));

@@ -20,6 +20,7 @@ export const EmergencyTexts = {
   reportAccident: 'Report Accident',
   locationRefused: 'Location permission is not given. The report will be sent without your location.',
   locationUnavailable: 'Your location could not be read. The report will be sent without your location.',
+  locationOff: 'Location is switched off. The report will be sent without your location.',
 } as const;
 
 export type EmergencyField = 'mobileNumber' | 'serviceNumber' | 'familyMobileNumber1' | 'familyMobileNumber2' | 'description';
@@ -199,7 +200,8 @@ export class EmergencyDetailsController {
   }
 
   /**
-   * The map switch. Off closes the map. On asks the location permission (and requests it when
+   * The map switch. Off closes the map. On asks for the location service to be on, then for the
+   * location permission (and requests it when
    * plainly denied), then reads the position; the map opens only with a position read, otherwise
    * the switch stays off and `locationNote` says why.
    */
@@ -221,6 +223,9 @@ export class EmergencyDetailsController {
 
   private async openMap(): Promise<string> {
     const location = platform().location;
+    // The service first: with it off a phone reads the permission as refused.
+    const on = (await location.isLocationServiceEnabled().catch(() => false)) || (await location.requestLocationService().catch(() => false));
+    if (!on) return EmergencyTexts.locationOff;
     const refused = (): LocationPermission => 'denied';
     let permission = await location.checkPermission().catch(refused);
     if (permission === 'denied') {
