@@ -98,7 +98,8 @@ describe.skipIf(!hasBrowser)('an armed alarm whose service is gone', () => {
   it('start-up clears it and tells the passenger to set it again', async () => {
     const { page, context } = await openPage('alarm-service-gone');
     await page.goto(url('/'));
-    await expect.poll(() => page.evaluate(() => window.orvexLocal !== undefined), slow).toBe(true);
+    // Start-up over (the home drawn), so this run's own alarm check has read the store already.
+    await expect.poll(() => page.getByTestId('home-tile').count(), slow).toBe(8);
     // Stored by an earlier run whose process ended with its service.
     await page.evaluate(() => {
       const record = {
