@@ -49,4 +49,18 @@ describe('the realtime dashboard, as assistive technology meets it', () => {
     expect(screen.getByTestId('depot-title').textContent).toBe('All Depots');
     expect(screen.queryByRole('button', { name: 'Clear depot' })).toBeNull();
   });
+
+  it("a depot manager's dashboard shows no figures until that depot is applied, then that depot's", async () => {
+    stored['userType'] = 'DM';
+    stored['byDefaultDepotValue'] = 'Kondalam';
+    render(<RealtimeDashBoardScreen />);
+    // The first frame, before the stored depot is applied: the shared state still says "All".
+    expect([screen.queryByTestId('all-depots-report'), screen.queryByTestId('ticket-tile')]).toEqual([null, null]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(screen.getByTestId('depot-title').textContent).toBe('Kondalam');
+    expect(screen.queryByTestId('all-depots-report')).toBeNull();
+    expect(screen.getByTestId('ticket-tile')).toBeTruthy();
+  });
 });
