@@ -10,9 +10,10 @@ import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 import { ApiFailureScreen } from './api-failure-screen';
 
 let db: MemoryDocumentDb;
+let stored: Record<string, unknown>;
 
 beforeEach(() => {
-  ({ db } = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true }));
+  ({ db, stored } = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true }));
   stubWebhook();
   db.set('apiFailures/16122026_2345_3', {
     saveTicket: { apiHitCount: 4, url: 'https://tim.example/save', request: '{"dcp":"2345","password":"s3cret"}' },
@@ -89,5 +90,32 @@ describe('the API failures page', () => {
     await search(dcp, tripNo);
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(entries()).toEqual([]);
+  });
+
+  it.each([
+    ['a service of that DCP that day in the official\'s depot', 'Kondalam', '16-Dec-2026', ['1nvcFareMap', '1saveTicket']],
+    ['that DCP only in another depot', 'Tummidi', '16-Dec-2026', 'No API Failures for the selected date'],
+    ['that DCP in the depot on another day only', 'Kondalam', '15-Dec-2026', 'No API Failures for the selected date'],
+  ])('a depot manager of Kondalam, with %s', async (_name, depotName, journeyDate, outcome) => {
+    stored['userType'] = 'DM';
+    stored['byDefaultDepotValue'] = 'Kondalam';
+    db.set('serviceDetails/16122026_2345_1', { dcp: '2345', depotName, journeyDate, tripNumber: '1' });
+    openDashboardPage('/api_failures', () => <ApiFailureScreen />);
+    await search('2345', '3');
+    await settle();
+    if (typeof outcome === 'string') {
+      expect(screen.getByText(outcome)).toBeInTheDocument();
+      expect(entries()).toEqual([]);
+    } else expect(entries()).toEqual(outcome);
+  });
+
+  it("a depot manager's depot check that cannot be read is said as a failed read", async () => {
+    stored['userType'] = 'DM';
+    stored['byDefaultDepotValue'] = 'Kondalam';
+    db.failPath('serviceDetails', new DocumentDbError('unavailable', 'offline'));
+    openDashboardPage('/api_failures', () => <ApiFailureScreen />);
+    await search('2345', '3');
+    await settle();
+    expect(screen.getByText('Could not read the API failures')).toBeInTheDocument();
   });
 });

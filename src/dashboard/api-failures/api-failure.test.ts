@@ -7,7 +7,7 @@ import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 let db: MemoryDocumentDb;
 
 beforeEach(() => {
-  ({ db } = startDashboardTest(new Date(2026, 11, 16, 9, 0)));
+  ({ db } = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true }));
   db.set('apiFailures/16122026_2345_3', { saveTicket: { apiHitCount: 4, url: 'https://tim.example/save', request: '{}' }, nvcFareMap: { url: 'u' } });
   db.set('apiFailures/16122026_2345_4', { saveTicket: 'not an object' });
   db.set('apiFailures/16122026_2345_5', { saveTicket: { apiHitCount: 2.5 } });
