@@ -60,7 +60,6 @@ describe('the API failures page', () => {
 
   it.each([
     ['no document', '9'],
-    ['a call entry that is no object', '4'],
     ['a document holding no call', '5'],
     ['a trip number holding "/"', '3/x'],
   ])('%s: "No API Failures for the selected date"', async (_name, tripNo) => {
@@ -71,10 +70,14 @@ describe('the API failures page', () => {
     expect(entries()).toEqual([]);
   });
 
-  it('a read that fails on its way is not taken for a day without failures', async () => {
-    db.failPath('apiFailures', new DocumentDbError('unavailable', 'offline'));
+  it.each([
+    ['a read that fails on its way', '3', true],
+    // One unreadable entry would hide every failure of the trip.
+    ['a call entry that is no object', '4', false],
+  ])('%s is not taken for a day without failures', async (_name, tripNo, failing) => {
+    if (failing) db.failPath('apiFailures', new DocumentDbError('unavailable', 'offline'));
     openDashboardPage('/api_failures', () => <ApiFailureScreen />);
-    await search('2345', '3');
+    await search('2345', tripNo);
     await settle();
     expect(screen.getByText('Could not read the API failures')).toBeInTheDocument();
     expect(screen.queryByText('No API Failures for the selected date')).toBeNull();
@@ -117,5 +120,17 @@ describe('the API failures page', () => {
     await search('2345', '3');
     await settle();
     expect(screen.getByText('Could not read the API failures')).toBeInTheDocument();
+  });
+
+  it("a token in the request's address is masked on screen and when copied", async () => {
+    db.set('apiFailures/16122026_2345_6', { endTrip: { url: 'https://tim.example/end?authToken=eyJ.abc&tripNo=6', request: '{"oldPwd":"a1","noOfPassengers":2}' } });
+    openDashboardPage('/api_failures', () => <ApiFailureScreen />);
+    await search('2345', '6');
+    await settle();
+    fireEvent.click(screen.getByText('endTrip'));
+    expect(screen.getByText('REQUEST: {"oldPwd":"****","noOfPassengers":2}')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('URL: https://tim.example/end?authToken=****&tripNo=6'));
+    await settle();
+    expect((platform().clipboard as BrowserClipboard).last).toBe('https://tim.example/end?authToken=****&tripNo=6');
   });
 });
