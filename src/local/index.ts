@@ -82,6 +82,7 @@ export async function startLocalBackend(start: LocalStartOptions = {}): Promise<
     ...(initialDeepLink === undefined ? {} : { initialDeepLink }),
   });
   backend = new LocalBackend({ seed: options.seed, db, files, connectivity: p.connectivity });
+  p.auth.reachable = () => get().isOnline;
   backend.remoteConfig.set(options.remoteConfig);
   await worker;
   installTestControls(p, backend);

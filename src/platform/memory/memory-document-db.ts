@@ -82,6 +82,7 @@ export class MemoryDocumentDb implements DocumentDatabase {
   private readonly docListeners = new Set<DocListener>();
   private readonly queryListeners = new Set<QueryListener>();
   private readonly failures: SimulatedFailure[] = [];
+  private readonly delays: { path: string; ms: number; remaining: number }[] = [];
   private batchDepth = 0;
   private readonly dirty = new Set<string>();
   persistence = true;
@@ -98,7 +99,7 @@ export class MemoryDocumentDb implements DocumentDatabase {
     checkPath(segments, 'document');
     const path = segments.join('/');
     this.readCount++;
-    await Promise.resolve();
+    await this.wait(path);
     this.throwIfFailing(path);
     return snapshot(path, this.docs.get(path));
   }
@@ -106,7 +107,7 @@ export class MemoryDocumentDb implements DocumentDatabase {
   async getDocuments(query: Query): Promise<QuerySnapshot> {
     checkPath(query.collection, 'collection');
     this.readCount++;
-    await Promise.resolve();
+    await this.wait(query.collection.join('/'));
     this.throwIfFailing(query.collection.join('/'));
     return this.run(query);
   }
@@ -196,11 +197,36 @@ export class MemoryDocumentDb implements DocumentDatabase {
     this.failures.push({ path, error, remaining: times });
   }
 
+  /** Makes the next `times` one-shot reads of `path` (and below it) answer `ms` late. */
+  delayPath(path: string, ms: number, times = 1): void {
+    this.delays.push({ path, ms, remaining: times });
+  }
+
+  /** Ends every open stream on `path` (and below it) now with `error`, as a listen the SDK drops mid-way. */
+  failStreams(path: string, error: DocumentDbError): number {
+    const under = (p: string) => p === path || p.startsWith(`${path}/`);
+    const docs = [...this.docListeners].filter((l) => under(l.path));
+    const queries = [...this.queryListeners].filter((l) => under(l.collection));
+    for (const l of docs) this.docListeners.delete(l);
+    for (const l of queries) this.queryListeners.delete(l);
+    for (const l of [...docs, ...queries]) l.error(error);
+    return docs.length + queries.length;
+  }
+
   clearFailures(): void {
     this.failures.length = 0;
+    this.delays.length = 0;
   }
 
   // ---- internals ----
+
+  private async wait(path: string): Promise<void> {
+    const d = this.delays.find((x) => x.remaining > 0 && (path === x.path || path.startsWith(`${x.path}/`)));
+    if (d === undefined) return Promise.resolve();
+    d.remaining--;
+    if (d.remaining <= 0) this.delays.splice(this.delays.indexOf(d), 1);
+    await new Promise((resolve) => setTimeout(resolve, d.ms));
+  }
 
   private throwIfFailing(path: string): void {
     const f = this.failures.find((x) => x.remaining > 0 && (path === x.path || path.startsWith(`${x.path}/`)));
