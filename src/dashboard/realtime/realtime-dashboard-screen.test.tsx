@@ -56,6 +56,7 @@ describe('the realtime dashboard, as assistive technology meets it', () => {
     render(<RealtimeDashBoardScreen />);
     // The first frame, before the stored depot is applied: the shared state still says "All".
     expect([screen.queryByTestId('all-depots-report'), screen.queryByTestId('ticket-tile')]).toEqual([null, null]);
+    expect([screen.getByTestId('depot-title').textContent, screen.getByTestId('depot-card').textContent]).toEqual(['', '']);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
     });
