@@ -2,15 +2,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateLayer } from '../../core/state/state-layer';
+import type { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 import { ActiveServicesController } from '../reports/active-services-controller';
 import { RealtimeDashBoardScreen } from './realtime-dashboard-screen';
 
 const NOW = new Date(2026, 11, 16, 14, 5).getTime();
 let stored: Record<string, unknown>;
+let db: MemoryDocumentDb;
 
 beforeEach(() => {
-  ({ stored } = startDashboardTest(NOW, { shared: true }));
+  ({ stored, db } = startDashboardTest(NOW, { shared: true }));
   StateLayer.reset();
   StateLayer.put(new ActiveServicesController());
 });
@@ -63,5 +65,20 @@ describe('the realtime dashboard, as assistive technology meets it', () => {
     expect(screen.getByTestId('depot-title').textContent).toBe('Kondalam');
     expect(screen.queryByTestId('all-depots-report')).toBeNull();
     expect(screen.getByTestId('ticket-tile')).toBeTruthy();
+  });
+
+  it('an unreadable day report shows "Could not read the figures" and no zeros; "Try again" reads it again', async () => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    db.set('realtime/16122026_ticket_reportV2', { totalTransactions: 12, totalTransactionAmount: 'lots' });
+    await show();
+    const tile = screen.getByTestId('ticket-tile');
+    expect(within(tile).getByText('Could not read the figures')).toBeTruthy();
+    expect(within(tile).queryByText(/₹|^0$/)).toBeNull();
+    db.set('realtime/16122026_ticket_reportV2', { totalTransactions: 12, totalTransactionAmount: 340.5 });
+    fireEvent.click(within(tile).getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(screen.getByTestId('ticket-amount').textContent).toBe('₹340.50');
   });
 });
