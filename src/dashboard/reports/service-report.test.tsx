@@ -12,7 +12,7 @@ import { platform, setPlatform } from '../../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { DataUpdateController } from '../controllers/data-update-controller';
 import { ActiveServicesController } from './active-services-controller';
-import { ServiceReportWidgetAllDepots } from './all-depots-report';
+import { ClosedServiceDetailsWidget, ServiceReportWidgetAllDepots } from './all-depots-report';
 import { ServiceReportWidget } from './service-report-widget';
 
 const NOW = new Date(2026, 0, 6, 10, 30).getTime();
@@ -221,5 +221,62 @@ describe('the all-depots report', () => {
     await flush();
     expect(screen.getByText('No report for this day yet')).toBeInTheDocument();
     expect(screen.queryByLabelText('Loading report')).toBeNull();
+  });
+
+  it.each([
+    ['a stream the database ends', () => db.failStreams(`${DAY}/reports`, new DocumentDbError('permission-denied', 'Missing or insufficient permissions.'))],
+    ['a wrong-typed active report', () => db.set(`${DAY}/reports/active`, { totalServices: 'forty' })],
+    ['an active report holding NaN', () => db.set(`${DAY}/reports/active`, { totalServices: 40, availableSeats: Number.NaN })],
+    ['a malformed closed report', () => db.set(`${DAY}/reports/closed`, { totalServices: [25] })],
+  ])('%s shows "Could not read the figures", never "No report for this day yet"; "Try again" follows the documents again', async (_name, breakIt) => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    render(<ServiceReportWidgetAllDepots />);
+    db.set(`${DAY}/reports/closed`, { totalServices: 25 });
+    await flush();
+    db.set(`${DAY}/reports/active`, { totalServices: 40 });
+    await flush(600);
+    expect(count('Started Today')).toBe('65');
+    breakIt();
+    await flush();
+    expect(screen.getByText('Could not read the figures')).toBeInTheDocument();
+    expect(screen.queryByText('No report for this day yet')).toBeNull();
+    expect(screen.queryByText('Started Today')).toBeNull();
+    expect(screen.queryByText('Closed Services Summary')).toBeNull();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+    db.set(`${DAY}/reports/active`, { totalServices: 41 });
+    db.set(`${DAY}/reports/closed`, { totalServices: 25 });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush(600);
+    expect(count('Active Today')).toBe('41');
+    expect(screen.getByText('Closed Services Summary')).toBeInTheDocument();
+  });
+
+  it('after a stream error the network coming back follows the documents again', async () => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    db.set(`${DAY}/reports/active`, { totalServices: 40 });
+    render(<ServiceReportWidgetAllDepots />);
+    await flush(600);
+    db.failStreams(`${DAY}/reports`, new DocumentDbError('unavailable', 'offline'));
+    await flush();
+    expect(screen.getByText('Could not read the figures')).toBeInTheDocument();
+    db.set(`${DAY}/reports/active`, { totalServices: 42 });
+    const net = (platform() as WebPlatform).connectivity;
+    net.set('none');
+    net.set('wifi');
+    await flush(600);
+    expect(count('Active Today')).toBe('42');
+  });
+
+  it('a malformed collection report says so in its box instead of vanishing', async () => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    db.set('reports/06 Jan 2026', { totalTrips: 'many' });
+    render(<ClosedServiceDetailsWidget />);
+    await flush();
+    const box = screen.getByRole('region', { name: 'All Closed Services Summary(Includes 2 day services)' });
+    expect(within(box).getByText('Could not read the figures')).toBeInTheDocument();
+    db.set('reports/06 Jan 2026', { totalTrips: 12 });
+    fireEvent.click(within(box).getByRole('button', { name: 'Try again' }));
+    await flush(600);
+    expect(within(screen.getByRole('region', { name: 'All Closed Services Summary(Includes 2 day services)' })).getByText('12')).toBeInTheDocument();
   });
 });
