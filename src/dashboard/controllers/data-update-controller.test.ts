@@ -254,6 +254,19 @@ describe('the live ticket stream', () => {
     expect(c.ticketReport.totalTransactions).toBe(50);
   });
 
+  it.each([
+    ['All', 'DM', 3],
+    ['Ravipur Rural', 'DM', 3],
+    ['Ravipur Rural', 'ADMIN', 7],
+  ])('with %s selected, a %s of Kondalam follows the figures that official may see', async (selected, userType, tickets) => {
+    stored = { byDefaultDepotValue: 'Kondalam', userType };
+    const c = controller();
+    c.selectedDepot = selected;
+    c.onChangeDepotStartStream();
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(tickets);
+  });
+
   it('resume leaves a missing or running stream alone', async () => {
     const c = controller();
     c.onTapStreamResumeStart();

@@ -13,6 +13,7 @@ import { platform } from '../../platform/platform';
 import { isMissingDocument } from '../common/read-failure';
 import { ParamsBean } from '../data/params-bean';
 import { DepotDetailsUseCase, TicketReportDao } from '../helpers/ticket-report-dao';
+import { boundDepot } from './depot-lock';
 
 export const ALL_DEPOTS = 'All';
 export const ADMIN_USER_TYPE = 'ADMIN';
@@ -115,8 +116,14 @@ export class DataUpdateController {
     this.setSubscription(kind, null);
   }
 
-  /** Restarts the live stream for the selected depot and date. */
+  /** The depot a read takes: a depot-bound official's own, whatever is selected. */
+  depotForReads(): string {
+    return boundDepot(this.store()) ?? this.selectedDepot;
+  }
+
+  /** Restarts the live stream for the selected depot and date; a depot-bound official's own depot whatever was selected. */
   onChangeDepotStartStream(): void {
+    this.selectedDepot = this.depotForReads();
     if (this.selectedDepot === ALL_DEPOTS) {
       this.cancel('all');
       this.startAllDataStream();

@@ -109,7 +109,7 @@ export class ActiveServicesController implements Controller {
 
   request(): FetchRequest {
     const d = this.dataUpdateController;
-    return { date: DateFromEpoch.getDateFromMills_ddMMyyy(d.selectedDate), depot: d.selectedDepot, version: d.reportVersion };
+    return { date: DateFromEpoch.getDateFromMills_ddMMyyy(d.selectedDate), depot: d.depotForReads(), version: d.reportVersion };
   }
 
   /** The timer's and the view start's fetch: skipped while one of theirs for the same selection runs. */

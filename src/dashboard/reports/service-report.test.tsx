@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
+import type { JsonFileStore } from '../../core/json-store/json-file-store';
 import { nav } from '../../core/navigation/navigator';
 import { StateLayer } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
@@ -19,6 +20,7 @@ const NOW = new Date(2026, 0, 6, 10, 30).getTime();
 const DAY = 'realtime/06012026_ticket_reportV2';
 let db: MemoryDocumentDb;
 let data: DataUpdateController;
+let stored: Record<string, unknown>;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -28,7 +30,8 @@ beforeEach(() => {
   sl.reset();
   StateLayer.reset();
   sl.registerLazySingleton(Utils, () => new Utils());
-  data = new DataUpdateController();
+  stored = {};
+  data = new DataUpdateController(() => ({ read: (k: string) => stored[k] ?? null }) as unknown as JsonFileStore);
   sl.registerSingleton(DataUpdateController, data);
   StateLayer.put(new ActiveServicesController());
 });
@@ -88,6 +91,18 @@ describe('the one-depot service report', () => {
     fireEvent.keyDown(ended, { key: 'Enter' });
     fireEvent.keyDown(screen.getByRole('button', { name: /^Running Services Summary/ }), { key: ' ' });
     expect(to.mock.calls.map((c) => (c[1]?.arguments as unknown[]).length)).toEqual([1, 1]);
+  });
+
+  it('a depot manager reads the own depot whatever the shared state says', async () => {
+    db.set(`${DAY}/services/a`, { tripStatus: '1', depotName: 'Kondalam' });
+    db.set(`${DAY}/services/b`, { tripStatus: '1', depotName: 'Tummidi' });
+    db.set(`${DAY}/services/c`, { tripStatus: '2', depotName: 'Tummidi' });
+    stored['userType'] = 'DM';
+    stored['byDefaultDepotValue'] = 'Kondalam';
+    data.selectedDepot = 'Tummidi';
+    render(<ServiceReportWidget />);
+    await flush();
+    expect([count('Started Today'), count('Ended Today')]).toEqual(['1', '0']);
   });
 
   it('a result for a depot no longer selected is dropped', async () => {
