@@ -220,12 +220,13 @@ export class MemoryDocumentDb implements DocumentDatabase {
 
   // ---- internals ----
 
-  private async wait(path: string): Promise<void> {
+  /** A resolved promise, or one that resolves after a planned delay. */
+  private wait(path: string): Promise<void> {
     const d = this.delays.find((x) => x.remaining > 0 && (path === x.path || path.startsWith(`${x.path}/`)));
     if (d === undefined) return Promise.resolve();
     d.remaining--;
     if (d.remaining <= 0) this.delays.splice(this.delays.indexOf(d), 1);
-    await new Promise((resolve) => setTimeout(resolve, d.ms));
+    return new Promise((resolve) => setTimeout(resolve, d.ms));
   }
 
   private throwIfFailing(path: string): void {
