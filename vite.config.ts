@@ -1,7 +1,8 @@
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { DEPOT_ASSET_PATH, deploymentDepotAsset } from './src/core/config/depot-asset.ts';
 import { missingForFirebase } from './src/core/config/required-settings.ts';
 
 /** The local backend's service worker is copied from public/ with every file; a cloud build drops it. */
@@ -19,6 +20,25 @@ function withoutLocalServiceWorker(): Plugin {
   };
 }
 
+/** A cloud build ships the deployment's depot asset, never the local world's copy from public/. */
+function withDeploymentDepotAsset(file: string | undefined): Plugin {
+  let outDir = 'dist';
+  let text = '';
+  return {
+    name: 'orvex-deployment-depot-asset',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    buildStart() {
+      text = deploymentDepotAsset(file, (path) => readFileSync(resolve(process.cwd(), path), 'utf8'));
+    },
+    closeBundle() {
+      writeFileSync(join(outDir, DEPOT_ASSET_PATH), text);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const cloud = env['VITE_BACKEND'] === 'firebase';
@@ -29,7 +49,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react(), ...(cloud ? [withoutLocalServiceWorker()] : [])],
+    plugins: [react(), ...(cloud ? [withoutLocalServiceWorker(), withDeploymentDepotAsset(env['VITE_DEPOT_ASSET_FILE'])] : [])],
     build: {
       target: 'es2022',
       // public/assets holds the app's own assets; built chunks go elsewhere.

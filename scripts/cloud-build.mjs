@@ -38,6 +38,7 @@ export const dummySettings = {
   VITE_CORPORATION_REGIONAL_NAME: 'నల్లవరం రోడ్డు రవాణా సంస్థ',
   VITE_SUPPORT_EMAIL: 'support@cloud-check.invalid',
   VITE_CUSTOMER_CARE_EMAIL: 'care@cloud-check.invalid',
+  VITE_DEPOT_ASSET_FILE: 'scripts/cloud-check-depots.json',
   VITE_DEEP_LINK_SCHEME: 'nrtc',
   VITE_DEEP_LINK_HOSTS: 'cloud-check.invalid',
 };
@@ -74,6 +75,11 @@ async function main() {
   await buildCloud();
   const problems = [];
   if (existsSync(join(CLOUD_DIR, 'mockServiceWorker.js'))) problems.push('mockServiceWorker.js is in the cloud build');
+  // The depot asset is the deployment's, never the local world's.
+  const depots = join(CLOUD_DIR, 'assets/data_files/depo.json');
+  if (!existsSync(depots) || readFileSync(depots, 'utf8') !== readFileSync(dummySettings.VITE_DEPOT_ASSET_FILE, 'utf8')) {
+    problems.push(`${relative(CLOUD_DIR, depots)} is not the file VITE_DEPOT_ASSET_FILE names`);
+  }
   for (const [what, marker] of markers) {
     const files = found(CLOUD_DIR, marker);
     if (files.length > 0) problems.push(`${what} ("${marker}") in ${files.map((f) => relative(CLOUD_DIR, f)).join(', ')}`);
@@ -83,7 +89,7 @@ async function main() {
     console.error(`cloud build check failed:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`cloud build check: ${CLOUD_DIR}/ holds no local backend, msw, test controls, service worker or local settings`);
+  console.log(`cloud build check: ${CLOUD_DIR}/ holds no local backend, msw, test controls, service worker, local settings or local depot asset`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -301,9 +301,14 @@ export class LocalBackend {
     this.db.failPath(path, new DocumentDbError(code, DOCUMENT_ERRORS[code] ?? `Simulated ${code} failure.`), times);
   }
 
-  /** The next `times` reads of `path` (a document, a collection, or anything below it) are answered `ms` late. */
+  /** The next `times` one-shot reads of `path` (and below it) answer `ms` late. */
   delayDocument(path: string, ms: number, times = 1): void {
     this.db.delayPath(path, ms, times);
+  }
+
+  /** Ends the open streams on `path` (and below it) now with the SDK's `code`; how many there were. */
+  failStream(path: string, code = 'unavailable'): number {
+    return this.db.failStreams(path, new DocumentDbError(code, DOCUMENT_ERRORS[code] ?? `Simulated ${code} failure.`));
   }
 
   /** Takes the planned reply for a request, if one is due. */

@@ -86,6 +86,7 @@ export async function startLocalBackend(start: LocalStartOptions = {}): Promise<
     ...(initialDeepLink === undefined ? {} : { initialDeepLink }),
   });
   backend = new LocalBackend({ seed: options.seed, db, files, connectivity: p.connectivity });
+  p.auth.reachable = () => get().isOnline;
   backend.remoteConfig.set(options.remoteConfig);
   await worker;
   const update = appUpdateStates.find((k) => k === storage.getItem(LocalStartKeys.appUpdate));

@@ -5,6 +5,8 @@ import { settings } from '../core/config/settings';
 import { baseUrls, ServicePath } from './rest-handlers';
 import { installTestControls, type LocalTestControls } from './test-controls';
 import { createLocalTestWorld } from './testing';
+import { LOCAL_PASSWORD } from './dashboard-accounts';
+import { ADMIN_EMAIL } from './data-files';
 
 const START = new Date(2026, 2, 17, 9, 30).getTime();
 let controls: LocalTestControls;
@@ -129,6 +131,16 @@ describe('the network controls', () => {
     expect((await fromTo()).status).toBe(200);
   });
 
+  it('a sign-in follows the network: refused offline as the service refuses it, accepted once back', async () => {
+    await platform.auth.signOut();
+    controls.setOnline(false);
+    await expect(platform.auth.signInWithEmailAndPassword(ADMIN_EMAIL, LOCAL_PASSWORD)).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    expect(await platform.auth.currentUser()).toBeNull();
+    controls.setOnline(true);
+    expect((await platform.auth.signInWithEmailAndPassword(ADMIN_EMAIL, LOCAL_PASSWORD)).email).toBe(ADMIN_EMAIL);
+    await platform.auth.signOut();
+  });
+
   it('the connection kind "none" takes the network away too; another kind keeps it', async () => {
     controls.setConnection('ethernet');
     expect((await fromTo()).status).toBe(200);
@@ -173,6 +185,38 @@ describe('the document, file and configuration controls', () => {
     await Promise.resolve();
     expect(errors).toHaveLength(1);
     expect((await platform.documentDb.getDocument(['routeDetails', 'R01'])).exists).toBe(true);
+  });
+
+  it('delayDocument answers the next reads of a path late, then on time again', async () => {
+    vi.useFakeTimers({ now: START, toFake: ['Date', 'setTimeout'] });
+    try {
+      controls.delayDocument('routeDetails', 5_000, 1);
+      let done = false;
+      const read = platform.documentDb.getDocument(['routeDetails', 'R01']).then((s) => ((done = true), s));
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await read).exists).toBe(true);
+      let again = false;
+      void platform.documentDb.getDocument(['routeDetails', 'R01']).then(() => (again = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(again).toBe(true);
+    } finally {
+      vi.useFakeTimers({ now: START, toFake: ['Date'] });
+    }
+  });
+
+  it('failStream ends the open streams of a path mid-way with the code asked for; a new stream follows again', async () => {
+    const heard: string[] = [];
+    platform.documentDb.onDocument(['routeDetails', 'R01'], () => heard.push('snapshot'), (e) => heard.push((e as { code: string }).code));
+    await Promise.resolve();
+    expect(controls.failStream('routeDetails/R01', 'permission-denied')).toBe(1);
+    controls.updateDocument('routeDetails/R01', { changed: true });
+    expect(heard).toEqual(['snapshot', 'permission-denied']);
+    expect(controls.failStream('routeDetails')).toBe(0);
+    platform.documentDb.onDocument(['routeDetails', 'R01'], () => heard.push('again'), () => {});
+    await Promise.resolve();
+    expect(heard.at(-1)).toBe('again');
   });
 
   it('findTrip offers only trips whose documents are kept', () => {

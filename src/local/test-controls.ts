@@ -111,11 +111,13 @@ export interface LocalTestControls {
   delayNext(path: string, ms: number, times?: number): void;
   /** The next `times` reads of a document or collection path (and below it) fail with the SDK's `code`, e.g. "permission-denied". */
   failDocument(path: string, code: string, times?: number): void;
-  /** The next `times` reads of a document or collection path (and below it) are answered `ms` late. */
+  /** The next `times` one-shot reads of a document or collection path (and below it) answer `ms` late, as `delayNext` slows REST. */
   delayDocument(path: string, ms: number, times?: number): void;
+  /** Ends the open streams on a document or collection path (and below it) now with the SDK's `code` ("unavailable" by default); how many it ended. */
+  failStream(path: string, code?: string): number;
   /** Serves `text` as the data file `name` ("zirp.json") until a reset; null serves the world's again. Offline does not touch it. */
   overrideDataFile(name: string, text: string | null): void;
-  /** Takes the network away (connectivity "none", failing requests and reads) or gives it back. */
+  /** Takes the network away (connectivity "none", failing requests, reads and sign-ins) or gives it back. */
   setOnline(online: boolean): void;
   /** Writes a document. The world rewrites the documents it keeps when they next change: freeze it to keep a write. */
   writeDocument(path: string, data: DocumentData): void;
@@ -224,6 +226,7 @@ export function installTestControls(p: WebPlatform, backend: LocalBackend): Loca
     delayNext: (path, ms, times) => backend.delayNext(path, ms, times),
     failDocument: (path, code, times) => backend.failDocument(path, code, times),
     delayDocument: (path, ms, times) => backend.delayDocument(path, ms, times),
+    failStream: (path, code) => backend.failStream(path, code),
     overrideDataFile: (name, text) => backend.overrideDataFile(name, text),
     setOnline: (online) => backend.setOnline(online),
     writeDocument: (path, data) => backend.db.set(path, data),

@@ -31,5 +31,6 @@ export function createLocalTestWorld(options: { seed?: number; autoTick?: boolea
     ...(options.autoTick === undefined ? {} : { autoTick: options.autoTick }),
   });
   ref.backend = backend;
+  platform.auth.reachable = () => backend.isOnline;
   return { platform, backend, controls: installTestControls(platform, backend), handlers: createRestHandlers(backend) };
 }

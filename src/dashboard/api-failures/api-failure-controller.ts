@@ -3,6 +3,10 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { clock } from '../../core/clock';
 import type { Controller } from '../../core/state/state-layer';
 import { DateFromEpoch } from '../../core/utils/extensions';
+import { documentNotFound } from '../../core/firestore/firestore-gateway';
+import { sl } from '../../core/injector/service-locator';
+import { JsonFileStore } from '../../core/json-store/json-file-store';
+import { isDcpOfOwnDepot } from '../controllers/depot-lock';
 import { FirestoreService } from '../helpers/firestore-service';
 import { type ApiFailureModel, ApiFailureDao } from './api-failure-dao';
 
@@ -37,8 +41,11 @@ export class ApiFailureController implements Controller {
     this.tripNo = '';
   }
 
-  getAllApiFailures(): Promise<ApiFailureModel> {
-    return new ApiFailureDao(FirestoreService.instance).getAllApiFailures(this.failureDate, this.dcp, this.tripNo);
+  /** A DCP of another depot than a depot-bound official's own is not found. */
+  async getAllApiFailures(): Promise<ApiFailureModel> {
+    const [date, dcp, tripNo] = [this.failureDate, this.dcp, this.tripNo];
+    if (!(await isDcpOfOwnDepot(sl.get(JsonFileStore), dcp, journeyDateOf(date)))) throw documentNotFound();
+    return new ApiFailureDao(FirestoreService.instance).getAllApiFailures(date, dcp, tripNo);
   }
 
   /** The button: reads again when both fields hold text; otherwise the message to show. */
@@ -60,3 +67,8 @@ export class ApiFailureController implements Controller {
 
 /** "ddMMyyyy" as "dd-MM-yyyy". */
 export const dashedDate = (d: string) => `${d.slice(0, 2)}-${d.slice(2, 4)}-${d.slice(4)}`;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "ddMMyyyy" as a service's journey date, "dd-MMM-yyyy". */
+export const journeyDateOf = (d: string) => `${d.slice(0, 2)}-${MONTHS[Number(d.slice(2, 4)) - 1] ?? d.slice(2, 4)}-${d.slice(4)}`;

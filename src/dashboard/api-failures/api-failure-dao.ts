@@ -37,18 +37,36 @@ export class ApiFailureDao {
   }
 }
 
-const SECRET_KEY = /(pass(word|wd)?|otp|pin|token)/i;
+const SECRET_WORDS = new Set(['password', 'passwd', 'pwd', 'otp', 'pin', 'mpin', 'token', 'secret', 'key']);
 const MASK = '****';
+
+/** A key is secret when its last word (camelCase, snake_case or kebab-case, any letter case) names a secret. */
+export function isSecretKey(key: string): boolean {
+  const part = key.split(/[^A-Za-z0-9]+/).filter((p) => p !== '').pop() ?? '';
+  const last = /(?:[A-Z]?[a-z0-9]+|[A-Z]+)$/.exec(part)?.[0] ?? part;
+  return SECRET_WORDS.has(last.toLowerCase());
+}
 
 function maskValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskValue);
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) && (typeof v !== 'object' || v === null) ? MASK : maskValue(v)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isSecretKey(k) ? MASK : maskValue(v)]));
   }
   return value;
 }
 
-/** The request text with password, OTP, PIN and token values masked (a JSON body or key=value pairs). */
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const maskPairs = (text: string) =>
+  text.replace(/(^|[?&\s])([^=&\s?#]+)=([^&\s#]*)/g, (m, lead: string, key: string) => (isSecretKey(safeDecode(key)) ? `${lead}${key}=${MASK}` : m));
+
+/** The request text with the values of secret keys masked (a JSON body or key=value pairs). */
 export function maskRequest(text: string): string {
   try {
     const parsed: unknown = JSON.parse(text);
@@ -56,7 +74,11 @@ export function maskRequest(text: string): string {
   } catch {
     // Not JSON: masked pair by pair below.
   }
-  return text
-    .replace(/("([^"]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g, (m, head: string, key: string) => (SECRET_KEY.test(key) ? `${head}"${MASK}"` : m))
-    .replace(/(^|[?&\s])([^=&\s?]+)=([^&\s]*)/g, (m, lead: string, key: string) => (SECRET_KEY.test(key) ? `${lead}${key}=${MASK}` : m));
+  return maskPairs(text.replace(/("([^"]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g, (m, head: string, key: string) => (isSecretKey(key) ? `${head}"${MASK}"` : m)));
+}
+
+/** The request's address with the values of secret query parameters masked. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q) + maskPairs(url.slice(q));
 }

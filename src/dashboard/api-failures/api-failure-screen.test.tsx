@@ -10,9 +10,10 @@ import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 import { ApiFailureScreen } from './api-failure-screen';
 
 let db: MemoryDocumentDb;
+let stored: Record<string, unknown>;
 
 beforeEach(() => {
-  ({ db } = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true }));
+  ({ db, stored } = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true }));
   stubWebhook();
   db.set('apiFailures/16122026_2345_3', {
     saveTicket: { apiHitCount: 4, url: 'https://tim.example/save', request: '{"dcp":"2345","password":"s3cret"}' },
@@ -59,7 +60,6 @@ describe('the API failures page', () => {
 
   it.each([
     ['no document', '9'],
-    ['a call entry that is no object', '4'],
     ['a document holding no call', '5'],
     ['a trip number holding "/"', '3/x'],
   ])('%s: "No API Failures for the selected date"', async (_name, tripNo) => {
@@ -70,10 +70,14 @@ describe('the API failures page', () => {
     expect(entries()).toEqual([]);
   });
 
-  it('a read that fails on its way is not taken for a day without failures', async () => {
-    db.failPath('apiFailures', new DocumentDbError('unavailable', 'offline'));
+  it.each([
+    ['a read that fails on its way', '3', true],
+    // One unreadable entry would hide every failure of the trip.
+    ['a call entry that is no object', '4', false],
+  ])('%s is not taken for a day without failures', async (_name, tripNo, failing) => {
+    if (failing) db.failPath('apiFailures', new DocumentDbError('unavailable', 'offline'));
     openDashboardPage('/api_failures', () => <ApiFailureScreen />);
-    await search('2345', '3');
+    await search('2345', tripNo);
     await settle();
     expect(screen.getByText('Could not read the API failures')).toBeInTheDocument();
     expect(screen.queryByText('No API Failures for the selected date')).toBeNull();
@@ -89,5 +93,44 @@ describe('the API failures page', () => {
     await search(dcp, tripNo);
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(entries()).toEqual([]);
+  });
+
+  it.each([
+    ['a service of that DCP that day in the official\'s depot', 'Kondalam', '16-Dec-2026', ['1nvcFareMap', '1saveTicket']],
+    ['that DCP only in another depot', 'Tummidi', '16-Dec-2026', 'No API Failures for the selected date'],
+    ['that DCP in the depot on another day only', 'Kondalam', '15-Dec-2026', 'No API Failures for the selected date'],
+  ])('a depot manager of Kondalam, with %s', async (_name, depotName, journeyDate, outcome) => {
+    stored['userType'] = 'DM';
+    stored['byDefaultDepotValue'] = 'Kondalam';
+    db.set('serviceDetails/16122026_2345_1', { dcp: '2345', depotName, journeyDate, tripNumber: '1' });
+    openDashboardPage('/api_failures', () => <ApiFailureScreen />);
+    await search('2345', '3');
+    await settle();
+    if (typeof outcome === 'string') {
+      expect(screen.getByText(outcome)).toBeInTheDocument();
+      expect(entries()).toEqual([]);
+    } else expect(entries()).toEqual(outcome);
+  });
+
+  it("a depot manager's depot check that cannot be read is said as a failed read", async () => {
+    stored['userType'] = 'DM';
+    stored['byDefaultDepotValue'] = 'Kondalam';
+    db.failPath('serviceDetails', new DocumentDbError('unavailable', 'offline'));
+    openDashboardPage('/api_failures', () => <ApiFailureScreen />);
+    await search('2345', '3');
+    await settle();
+    expect(screen.getByText('Could not read the API failures')).toBeInTheDocument();
+  });
+
+  it("a token in the request's address is masked on screen and when copied", async () => {
+    db.set('apiFailures/16122026_2345_6', { endTrip: { url: 'https://tim.example/end?authToken=eyJ.abc&tripNo=6', request: '{"oldPwd":"a1","noOfPassengers":2}' } });
+    openDashboardPage('/api_failures', () => <ApiFailureScreen />);
+    await search('2345', '6');
+    await settle();
+    fireEvent.click(screen.getByText('endTrip'));
+    expect(screen.getByText('REQUEST: {"oldPwd":"****","noOfPassengers":2}')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('URL: https://tim.example/end?authToken=****&tripNo=6'));
+    await settle();
+    expect((platform().clipboard as BrowserClipboard).last).toBe('https://tim.example/end?authToken=****&tripNo=6');
   });
 });

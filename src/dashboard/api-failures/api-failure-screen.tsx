@@ -12,7 +12,7 @@ import { platform } from '../../platform/platform';
 import { usePickedDay } from '../common/day-picker-dialog';
 import { JsonStoreKeys } from '../controllers/data-update-controller';
 import { ApiFailureController, dashedDate } from './api-failure-controller';
-import { type ApiFailureModel, FAILURE_CALLS, type FailureData, maskRequest } from './api-failure-dao';
+import { type ApiFailureModel, FAILURE_CALLS, type FailureData, maskRequest, maskUrl } from './api-failure-dao';
 
 export const FAILURE_DAYS_BACK = 60;
 
@@ -24,6 +24,7 @@ function FailureEntry({ call, data, say }: { call: string; data: FailureData; sa
       .catch(() => say('Could not copy'));
   };
   const request = maskRequest(data.request ?? '');
+  const url = maskUrl(data.url ?? '');
   return (
     <Accordion disableGutters data-testid="failure-entry">
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
@@ -31,7 +32,7 @@ function FailureEntry({ call, data, say }: { call: string; data: FailureData; sa
         <Typography>{call}</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography sx={{ color: 'indigo', cursor: 'pointer', wordBreak: 'break-all' }} {...tapTarget(() => copy(data.url ?? '', 'Copied url'))}>{`URL: ${data.url ?? ''}`}</Typography>
+        <Typography sx={{ color: 'indigo', cursor: 'pointer', wordBreak: 'break-all' }} {...tapTarget(() => copy(url, 'Copied url'))}>{`URL: ${url}`}</Typography>
         <Typography sx={{ cursor: 'pointer', wordBreak: 'break-all' }} {...tapTarget(() => copy(request, 'Copied request'))}>{`REQUEST: ${request}`}</Typography>
         <Typography>{`API HIT COUNT: ${data.apiHitCount ?? ''}`}</Typography>
       </AccordionDetails>
@@ -39,9 +40,9 @@ function FailureEntry({ call, data, say }: { call: string; data: FailureData; sa
   );
 }
 
-/** A read that failed on its way (network, permission), not for a missing, malformed or misnamed document. */
+/** A read that failed on its way (network, permission) or gave an unreadable document; not a missing or misnamed one. */
 function isFailedRead(e: unknown): boolean {
-  return e instanceof DocumentDbError && e.code !== 'not-found' && e.code !== 'invalid-argument';
+  return !(e instanceof DocumentDbError && (e.code === 'not-found' || e.code === 'invalid-argument'));
 }
 
 const centred = { textAlign: 'center', p: 2 } as const;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { ApiFailureController } from './api-failure-controller';
-import { FAILURE_CALLS, maskRequest } from './api-failure-dao';
+import { FAILURE_CALLS, isSecretKey, maskRequest, maskUrl } from './api-failure-dao';
 import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 
 let db: MemoryDocumentDb;
 
 beforeEach(() => {
-  ({ db } = startDashboardTest(new Date(2026, 11, 16, 9, 0)));
+  ({ db } = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true }));
   db.set('apiFailures/16122026_2345_3', { saveTicket: { apiHitCount: 4, url: 'https://tim.example/save', request: '{}' }, nvcFareMap: { url: 'u' } });
   db.set('apiFailures/16122026_2345_4', { saveTicket: 'not an object' });
   db.set('apiFailures/16122026_2345_5', { saveTicket: { apiHitCount: 2.5 } });
@@ -80,5 +80,23 @@ describe('masking request bodies', () => {
     ['plain text', 'plain text'],
   ])('%s', (text, masked) => {
     expect(maskRequest(text)).toBe(masked);
+  });
+});
+
+describe('which keys are secrets', () => {
+  it.each([
+    ...['password', 'passwd', 'pwd', 'oldPwd', 'newPassword', 'otp', 'userOTP', 'pin', 'loginPin', 'mpin', 'MPIN', 'user_mpin', 'authToken', 'auth_token', 'AUTH_TOKEN', 'token', 'apiKey', 'API_KEY', 'clientSecret', 'x-api-key'].map((k) => [k, true] as const),
+    ...['noOfPassengers', 'passengerType', 'passCount', 'pinCode', 'stoppingPlace', 'tokenCount', 'keyboardLayout', 'otpSentAt', 'dcp', 'userName', 'spin', 'monkey'].map((k) => [k, false] as const),
+  ])('%s: %s', (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+  });
+
+  it('masks by key in bodies, pairs and the query of an address, and leaves look-alike keys in clear', () => {
+    expect(maskRequest('{"oldPwd":"a1","pwd":"b2","noOfPassengers":3,"pinCode":"500001","stoppingPlace":"Kondalam","apiKey":"k"}')).toBe(
+      '{"oldPwd":"****","pwd":"****","noOfPassengers":3,"pinCode":"500001","stoppingPlace":"Kondalam","apiKey":"****"}',
+    );
+    expect(maskRequest('passCount=2&oldPwd=a1&passengerType=adult')).toBe('passCount=2&oldPwd=****&passengerType=adult');
+    expect(maskUrl('https://tim.example/save?dcp=2345&authToken=eyJ.abc&pinCode=500001')).toBe('https://tim.example/save?dcp=2345&authToken=****&pinCode=500001');
+    expect(maskUrl('https://tim.example/save')).toBe('https://tim.example/save');
   });
 });

@@ -3,9 +3,10 @@ import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
 import type { JsonFileStore } from '../../core/json-store/json-file-store';
 import { Utils } from '../../core/utils/utils';
+import { DocumentDbError } from '../../platform/document-db';
 import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
-import { setPlatform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web-platform';
+import { platform, setPlatform } from '../../platform/platform';
+import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { DataUpdateController } from './data-update-controller';
 
 // Tuesday 6 January 2026, 10:30 local time.
@@ -86,8 +87,13 @@ describe('the live ticket stream', () => {
     expect(c.ticketReport.totalTransactions).toBe(50);
     expect(c.isStreamPaused).toBe(false);
     expect(c.allDepotsSubscription?.isPaused).toBe(true);
+    // The tile offers no play icon; a resume call is still allowed by the state: the held write
+    // shows, and the stream pauses again after 1 s without a play icon.
     c.onTapStreamResumeStart();
-    // The tile offers no play icon; a resume call is still allowed by the state.
+    expect(c.ticketReport.totalTransactions).toBe(51);
+    await settle(1_000);
+    expect(c.allDepotsSubscription?.isPaused).toBe(true);
+    expect(c.isStreamPaused).toBe(false);
   });
 
   it('switching to a depot pauses the all-depots stream and shows the depot, with a cleared report meanwhile', async () => {
@@ -158,6 +164,109 @@ describe('the live ticket stream', () => {
     expect(c.ticketReport.totalTransactions).toBeUndefined();
   });
 
+  it('the day document going away on the same stream clears the figures it showed; it is no failure', async () => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    const c = controller();
+    c.onChangeDepotStartStream();
+    await settle();
+    const sub = c.allDepotsSubscription;
+    expect(c.ticketReport.totalTransactions).toBe(10);
+    db.delete(TODAY);
+    await settle();
+    expect(c.allDepotsSubscription).toBe(sub);
+    expect([c.ticketReport.totalTransactions, c.isStreamFailed]).toEqual([undefined, false]);
+    db.set(TODAY, { totalTransactions: 12 });
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(12);
+  });
+
+  it.each([
+    ['a stream ended by the database', () => db.failStreams(TODAY, new DocumentDbError('unavailable', 'offline')), false],
+    ['a wrong-typed field', () => db.set(TODAY, { totalTransactions: 'ten' }), true],
+    ['NaN', () => db.set(TODAY, { totalTransactions: Number.NaN }), true],
+    ['Infinity', () => db.set(TODAY, { totalTransactionAmount: Number.POSITIVE_INFINITY }), true],
+  ])('%s shows the figures as failed, never as zeros; "Try again" subscribes again', async (_name, breakIt, stillListening) => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    const c = controller();
+    c.onChangeDepotStartStream();
+    await settle();
+    breakIt();
+    await settle();
+    expect(c.isStreamFailed).toBe(true);
+    expect(c.ticketReport.totalTransactions).toBeUndefined();
+    if (stillListening) {
+      // A later readable snapshot on the same listener mends it.
+      db.set(TODAY, { totalTransactions: 15 });
+      await settle();
+      expect([c.isStreamFailed, c.ticketReport.totalTransactions]).toEqual([false, 15]);
+      return;
+    }
+    db.set(TODAY, { totalTransactions: 15 });
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBeUndefined();
+    c.retryStream();
+    await settle();
+    expect([c.isStreamFailed, c.ticketReport.totalTransactions]).toEqual([false, 15]);
+  });
+
+  it('after a stream error the resume icon and the network coming back subscribe again', async () => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    const net = (platform() as WebPlatform).connectivity;
+    const c = controller();
+    c.onChangeDepotStartStream();
+    await settle(10_000);
+    expect(c.isStreamPaused).toBe(true);
+    db.failStreams(TODAY, new DocumentDbError('unavailable', 'offline'));
+    c.allDepotsSubscription!.resume();
+    await settle();
+    expect(c.isStreamFailed).toBe(true);
+    db.set(TODAY, { totalTransactions: 16 });
+    c.onTapStreamResumeStart();
+    await settle();
+    expect([c.isStreamFailed, c.ticketReport.totalTransactions]).toEqual([false, 16]);
+    db.failStreams(TODAY, new DocumentDbError('unavailable', 'offline'));
+    await settle();
+    net.set('none');
+    db.set(TODAY, { totalTransactions: 17 });
+    await settle();
+    expect(c.isStreamFailed).toBe(true);
+    net.set('wifi');
+    await settle();
+    expect([c.isStreamFailed, c.ticketReport.totalTransactions]).toEqual([false, 17]);
+  });
+
+  it('a past day picked with no answer while offline is read again when the network comes back', async () => {
+    db.set('realtime/05012026_ticket_reportV2', { totalTransactions: 50 });
+    const net = (platform() as WebPlatform).connectivity;
+    const c = controller();
+    // The database holds the first snapshot back, as the SDK does offline.
+    const listen = db.onDocument.bind(db);
+    let held = true;
+    vi.spyOn(db, 'onDocument').mockImplementation((segments, next, error) => listen(segments, (snap) => (held ? undefined : next(snap)), error));
+    net.set('none');
+    c.selectedDate = new Date(2026, 0, 5, 8, 0).getTime();
+    c.onChangeDepotStartStream();
+    await settle(5_000);
+    expect(c.ticketReport.totalTransactions).toBeUndefined();
+    held = false;
+    net.set('wifi');
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(50);
+  });
+
+  it.each([
+    ['All', 'DM', 3],
+    ['Ravipur Rural', 'DM', 3],
+    ['Ravipur Rural', 'ADMIN', 7],
+  ])('with %s selected, a %s of Kondalam follows the figures that official may see', async (selected, userType, tickets) => {
+    stored = { byDefaultDepotValue: 'Kondalam', userType };
+    const c = controller();
+    c.selectedDepot = selected;
+    c.onChangeDepotStartStream();
+    await settle();
+    expect(c.ticketReport.totalTransactions).toBe(tickets);
+  });
+
   it('resume leaves a missing or running stream alone', async () => {
     const c = controller();
     c.onTapStreamResumeStart();
@@ -185,12 +294,15 @@ describe('stored defaults and sign-out', () => {
     expect(c.isDepotKnown).toBe(true);
   });
 
-  it('the depot list keeps the read order and an empty entry for a depot without a name', async () => {
-    db.set('depotDetails/b', { depotId: 2, depotName: 'Kondalam' });
-    db.set('depotDetails/a', { depotId: 1 });
+  it('the depot list keeps the read order and skips a depot without a name', async () => {
+    // Read in the order of their ids: a, b, c, d.
+    db.set('depotDetails/d', { depotId: 4, depotName: 'Kondalam' });
+    db.set('depotDetails/c', { depotId: 3, depotName: '  ' });
+    db.set('depotDetails/b', { depotId: 2 });
+    db.set('depotDetails/a', { depotId: 1, depotName: 'Tummidi' });
     const c = controller();
     await c.getDepotDetails();
-    expect([...c.depotNames].sort()).toEqual(['', 'Kondalam']);
+    expect(c.depotNames).toEqual(['Tummidi', 'Kondalam']);
   });
 
   it('sign-out cancels both streams and resets what the next official must not inherit', async () => {

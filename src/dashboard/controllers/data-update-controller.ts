@@ -9,8 +9,11 @@ import { JsonFileStore } from '../../core/json-store/json-file-store';
 import type { Controller } from '../../core/state/state-layer';
 import { DateFromEpoch } from '../../core/utils/extensions';
 import { Utils } from '../../core/utils/utils';
+import { platform } from '../../platform/platform';
+import { isMissingDocument } from '../common/read-failure';
 import { ParamsBean } from '../data/params-bean';
 import { DepotDetailsUseCase, TicketReportDao } from '../helpers/ticket-report-dao';
+import { boundDepot } from './depot-lock';
 
 export const ALL_DEPOTS = 'All';
 export const ADMIN_USER_TYPE = 'ADMIN';
@@ -55,9 +58,14 @@ export class DataUpdateController {
   allDepotsSubscription: PausableSubscription | null = null;
   depotSubscription: PausableSubscription | null = null;
   isStreamPaused = false;
+  /** The live stream of the selection failed (an error other than a missing document): no figures are shown. */
+  isStreamFailed = false;
   /** False until the signed-in official's default depot has been applied: no figures are shown before. */
   isDepotKnown = false;
   private readonly pauseTimers: Record<Kind, ReturnType<typeof setTimeout> | null> = { all: null, depot: null };
+  /** Whether the current stream has had its first answer (a snapshot or a missing document). */
+  private answered = false;
+  private stopNetworkWatch: (() => void) | null = null;
 
   constructor(
     private readonly store: () => JsonFileStore = () => sl.get(JsonFileStore),
@@ -72,11 +80,13 @@ export class DataUpdateController {
       isLoading: observable,
       ticketReport: observableRef,
       isStreamPaused: observable,
+      isStreamFailed: observable,
       isDepotKnown: observable,
       onChangeDepotStartStream: action,
       startAllDataStream: action,
       startDepotChangeStream: action,
       onTapStreamResumeStart: action,
+      retryStream: action,
       setUserType: action,
       setDefaultDepot: action,
       resetForSignOut: action,
@@ -106,8 +116,14 @@ export class DataUpdateController {
     this.setSubscription(kind, null);
   }
 
-  /** Restarts the live stream for the selected depot and date. */
+  /** The depot a read takes: a depot-bound official's own, whatever is selected. */
+  depotForReads(): string {
+    return boundDepot(this.store()) ?? this.selectedDepot;
+  }
+
+  /** Restarts the live stream for the selected depot and date; a depot-bound official's own depot whatever was selected. */
   onChangeDepotStartStream(): void {
+    this.selectedDepot = this.depotForReads();
     if (this.selectedDepot === ALL_DEPOTS) {
       this.cancel('all');
       this.startAllDataStream();
@@ -133,6 +149,9 @@ export class DataUpdateController {
     if (this.subscription(kind) !== null) return;
     // The report shown belongs to the stream left behind.
     this.ticketReport = new ParamsBean();
+    this.isStreamFailed = false;
+    this.answered = false;
+    this.watchNetwork();
     const date = DateFromEpoch.getDateFromMills_ddMMyyy(this.selectedDate);
     const dao = this.dao();
     const v1 = this.reportVersion === 1;
@@ -148,11 +167,19 @@ export class DataUpdateController {
     const current = () => sub !== null && this.subscription(kind) === sub;
     sub = stream.listenPausable(
       action((report: ParamsBean) => {
-        if (current()) this.ticketReport = report;
+        if (!current()) return;
+        this.ticketReport = report;
+        this.isStreamFailed = false;
+        this.answered = true;
       }),
       action((error: unknown) => {
-        // A missing day document shows no figures rather than the previous ones.
-        if (current()) this.ticketReport = new ParamsBean();
+        if (current()) {
+          // A missing day document shows no figures rather than the previous ones; any other
+          // error (offline, refused, a malformed document) shows that the figures could not be read.
+          this.ticketReport = new ParamsBean();
+          this.isStreamFailed = !isMissingDocument(error);
+          this.answered = true;
+        }
         sl.get(Utils).logNonFatalError(error);
       }),
     );
@@ -186,19 +213,42 @@ export class DataUpdateController {
     return DateFromEpoch.getDateFromMills_ddMMMyyyy(this.selectedDate) === DateFromEpoch.getDateFromMills_ddMMMyyyy(clock.nowMs());
   }
 
-  /** The tile's play icon: resumes a paused stream of the selected kind for another while. */
+  /** The tile's play icon: resumes a paused stream of the selected kind for another while; a failed one subscribes again. */
   onTapStreamResumeStart(): void {
     const kind: Kind = this.selectedDepot === ALL_DEPOTS ? 'all' : 'depot';
+    if (this.isStreamFailed) {
+      this.retryStream();
+      return;
+    }
     const sub = this.subscription(kind);
     if (sub === null || !sub.isPaused) return;
     sub.resume();
     this.schedulePause(kind);
   }
 
+  /** "Try again": the selection's stream subscribes again. */
+  retryStream(): void {
+    const kind: Kind = this.selectedDepot === ALL_DEPOTS ? 'all' : 'depot';
+    if (this.subscription(kind) === null && !this.isStreamFailed) return;
+    this.cancel(kind);
+    this.startStream(kind);
+  }
+
+  /** When the network comes back, a stream that failed, or has had no answer yet, subscribes again. */
+  private watchNetwork(): void {
+    if (this.stopNetworkWatch !== null) return;
+    this.stopNetworkWatch = platform().connectivity.onChange((kind) => {
+      if (kind === 'none') return;
+      const selected: Kind = this.selectedDepot === ALL_DEPOTS ? 'all' : 'depot';
+      if (this.subscription(selected) !== null && (this.isStreamFailed || !this.answered)) this.retryStream();
+    });
+  }
+
   async getDepotDetails(): Promise<void> {
     const list = await new DepotDetailsUseCase().getDepotDetailsList();
     action(() => {
-      this.depotNames = list.map((d) => d.depotName ?? '');
+      // A depot without a name is no choice.
+      this.depotNames = list.flatMap((d) => (d.depotName === undefined || d.depotName.trim() === '' ? [] : [d.depotName]));
     })();
   }
 
@@ -218,6 +268,9 @@ export class DataUpdateController {
   resetForSignOut(): void {
     this.cancel('all');
     this.cancel('depot');
+    this.stopNetworkWatch?.();
+    this.stopNetworkWatch = null;
+    this.isStreamFailed = false;
     this.ticketReport = new ParamsBean();
     this.selectedDepot = ALL_DEPOTS;
     this.isDepotKnown = false;

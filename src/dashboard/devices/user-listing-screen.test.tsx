@@ -10,10 +10,11 @@ import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 import { UserListingScreen } from './user-listing-screen';
 
 let db: MemoryDocumentDb;
+let stored: Record<string, unknown>;
 let webhook: ReturnType<typeof stubWebhook>;
 
 beforeEach(() => {
-  ({ db } = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true }));
+  ({ db, stored } = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true }));
   webhook = stubWebhook();
 });
 
@@ -93,6 +94,21 @@ describe('the devices page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear device' }));
     await settle();
     expect(tiles()).toHaveLength(3);
+  });
+
+  it.each([
+    // A reload of "/devices": the shared state has not been set by the dashboard.
+    ['All', 'DM', 3],
+    ['Tummidi', 'DM', 3],
+    ['Tummidi', 'ADMIN', 1],
+  ])('with the shared depot %s, a %s of Kondalam sees the devices of the depot that official may see', async (shared, userType, count) => {
+    seedDevices();
+    stored['userType'] = userType;
+    stored['byDefaultDepotValue'] = 'Kondalam';
+    sl.get(DataUpdateController).selectedDepot = shared;
+    open();
+    await settle();
+    expect(tiles()).toHaveLength(count);
   });
 
   it('the search page closed by its back changes nothing', async () => {

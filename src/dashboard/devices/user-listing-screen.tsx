@@ -6,7 +6,9 @@ import { Box, Button, Card, CardActionArea, CircularProgress, IconButton, Typogr
 import { useEffect, useMemo, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { DataUpdateController } from '../controllers/data-update-controller';
+import { lockedDepot } from '../controllers/depot-lock';
 import { chooseName } from '../realtime/depot-page';
 import { type UserData, UserDao, UserListingController } from './user-dao';
 
@@ -39,7 +41,7 @@ export function UserListingScreen() {
     let live = true;
     setRead(null);
     setFailed(false);
-    readUsers(sl.get(DataUpdateController).selectedDepot).then(
+    readUsers(lockedDepot(sl.get(JsonFileStore), sl.get(DataUpdateController).selectedDepot)).then(
       (list) => live && setRead(list),
       () => live && setFailed(true),
     );

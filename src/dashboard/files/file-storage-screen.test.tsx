@@ -5,12 +5,14 @@ import type { MemoryFileStorage } from '../../platform/memory/memory-file-storag
 import { platform } from '../../platform/platform';
 import type { WebPlatform } from '../../platform/web-platform';
 import { openDashboardPage, settle } from '../dashboard-page.test-util';
-import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
+import { type DashboardTestWorld, endDashboardTest, startDashboardTest } from '../dashboard.test-util';
+import { DocumentDbError } from '../../platform/document-db';
 import { FileStorageScreen } from './file-storage-screen';
 import { LogDisplayScreen } from './log-display-screen';
 
 const DAY = 'orvex/16 Dec 2026/3201';
 let storage: MemoryFileStorage;
+let world: DashboardTestWorld;
 
 const line = (time: string, tag: string, message: string) => `${time}|main|x| [INFO/${tag}]: ${message}`;
 const LOG = [
@@ -22,7 +24,7 @@ const LOG = [
 ].join('\n');
 
 beforeEach(() => {
-  startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true });
+  world = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true });
   storage = platform().fileStorage as MemoryFileStorage;
   storage.put(`${DAY}/Log_3201_1.txt`, LOG);
   storage.put(`${DAY}/log_3201_2.txt`, 'lower-case marker');
@@ -73,6 +75,23 @@ describe('the duty file listing', () => {
     await settle();
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(files()).toEqual([]);
+  });
+
+  it.each([
+    ['in the depot that day', 'Kondalam', '16-Dec-2026', false, 4, 'Log_3201_1.txt'],
+    ['only in another depot', 'Tummidi', '16-Dec-2026', false, 0, 'No files for the selected date'],
+    ['in the depot on another day only', 'Kondalam', '15-Dec-2026', false, 0, 'No files for the selected date'],
+    ['whose depot cannot be read', 'Kondalam', '16-Dec-2026', true, 0, 'No Files for the selected date'],
+  ])("a depot manager of Kondalam and a DCP with a service %s", async (_name, depotName, journeyDate, failing, count, text) => {
+    world.stored['userType'] = 'DM';
+    world.stored['byDefaultDepotValue'] = 'Kondalam';
+    world.db.set('serviceDetails/16122026_3201_1', { dcp: '3201', depotName, journeyDate });
+    if (failing) world.db.failPath('serviceDetails', new DocumentDbError('unavailable', 'offline'));
+    openListing();
+    await getFiles('3201');
+    await settle();
+    expect(files()).toHaveLength(count);
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it('a file without the "Log_" marker opens in the browser, not in the viewer', async () => {

@@ -16,6 +16,9 @@ import { platform } from '../../platform/platform';
 import type { StoredFile } from '../../platform/file-storage';
 import { usePickedDay } from '../common/day-picker-dialog';
 import { JsonStoreKeys } from '../controllers/data-update-controller';
+import { isDcpOfOwnDepot } from '../controllers/depot-lock';
+import { sl } from '../../core/injector/service-locator';
+import { JsonFileStore } from '../../core/json-store/json-file-store';
 
 export const STORAGE_ROOT = 'orvex';
 export const FILE_DAYS_BACK = 60;
@@ -55,11 +58,15 @@ export class FileStorageCtrl implements Controller {
     if (this.showFiles) this.listing++;
   }
 
-  /** The files of "orvex/<dd MMM yyyy>/<DCP>"; a DCP that is no single path segment lists nothing. */
+  /**
+   * The files of "orvex/<dd MMM yyyy>/<DCP>"; a DCP that is no single path segment lists nothing,
+   * and a DCP of another depot than a depot-bound official's own has no files.
+   */
   async getAllFiles(): Promise<StoredFile[]> {
-    const d = this.selectedDateText;
-    if (!isPathSegment(this.dcp)) throw new Error('Invalid DCP');
-    return platform().fileStorage.listFiles(`${STORAGE_ROOT}/${d.slice(0, 2)} ${d.slice(2, 5)} ${d.slice(5)}/${this.dcp}`);
+    const [d, dcp] = [this.selectedDateText, this.dcp];
+    if (!isPathSegment(dcp)) throw new Error('Invalid DCP');
+    if (!(await isDcpOfOwnDepot(sl.get(JsonFileStore), dcp, `${d.slice(0, 2)}-${d.slice(2, 5)}-${d.slice(5)}`))) return [];
+    return platform().fileStorage.listFiles(`${STORAGE_ROOT}/${d.slice(0, 2)} ${d.slice(2, 5)} ${d.slice(5)}/${dcp}`);
   }
 }
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
+import { sl } from '../../core/injector/service-locator';
+import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { MemoryFileStorage } from '../../platform/memory/memory-file-storage';
 import { setPlatform } from '../../platform/platform';
 import { createWebPlatform } from '../../platform/web-platform';
@@ -12,6 +14,9 @@ beforeEach(() => {
   clock.setSource(() => new Date(2026, 11, 16, 9, 0).getTime());
   storage = new MemoryFileStorage();
   setPlatform(createWebPlatform({ fileStorage: storage }));
+  sl.reset();
+  // Signed in as an official of every depot.
+  sl.registerSingleton(JsonFileStore, { read: () => null } as unknown as JsonFileStore);
   storage.put('orvex/16 Dec 2026/3201/Log_3201_1.txt', 'x');
   storage.put('orvex/16 Dec 2026/3201/report.pdf', 'y');
   storage.put('orvex/16 Dec 2026/3201/old/Log_9.txt', 'z');

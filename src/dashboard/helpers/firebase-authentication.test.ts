@@ -5,6 +5,7 @@ import { setPlatform } from '../../platform/platform';
 import type { AssetBundlePort } from '../../platform/ports';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { DataUpdateController } from '../controllers/data-update-controller';
+import type { PausableSubscription } from '../../core/firestore/stream';
 import { FirebaseAuthentication } from './firebase-authentication';
 
 const depots = [
@@ -14,10 +15,11 @@ const depots = [
   { depotId: 6, depotName: 'Nallavaram', assignedEmail: 'twice@siripeta.test' },
 ];
 
+let depotText = '';
 const assets: AssetBundlePort = {
   loadString: async (path) => {
     if (path !== 'assets/data_files/depo.json') throw new Error(`no ${path}`);
-    return JSON.stringify(depots);
+    return depotText;
   },
   loadBytes: async () => new Uint8Array(0),
 };
@@ -27,6 +29,7 @@ let p: WebPlatform;
 let store: JsonFileStore;
 
 beforeEach(async () => {
+  depotText = JSON.stringify(depots);
   p = createWebPlatform({
     assets,
     accounts: () =>
@@ -90,5 +93,78 @@ describe('signInWithEmail', () => {
     expect(await p.auth.currentUser()).toBeNull();
     expect([store.read('isZqLoggedIn'), store.read('byDefaultDepotValue'), store.read('userType')]).toEqual([false, 'All', null]);
     expect(sl.get(DataUpdateController).userType).toBe('');
+  });
+
+  it.each([
+    ['text that is not JSON', '{not json'],
+    ['a JSON object instead of a list', '{"depotName":"Kondalam"}'],
+  ])('a depot asset holding %s signs the official out again; the next tap looks the depot up', async (_what, text) => {
+    depotText = text;
+    await expect(signIn('dm@kondalam.test', pw)).rejects.toThrow();
+    expect(await p.auth.currentUser()).toBeNull();
+    expect([store.read('isZqLoggedIn'), store.read('byDefaultDepotValue')]).toEqual([false, 'All']);
+    depotText = JSON.stringify(depots);
+    expect(await signIn('dm@kondalam.test', pw)).toEqual({ status: true, message: 'Successful' });
+    expect([store.read('byDefaultDepotValue'), store.read('userType')]).toEqual(['Kondalam', 'DM']);
+  });
+
+  it('"Already Logged In" looks the depot up again before the dashboard opens', async () => {
+    await signIn('dm@kondalam.test', pw);
+    // As a failed look-up of an earlier build left it.
+    await store.write('byDefaultDepotValue', 'All');
+    await store.write('userType', null);
+    expect(await signIn('dm@kondalam.test', pw)).toEqual({ status: true, message: 'Already Logged In' });
+    expect([store.read('byDefaultDepotValue'), store.read('userType')]).toEqual(['Kondalam', 'DM']);
+    depotText = '{not json';
+    await expect(signIn('dm@kondalam.test', pw)).rejects.toThrow();
+    expect(await p.auth.currentUser()).toBeNull();
+  });
+
+  it('a sign-in over another official, refused or not, leaves nothing of the first one behind', async () => {
+    const ctrl = sl.get(DataUpdateController);
+    for (const attempt of ['nope', pw]) {
+      await signIn('chief@ravipur.test', pw);
+      const cancelled: string[] = [];
+      const sub = (name: string) => ({ cancel: () => cancelled.push(name), pause: () => {}, resume: () => {}, isPaused: false }) as unknown as PausableSubscription;
+      Object.assign(ctrl, {
+        selectedDepot: 'Siripeta',
+        selectedDate: new Date(2026, 0, 2).getTime(),
+        isDepotKnown: true,
+        isStreamPaused: true,
+        selectedTrackingFilter: 'Tracking Enabled',
+        selectedPermissionFilter: 'Off',
+        showZirpOnly: true,
+        selectedAppVersion: '3.1.0',
+        allDepotsSubscription: sub('all'),
+        depotSubscription: sub('depot'),
+      });
+      ctrl.ticketReport.totalTransactions = 41;
+      await signIn('dm@kondalam.test', attempt);
+      expect(cancelled.sort()).toEqual(['all', 'depot']);
+      expect({
+        depot: ctrl.selectedDepot,
+        sameDay: new Date(ctrl.selectedDate).toDateString() === new Date().toDateString(),
+        known: ctrl.isDepotKnown,
+        paused: ctrl.isStreamPaused,
+        tracking: ctrl.selectedTrackingFilter,
+        permission: ctrl.selectedPermissionFilter,
+        zirp: ctrl.showZirpOnly,
+        version: ctrl.selectedAppVersion,
+        tickets: ctrl.ticketReport.totalTransactions,
+        subs: [ctrl.allDepotsSubscription, ctrl.depotSubscription],
+      }).toEqual({
+        depot: 'All',
+        sameDay: true,
+        known: false,
+        paused: false,
+        tracking: 'All Types',
+        permission: 'All',
+        zirp: false,
+        version: 'Select App Version',
+        tickets: undefined,
+        subs: [null, null],
+      });
+      await p.auth.signOut();
+    }
   });
 });

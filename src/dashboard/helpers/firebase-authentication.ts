@@ -6,6 +6,7 @@ import { DepotDetailsModel } from '../../core/records/lookup-records';
 import { platform } from '../../platform/platform';
 import { AuthError, type AuthPort, type AuthUser } from '../../platform/ports';
 import { ALL_DEPOTS, DataUpdateController, JsonStoreKeys } from '../controllers/data-update-controller';
+import { officialSession } from './official-session';
 
 export const DEPOT_ASSET = 'assets/data_files/depo.json';
 
@@ -74,16 +75,14 @@ export class FirebaseAuthentication {
    */
   async signInWithEmail(email: string, password: string): Promise<LoginModel | null> {
     const current = await this.auth.currentUser();
+    let already = false;
     if (current !== null) {
       if (current.email !== null && current.email.toLowerCase() === email.toLowerCase()) {
-        try {
-          await this.auth.signInWithEmailAndPassword(email, password);
-        } catch (e) {
-          return refusal(e);
-        }
-        return { status: true, message: LoginMessages.alreadyLoggedIn };
+        already = true;
+      } else {
+        // The next official starts from nothing of this one's.
+        await this.signout();
       }
-      await this.auth.signOut();
     }
     try {
       this.signedInUser = await this.auth.signInWithEmailAndPassword(email, password);
@@ -96,8 +95,15 @@ export class FirebaseAuthentication {
     void s.write(JsonStoreKeys.newLoggedInEmail, this.signedInUser.email);
     void s.write(JsonStoreKeys.userId, null);
     void s.write(JsonStoreKeys.userType, null);
-    await this.loginUsecase.getDepot();
-    return { status: true, message: LoginMessages.successful };
+    try {
+      await this.loginUsecase.getDepot();
+    } catch (e) {
+      // Without the official's depot nobody stays signed in.
+      await this.signout().catch(() => undefined);
+      throw e;
+    }
+    officialSession.changed();
+    return { status: true, message: already ? LoginMessages.alreadyLoggedIn : LoginMessages.successful };
   }
 
   async signout(): Promise<void> {
@@ -108,5 +114,6 @@ export class FirebaseAuthentication {
     await writeAwaited(JsonStoreKeys.byDefaultDepotValue, ALL_DEPOTS);
     await writeAwaited(JsonStoreKeys.userType, null);
     sl.get(DataUpdateController).resetForSignOut();
+    officialSession.changed();
   }
 }

@@ -57,7 +57,8 @@ const Header = observer(function Header({ ctrl, onMenu, onDate }: { ctrl: DataUp
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 'bold' }}>
           QVS Dashboard
         </Typography>
-        <Typography data-testid="depot-title">{all ? 'All Depots' : ctrl.selectedDepot}</Typography>
+        {/* Nothing of a depot before the official's own is known. */}
+        <Typography data-testid="depot-title">{!ctrl.isDepotKnown ? '' : all ? 'All Depots' : ctrl.selectedDepot}</Typography>
       </Box>
       <HeaderCard onTap={() => void nav.toNamed(Routes.SEARCH_SERVICE, { parameters: { depotName: ctrl.selectedDepot } })}>
         <SearchIcon fontSize="small" />
@@ -76,7 +77,7 @@ const Header = observer(function Header({ ctrl, onMenu, onDate }: { ctrl: DataUp
               if (picked !== undefined) chooseDepot(ctrl, picked);
             }}
           >
-            <Typography data-testid="depot-card">{ctrl.selectedDepot}</Typography>
+            <Typography data-testid="depot-card">{ctrl.isDepotKnown ? ctrl.selectedDepot : ''}</Typography>
           </CardActionArea>
           {!all && (
             <IconButton aria-label="Clear depot" sx={{ color: 'red' }} onClick={() => chooseDepot(ctrl, ALL_DEPOTS)}>
@@ -86,7 +87,7 @@ const Header = observer(function Header({ ctrl, onMenu, onDate }: { ctrl: DataUp
         </Card>
       ) : (
         <HeaderCard>
-          <Typography data-testid="depot-card">{ctrl.selectedDepot}</Typography>
+          <Typography data-testid="depot-card">{ctrl.isDepotKnown ? ctrl.selectedDepot : ''}</Typography>
         </HeaderCard>
       )}
       <HeaderCard onTap={onMenu} label="Menu">

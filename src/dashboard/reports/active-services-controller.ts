@@ -12,6 +12,7 @@ import { ALL_DEPOTS, DataUpdateController } from '../controllers/data-update-con
 import { ServiceReport, type ServiceInfo } from '../data/service-report';
 import { FirestoreService } from '../helpers/firestore-service';
 import { dateTimeText } from '../common/dashboard-format';
+import { platform } from '../../platform/platform';
 
 export const REFRESH_MS = 120_000;
 
@@ -29,13 +30,15 @@ const service = (d: unknown) => DashboardServiceDetailModel.fromJson(d);
 
 /** The dashboard's document reads of the day's services and reports. */
 export class TripDetailsUseCase {
-  getAllTodayRealtimeServicesOnceV2(date: string): Promise<DashboardServiceDetailModel[]> {
-    return FirestoreService.instance.getDocumentsInCollection(FirestorePath.realtimeTicketReportServicesVersion2ByDate(date), service);
+  /** With `onReadFailure` 'reject', a read that could not run rejects instead of giving no services. */
+  getAllTodayRealtimeServicesOnceV2(date: string, onReadFailure: 'empty' | 'reject' = 'empty'): Promise<DashboardServiceDetailModel[]> {
+    return FirestoreService.instance.getDocumentsInCollection(FirestorePath.realtimeTicketReportServicesVersion2ByDate(date), service, { onReadFailure });
   }
 
-  getAllTodayRealtimeServicesOnceByDepoV2(date: string, key: string, value: string): Promise<DashboardServiceDetailModel[]> {
+  getAllTodayRealtimeServicesOnceByDepoV2(date: string, key: string, value: string, onReadFailure: 'empty' | 'reject' = 'empty'): Promise<DashboardServiceDetailModel[]> {
     return FirestoreService.instance.getDocumentsInCollection(FirestorePath.realtimeTicketReportServicesVersion2ByDate(date), service, {
       queryBuilder: (q) => q.where(key, '==', value),
+      onReadFailure,
     });
   }
 
@@ -54,9 +57,12 @@ export function seatCount(text: string | undefined): number {
 }
 
 const n = (v: number | undefined) => v ?? 0;
+const keyOf = (r: FetchRequest) => `${r.date}|${r.depot}|${r.version}`;
 
 export class ActiveServicesController implements Controller {
   isFetching = false;
+  /** The latest read of the shown selection failed: its figures are not shown. */
+  failed = false;
   refreshedAt = '';
   serviceInfo: ServiceInfo = {};
   /** The services of the shown selection, or null until its first fetch completes. */
@@ -64,16 +70,20 @@ export class ActiveServicesController implements Controller {
   readonly dataUpdateController: DataUpdateController;
   private readonly useCase = new TripDetailsUseCase();
   private watchers: (() => void)[] = [];
+  /** The selection whose timer fetch runs. */
+  private guardedKey: string | null = null;
 
   constructor() {
     this.dataUpdateController = sl.get(DataUpdateController);
     makeObservable<ActiveServicesController, 'deliver'>(this, {
       isFetching: observable,
+      failed: observable,
       refreshedAt: observable,
       serviceInfo: observableRef,
       services: observableRef,
       showProgress: action,
       triggerUpdate: action,
+      retry: action,
       deliver: action,
       setClosedCount: action,
     });
@@ -92,56 +102,81 @@ export class ActiveServicesController implements Controller {
     for (const w of this.watchers.splice(0)) w();
   }
 
+  /** The overlay while a depot's report is read; for "All" it never shows. */
   showProgress(): void {
-    if (this.dataUpdateController.selectedDepot !== ALL_DEPOTS) this.dataUpdateController.isLoading = true;
+    this.dataUpdateController.isLoading = this.dataUpdateController.selectedDepot !== ALL_DEPOTS;
   }
 
   request(): FetchRequest {
     const d = this.dataUpdateController;
-    return { date: DateFromEpoch.getDateFromMills_ddMMyyy(d.selectedDate), depot: d.selectedDepot, version: d.reportVersion };
+    return { date: DateFromEpoch.getDateFromMills_ddMMyyy(d.selectedDate), depot: d.depotForReads(), version: d.reportVersion };
   }
 
-  /** The timer's and the view start's fetch: skipped while the previous one of theirs runs. */
+  /** The timer's and the view start's fetch: skipped while one of theirs for the same selection runs. */
   triggerUpdate(): void {
-    if (this.isFetching) return;
+    const request = this.request();
+    if (this.isFetching && this.guardedKey === keyOf(request)) return;
     this.isFetching = true;
-    void this.heavyTask(this.request(), true);
+    this.guardedKey = keyOf(request);
+    void this.heavyTask(request, true);
   }
 
-  /** A fetch for a changed selection, not held back by a running one. */
+  /** A fetch for a changed selection, not held back by a running one; "All" has no one-depot report. */
   fetchForSelection(): void {
+    if (this.dataUpdateController.selectedDepot === ALL_DEPOTS) return;
     void this.heavyTask(this.request(), false);
   }
 
+  /** "Try again" after a failed read. */
+  retry(): void {
+    this.failed = false;
+    this.services = null;
+    this.fetchForSelection();
+  }
+
   async heavyTask(request: FetchRequest, guarded: boolean): Promise<void> {
-    let list: DashboardServiceDetailModel[] = [];
+    let outcome: DashboardServiceDetailModel[] | 'failed';
     try {
-      list = await this.getActiveServicesFuture(request.depot, request.date);
-    } finally {
-      this.deliver(request, list, guarded);
+      outcome = await this.getActiveServicesFuture(request.depot, request.date);
+    } catch {
+      outcome = 'failed';
     }
+    this.deliver(request, outcome, guarded);
   }
 
   getActiveServicesFuture(depot: string, date: string): Promise<DashboardServiceDetailModel[]> {
     return depot === ALL_DEPOTS
-      ? this.useCase.getAllTodayRealtimeServicesOnceV2(date)
-      : this.useCase.getAllTodayRealtimeServicesOnceByDepoV2(date, 'depotName', depot);
+      ? this.useCase.getAllTodayRealtimeServicesOnceV2(date, 'reject')
+      : this.useCase.getAllTodayRealtimeServicesOnceByDepoV2(date, 'depotName', depot, 'reject');
   }
 
-  private deliver(request: FetchRequest, list: DashboardServiceDetailModel[], guarded: boolean): void {
-    if (guarded) this.isFetching = false;
+  private deliver(request: FetchRequest, outcome: DashboardServiceDetailModel[] | 'failed', guarded: boolean): void {
+    if (guarded && this.guardedKey === keyOf(request)) {
+      this.isFetching = false;
+      this.guardedKey = null;
+    }
     const now = this.request();
     // A result for a date or depot no longer selected is dropped.
     if (request.date !== now.date || request.depot !== now.depot) return;
     this.dataUpdateController.isLoading = false;
+    if (outcome === 'failed') {
+      // The figures and "Refreshed at" of the last good read are not passed off as fresh.
+      this.failed = true;
+      return;
+    }
+    this.failed = false;
     this.refreshedAt = dateTimeText(clock.nowMs());
-    this.services = list;
+    this.services = outcome;
   }
 
-  /** A report view starts: a fresh list, a fetch now, every 120 s, and on each change of the selection. */
+  /**
+   * A report view starts: a fresh list, a fetch now, every 120 s, on each change of the selection,
+   * and when the network comes back after a failed read.
+   */
   startReportView(): () => void {
     action(() => {
       this.services = null;
+      this.failed = false;
     })();
     this.triggerUpdate();
     const timer = setInterval(() => this.triggerUpdate(), REFRESH_MS);
@@ -150,9 +185,13 @@ export class ActiveServicesController implements Controller {
       () => [d.selectedDate, d.selectedDepot, d.reportVersion],
       () => this.fetchForSelection(),
     );
+    const stopNetwork = platform().connectivity.onChange((kind) => {
+      if (kind !== 'none' && this.failed) this.retry();
+    });
     return () => {
       clearInterval(timer);
       stop();
+      stopNetwork();
     };
   }
 

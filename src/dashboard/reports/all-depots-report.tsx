@@ -9,27 +9,48 @@ import { DataUpdateController } from '../controllers/data-update-controller';
 import { dateTimeText, figure, reportDayText } from '../common/dashboard-format';
 import type { CollectionReport, ServiceReport } from '../data/service-report';
 import { CollectionReportDao } from '../helpers/ticket-report-dao';
+import { isMissingDocument } from '../common/read-failure';
+import { platform } from '../../platform/platform';
 import { ActiveServicesController } from './active-services-controller';
-import { CategoryBox, LabelText, LightBox, RefreshedAt, SummaryBox, TripCountWidget } from './report-pieces';
+import { CategoryBox, FiguresUnreadable, LabelText, LightBox, RefreshedAt, SummaryBox, TripCountWidget } from './report-pieces';
 
 export const NO_REPORT_TEXT = 'No report for this day yet';
 
-/** Either the latest record of a document stream, 'missing' after an error, or null while waiting. */
-type Latest<T> = T | 'missing' | null;
+/** The latest record of a document stream; 'missing' for no document, 'failed' after another error; null while waiting. */
+type Latest<T> = T | 'missing' | 'failed' | null;
 
-function useDocument<T>(open: () => { listen(d: (v: T) => void, e: (e: unknown) => void): { cancel(): void } }, key: number | string): Latest<T> {
-  const [value, setValue] = useState<{ key: number | string; v: Latest<T> }>({ key, v: null });
+/**
+ * Follows one document while `key` stays; `attempt` subscribes again. A missing document is no
+ * failure (its later snapshots still arrive); any other error is, until a retry.
+ */
+function useDocument<T>(open: () => { listen(d: (v: T) => void, e: (e: unknown) => void): { cancel(): void } }, key: number | string, attempt: number): Latest<T> {
+  const [value, setValue] = useState<{ key: string; v: Latest<T> }>({ key: `${key}#${attempt}`, v: null });
+  const at = `${key}#${attempt}`;
   useEffect(() => {
     const sub = open().listen(
-      (v) => setValue({ key, v }),
-      () => setValue({ key, v: 'missing' }),
+      (v) => setValue({ key: at, v }),
+      (e) => setValue({ key: at, v: isMissingDocument(e) ? 'missing' : 'failed' }),
     );
     return () => sub.cancel();
-    // The stream follows the key (the selected date) alone.
+    // The stream follows the key (the selected date) and the attempt alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return value.key === key ? value.v : null;
+  }, [at]);
+  return value.key === at ? value.v : null;
 }
+
+/** A retry counter for "Try again", bumped as well when the network comes back while `failed`. */
+function useRetry(failed: boolean): [number, () => void] {
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!failed) return;
+    return platform().connectivity.onChange((kind) => {
+      if (kind !== 'none') setAttempt((a) => a + 1);
+    });
+  }, [failed]);
+  return [attempt, () => setAttempt((a) => a + 1)];
+}
+
+const isRecord = <T,>(v: Latest<T>): v is T => v !== null && v !== 'missing' && v !== 'failed';
 
 function showUseSearchAlert(): void {
   nav.openOverlay((close) => (
@@ -73,15 +94,22 @@ export const ServiceReportWidgetAllDepots = observer(function ServiceReportWidge
   const date = data.selectedDate;
   // A new day starts without the closed count of the day shown before.
   useEffect(() => ctrl.setClosedCount(undefined), [ctrl, date]);
-  const active = useDocument(() => ctrl.getActiveServicesStreamV2(date), date);
-  const closed = useDocument(() => ctrl.getClosedServicesStreamV2(date), date);
-  const closedCount = closed === null || closed === 'missing' ? undefined : closed.totalServices;
+  const [failedBefore, setFailedBefore] = useState(false);
+  const [attempt, retry] = useRetry(failedBefore);
+  const active = useDocument(() => ctrl.getActiveServicesStreamV2(date), date, attempt);
+  const closed = useDocument(() => ctrl.getClosedServicesStreamV2(date), date, attempt);
+  const failed = active === 'failed' || closed === 'failed';
+  useEffect(() => setFailedBefore(failed), [failed]);
+  const closedCount = isRecord(closed) ? closed.totalServices : undefined;
   useEffect(() => {
     if (closedCount !== undefined) ctrl.setClosedCount(closedCount);
   }, [ctrl, closedCount]);
   return (
     <Box data-testid="all-depots-report" sx={{ flex: 1, minWidth: 0 }}>
-      {active === null ? (
+      {failed ? (
+        // The started and ended counts need both documents: no figure of either is shown.
+        <FiguresUnreadable onRetry={retry} />
+      ) : active === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
           <CircularProgress aria-label="Loading report" />
         </Box>
@@ -90,7 +118,7 @@ export const ServiceReportWidgetAllDepots = observer(function ServiceReportWidge
       ) : (
         <ActiveUpper report={active} ctrl={ctrl} />
       )}
-      {closed !== null && closed !== 'missing' && <SummaryBox title="Closed Services Summary" report={closed} />}
+      {!failed && isRecord(closed) && <SummaryBox title="Closed Services Summary" report={closed} />}
     </Box>
   );
 });
@@ -116,11 +144,22 @@ const suffixText = (v: number | undefined) => (v === undefined ? '' : String(v))
 export const ClosedServiceDetailsWidget = observer(function ClosedServiceDetailsWidget() {
   const data = sl.get(DataUpdateController);
   const day = reportDayText(data.selectedDate);
-  const report = useDocument(() => new CollectionReportDao().collectionReportStream(day), day);
-  if (report === null || report === 'missing') return null;
+  const [failedBefore, setFailedBefore] = useState(false);
+  const [attempt, retry] = useRetry(failedBefore);
+  const report = useDocument(() => new CollectionReportDao().collectionReportStream(day), day, attempt);
+  useEffect(() => setFailedBefore(report === 'failed'), [report]);
+  const title = 'All Closed Services Summary(Includes 2 day services)';
+  if (report === 'failed') {
+    return (
+      <CategoryBox title={title}>
+        <FiguresUnreadable onRetry={retry} />
+      </CategoryBox>
+    );
+  }
+  if (!isRecord(report)) return null;
   const at = report.lastUpdatedAt;
   return (
-    <CategoryBox title="All Closed Services Summary(Includes 2 day services)">
+    <CategoryBox title={title}>
       <CollectionReportTileSmall report={report} />
       <LightBox>
         <LabelText label="Cash" value={figure(report.totalCashAmount)} isAmount suffix={suffixText(report.totalCashTickets)} />
@@ -130,4 +169,3 @@ export const ClosedServiceDetailsWidget = observer(function ClosedServiceDetails
     </CategoryBox>
   );
 });
-

@@ -1,11 +1,12 @@
 // Display pieces of the service reports.
-import { Box, Card, Typography } from '@mui/material';
+import { Box, Button, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { nav } from '../../core/navigation/navigator';
 import { tapTarget } from '../../core/ui/tap-target';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { AnimatedCount } from '../common/animated-count';
 import { figure } from '../common/dashboard-format';
+import { READ_FAILED_TEXT, TRY_AGAIN_TEXT } from '../common/read-failure';
 import type { ServiceReport } from '../data/service-report';
 import { ServiceListing } from '../listing/service-listing';
 
@@ -67,6 +68,16 @@ export function SummaryBox({ title, report, onTap }: { title: string; report: Se
         <LabelText label="UPI" value={figure(report.totalUPIAmount)} isAmount suffix={countText(report.totalUPITickets)} />
       </LightBox>
     </CategoryBox>
+  );
+}
+
+/** A read that failed, in place of its figures. */
+export function FiguresUnreadable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box data-testid="figures-unreadable" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <Typography role="alert">{READ_FAILED_TEXT}</Typography>
+      <Button onClick={onRetry}>{TRY_AGAIN_TEXT}</Button>
+    </Box>
   );
 }
 

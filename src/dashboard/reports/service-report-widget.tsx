@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { StateLayer } from '../../core/state/state-layer';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { ActiveServicesController, seatCount } from './active-services-controller';
-import { openServiceListing, RefreshedAt, SummaryBox, TripCountWidget } from './report-pieces';
+import { FiguresUnreadable, openServiceListing, RefreshedAt, SummaryBox, TripCountWidget } from './report-pieces';
 
 const byTicketsDesc = (list: DashboardServiceDetailModel[]) => list.sort((a, b) => (b.totalTransactions ?? 0) - (a.totalTransactions ?? 0));
 
@@ -13,6 +13,7 @@ export const ServiceReportWidget = observer(function ServiceReportWidget() {
   const ctrl = StateLayer.find(ActiveServicesController);
   useEffect(() => ctrl.startReportView(), [ctrl]);
   const list = ctrl.services;
+  if (ctrl.failed) return <FiguresUnreadable onRetry={() => ctrl.retry()} />;
   if (list === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>

@@ -3,21 +3,24 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
+import type { JsonFileStore } from '../../core/json-store/json-file-store';
 import { nav } from '../../core/navigation/navigator';
 import { StateLayer } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
+import { DocumentDbError } from '../../platform/document-db';
 import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
-import { setPlatform } from '../../platform/platform';
-import { createWebPlatform } from '../../platform/web-platform';
+import { platform, setPlatform } from '../../platform/platform';
+import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { DataUpdateController } from '../controllers/data-update-controller';
 import { ActiveServicesController } from './active-services-controller';
-import { ServiceReportWidgetAllDepots } from './all-depots-report';
+import { ClosedServiceDetailsWidget, ServiceReportWidgetAllDepots } from './all-depots-report';
 import { ServiceReportWidget } from './service-report-widget';
 
 const NOW = new Date(2026, 0, 6, 10, 30).getTime();
 const DAY = 'realtime/06012026_ticket_reportV2';
 let db: MemoryDocumentDb;
 let data: DataUpdateController;
+let stored: Record<string, unknown>;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -27,16 +30,21 @@ beforeEach(() => {
   sl.reset();
   StateLayer.reset();
   sl.registerLazySingleton(Utils, () => new Utils());
-  data = new DataUpdateController();
+  stored = {};
+  data = new DataUpdateController(() => ({ read: (k: string) => stored[k] ?? null }) as unknown as JsonFileStore);
   sl.registerSingleton(DataUpdateController, data);
   StateLayer.put(new ActiveServicesController());
 });
 
 afterEach(() => {
   StateLayer.reset();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   clock.setSource(null);
 });
+
+/** Answers the error webhook's posts of failed reads. */
+const stubFetch = () => vi.stubGlobal('fetch', vi.fn(async () => new Response('{}')));
 
 const count = (label: string) => within(screen.getByText(label).parentElement!).getAllByText(/^\d+$/)[0]!.textContent;
 
@@ -85,6 +93,18 @@ describe('the one-depot service report', () => {
     expect(to.mock.calls.map((c) => (c[1]?.arguments as unknown[]).length)).toEqual([1, 1]);
   });
 
+  it('a depot manager reads the own depot whatever the shared state says', async () => {
+    db.set(`${DAY}/services/a`, { tripStatus: '1', depotName: 'Kondalam' });
+    db.set(`${DAY}/services/b`, { tripStatus: '1', depotName: 'Tummidi' });
+    db.set(`${DAY}/services/c`, { tripStatus: '2', depotName: 'Tummidi' });
+    stored['userType'] = 'DM';
+    stored['byDefaultDepotValue'] = 'Kondalam';
+    data.selectedDepot = 'Tummidi';
+    render(<ServiceReportWidget />);
+    await flush();
+    expect([count('Started Today'), count('Ended Today')]).toEqual(['1', '0']);
+  });
+
   it('a result for a depot no longer selected is dropped', async () => {
     db.set(`${DAY}/services/a`, { tripStatus: '1', depotName: 'Kondalam' });
     const ctrl = StateLayer.find(ActiveServicesController);
@@ -93,6 +113,93 @@ describe('the one-depot service report', () => {
     data.selectedDepot = 'Tummidi';
     await task;
     expect(ctrl.services).toBeNull();
+  });
+
+  it.each([
+    ['a failed read', () => db.failPath(`${DAY}/services`, new DocumentDbError('unavailable', 'offline'), 1)],
+    ['an offline read', () => db.failPath(`${DAY}/services`, new DocumentDbError('unavailable', 'Failed to get document because the client is offline.'), 1)],
+  ])('%s shows "Could not read the figures", no zeros and no fresh "Refreshed at"; "Try again" reads again', async (_name, fail) => {
+    stubFetch();
+    db.set(`${DAY}/services/a`, { tripStatus: '1', depotName: 'Kondalam' });
+    data.selectedDepot = 'Kondalam';
+    fail();
+    render(<ServiceReportWidget />);
+    await flush();
+    expect(screen.getByText('Could not read the figures')).toBeInTheDocument();
+    expect(screen.queryByText('Started Today')).toBeNull();
+    expect(screen.queryByText(/^Refreshed at/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect([count('Started Today'), count('Active Today')]).toEqual(['1', '1']);
+    expect(screen.getByText('Refreshed at: Tuesday, January 6, 2026 10:30 AM')).toBeInTheDocument();
+  });
+
+  it('a tick that fails after a good read keeps neither its zeros nor a moved "Refreshed at"; the network coming back reads again', async () => {
+    stubFetch();
+    db.set(`${DAY}/services/a`, { tripStatus: '1', depotName: 'Kondalam' });
+    data.selectedDepot = 'Kondalam';
+    render(<ServiceReportWidget />);
+    await flush();
+    expect(count('Started Today')).toBe('1');
+    db.failPath(`${DAY}/services`, new DocumentDbError('unavailable', 'offline'), 1);
+    await flush(120_000);
+    expect(screen.getByText('Could not read the figures')).toBeInTheDocument();
+    expect(screen.queryByText(/^Refreshed at/)).toBeNull();
+    const net = (platform() as WebPlatform).connectivity;
+    net.set('none');
+    net.set('wifi');
+    await flush();
+    expect(screen.getByText('Refreshed at: Tuesday, January 6, 2026 10:32 AM')).toBeInTheDocument();
+  });
+
+  it('a tick whose read is still running is skipped', async () => {
+    data.selectedDepot = 'Kondalam';
+    const ctrl = StateLayer.find(ActiveServicesController);
+    const spy = vi.spyOn(ctrl, 'getActiveServicesFuture');
+    // The first read takes 250 s: the ticks at 120 s and 240 s find it running.
+    db.delayPath(`${DAY}/services`, 250_000, 1);
+    const stop = ctrl.startReportView();
+    await flush(245_000);
+    expect(spy).toHaveBeenCalledTimes(1);
+    await flush(120_000);
+    expect(spy).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it('a depot chosen while the previous depot\'s timer read runs gets its own read, and the overlay goes', async () => {
+    db.set(`${DAY}/services/a`, { tripStatus: '1', depotName: 'Kondalam' });
+    db.set(`${DAY}/services/b`, { tripStatus: '1', depotName: 'Tummidi' });
+    db.set(`${DAY}/services/c`, { tripStatus: '2', depotName: 'Tummidi' });
+    const ctrl = StateLayer.find(ActiveServicesController);
+    ctrl.onReady();
+    data.selectedDepot = 'Kondalam';
+    const view = render(<ServiceReportWidget />);
+    await flush();
+    // The next timer read hangs for a minute.
+    db.delayPath(`${DAY}/services`, 60_000, 1);
+    await flush(120_000);
+    expect(ctrl.isFetching).toBe(true);
+    const spy = vi.spyOn(ctrl, 'getActiveServicesFuture');
+    // To "All" (the widget goes), then on to another depot (it comes back).
+    act(() => {
+      data.selectedDepot = 'All';
+    });
+    view.unmount();
+    expect(spy).not.toHaveBeenCalled();
+    expect(data.isLoading).toBe(false);
+    act(() => {
+      data.selectedDepot = 'Tummidi';
+    });
+    expect(data.isLoading).toBe(true);
+    render(<ServiceReportWidget />);
+    await flush();
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['Tummidi']);
+    expect(data.isLoading).toBe(false);
+    expect([count('Started Today'), count('Ended Today')]).toEqual(['2', '1']);
+    // The old read's late answer changes nothing.
+    await flush(60_000);
+    expect([count('Started Today'), count('Ended Today')]).toEqual(['2', '1']);
+    ctrl.onClose();
   });
 
   it('refreshes every 120 s and skips a tick while its previous fetch runs', async () => {
@@ -129,5 +236,62 @@ describe('the all-depots report', () => {
     await flush();
     expect(screen.getByText('No report for this day yet')).toBeInTheDocument();
     expect(screen.queryByLabelText('Loading report')).toBeNull();
+  });
+
+  it.each([
+    ['a stream the database ends', () => db.failStreams(`${DAY}/reports`, new DocumentDbError('permission-denied', 'Missing or insufficient permissions.'))],
+    ['a wrong-typed active report', () => db.set(`${DAY}/reports/active`, { totalServices: 'forty' })],
+    ['an active report holding NaN', () => db.set(`${DAY}/reports/active`, { totalServices: 40, availableSeats: Number.NaN })],
+    ['a malformed closed report', () => db.set(`${DAY}/reports/closed`, { totalServices: [25] })],
+  ])('%s shows "Could not read the figures", never "No report for this day yet"; "Try again" follows the documents again', async (_name, breakIt) => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    render(<ServiceReportWidgetAllDepots />);
+    db.set(`${DAY}/reports/closed`, { totalServices: 25 });
+    await flush();
+    db.set(`${DAY}/reports/active`, { totalServices: 40 });
+    await flush(600);
+    expect(count('Started Today')).toBe('65');
+    breakIt();
+    await flush();
+    expect(screen.getByText('Could not read the figures')).toBeInTheDocument();
+    expect(screen.queryByText('No report for this day yet')).toBeNull();
+    expect(screen.queryByText('Started Today')).toBeNull();
+    expect(screen.queryByText('Closed Services Summary')).toBeNull();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+    db.set(`${DAY}/reports/active`, { totalServices: 41 });
+    db.set(`${DAY}/reports/closed`, { totalServices: 25 });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush(600);
+    expect(count('Active Today')).toBe('41');
+    expect(screen.getByText('Closed Services Summary')).toBeInTheDocument();
+  });
+
+  it('after a stream error the network coming back follows the documents again', async () => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    db.set(`${DAY}/reports/active`, { totalServices: 40 });
+    render(<ServiceReportWidgetAllDepots />);
+    await flush(600);
+    db.failStreams(`${DAY}/reports`, new DocumentDbError('unavailable', 'offline'));
+    await flush();
+    expect(screen.getByText('Could not read the figures')).toBeInTheDocument();
+    db.set(`${DAY}/reports/active`, { totalServices: 42 });
+    const net = (platform() as WebPlatform).connectivity;
+    net.set('none');
+    net.set('wifi');
+    await flush(600);
+    expect(count('Active Today')).toBe('42');
+  });
+
+  it('a malformed collection report says so in its box instead of vanishing', async () => {
+    for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    db.set('reports/06 Jan 2026', { totalTrips: 'many' });
+    render(<ClosedServiceDetailsWidget />);
+    await flush();
+    const box = screen.getByRole('region', { name: 'All Closed Services Summary(Includes 2 day services)' });
+    expect(within(box).getByText('Could not read the figures')).toBeInTheDocument();
+    db.set('reports/06 Jan 2026', { totalTrips: 12 });
+    fireEvent.click(within(box).getByRole('button', { name: 'Try again' }));
+    await flush(600);
+    expect(within(screen.getByRole('region', { name: 'All Closed Services Summary(Includes 2 day services)' })).getByText('12')).toBeInTheDocument();
   });
 });

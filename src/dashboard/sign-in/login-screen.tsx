@@ -8,6 +8,7 @@ import { ImagePathConstants } from '../../core/ui/image-path-constants';
 import { Utils } from '../../core/utils/utils';
 import { FirebaseAuthentication, LoginMessages } from '../helpers/firebase-authentication';
 import { RealtimeDashBoardScreen } from '../realtime/realtime-dashboard-screen';
+import { SignedInPage } from './signed-in-page';
 
 export const QVS_DASHBOARD = 'QVS Dashboard';
 
@@ -47,7 +48,11 @@ export function LoginScreen() {
       showAlert(result?.message || LoginMessages.error);
       return;
     }
-    void nav.offAll(() => <RealtimeDashBoardScreen />);
+    void nav.offAll(() => (
+      <SignedInPage>
+        <RealtimeDashBoardScreen />
+      </SignedInPage>
+    ));
   };
 
   return (

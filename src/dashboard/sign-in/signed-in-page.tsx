@@ -1,11 +1,19 @@
 // The dashboard's pages need a signed-in official: without one the page gives way to the sign-in.
+// A page kept in the stack checks again after every sign-in or sign-out and whenever it comes back
+// on top, so back never returns to a page of an official who is gone.
 import { Box, CircularProgress } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
+import { usePage } from '../../core/navigation/navigator-view';
 import { platform } from '../../platform/platform';
+import { officialSession } from '../helpers/official-session';
 import { LoginScreen } from './login-screen';
 
-export function SignedInPage({ children }: { children: ReactNode }) {
+export const SignedInPage = observer(function SignedInPage({ children }: { children: ReactNode }) {
+  const page = usePage();
+  const onTop = page === null || nav.top === page;
+  const changes = officialSession.changes;
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
@@ -15,12 +23,12 @@ export function SignedInPage({ children }: { children: ReactNode }) {
       .then((user) => {
         if (!live) return;
         setSignedIn(user !== null);
-        if (user === null) void nav.off(() => <LoginScreen />);
+        if (user === null && onTop) void nav.ticket(page ?? undefined).off(() => <LoginScreen />);
       });
     return () => {
       live = false;
     };
-  }, []);
+  }, [changes, onTop, page]);
   if (signedIn !== true) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
@@ -29,4 +37,4 @@ export function SignedInPage({ children }: { children: ReactNode }) {
     );
   }
   return <>{children}</>;
-}
+});

@@ -15,6 +15,9 @@ export const SIGNED_IN_USER_KEY = 'orvex.auth.user';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class MemoryAuthentication implements AuthPort {
+  /** Whether the service can be reached; a sign-in without it fails as the SDK's does offline. */
+  reachable: () => boolean = () => true;
+
   constructor(
     private readonly accounts: () => readonly MemoryAccount[],
     private readonly storage: KeyValueStorage,
@@ -29,6 +32,7 @@ export class MemoryAuthentication implements AuthPort {
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     if (!EMAIL.test(email)) throw new AuthError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).');
     if (password === '') throw new AuthError('auth/missing-password', 'Firebase: Error (auth/missing-password).');
+    if (!this.reachable()) throw new AuthError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).');
     // The service compares addresses without regard to case.
     const account = this.accounts().find((a) => a.email.toLowerCase() === email.toLowerCase());
     if (account === undefined) throw new AuthError('auth/user-not-found', 'Firebase: Error (auth/user-not-found).');

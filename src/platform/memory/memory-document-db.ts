@@ -99,8 +99,7 @@ export class MemoryDocumentDb implements DocumentDatabase {
     checkPath(segments, 'document');
     const path = segments.join('/');
     this.readCount++;
-    const late = this.takeDelay(path);
-    await (late === null ? Promise.resolve() : late);
+    await this.wait(path);
     this.throwIfFailing(path);
     return snapshot(path, this.docs.get(path));
   }
@@ -108,8 +107,7 @@ export class MemoryDocumentDb implements DocumentDatabase {
   async getDocuments(query: Query): Promise<QuerySnapshot> {
     checkPath(query.collection, 'collection');
     this.readCount++;
-    const late = this.takeDelay(query.collection.join('/'));
-    await (late === null ? Promise.resolve() : late);
+    await this.wait(query.collection.join('/'));
     this.throwIfFailing(query.collection.join('/'));
     return this.run(query);
   }
@@ -199,9 +197,20 @@ export class MemoryDocumentDb implements DocumentDatabase {
     this.failures.push({ path, error, remaining: times });
   }
 
-  /** Answers the next `times` one-shot reads of `path` (and below it) `ms` late. */
+  /** Makes the next `times` one-shot reads of `path` (and below it) answer `ms` late. */
   delayPath(path: string, ms: number, times = 1): void {
     this.delays.push({ path, ms, remaining: times });
+  }
+
+  /** Ends every open stream on `path` (and below it) now with `error`, as a listen the SDK drops mid-way. */
+  failStreams(path: string, error: DocumentDbError): number {
+    const under = (p: string) => p === path || p.startsWith(`${path}/`);
+    const docs = [...this.docListeners].filter((l) => under(l.path));
+    const queries = [...this.queryListeners].filter((l) => under(l.collection));
+    for (const l of docs) this.docListeners.delete(l);
+    for (const l of queries) this.queryListeners.delete(l);
+    for (const l of [...docs, ...queries]) l.error(error);
+    return docs.length + queries.length;
   }
 
   clearFailures(): void {
@@ -211,11 +220,13 @@ export class MemoryDocumentDb implements DocumentDatabase {
 
   // ---- internals ----
 
-  private takeDelay(path: string): Promise<void> | null {
+  /** A resolved promise, or one that resolves after a planned delay. */
+  private wait(path: string): Promise<void> {
     const d = this.delays.find((x) => x.remaining > 0 && (path === x.path || path.startsWith(`${x.path}/`)));
-    if (d === undefined) return null;
+    if (d === undefined) return Promise.resolve();
     d.remaining--;
-    return new Promise((r) => setTimeout(r, d.ms));
+    if (d.remaining <= 0) this.delays.splice(this.delays.indexOf(d), 1);
+    return new Promise((resolve) => setTimeout(resolve, d.ms));
   }
 
   private throwIfFailing(path: string): void {
