@@ -34,10 +34,11 @@ describe('the service card', () => {
     expect(screen.getByRole('img', { name: 'Location off' })).toBeTruthy();
   });
 
-  it('a running tracked trip tells its state, tracking and location in words, not only in colours and pictures', () => {
-    card({ dcp: '3201', tripStatus: '1', enableTracking: '1', locationPermission: true, tripStartBatteryPerc: 80 }, 'listing');
+  it.each(['listing', 'search'] as const)('a running tracked trip on the %s card tells its state, tracking and location in words, not only in colours and pictures', (variant) => {
+    card({ dcp: '3201', tripStatus: '1', enableTracking: '1', locationPermission: true, tripStartBatteryPerc: 80 }, variant);
     const names = screen.getAllByRole('img').map((e) => e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? e.textContent);
     expect(names).toEqual(['Running', 'Tracking', 'Location on']);
+    expect(screen.getAllByRole('img', { name: 'Tracking' })[0]!.getAttribute('src')).toMatch(/assets\/images\/bus_tracking\.png$/);
     expect(screen.getByRole('group', { name: 'Battery' }).textContent).toBe('80%········NA');
   });
 });
