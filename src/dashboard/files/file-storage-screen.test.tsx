@@ -177,7 +177,7 @@ describe('the log viewer', () => {
     drawn.push(['the tag', listed(), rows().length]);
     typeFilter('event 1');
     drawn.push(['the tag and a text', listed(), rows().length]);
-    for (const [, count, shown] of drawn) expect(shown).toBeLessThanOrEqual(40);
+    for (const [, , shown] of drawn) expect(shown).toBeLessThanOrEqual(40);
     expect(drawn.map(([view, count]) => [view, count])).toEqual([
       ['first page', 100],
       ['the tag', 1000],
