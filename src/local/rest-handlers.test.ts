@@ -203,6 +203,14 @@ describe('failures the tests can ask for', () => {
     expect((await post(url, body)).status).toBe(200);
   });
 
+  it("the first duty's folder holds a log of 200,000 lines, downloaded whole", async () => {
+    const dcp = backend.world.duties[0]!.dcp;
+    const folder = `orvex/${format(new Date(clock.nowMs()), 'dd MMM yyyy')}/${dcp}`;
+    expect((await backend.files.listFiles(folder)).map((f) => f.name)).toContain(`Log_${dcp}_3.txt`);
+    const text = await (await fetch(await backend.files.downloadUrl(`${folder}/Log_${dcp}_3.txt`))).text();
+    expect(text.split('\n')).toHaveLength(200_000);
+  });
+
   it('without network the duty files are neither listed nor given out nor downloaded', async () => {
     const dcp = backend.world.duties[0]!.dcp;
     const folder = `orvex/${format(new Date(clock.nowMs()), 'dd MMM yyyy')}/${dcp}`;

@@ -1,5 +1,6 @@
 // The duty files of the local corporation in file storage: for each duty of today and yesterday,
-// a log file and a service report that is no log; the first duties have a log of many entries.
+// a log file and a service report that is no log; the first duties have a log of many entries,
+// and the first duty one of 200,000 lines, written out when it is first read.
 // Written on the first use of the storage.
 import { format } from 'date-fns';
 import { clock } from '../core/clock';
@@ -8,6 +9,8 @@ import { addDays, dayStart } from './timetable';
 import type { World } from './world';
 
 const TAGS = ['Ticket', 'GPS', 'apple', 'Zeta', 'alpha', 'Beta', 'Network'];
+/** Entries of the large log: with its dbquery lines and the broken ones, 200,000 lines. */
+export const LARGE_LOG_ENTRIES = 192_304;
 
 function logText(day: number, dcp: string, entries: number): string {
   const lines: string[] = [];
@@ -26,6 +29,7 @@ function logText(day: number, dcp: string, entries: number): string {
 
 export class LocalFileStorage extends MemoryFileStorage {
   private written = false;
+  private readonly large = new Map<string, () => string>();
 
   constructor(private readonly world: () => World) {
     super();
@@ -40,6 +44,11 @@ export class LocalFileStorage extends MemoryFileStorage {
       for (const [i, d] of this.world().duties.entries()) {
         this.put(`${folder}/${d.dcp}/Log_${d.dcp}_1.txt`, logText(day, d.dcp, 40));
         if (i < 3) this.put(`${folder}/${d.dcp}/Log_${d.dcp}_2.txt`, logText(day, d.dcp, 260));
+        if (i === 0) {
+          const path = `${folder}/${d.dcp}/Log_${d.dcp}_3.txt`;
+          this.put(path, '');
+          this.large.set(path, () => logText(day, d.dcp, LARGE_LOG_ENTRIES));
+        }
         this.put(`${folder}/${d.dcp}/ServiceReport_${d.dcp}.txt`, `Service report of DCP ${d.dcp}\n`);
       }
     }
@@ -57,6 +66,12 @@ export class LocalFileStorage extends MemoryFileStorage {
 
   override textAt(url: string): string | null {
     this.ensure();
+    const path = this.pathAt(url);
+    const write = path === null ? undefined : this.large.get(path);
+    if (path !== null && write !== undefined) {
+      this.large.delete(path);
+      this.put(path, write());
+    }
     return super.textAt(url);
   }
 }

@@ -33,9 +33,15 @@ export class MemoryFileStorage implements FileStoragePort {
     return isUrlUnder(url, MEMORY_STORAGE_ORIGIN, PREFIX);
   }
 
+  /** The full path behind one of this storage's addresses, or null. */
+  protected pathAt(url: string): string | null {
+    if (!this.isOwnDownloadUrl(url)) return null;
+    return decodeURIComponent(new URL(url).pathname.slice(PREFIX.length));
+  }
+
   /** The text behind one of this storage's addresses, or null. */
   textAt(url: string): string | null {
-    if (!this.isOwnDownloadUrl(url)) return null;
-    return this.files.get(decodeURIComponent(new URL(url).pathname.slice(PREFIX.length))) ?? null;
+    const path = this.pathAt(url);
+    return path === null ? null : (this.files.get(path) ?? null);
   }
 }
