@@ -3,7 +3,7 @@
 // Only the rows on screen are drawn; on a phone the time and tag sit above the message.
 import { Box, MenuItem, TextField, Typography, useMediaQuery } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
@@ -34,34 +34,101 @@ const TAG_WIDTH = 250;
 /** Below this width the time and the tag share a line above the message. */
 const PHONE_WIDTH = 600;
 const ROW_ESTIMATE = { wide: 24, phone: 44 };
+const OVERSCAN_ROWS = 24;
 
-function LogItem({ utils, entry, phone }: { utils: Utils; entry: LogModel; phone: boolean }) {
-  const time = <Typography sx={{ width: phone ? 'auto' : TAG_WIDTH, flexShrink: 0, fontSize: 13 }}>{istTime(utils, entry.timeText)}</Typography>;
-  const tag = <Typography sx={{ width: phone ? 'auto' : TAG_WIDTH, flexShrink: 0, fontSize: 13, fontWeight: phone ? 'bold' : undefined }}>{entry.tag}</Typography>;
+const shownTimes = new WeakMap<LogModel, string>();
+
+/** The IST time of an entry, worked out once. */
+function timeOf(utils: Utils, entry: LogModel): string {
+  let text = shownTimes.get(entry);
+  if (text === undefined) {
+    text = istTime(utils, entry.timeText);
+    shownTimes.set(entry, text);
+  }
+  return text;
+}
+
+// Rows are plain elements styled once by the list, so drawing a screenful stays cheap.
+const rowStyles = {
+  '& .log-item': { userSelect: 'text', fontSize: 13, lineHeight: 1.43 },
+  '& .log-wide': { display: 'flex', py: 0.25 },
+  '& .log-wide .log-time, & .log-wide .log-tag': { width: TAG_WIDTH, flexShrink: 0 },
+  '& .log-phone': { display: 'block', py: 0.5, borderBottom: '1px solid #eee' },
+  '& .log-phone .log-head': { display: 'flex', gap: 1.5, color: 'text.secondary' },
+  '& .log-phone .log-tag': { fontWeight: 'bold' },
+  '& .log-message': { flex: 1, minWidth: 0, wordBreak: 'break-word' },
+} as const;
+
+const LogItem = memo(function LogItem({ utils, entry, phone }: { utils: Utils; entry: LogModel; phone: boolean }) {
+  const time = <span className="log-time">{timeOf(utils, entry)}</span>;
+  const tag = <span className="log-tag">{entry.tag}</span>;
   const message = (
-    <Typography data-testid="log-message" sx={{ flex: 1, minWidth: 0, fontSize: 13, wordBreak: 'break-word' }}>
+    <div className="log-message" data-testid="log-message">
       {entry.message}
-    </Typography>
+    </div>
   );
   if (!phone) {
     return (
-      <Box sx={{ display: 'flex', py: 0.25, userSelect: 'text' }}>
+      <div className="log-item log-wide">
         {time}
         {tag}
         {message}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box sx={{ py: 0.5, userSelect: 'text', borderBottom: '1px solid #eee' }}>
-      <Box sx={{ display: 'flex', gap: 1.5, color: 'text.secondary' }}>
+    <div className="log-item log-phone">
+      <div className="log-head">
         {time}
         {tag}
-      </Box>
+      </div>
       {message}
+    </div>
+  );
+});
+
+/**
+ * The rows, only those on screen drawn. Scrolling redraws this list alone; `from` names the view,
+ * and a new one starts at the top. `onEnd` is called whenever the end of the list is reached.
+ */
+const LogRows = memo(function LogRows({ rows, phone, from, onEnd, children }: { rows: readonly LogModel[]; phone: boolean; from: string; onEnd: () => void; children?: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const utils = sl.get(Utils);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => (phone ? ROW_ESTIMATE.phone : ROW_ESTIMATE.wide),
+    // A screenful drawn beyond each edge, and the new rows drawn after the frame: a scroll of
+    // up to a screen shows rows already there.
+    overscan: OVERSCAN_ROWS,
+    useFlushSync: false,
+  });
+  useLayoutEffect(() => {
+    if (scroller.current !== null) scroller.current.scrollTop = 0;
+  }, [from]);
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onEnd();
+  };
+  return (
+    <Box ref={scroller} onScroll={onScroll} data-testid="log-rows" data-rows={rows.length} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', px: 1, ...rowStyles }}>
+      {children}
+      <div style={{ position: 'relative', height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtual.measureElement}
+            data-index={item.index}
+            data-testid="log-row"
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            <LogItem utils={utils} entry={rows[item.index]!} phone={phone} />
+          </div>
+        ))}
+      </div>
     </Box>
   );
-}
+});
 
 function LogHeader({ phone }: { phone: boolean }) {
   const head = (text: string, width?: number) => <Typography sx={{ width, flex: width === undefined ? 1 : undefined, fontWeight: 'bold' }}>{text}</Typography>;
@@ -99,8 +166,6 @@ export function LogDisplayScreen() {
   const [searchText, setSearch] = useState('');
   const [load, setLoad] = useState<'loading' | 'failed' | 'done'>('loading');
   const phone = useMediaQuery(`(max-width:${PHONE_WIDTH - 0.05}px)`, { noSsr: true });
-  const scroller = useRef<HTMLDivElement>(null);
-  const utils = sl.get(Utils);
 
   useEffect(() => {
     let live = true;
@@ -122,23 +187,10 @@ export function LogDisplayScreen() {
   }, [ctrl]);
 
   const rows = useMemo(() => index.rows(pages, selectedLogType, searchText), [index, pages, selectedLogType, searchText]);
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => (phone ? ROW_ESTIMATE.phone : ROW_ESTIMATE.wide),
-    overscan: 8,
-  });
-  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
-      ctrl.pageNumber++;
-      setPages(ctrl.pageNumber);
-    }
-  };
-  const showFrom = (change: () => void) => {
-    change();
-    if (scroller.current !== null) scroller.current.scrollTop = 0;
-  };
+  const onEnd = useCallback(() => {
+    ctrl.pageNumber++;
+    setPages(ctrl.pageNumber);
+  }, [ctrl]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title="Read Service Reports" centerTitle />
@@ -147,7 +199,7 @@ export function LogDisplayScreen() {
         <OverlaySelect
           size="small"
           value={logTypes.includes(selectedLogType) ? selectedLogType : ''}
-          onChange={(e) => showFrom(() => setType(String(e.target.value)))}
+          onChange={(e) => setType(String(e.target.value))}
           inputProps={{ 'aria-label': 'Log type' }}
           sx={{ minWidth: phone ? 0 : 220, flex: phone ? '1 1 160px' : undefined }}
         >
@@ -162,30 +214,17 @@ export function LogDisplayScreen() {
           size="small"
           placeholder="Enter your message to filter"
           value={searchText}
-          onChange={(e) => showFrom(() => setSearch(e.target.value))}
+          onChange={(e) => setSearch(e.target.value)}
           sx={{ flex: phone ? '1 1 200px' : undefined }}
           slotProps={{ htmlInput: { 'aria-label': 'Enter your message to filter' } }}
         />
       </Box>
       <LogHeader phone={phone} />
-      <Box ref={scroller} onScroll={onScroll} data-testid="log-rows" data-rows={rows.length} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', px: 1 }}>
+      <LogRows rows={rows} phone={phone} from={`${selectedLogType}\n${searchText}`} onEnd={onEnd}>
         {load === 'loading' && <Typography sx={{ fontSize: 18, fontStyle: 'italic', p: 2 }}>Loading...</Typography>}
         {load === 'failed' && <Typography sx={{ textAlign: 'center', p: 2 }}>Could not load the log file</Typography>}
         {load === 'done' && rows.length === 0 && <Typography sx={{ textAlign: 'center', p: 2 }}>{index.entries.length === 0 ? 'No log entries in this file' : 'No entries match the filter'}</Typography>}
-        <Box sx={{ position: 'relative', height: virtual.getTotalSize() }}>
-          {virtual.getVirtualItems().map((item) => (
-            <Box
-              key={item.key}
-              ref={virtual.measureElement}
-              data-index={item.index}
-              data-testid="log-row"
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              <LogItem utils={utils} entry={rows[item.index]!} phone={phone} />
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      </LogRows>
     </Box>
   );
 }
