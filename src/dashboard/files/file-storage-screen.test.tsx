@@ -110,6 +110,22 @@ function layOut(phone: boolean) {
   }));
 }
 
+describe('a file that is no log', () => {
+  it.each([
+    ['an address on the app\'s own origin opens', () => `${window.location.origin}/local-storage/o/report.pdf`, true],
+    ['a plain http address elsewhere does not', () => 'http://files.elsewhere.example/report.pdf', false],
+  ])('%s', async (_name, address, opens) => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    vi.spyOn(storage, 'downloadUrl').mockResolvedValue(address());
+    openListing();
+    await getFiles('3201');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Download report.pdf' }));
+    await settle();
+    expect((platform() as WebPlatform).launcher.launched).toEqual(opens ? [address()] : []);
+  });
+});
+
 describe('the log viewer', () => {
   beforeEach(() => layOut(false));
   afterEach(() => vi.restoreAllMocks());
@@ -177,7 +193,8 @@ describe('the log viewer', () => {
     drawn.push(['the tag', listed(), rows().length]);
     typeFilter('event 1');
     drawn.push(['the tag and a text', listed(), rows().length]);
-    for (const [, , shown] of drawn) expect(shown).toBeLessThanOrEqual(40);
+    // 25 rows fill the 600-high list; at most a screenful more is drawn beyond each edge.
+    for (const [, , shown] of drawn) expect(shown).toBeLessThanOrEqual(75);
     expect(drawn.map(([view, count]) => [view, count])).toEqual([
       ['first page', 100],
       ['the tag', 1000],
