@@ -115,6 +115,11 @@ describe.skipIf(!hasBrowser)('the dashboard pages', () => {
     await expect.poll(() => page.getByTestId('log-message').allTextContents()).toEqual([' zeta event 150']);
     await page.getByLabel('Enter your message to filter').fill('event 1500');
     await expect.poll(() => page.getByText('No entries match the filter').isVisible()).toBe(true);
+
+    // A file that is no log opens in a browser tab, which shows it.
+    await page.getByRole('button', { name: 'Back' }).click();
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: `Download ServiceReport_${dcp}.txt` }).click()]);
+    await expect.poll(() => tab.locator('pre').textContent(), slow).toBe(`Service report of DCP ${dcp}\n`);
     await context.close();
   });
 
