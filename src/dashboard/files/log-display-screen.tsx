@@ -33,7 +33,8 @@ export class LogDisplayController {
 const TAG_WIDTH = 250;
 /** Below this width the time and the tag share a line above the message. */
 const PHONE_WIDTH = 600;
-const ROW_ESTIMATE = { wide: 24, phone: 44 };
+// Heights of a row whose message takes one line (lines of 18, padding and the phone's rule).
+const ROW_ESTIMATE = { wide: 22, phone: 45 };
 const OVERSCAN_ROWS = 24;
 
 const shownTimes = new WeakMap<LogModel, string>();
@@ -50,10 +51,10 @@ function timeOf(utils: Utils, entry: LogModel): string {
 
 // Rows are plain elements styled once by the list, so drawing a screenful stays cheap.
 const rowStyles = {
-  '& .log-item': { userSelect: 'text', fontSize: 13, lineHeight: 1.43 },
-  '& .log-wide': { display: 'flex', py: 0.25 },
+  '& .log-item': { userSelect: 'text', fontSize: 13, lineHeight: '18px' },
+  '& .log-wide': { display: 'flex', py: '2px' },
   '& .log-wide .log-time, & .log-wide .log-tag': { width: TAG_WIDTH, flexShrink: 0 },
-  '& .log-phone': { display: 'block', py: 0.5, borderBottom: '1px solid #eee' },
+  '& .log-phone': { display: 'block', py: '4px', borderBottom: '1px solid #eee' },
   '& .log-phone .log-head': { display: 'flex', gap: 1.5, color: 'text.secondary' },
   '& .log-phone .log-tag': { fontWeight: 'bold' },
   '& .log-message': { flex: 1, minWidth: 0, wordBreak: 'break-word' },
