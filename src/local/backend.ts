@@ -283,6 +283,7 @@ export class LocalBackend {
   setOnline(online: boolean): void {
     this.online = online;
     this.db.setOffline(!online);
+    this.files.offline = !online;
     this.connectivity?.set(online ? 'wifi' : 'none');
   }
 

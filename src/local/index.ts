@@ -13,7 +13,7 @@ import { installTestControls } from './test-controls';
 import { installDeviceControls } from './device-controls';
 import { DEFAULT_SEED } from './world';
 import { WorldDocumentDb } from './world-db';
-import { LocalFileStorage } from './stored-files';
+import { LocalFileStorage, STORED_FILE_PAGE_PATH } from './stored-files';
 import { localAccounts } from './dashboard-accounts';
 
 /** Storage keys a developer or a browser test can set before the app starts. */
@@ -60,6 +60,15 @@ async function startWorker(backend: () => LocalBackend): Promise<void> {
   });
 }
 
+/** A tab opened on a stored file that is no log: its text as the browser would show a text file. */
+function showStoredFile(text: string | null): void {
+  const pre = document.createElement('pre');
+  pre.style.cssText = 'margin: 8px; white-space: pre-wrap; word-break: break-word; font: 13px monospace';
+  pre.textContent = text ?? 'Not found';
+  document.title = text === null ? 'Not found' : decodeURIComponent(window.location.pathname.split('%2F').pop() ?? '');
+  document.body.replaceChildren(pre);
+}
+
 export async function startLocalBackend(start: LocalStartOptions = {}): Promise<WebPlatform> {
   const storage = browserStorage();
   const options = startOptions(storage);
@@ -67,7 +76,7 @@ export async function startLocalBackend(start: LocalStartOptions = {}): Promise<
   const db = new WorldDocumentDb();
   let backend: LocalBackend | null = null;
   const get = () => backend!;
-  const files = new LocalFileStorage(() => get().world);
+  const files = new LocalFileStorage(() => get().world, window.location.origin);
   // The service worker registers while the world is made.
   const worker = startWorker(get).catch((e: unknown) => {
     // Without the worker the app still runs on the database; its REST calls then fail.
@@ -87,6 +96,11 @@ export async function startLocalBackend(start: LocalStartOptions = {}): Promise<
   });
   backend = new LocalBackend({ seed: options.seed, db, files, connectivity: p.connectivity });
   p.auth.reachable = () => get().isOnline;
+  if (window.location.pathname.startsWith(STORED_FILE_PAGE_PATH)) {
+    showStoredFile(files.pageText(window.location.href));
+    // The tab shows the file, not the app.
+    return new Promise<WebPlatform>(() => {});
+  }
   backend.remoteConfig.set(options.remoteConfig);
   await worker;
   const update = appUpdateStates.find((k) => k === storage.getItem(LocalStartKeys.appUpdate));

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../core/clock';
@@ -200,6 +201,28 @@ describe('failures the tests can ask for', () => {
     await expect(post(settings.errorWebhookUrl, { text: 'x' })).rejects.toThrow();
     backend.setOnline(true);
     expect((await post(url, body)).status).toBe(200);
+  });
+
+  it("the first duty's folder holds a log of 200,000 lines, downloaded whole", async () => {
+    const dcp = backend.world.duties[0]!.dcp;
+    const folder = `orvex/${format(new Date(clock.nowMs()), 'dd MMM yyyy')}/${dcp}`;
+    expect((await backend.files.listFiles(folder)).map((f) => f.name)).toContain(`Log_${dcp}_3.txt`);
+    const text = await (await fetch(await backend.files.downloadUrl(`${folder}/Log_${dcp}_3.txt`))).text();
+    expect(text.split('\n')).toHaveLength(200_000);
+  });
+
+  it('without network the duty files are neither listed nor given out nor downloaded', async () => {
+    const dcp = backend.world.duties[0]!.dcp;
+    const folder = `orvex/${format(new Date(clock.nowMs()), 'dd MMM yyyy')}/${dcp}`;
+    const log = `${folder}/Log_${dcp}_1.txt`;
+    const address = await backend.files.downloadUrl(log);
+    backend.setOnline(false);
+    await expect(backend.files.listFiles(folder)).rejects.toThrow();
+    await expect(backend.files.downloadUrl(log)).rejects.toThrow();
+    await expect(fetch(address)).rejects.toThrow();
+    backend.setOnline(true);
+    expect((await backend.files.listFiles(folder)).map((f) => f.name)).toContain(`Log_${dcp}_1.txt`);
+    expect((await fetch(address)).status).toBe(200);
   });
 
   it('a request without the bearer token is unauthorized', async () => {

@@ -184,6 +184,7 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
   return [
     // The duty files' download addresses.
     http.get(`${MEMORY_STORAGE_ORIGIN}/o/*`, ({ request }) => {
+      if (!backend.isOnline) return HttpResponse.error();
       const text = backend.files.textAt(request.url);
       return text === null ? new HttpResponse('Not found', { status: 404 }) : HttpResponse.text(text);
     }),

@@ -1,13 +1,16 @@
 // The duty files of the local corporation in file storage: for each duty of today and yesterday,
-// a log file and a service report that is no log; the first duties have a log of many entries.
+// a log file and a service report that is no log; the first duties have a log of many entries,
+// and the first duty one of 200,000 lines, written out when it is first read.
 // Written on the first use of the storage.
-import { format } from 'date-fns';
+import { format, parse } from 'date-fns';
 import { clock } from '../core/clock';
 import { MemoryFileStorage } from '../platform/memory/memory-file-storage';
 import { addDays, dayStart } from './timetable';
 import type { World } from './world';
 
 const TAGS = ['Ticket', 'GPS', 'apple', 'Zeta', 'alpha', 'Beta', 'Network'];
+/** Entries of the large log: with its dbquery lines and the broken ones, 200,000 lines. */
+export const LARGE_LOG_ENTRIES = 192_304;
 
 function logText(day: number, dcp: string, entries: number): string {
   const lines: string[] = [];
@@ -24,24 +27,44 @@ function logText(day: number, dcp: string, entries: number): string {
   return lines.join('\n');
 }
 
-export class LocalFileStorage extends MemoryFileStorage {
-  private written = false;
+/** Where the local backend's files that open in the browser are served: on the app's own origin. */
+export const STORED_FILE_PAGE_PATH = '/local-storage/o/';
+const DAY_FOLDER = 'dd MMM yyyy';
 
-  constructor(private readonly world: () => World) {
+export class LocalFileStorage extends MemoryFileStorage {
+  private readonly writtenDays = new Set<string>();
+  private readonly large = new Map<string, () => string>();
+
+  /**
+   * `pageOrigin`, the app's origin in a browser, is where files other than logs are given out, so
+   * that a browser tab opened on one shows it; logs keep the storage's own https addresses.
+   */
+  constructor(
+    private readonly world: () => World,
+    private readonly pageOrigin: string | null = null,
+  ) {
     super();
   }
 
   private ensure(): void {
-    if (this.written) return;
-    this.written = true;
     const today = dayStart(clock.nowMs());
-    for (const day of [today, addDays(today, -1)]) {
-      const folder = `orvex/${format(new Date(day), 'dd MMM yyyy')}`;
-      for (const [i, d] of this.world().duties.entries()) {
-        this.put(`${folder}/${d.dcp}/Log_${d.dcp}_1.txt`, logText(day, d.dcp, 40));
-        if (i < 3) this.put(`${folder}/${d.dcp}/Log_${d.dcp}_2.txt`, logText(day, d.dcp, 260));
-        this.put(`${folder}/${d.dcp}/ServiceReport_${d.dcp}.txt`, `Service report of DCP ${d.dcp}\n`);
+    for (const day of [today, addDays(today, -1)]) this.writeDay(day);
+  }
+
+  private writeDay(day: number): void {
+    const name = format(new Date(day), DAY_FOLDER);
+    if (this.writtenDays.has(name)) return;
+    this.writtenDays.add(name);
+    const folder = `orvex/${name}`;
+    for (const [i, d] of this.world().duties.entries()) {
+      this.put(`${folder}/${d.dcp}/Log_${d.dcp}_1.txt`, logText(day, d.dcp, 40));
+      if (i < 3) this.put(`${folder}/${d.dcp}/Log_${d.dcp}_2.txt`, logText(day, d.dcp, 260));
+      if (i === 0) {
+        const path = `${folder}/${d.dcp}/Log_${d.dcp}_3.txt`;
+        this.put(path, '');
+        this.large.set(path, () => logText(day, d.dcp, LARGE_LOG_ENTRIES));
       }
+      this.put(`${folder}/${d.dcp}/ServiceReport_${d.dcp}.txt`, `Service report of DCP ${d.dcp}\n`);
     }
   }
 
@@ -50,13 +73,40 @@ export class LocalFileStorage extends MemoryFileStorage {
     return super.listFiles(folder);
   }
 
-  override downloadUrl(fullPath: string) {
+  override async downloadUrl(fullPath: string) {
     this.ensure();
-    return super.downloadUrl(fullPath);
+    const url = await super.downloadUrl(fullPath);
+    const name = fullPath.slice(fullPath.lastIndexOf('/') + 1);
+    if (this.pageOrigin === null || name.includes('Log_')) return url;
+    return `${this.pageOrigin}${STORED_FILE_PAGE_PATH}${encodeURIComponent(fullPath)}`;
   }
 
   override textAt(url: string): string | null {
     this.ensure();
+    const path = this.pathAt(url);
+    const write = path === null ? undefined : this.large.get(path);
+    if (path !== null && write !== undefined) {
+      this.large.delete(path);
+      this.put(path, write());
+    }
     return super.textAt(url);
+  }
+
+  /**
+   * The text of the file a tab opened at `url` (one of the page addresses above) shows, or null.
+   * The tab keeps its own clock, so the file's day is written here if it is not yet.
+   */
+  pageText(url: string): string | null {
+    let path: string;
+    try {
+      const u = new URL(url);
+      if (this.pageOrigin === null || u.origin !== this.pageOrigin || !u.pathname.startsWith(STORED_FILE_PAGE_PATH)) return null;
+      path = decodeURIComponent(u.pathname.slice(STORED_FILE_PAGE_PATH.length));
+    } catch {
+      return null;
+    }
+    const day = parse(path.split('/')[1] ?? '', DAY_FOLDER, new Date(clock.nowMs()));
+    if (!Number.isNaN(day.getTime())) this.writeDay(dayStart(day.getTime()));
+    return this.files.get(path) ?? null;
   }
 }

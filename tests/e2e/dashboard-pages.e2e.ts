@@ -7,6 +7,14 @@ const slow = { timeout: 15_000 };
 
 const cards = (page: Page) => page.getByTestId('service-card').count();
 
+/** The number of rows the log viewer lists (it draws only those on screen). */
+const listed = async (page: Page) => Number(await page.getByTestId('log-rows').getAttribute('data-rows'));
+
+async function chooseTag(page: Page, tag: string): Promise<void> {
+  await page.getByLabel('Log type').click();
+  await page.getByRole('option', { name: tag, exact: true }).click();
+}
+
 /** The dashboard's depot choice; its service report then shows. */
 async function chooseDepot(page: Page, depot: string): Promise<void> {
   await page.getByRole('button', { name: 'Depot' }).click();
@@ -74,10 +82,44 @@ describe.skipIf(!hasBrowser)('the dashboard pages', () => {
     await expect.poll(() => page.getByTestId('stored-file').count(), slow).toBeGreaterThan(1);
     await page.getByRole('button', { name: `Download Log_${trip.dcp}_1.txt` }).click();
     await expect.poll(() => page.getByText('Read Service Reports').isVisible(), slow).toBe(true);
-    await expect.poll(() => page.getByTestId('log-row').count(), slow).toBe(41);
-    await page.getByLabel('Log type').click();
-    await page.getByRole('option', { name: 'GPS', exact: true }).click();
+    await expect.poll(() => listed(page), slow).toBe(41);
+    await chooseTag(page, 'GPS');
+    await expect.poll(() => listed(page)).toBe(6);
     await expect.poll(() => page.getByTestId('log-row').count()).toBe(6);
+    await context.close();
+  });
+
+  it('the log viewer on a phone: a readable message column, a tag of a large file, a filter for a line not yet loaded', async () => {
+    const { page, context } = await openPage('dashboard-log-viewer');
+    await signInAsAdmin(page);
+    const dcp = await page.evaluate(() => window.orvexLocal!.backend.world.duties[0]!.dcp);
+    await page.goto(url('/file_storage'));
+    await page.getByLabel('Enter DCP').fill(dcp);
+    await page.getByRole('button', { name: 'GET FILES' }).click();
+
+    // 200,000 lines: a seventh of the entries are "Ticket".
+    await page.getByRole('button', { name: `Download Log_${dcp}_3.txt` }).click();
+    await expect.poll(() => listed(page), { timeout: 60_000 }).toBe(100);
+    const widths = await page.getByTestId('log-message').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    expect(Math.min(...widths)).toBeGreaterThanOrEqual(200);
+    await chooseTag(page, 'Ticket');
+    await expect.poll(() => listed(page), slow).toBe(27_472);
+    expect(await page.getByTestId('log-row').count()).toBeLessThan(60);
+    await expect.poll(() => page.getByText(`ticket 1000 sold for DCP ${dcp}`).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // 260 entries: the first page holds 100, the line asked for is the 151st.
+    await page.getByRole('button', { name: `Download Log_${dcp}_2.txt` }).click();
+    await expect.poll(() => listed(page), slow).toBe(100);
+    await page.getByLabel('Enter your message to filter').fill('event 150');
+    await expect.poll(() => page.getByTestId('log-message').allTextContents()).toEqual([' zeta event 150']);
+    await page.getByLabel('Enter your message to filter').fill('event 1500');
+    await expect.poll(() => page.getByText('No entries match the filter').isVisible()).toBe(true);
+
+    // A file that is no log opens in a browser tab, which shows it.
+    await page.getByRole('button', { name: 'Back' }).click();
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: `Download ServiceReport_${dcp}.txt` }).click()]);
+    await expect.poll(() => tab.locator('pre').textContent(), slow).toBe(`Service report of DCP ${dcp}\n`);
     await context.close();
   });
 

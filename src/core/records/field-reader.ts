@@ -34,6 +34,7 @@ export type FieldType =
   | 'real'
   | 'number'
   | 'any'
+  | 'anyList'
   | 'map'
   | 'record'
   | 'recordList'
@@ -207,6 +208,15 @@ const textListKind: FieldKind<string[]> = {
   write: (value) => [...value],
 };
 
+const anyListKind: FieldKind<unknown[]> = {
+  type: 'anyList',
+  read(value) {
+    if (!Array.isArray(value)) throw mismatch('a list', value);
+    return [...(value as unknown[])];
+  },
+  write: (value) => [...value],
+};
+
 const dateTimeKind: FieldKind<DateTimeValue> = {
   type: 'dateTime',
   read(value) {
@@ -281,6 +291,8 @@ export const f = {
   /** A JSON object of any values, held unchanged. */
   map: () => optional(mapKind),
   textList: () => optional(textListKind),
+  /** A list of any JSON values, copied element by element, the elements unconverted. */
+  anyList: () => optional(anyListKind),
   /** ISO 8601 text, kept beside the parsed instant so it writes back unchanged. */
   dateTime: () => optional(dateTimeKind),
   /** A nested record; `toJson` puts in the record itself unless `as` is 'json'. */

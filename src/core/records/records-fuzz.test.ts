@@ -28,6 +28,8 @@ import { NotificationConfigModel } from './notification-config-model';
 import { EmbeddedWayPointModel, ServiceDetailModel } from './service-detail-model';
 import { TrackingDetailsModel } from './tracking-details-model';
 import { VtsInfoModel, WayPointModel } from './way-point-model';
+import { ParamsBean } from '../../dashboard/data/params-bean';
+import { LoginDetails, RemittanceReport, TicketTypesList, TripWiseTimAndResrvtnAmount } from '../../dashboard/remittance/remittance-records';
 
 type Reader = { readonly recordName: string; readonly fields: FieldTable; fromJson(json: unknown): { toJson(): object } };
 
@@ -58,6 +60,11 @@ const readers: Reader[] = [
   RecentSearchModel,
   TripDetailRecentSearchModel,
   NotificationData,
+  ParamsBean,
+  RemittanceReport,
+  TicketTypesList,
+  TripWiseTimAndResrvtnAmount,
+  LoginDetails,
 ];
 
 function rng(seed: number): () => number {
@@ -133,6 +140,8 @@ class Gen {
       case 'any':
       case 'map':
         return this.json(depth + 1);
+      case 'anyList':
+        return this.next() < 0.9 ? Array.from({ length: this.int(3) }, () => this.json(depth + 1)) : this.json(depth + 1);
       case 'textList':
         return Array.from({ length: this.int(3) }, () => (this.next() < 0.9 ? this.text() : this.json(depth + 1)));
       case 'dateTime':

@@ -49,7 +49,7 @@ async function getFiles(dcp: string) {
 }
 
 const files = () => screen.queryAllByTestId('stored-file').map((f) => f.textContent);
-const rows = () => screen.queryAllByTestId('log-row').map((r) => [...r.children].map((c) => c.textContent).join(' | '));
+const rows = () => screen.queryAllByTestId('log-row').map((r) => [...r.firstElementChild!.children].map((c) => c.textContent).join(' | '));
 
 describe('the duty file listing', () => {
   it("lists the day's files of a DCP after Loading...; an empty DCP says so", async () => {
@@ -106,7 +106,49 @@ describe('the duty file listing', () => {
   });
 });
 
+/** Lays the viewer out as a phone would: its list 600 high and 412 wide, each row 24 high. */
+function layOut(phone: boolean) {
+  const size = (el: HTMLElement, list: number, row: number) => (el.dataset['testid'] === 'log-rows' ? list : el.dataset['testid'] === 'log-row' ? row : 0);
+  for (const [key, list, row] of [
+    ['offsetHeight', 600, 24],
+    ['clientHeight', 600, 24],
+    ['offsetWidth', 412, 412],
+    ['clientWidth', 412, 412],
+  ] as const) {
+    vi.spyOn(HTMLElement.prototype, key, 'get').mockImplementation(function (this: HTMLElement) {
+      return size(this, list, row);
+    });
+  }
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: phone && query.includes('max-width:599'),
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+  }));
+}
+
+describe('a file that is no log', () => {
+  it.each([
+    ['an address on the app\'s own origin opens', () => `${window.location.origin}/local-storage/o/report.pdf`, true],
+    ['a plain http address elsewhere does not', () => 'http://files.elsewhere.example/report.pdf', false],
+  ])('%s', async (_name, address, opens) => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    vi.spyOn(storage, 'downloadUrl').mockResolvedValue(address());
+    openListing();
+    await getFiles('3201');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Download report.pdf' }));
+    await settle();
+    expect((platform() as WebPlatform).launcher.launched).toEqual(opens ? [address()] : []);
+  });
+});
+
 describe('the log viewer', () => {
+  beforeEach(() => layOut(false));
+  afterEach(() => vi.restoreAllMocks());
+
   async function openLog(name: string) {
     openListing();
     await getFiles('3201');
@@ -152,5 +194,54 @@ describe('the log viewer', () => {
     vi.stubGlobal('fetch', () => new Promise(() => {}));
     await openLog('Log_3201_1.txt');
     expect(screen.getByText('Loading...')).toBeInTheDocument();
+  });
+
+  const typeFilter = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'Enter your message to filter' }), { target: { value: text } });
+  const chooseTag = (tag: string) => {
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Log type' }));
+    fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: tag }));
+  };
+  const listed = () => Number(screen.getByTestId('log-rows').dataset['rows']);
+
+  it('on a large file every view draws only the rows on screen', async () => {
+    const big = Array.from({ length: 5000 }, (_, i) => line('2024-01-05T10:15:30.123Z', i % 5 === 0 ? 'Ticket' : 'GPS', `event ${i}`));
+    storage.put(`${DAY}/Log_3201_big.txt`, big.join('\n'));
+    await openLog('Log_3201_big.txt');
+    const drawn: [string, number, number][] = [['first page', listed(), rows().length]];
+    chooseTag('Ticket');
+    drawn.push(['the tag', listed(), rows().length]);
+    typeFilter('event 1');
+    drawn.push(['the tag and a text', listed(), rows().length]);
+    // 25 rows fill the 600-high list; at most a screenful more is drawn beyond each edge.
+    for (const [, , shown] of drawn) expect(shown).toBeLessThanOrEqual(75);
+    expect(drawn.map(([view, count]) => [view, count])).toEqual([
+      ['first page', 100],
+      ['the tag', 1000],
+      ['the tag and a text', 222],
+    ]);
+  });
+
+  it('the text filter finds a line on a page not yet loaded; "No entries match the filter" only when the file has none', async () => {
+    const lines = Array.from({ length: 250 }, (_, i) => line('2024-01-05T10:15:30.123Z', i === 240 ? 'Zeta' : 'GPS', i === 240 ? 'zeta event 150' : `gps event ${i + 1000}`));
+    storage.put(`${DAY}/Log_3201_long.txt`, lines.join('\n'));
+    await openLog('Log_3201_long.txt');
+    typeFilter('event 150');
+    expect(rows()).toEqual(['05/01/2024 03:45:30 PM | Zeta |  zeta event 150']);
+    typeFilter('event 1500');
+    expect(screen.getByText('No entries match the filter')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a phone', true, [['05/01/2024 03:45:30 PM', 'GPS'], ' fix at Kondalam']],
+    ['a wide screen', false, [['05/01/2024 03:45:30 PM', 'GPS', ' fix at Kondalam'], null]],
+  ] as const)('on %s the row is laid out as its width allows', async (_name, phone, [firstLine, ownLine]) => {
+    layOut(phone);
+    await openLog('Log_3201_1.txt');
+    const row = screen.getAllByTestId('log-row')[0]!.firstElementChild!;
+    const first = row.firstElementChild!;
+    // On a phone the time and the tag share the first line and the message takes the next, whole.
+    expect([...(phone ? first.children : row.children)].map((c) => c.textContent)).toEqual(firstLine);
+    expect(phone ? row.lastElementChild!.textContent : null).toBe(ownLine);
+    expect(getComputedStyle(row).display).toBe(phone ? 'block' : 'flex');
   });
 });

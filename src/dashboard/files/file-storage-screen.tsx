@@ -72,6 +72,16 @@ export class FileStorageCtrl implements Controller {
 
 export const LOG_MARKER = 'Log_';
 
+/** An https address, or one on the app's own origin (where the local backend serves its files). */
+function opensInBrowser(url: string): boolean {
+  if (url.startsWith('https://')) return true;
+  try {
+    return typeof window !== 'undefined' && new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 async function openFile(file: StoredFile): Promise<void> {
   try {
     const url = await platform().fileStorage.downloadUrl(file.fullPath);
@@ -79,7 +89,7 @@ async function openFile(file: StoredFile): Promise<void> {
       void nav.toNamed(Routes.LOG_DISPLAY_SCREEN, { parameters: { downloadUrl: url } });
       return;
     }
-    if (!url.startsWith('https://') || !(await platform().launcher.launch(url))) throw new Error(`Could not launch ${url}`);
+    if (!opensInBrowser(url) || !(await platform().launcher.launch(url))) throw new Error(`Could not launch ${url}`);
   } catch {
     // Nothing visible happens.
   }

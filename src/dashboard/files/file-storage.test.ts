@@ -36,12 +36,21 @@ function ctrl(dcp: string) {
 }
 
 describe('the duty file listing', () => {
-  it('lists the files (not sub-folders) of orvex/<dd MMM yyyy>/<DCP>, the DCP as typed', async () => {
+  it('lists the files (not sub-folders) of orvex/<dd MMM yyyy>/<DCP>', async () => {
     const c = ctrl('3201');
     expect(c.selectedDateText).toBe('16Dec2026');
     expect(c.getFiles()).toBeNull();
     expect((await c.getAllFiles()).map((f) => f.name)).toEqual(['Log_3201_1.txt', 'report.pdf']);
-    expect(await ctrl('3201'.replace('3', 'c')).getAllFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['Kd32', ['Log_Kd32_1.txt']],
+    ['KD32', ['Log_KD32_1.txt']],
+    ['kd32', []],
+  ])('the DCP %s lists its own folder, its letters as typed', async (dcp, names) => {
+    storage.put('orvex/16 Dec 2026/Kd32/Log_Kd32_1.txt', 'x');
+    storage.put('orvex/16 Dec 2026/KD32/Log_KD32_1.txt', 'x');
+    expect((await ctrl(dcp).getAllFiles()).map((f) => f.name)).toEqual(names);
   });
 
   it('a new date lists that day at once while files are shown', async () => {

@@ -1,13 +1,15 @@
 // The log viewer: one duty log file as a table of IST time, tag and message, filtered by tag and
-// by text, 100 entries at a time (one more page at each scroll to the end).
-import { Box, MenuItem, TextField, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+// by text (over the whole file), 100 entries at a time (one more page at each scroll to the end).
+// Only the rows on screen are drawn; on a phone the time and tag sit above the message.
+import { Box, MenuItem, TextField, Typography, useMediaQuery } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { Utils } from '../../core/utils/utils';
 import { platform } from '../../platform/platform';
-import { addListData, istTime, type LogModel, NO_LOG_TYPE, shownRows } from './log-parser';
+import { addListData, istTime, LogIndex, type LogModel, NO_LOG_TYPE } from './log-parser';
 import { OverlaySelect } from '../../core/ui/overlay-select';
 
 export class LogDisplayController {
@@ -29,6 +31,128 @@ export class LogDisplayController {
 }
 
 const TAG_WIDTH = 250;
+/** Below this width the time and the tag share a line above the message. */
+const PHONE_WIDTH = 600;
+// Heights of a row whose message takes one line (lines of 18, padding and the phone's rule).
+const ROW_ESTIMATE = { wide: 22, phone: 45 };
+const OVERSCAN_ROWS = 24;
+
+const shownTimes = new WeakMap<LogModel, string>();
+
+/** The IST time of an entry, worked out once. */
+function timeOf(utils: Utils, entry: LogModel): string {
+  let text = shownTimes.get(entry);
+  if (text === undefined) {
+    text = istTime(utils, entry.timeText);
+    shownTimes.set(entry, text);
+  }
+  return text;
+}
+
+// Rows are plain elements styled once by the list, so drawing a screenful stays cheap.
+const rowStyles = {
+  '& .log-item': { userSelect: 'text', fontSize: 13, lineHeight: '18px' },
+  '& .log-wide': { display: 'flex', py: '2px' },
+  '& .log-wide .log-time, & .log-wide .log-tag': { width: TAG_WIDTH, flexShrink: 0 },
+  '& .log-phone': { display: 'block', py: '4px', borderBottom: '1px solid #eee' },
+  '& .log-phone .log-head': { display: 'flex', gap: 1.5, color: 'text.secondary' },
+  '& .log-phone .log-tag': { fontWeight: 'bold' },
+  '& .log-message': { flex: 1, minWidth: 0, wordBreak: 'break-word' },
+} as const;
+
+const LogItem = memo(function LogItem({ utils, entry, phone }: { utils: Utils; entry: LogModel; phone: boolean }) {
+  const time = <span className="log-time">{timeOf(utils, entry)}</span>;
+  const tag = <span className="log-tag">{entry.tag}</span>;
+  const message = (
+    <div className="log-message" data-testid="log-message">
+      {entry.message}
+    </div>
+  );
+  if (!phone) {
+    return (
+      <div className="log-item log-wide">
+        {time}
+        {tag}
+        {message}
+      </div>
+    );
+  }
+  return (
+    <div className="log-item log-phone">
+      <div className="log-head">
+        {time}
+        {tag}
+      </div>
+      {message}
+    </div>
+  );
+});
+
+/**
+ * The rows, only those on screen drawn. Scrolling redraws this list alone; `from` names the view,
+ * and a new one starts at the top. `onEnd` is called whenever the end of the list is reached.
+ */
+const LogRows = memo(function LogRows({ rows, phone, from, onEnd, children }: { rows: readonly LogModel[]; phone: boolean; from: string; onEnd: () => void; children?: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const utils = sl.get(Utils);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => (phone ? ROW_ESTIMATE.phone : ROW_ESTIMATE.wide),
+    // A screenful drawn beyond each edge, and the new rows drawn after the frame: a scroll of
+    // up to a screen shows rows already there.
+    overscan: OVERSCAN_ROWS,
+    useFlushSync: false,
+  });
+  useLayoutEffect(() => {
+    if (scroller.current !== null) scroller.current.scrollTop = 0;
+  }, [from]);
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onEnd();
+  };
+  return (
+    <Box ref={scroller} onScroll={onScroll} data-testid="log-rows" data-rows={rows.length} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', px: 1, ...rowStyles }}>
+      {children}
+      <div style={{ position: 'relative', height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtual.measureElement}
+            data-index={item.index}
+            data-testid="log-row"
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            <LogItem utils={utils} entry={rows[item.index]!} phone={phone} />
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+});
+
+function LogHeader({ phone }: { phone: boolean }) {
+  const head = (text: string, width?: number) => <Typography sx={{ width, flex: width === undefined ? 1 : undefined, fontWeight: 'bold' }}>{text}</Typography>;
+  return (
+    <Box sx={{ px: 1, borderBottom: '1px solid #ccc' }}>
+      {phone ? (
+        <>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            {head('Time')}
+            {head('TAG')}
+          </Box>
+          {head('MESSAGE')}
+        </>
+      ) : (
+        <Box sx={{ display: 'flex' }}>
+          {head('Time', TAG_WIDTH)}
+          {head('TAG', TAG_WIDTH)}
+          {head('MESSAGE')}
+        </Box>
+      )}
+    </Box>
+  );
+}
 
 export function LogDisplayScreen() {
   const [ctrl] = useState(() => {
@@ -36,13 +160,13 @@ export function LogDisplayScreen() {
     c.onInit(nav.parameters['downloadUrl'] ?? '');
     return c;
   });
-  const [allLogs, setAll] = useState<LogModel[]>([]);
+  const [index, setIndex] = useState(() => new LogIndex([]));
   const [logTypes, setTypes] = useState<string[]>([]);
   const [pages, setPages] = useState(1);
   const [selectedLogType, setType] = useState(NO_LOG_TYPE);
   const [searchText, setSearch] = useState('');
   const [load, setLoad] = useState<'loading' | 'failed' | 'done'>('loading');
-  const utils = sl.get(Utils);
+  const phone = useMediaQuery(`(max-width:${PHONE_WIDTH - 0.05}px)`, { noSsr: true });
 
   useEffect(() => {
     let live = true;
@@ -52,7 +176,7 @@ export function LogDisplayScreen() {
         const entries: LogModel[] = [];
         ctrl.logTypes.push(NO_LOG_TYPE);
         addListData(text.split('\n'), entries, ctrl.logTypes);
-        setAll(entries);
+        setIndex(new LogIndex(entries));
         setTypes([...ctrl.logTypes]);
         setLoad('done');
       },
@@ -63,20 +187,23 @@ export function LogDisplayScreen() {
     };
   }, [ctrl]);
 
-  const rows = shownRows(allLogs, pages, selectedLogType, searchText);
-  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
-      ctrl.pageNumber++;
-      setPages(ctrl.pageNumber);
-    }
-  };
+  const rows = useMemo(() => index.rows(pages, selectedLogType, searchText), [index, pages, selectedLogType, searchText]);
+  const onEnd = useCallback(() => {
+    ctrl.pageNumber++;
+    setPages(ctrl.pageNumber);
+  }, [ctrl]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title="Read Service Reports" centerTitle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, flexWrap: 'wrap' }}>
         <Typography>Filters : </Typography>
-        <OverlaySelect size="small" value={logTypes.includes(selectedLogType) ? selectedLogType : ''} onChange={(e) => setType(String(e.target.value))} inputProps={{ 'aria-label': 'Log type' }} sx={{ minWidth: 220 }}>
+        <OverlaySelect
+          size="small"
+          value={logTypes.includes(selectedLogType) ? selectedLogType : ''}
+          onChange={(e) => setType(String(e.target.value))}
+          inputProps={{ 'aria-label': 'Log type' }}
+          sx={{ minWidth: phone ? 0 : 220, flex: phone ? '1 1 160px' : undefined }}
+        >
           {logTypes.map((t) => (
             <MenuItem key={t} value={t}>
               {t}
@@ -84,25 +211,21 @@ export function LogDisplayScreen() {
           ))}
         </OverlaySelect>
         <Typography>Search</Typography>
-        <TextField size="small" placeholder="Enter your message to filter" value={searchText} onChange={(e) => setSearch(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Enter your message to filter' } }} />
+        <TextField
+          size="small"
+          placeholder="Enter your message to filter"
+          value={searchText}
+          onChange={(e) => setSearch(e.target.value)}
+          sx={{ flex: phone ? '1 1 200px' : undefined }}
+          slotProps={{ htmlInput: { 'aria-label': 'Enter your message to filter' } }}
+        />
       </Box>
-      <Box sx={{ display: 'flex', fontWeight: 'bold', px: 1, borderBottom: '1px solid #ccc' }}>
-        <Typography sx={{ width: TAG_WIDTH, fontWeight: 'bold' }}>Time</Typography>
-        <Typography sx={{ width: TAG_WIDTH, fontWeight: 'bold' }}>TAG</Typography>
-        <Typography sx={{ flex: 1, fontWeight: 'bold' }}>MESSAGE</Typography>
-      </Box>
-      <Box onScroll={onScroll} data-testid="log-rows" sx={{ flex: 1, overflowY: 'scroll', px: 1 }}>
+      <LogHeader phone={phone} />
+      <LogRows rows={rows} phone={phone} from={`${selectedLogType}\n${searchText}`} onEnd={onEnd}>
         {load === 'loading' && <Typography sx={{ fontSize: 18, fontStyle: 'italic', p: 2 }}>Loading...</Typography>}
         {load === 'failed' && <Typography sx={{ textAlign: 'center', p: 2 }}>Could not load the log file</Typography>}
-        {load === 'done' && rows.length === 0 && <Typography sx={{ textAlign: 'center', p: 2 }}>{allLogs.length === 0 ? 'No log entries in this file' : 'No entries match the filter'}</Typography>}
-        {rows.map((r, i) => (
-          <Box key={i} data-testid="log-row" sx={{ display: 'flex', py: 0.25, userSelect: 'text' }}>
-            <Typography sx={{ width: TAG_WIDTH, fontSize: 13 }}>{istTime(utils, r.timeText)}</Typography>
-            <Typography sx={{ width: TAG_WIDTH, fontSize: 13 }}>{r.tag}</Typography>
-            <Typography sx={{ flex: 1, fontSize: 13, wordBreak: 'break-word' }}>{r.message}</Typography>
-          </Box>
-        ))}
-      </Box>
+        {load === 'done' && rows.length === 0 && <Typography sx={{ textAlign: 'center', p: 2 }}>{index.entries.length === 0 ? 'No log entries in this file' : 'No entries match the filter'}</Typography>}
+      </LogRows>
     </Box>
   );
 }

@@ -46,12 +46,53 @@ export function addListData(lines: readonly string[], entries: LogModel[], logTy
   }
 }
 
-/** The rows shown: the loaded pages without a tag, every entry of the tag with one; both by text. */
+/**
+ * The parsed entries with what the filters need, made once per file: each entry's lower-cased
+ * message and tag, and the entries of each tag. The last filter's matches are kept, so a key typed
+ * at the end of the filter searches only them.
+ */
+export class LogIndex {
+  private readonly hay: string[];
+  private readonly byTag = new Map<string, number[]>();
+  private readonly everyEntry: number[];
+  private last: { tag: string; q: string; matches: number[] } | null = null;
+
+  constructor(readonly entries: readonly LogModel[]) {
+    // The filter text is one line, so it never matches across the separator.
+    this.hay = entries.map((e) => `${e.message.toLowerCase()}\n${e.tag.toLowerCase()}`);
+    this.everyEntry = entries.map((_, i) => i);
+    entries.forEach((e, i) => {
+      const list = this.byTag.get(e.tag);
+      if (list === undefined) this.byTag.set(e.tag, [i]);
+      else list.push(i);
+    });
+  }
+
+  /** Positions of the entries of `tag` (every entry for the placeholder) whose message or tag holds `searchText`. */
+  matches(tag: string, searchText: string): readonly number[] {
+    const q = searchText.toLowerCase();
+    const last = this.last;
+    if (last !== null && last.tag === tag && last.q === q) return last.matches;
+    const from = last !== null && last.tag === tag && q.startsWith(last.q) ? last.matches : tag === NO_LOG_TYPE ? this.everyEntry : (this.byTag.get(tag) ?? []);
+    const matches = q === '' ? from : from.filter((i) => this.hay[i]!.includes(q));
+    this.last = { tag, q, matches };
+    return matches;
+  }
+
+  /**
+   * The rows shown: without a tag the first `pages` × 100 entries that match the text, searched
+   * over the whole file; with a tag every entry of the tag that matches.
+   */
+  rows(pages: number, selectedLogType: string, searchText: string): LogModel[] {
+    const found = this.matches(selectedLogType, searchText);
+    const shown = selectedLogType === NO_LOG_TYPE ? found.slice(0, pages * PAGE_SIZE) : found;
+    return shown.map((i) => this.entries[i]!);
+  }
+}
+
+/** The rows shown for `all`; see `LogIndex.rows`. */
 export function shownRows(all: readonly LogModel[], pages: number, selectedLogType: string, searchText: string): LogModel[] {
-  const q = searchText.toLowerCase();
-  const matches = (e: LogModel) => e.message.toLowerCase().includes(q) || e.tag.toLowerCase().includes(q);
-  if (selectedLogType === NO_LOG_TYPE) return all.slice(0, pages * PAGE_SIZE).filter(matches);
-  return all.filter((e) => e.tag === selectedLogType && matches(e));
+  return new LogIndex(all).rows(pages, selectedLogType, searchText);
 }
 
 const LOG_TIME = "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
-import { ServiceCard } from './service-card';
+import { ServiceCard, ServiceGridView } from './service-card';
 
 const rows = () => Object.fromEntries([...document.querySelectorAll('[data-label]')].map((r) => [r.getAttribute('data-label'), r.lastElementChild!.textContent]));
 const card = (o: Record<string, unknown>, variant: 'listing' | 'search') => render(<ServiceCard s={DashboardServiceDetailModel.fromJson(o)} variant={variant} />);
@@ -34,10 +34,26 @@ describe('the service card', () => {
     expect(screen.getByRole('img', { name: 'Location off' })).toBeTruthy();
   });
 
-  it('a running tracked trip tells its state, tracking and location in words, not only in colours and pictures', () => {
-    card({ dcp: '3201', tripStatus: '1', enableTracking: '1', locationPermission: true, tripStartBatteryPerc: 80 }, 'listing');
+  it.each(['listing', 'search'] as const)('a running tracked trip on the %s card tells its state, tracking and location in words, not only in colours and pictures', (variant) => {
+    card({ dcp: '3201', tripStatus: '1', enableTracking: '1', locationPermission: true, tripStartBatteryPerc: 80 }, variant);
     const names = screen.getAllByRole('img').map((e) => e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? e.textContent);
     expect(names).toEqual(['Running', 'Tracking', 'Location on']);
+    expect(screen.getAllByRole('img', { name: 'Tracking' })[0]!.getAttribute('src')).toMatch(/assets\/images\/bus_tracking\.png$/);
     expect(screen.getByRole('group', { name: 'Battery' }).textContent).toBe('80%········NA');
+  });
+});
+
+describe('the grid of service cards', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['listing', 320, 'repeat(2, 195px)', '295.45'],
+    ['search', 340, 'repeat(2, 195px)', '295.45'],
+  ] as const)('on a 412-wide phone the %s grid has two cells of at most %s wide', (variant, maxCell, columns, height) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 412 } as DOMRect);
+    render(<ServiceGridView services={[DashboardServiceDetailModel.fromJson({ dcp: '3201' })]} variant={variant} maxCell={maxCell} />);
+    const grid = screen.getByTestId('service-grid');
+    expect(getComputedStyle(grid).gridTemplateColumns).toBe(columns);
+    expect(getComputedStyle(grid).gridAutoRows).toMatch(new RegExp(`^${height}`));
   });
 });

@@ -7,7 +7,8 @@ import { Routes } from '../../core/navigation/routes';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { assetUrl, ScreenImages } from '../../core/ui/image-path-constants';
 import { StringExtensions } from '../../core/utils/extensions';
-import { chipTime, locationIconOn, plain, serviceDocIdOf } from './service-filter';
+import { useContainerWidth } from '../../core/ui/use-container-width';
+import { chipTime, gridCells, locationIconOn, plain, serviceDocIdOf } from './service-filter';
 
 /** The label with ":" at the start, the value at the end. */
 export function getInfoRow(label: string, value: string) {
@@ -81,12 +82,12 @@ export function ServiceCard({ s, variant }: { s: DashboardServiceDetailModel; va
     if (id !== null) void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: id } });
   };
   return (
-    <Card data-testid="service-card" sx={{ borderRadius: '12px', height: '100%' }}>
+    <Card data-testid="service-card" sx={{ borderRadius: '12px', height: '100%', overflowY: 'auto' }}>
       <CardActionArea onClick={open} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
         <Box data-status={running ? 'running' : 'ended'} role="img" aria-label={running ? 'Running' : 'Ended'} sx={{ height: 6, bgcolor: running ? 'success.main' : 'error.main' }} />
         <Box sx={{ p: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            {variant === 'listing' && s.enableTracking === '1' && <img src={assetUrl(ScreenImages.busTracking)} alt="Tracking" width={22} height={22} />}
+            {s.enableTracking === '1' && <img src={assetUrl(ScreenImages.busTracking)} alt="Tracking" width={22} height={22} />}
             <Typography sx={{ fontWeight: 'bold', color: variant === 'search' && s.enableTracking === '0' ? '#EF6C00' : '#455A64' }}>{title}</Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -111,9 +112,20 @@ export function ServiceCard({ s, variant }: { s: DashboardServiceDetailModel; va
   );
 }
 
+const GRID_GAP = 6;
+const GRID_PADDING = 8;
+
+/** The cards in cells of at most `maxCell` wide, each as high as the ratio table says for the width. */
 export function ServiceGridView({ services, variant, maxCell }: { services: readonly DashboardServiceDetailModel[]; variant: 'listing' | 'search'; maxCell: number }) {
+  const [ref, outer] = useContainerWidth<HTMLDivElement>();
+  const width = Math.max(0, (outer ?? 0) - 2 * GRID_PADDING);
+  const cells = gridCells(width, maxCell, GRID_GAP);
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${maxCell - 60}px), ${maxCell}px))`, gap: '6px', p: 1 }}>
+    <Box
+      ref={ref}
+      data-testid="service-grid"
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${cells.columns}, ${cells.cellWidth}px)`, gridAutoRows: `${cells.cellHeight}px`, gap: `${GRID_GAP}px`, p: `${GRID_PADDING}px` }}
+    >
       {services.map((s, i) => (
         <ServiceCard key={`${s.serviceDocId ?? ''}-${i}`} s={s} variant={variant} />
       ))}

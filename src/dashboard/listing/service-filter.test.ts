@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
-import { getServiceGrid, type ListingFilters, locationIconOn, refineByKey, serviceDocIdOf, serviceKeyOf } from './service-filter';
+import { getServiceGrid, type ListingFilters, locationIconOn, refineByKey, serviceDocIdOf, serviceKeyOf, cellAspectRatio, gridCells } from './service-filter';
 
 const svc = (o: Record<string, unknown>) => DashboardServiceDetailModel.fromJson(o);
 
@@ -75,5 +75,36 @@ describe('service keys, refining and the card', () => {
     [226, true, false, false],
   ])('version code %s, GPS %s, permission %s: location icon on %s', (versionCode, gpsStatus, locationPermission, on) => {
     expect(locationIconOn(svc({ versionCode, gpsStatus, locationPermission }))).toBe(on);
+  });
+});
+
+describe('the grid of service cards', () => {
+  it.each([
+    [440, 0.66],
+    [441, 0.85],
+    [650, 0.85],
+    [651, 0.7],
+    [690, 0.7],
+    [691, 0.8],
+    [1300, 0.8],
+    [1301, 0.93],
+    [1349, 0.93],
+    [1350, 0.98],
+  ])('at %s wide a cell is %s as wide as high', (width, ratio) => {
+    expect(cellAspectRatio(width)).toBe(ratio);
+  });
+
+  it.each([
+    // a 412-wide phone, less the grid's padding: two cells, not one of 320 and 76 empty
+    [396, 320, 6, 2, 195, 295.45],
+    [320, 320, 6, 1, 320, 484.85],
+    [646, 320, 6, 2, 320, 376.47],
+    [652, 320, 6, 3, 213.33, 304.76],
+    [1006, 340, 6, 3, 331.33, 414.17],
+  ])('%s wide with cells of at most %s, %s apart: %s columns of %s by %s', (width, maxCell, gap, columns, cellWidth, cellHeight) => {
+    const cells = gridCells(width, maxCell, gap);
+    expect(cells.columns).toBe(columns);
+    expect(cells.cellWidth).toBeCloseTo(cellWidth, 1);
+    expect(cells.cellHeight).toBeCloseTo(cellHeight, 1);
   });
 });

@@ -84,3 +84,26 @@ export function locationIconOn(s: DashboardServiceDetailModel): boolean {
 
 /** A number as stored: whole numbers without decimals. */
 export const plain = (v: number | undefined, missing: string) => (v === undefined ? missing : String(v));
+
+/** Width over height of a grid cell for the grid's available width. */
+export function cellAspectRatio(width: number): number {
+  if (width <= 440) return 0.66;
+  if (width <= 650) return 0.85;
+  if (width <= 690) return 0.7;
+  if (width <= 1300) return 0.8;
+  if (width < 1350) return 0.93;
+  return 0.98;
+}
+
+export interface GridCells {
+  columns: number;
+  cellWidth: number;
+  cellHeight: number;
+}
+
+/** As few columns as keep each cell at most `maxCell` wide, `gap` apart; heights by the ratio table. */
+export function gridCells(width: number, maxCell: number, gap: number): GridCells {
+  const columns = Math.max(1, Math.ceil((width + gap) / (maxCell + gap)));
+  const cellWidth = Math.max(0, (width - gap * (columns - 1)) / columns);
+  return { columns, cellWidth, cellHeight: cellWidth / cellAspectRatio(width) };
+}

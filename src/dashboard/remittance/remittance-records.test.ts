@@ -44,4 +44,20 @@ describe('end-of-duty records', () => {
     expect(JSON.stringify(r.toJson())).not.toContain('dummy-token-for-local');
     expect(Object.keys(r.loginDetails!.toJson())).not.toContain('authToken');
   });
+
+  it('the levies are copied element by element, unconverted; the record and its source share no list', () => {
+    const source = doc({ leviesListAmount: [{ levyName: 'Cess', totalAmount: 12.5 }, { levyName: 'Toll', totalAmount: '7' }] });
+    const r = RemittencePrintData.read(source);
+    const levies = source.leviesListAmount as unknown[];
+    expect(r.leviesListAmount).not.toBe(levies);
+    expect(r.leviesListAmount[0]).toBe(levies[0]);
+    levies.push({ levyName: 'Late', totalAmount: 1 });
+    expect(r.levies.map((l) => [l.levyName, l.totalAmount])).toEqual([
+      ['Cess', 12.5],
+      ['Toll', '7'],
+    ]);
+    const written = r.toJson()['leviesListAmount'];
+    expect(written).toEqual([{ levyName: 'Cess', totalAmount: 12.5 }, { levyName: 'Toll', totalAmount: '7' }]);
+    expect(written).not.toBe(r.leviesListAmount);
+  });
 });

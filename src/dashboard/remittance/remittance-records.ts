@@ -83,7 +83,7 @@ const RemittencePrintDataBase = defineRecord('RemittencePrintData', {
   journeyDate: f.text(),
   journeyTime: f.text(),
   /** Levy maps with `levyName` and `totalAmount`, copied unconverted. */
-  leviesListAmount: f.any().required(),
+  leviesListAmount: f.anyList().required(),
   loginDetails: f.record(LoginDetails),
   ltTickets: f.text(),
   ltValue: f.text(),
@@ -122,7 +122,6 @@ export class RemittencePrintData extends RemittencePrintDataBase {
   }
 
   get levies(): { levyName: unknown; totalAmount: unknown }[] {
-    const list: unknown[] = Array.isArray(this.leviesListAmount) ? (this.leviesListAmount as unknown[]) : [];
-    return list.map((l) => (l !== null && typeof l === 'object' ? (l as { levyName: unknown; totalAmount: unknown }) : { levyName: null, totalAmount: null }));
+    return this.leviesListAmount.map((l) => (l !== null && typeof l === 'object' ? (l as { levyName: unknown; totalAmount: unknown }) : { levyName: null, totalAmount: null }));
   }
 }

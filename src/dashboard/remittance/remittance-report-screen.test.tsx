@@ -25,7 +25,7 @@ const report = {
   vehicleNumber: 'OV 07 Z 1234',
   deviceSerialNumber: 'TIM00001',
   appVersion: '2.2.6',
-  leviesListAmount: [{ levyName: 'Passenger Cess', totalAmount: 45 }, { totalAmount: 12 }],
+  leviesListAmount: [{ levyName: 'Passenger Cess', totalAmount: 45 }, { totalAmount: 12 }, { levyName: { en: 'Road Cess' }, totalAmount: [5, 7] }],
   loginDetails: { authToken: 'secret-token', loginName: 'cond.3201' },
   remittanceReport: {
     overAllStartTicket: '32010001',
@@ -88,7 +88,10 @@ describe('the remittance reports page', () => {
       'VEHICLE NO: OV 07 Z 1234        EPOS: TIM00001',
       'V2.2.6',
     ]) {
-      expect(shown.getByText(text, { normalizer: (t) => t })).toBeInTheDocument();
+      const line = shown.getByText(text, { normalizer: (t) => t });
+      expect(line.textContent).toBe(text);
+      // Runs of spaces show as stored, not collapsed to one.
+      expect(getComputedStyle(line).whiteSpace).toBe('pre-wrap');
     }
     expect(shown.queryByText('ORVEX Road Transport Corporation')).toBeNull();
     const rowOf = (label: string) => [...shown.getByText(label).closest('tr')!.children].map((c) => c.textContent);
@@ -96,6 +99,10 @@ describe('the remittance reports page', () => {
     expect(rowOf('UPI AMT')).toEqual(['UPI AMT', '3', '150']);
     expect(rowOf('Passenger Cess')).toEqual(['Passenger Cess', '45']);
     expect(rowOf('TOLL PLAZA AMT')).toEqual(['TOLL PLAZA AMT', 'N/A']);
+    // A levy whose name and amount are a map and a list.
+    const lastLevy = shown.getByText('TOLL PLAZA AMT').closest('tr')!.previousElementSibling!;
+    expect([...lastLevy.children].map((c) => c.textContent)).toEqual(['-', '-']);
+    expect(document.body.textContent).not.toContain('[object Object]');
     // The levy without a name, and the toll plaza amount the report lacks.
     expect(shown.getAllByText('N/A', { selector: 'td' })).toHaveLength(2);
     // An empty trip list gives no trip table.

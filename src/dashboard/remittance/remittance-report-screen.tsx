@@ -16,8 +16,12 @@ import type { RemittencePrintData } from './remittance-records';
 export const REMITTANCE_DAYS_BACK = 7;
 
 export function CustomTextWidget({ text, isBold = false, align = 'left', size = 12 }: { text: string; isBold?: boolean; align?: 'left' | 'center'; size?: number }) {
-  return <Typography sx={{ fontWeight: isBold ? 700 : 400, textAlign: align, fontSize: size, overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</Typography>;
+  // The statement's runs of spaces are part of its layout: kept, and wrapped only at need.
+  return <Typography sx={{ fontWeight: isBold ? 700 : 400, textAlign: align, fontSize: size, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre-wrap' }}>{text}</Typography>;
 }
+
+/** A levy's value as stored: "N/A" when missing, "-" for a map or a list, which has no text. */
+const levyCell = (x: unknown) => (x === undefined || x === null ? 'N/A' : typeof x === 'object' ? '-' : String(x));
 
 const v = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
@@ -84,7 +88,7 @@ function ReportView({ p }: { p: RemittencePrintData }) {
       <Table
         rows={[
           ['Levies', ''],
-          ...p.levies.map((l) => [l.levyName == null ? 'N/A' : String(l.levyName), l.totalAmount == null ? 'N/A' : String(l.totalAmount)]),
+          ...p.levies.map((l) => [levyCell(l.levyName), levyCell(l.totalAmount)]),
           ['TOLL PLAZA AMT', r.totalLeviesTollFeeAmount === undefined ? 'N/A' : String(r.totalLeviesTollFeeAmount)],
         ]}
       />

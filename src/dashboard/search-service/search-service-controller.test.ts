@@ -10,12 +10,13 @@ import { SearchServiceController } from './search-service-controller';
 
 const NOW = new Date(2026, 11, 16, 9, 0).getTime();
 let p: WebPlatform;
+let db: MemoryDocumentDb;
 let stored: Record<string, unknown>;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   clock.setSource(() => Date.now());
-  const db = new MemoryDocumentDb();
+  db = new MemoryDocumentDb();
   p = createWebPlatform({ db });
   setPlatform(p);
   sl.reset();
@@ -35,6 +36,17 @@ afterEach(() => {
 });
 
 const toasts = () => p.toasts.history.map((t) => t.message);
+
+/** Holds each service read until its release is called, in the order the reads started. */
+function holdReads(): (() => void)[] {
+  const replies: (() => void)[] = [];
+  const read = db.getDocuments.bind(db);
+  vi.spyOn(db, 'getDocuments').mockImplementation(async (q) => {
+    await new Promise<void>((go) => replies.push(go));
+    return read(q);
+  });
+  return replies;
+}
 
 async function search(routeDepot: string | undefined, type: string, number: string) {
   const c = new SearchServiceController(routeDepot);
@@ -84,5 +96,47 @@ describe('the search of one service', () => {
     await c.onTapGetServiceInfo();
     expect(c.dateText).toBe('15-Dec-2026');
     expect(c.searchResults.map((s) => s.journeyDate)).toEqual(['15-Dec-2026']);
+    const found = c.searchResults;
+    c.pickDate(new Date(2026, 11, 15).getTime());
+    expect([c.searchDate, c.dateText, c.searchResults]).toEqual([new Date(2026, 11, 15).getTime(), '15-Dec-2026', found]);
+    c.pickDate(new Date(2026, 11, 16).getTime());
+    expect([c.dateText, c.searchResults]).toEqual(['16-Dec-2026', found]);
+  });
+
+  it('of two overlapping searches the latest wins, whichever reply comes last', async () => {
+    const replies = holdReads();
+    const c = new SearchServiceController('All');
+    c.initController();
+    c.searchType = 'DCP No';
+    c.number = '3201';
+    const first = c.onTapGetServiceInfo();
+    c.searchType = 'ZIRP No';
+    c.number = '9001';
+    const second = c.onTapGetServiceInfo();
+    expect(c.isLoading).toBe(true);
+    replies[1]!();
+    await second;
+    expect([c.isLoading, c.searchResults.map((s) => s.zirpNo)]).toEqual([false, ['9001']]);
+    replies[0]!();
+    await first;
+    expect([c.isLoading, c.searchResults.map((s) => s.zirpNo)]).toEqual([false, ['9001']]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('an older search that finds nothing neither says "No result" nor ends the newer one', async () => {
+    const replies = holdReads();
+    const c = new SearchServiceController('All');
+    c.initController();
+    c.searchType = 'ZIRP No';
+    c.number = '0000';
+    const first = c.onTapGetServiceInfo();
+    c.number = '7745';
+    const second = c.onTapGetServiceInfo();
+    replies[0]!();
+    await first;
+    expect([c.isLoading, toasts()]).toEqual([true, []]);
+    replies[1]!();
+    await second;
+    expect([c.isLoading, c.searchResults.map((s) => s.depotName), toasts()]).toEqual([false, ['Kondalam'], []]);
   });
 });

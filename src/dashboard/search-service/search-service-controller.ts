@@ -36,6 +36,8 @@ export class SearchServiceController {
   isLoading = false;
   number = '';
   searchResults: DashboardServiceDetailModel[] = [];
+  /** Counts the searches started; only the latest one's reply is shown. */
+  private searchNo = 0;
 
   constructor(private readonly routeDepot: string | undefined) {
     makeObservable(this, {
@@ -81,6 +83,7 @@ export class SearchServiceController {
 
   async onTapGetServiceInfo(): Promise<void> {
     const utils = sl.get(Utils);
+    const mine = ++this.searchNo;
     if (this.number === '') {
       utils.showToast(`Please enter ${this.searchType}`);
       this.isLoading = false;
@@ -89,18 +92,22 @@ export class SearchServiceController {
     this.searchResults = [];
     const field = this.searchType === 'DCP No' ? 'dcp' : 'zirpNo';
     this.isLoading = true;
+    const latest = () => mine === this.searchNo;
     try {
       const found = await getServiceByDcpOrZirpOnDate(DateFromEpoch.getDateFromMills_ddMMMyyyy(this.searchDate), this.depot, field, this.number);
+      if (!latest()) return;
       action(() => {
         if (found.length > 0) this.searchResults = found;
         else utils.showToast('No result');
       })();
     } catch (e) {
-      utils.showToast(errorText(e));
+      if (latest()) utils.showToast(errorText(e));
     } finally {
-      action(() => {
-        this.isLoading = false;
-      })();
+      if (latest()) {
+        action(() => {
+          this.isLoading = false;
+        })();
+      }
     }
   }
 }

@@ -57,7 +57,13 @@ export const SearchServiceScreen = observer(function SearchServiceScreen() {
     </Card>
   );
   const search = (
-    <Button variant="contained" onClick={() => void ctrl.onTapGetServiceInfo()} sx={{ ml: wide ? 1 : 0 }}>
+    <Button
+      variant="contained"
+      aria-busy={ctrl.isLoading}
+      onClick={() => void ctrl.onTapGetServiceInfo()}
+      startIcon={ctrl.isLoading ? <CircularProgress size={16} color="inherit" aria-label="Searching" /> : undefined}
+      sx={{ ml: wide ? 1 : 0 }}
+    >
       Search
     </Button>
   );
