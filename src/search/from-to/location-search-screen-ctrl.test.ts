@@ -119,6 +119,27 @@ describe('the search and its lists', () => {
     expect(nos((await searched(data)).upcomingServices)).toEqual(['a', 'b']);
   });
 
+  it.each([
+    // The clocks go forward at 02:00 on 27 September 2026 and back at 03:00 on 5 April 2026.
+    ['the clocks go forward', new Date(2026, 8, 27, 10, 30), ['10:31', '10:35', '23:59']],
+    ['the clocks go back', new Date(2026, 3, 5, 10, 30), ['10:31', '10:35', '23:59']],
+    ['the clocks go back, before the change', new Date(2026, 3, 5, 1, 30), ['02:30', '09:50', '10:10', '10:30', '10:31', '10:35', '23:59']],
+  ])('upcoming on a day %s compares wall-clock times', async (_, now, expected) => {
+    clock.setSource(() => now.getTime());
+    const data = ['00:10', '02:30', '09:50', '10:10', '10:30', '10:31', '10:35', '23:59'].map((t) => ({ zirpNo: t, serviceStartTime: t }));
+    expect(nos((await searched(data)).upcomingServices)).toEqual(expected);
+  });
+
+  it("after midnight an earlier day's journey is not upcoming, and a service shows once in each list", async () => {
+    clock.setSource(() => new Date(2026, 0, 7, 0, 30).getTime());
+    const night = (day: string, no: string) => ({ zirpNo: no, serviceType: 'ORDINARY', serviceStartTime: '22:30', exactMatch: true, serviceDocId: `${day}_D9_T2_DEP`, zirpServiceType: '0' });
+    const c = await searched([night('06012026', 'yesterday'), { ...S3, serviceStartTime: '08:00' }, night('07012026', 'today'), night('05012026', 'before')]);
+    expect([nos(c.generalServices), nos(c.generalDirectServices), c.generalCount]).toEqual([['1003', 'today'], ['1003', 'today'], 2]);
+    expect([nos(c.upcomingServices), c.upcomingCount]).toEqual([['1003', 'today'], 2]);
+    const yesterdayOnly = await searched([night('06012026', 'yesterday')]);
+    expect([nos(yesterdayOnly.generalServices), yesterdayOnly.upcomingCount]).toEqual([['yesterday'], 0]);
+  });
+
   it('an unreadable start time sorts last, stays in the general list and is skipped by upcoming and the bands', async () => {
     const c = await searched([{ zirpNo: 'a', serviceStartTime: '23:58' }, { zirpNo: 'x', serviceStartTime: 'xx' }, { zirpNo: 'b', serviceStartTime: '23:59' }]);
     expect(nos(c.generalServices)).toEqual(['a', 'b', 'x']);
@@ -198,6 +219,7 @@ describe('the remembered link ids', () => {
   it.each([
     ['the same pair again keeps the cache', kondalam, 1],
     ['another To place drops it', new PlacesDataModel({ placeName: 'Siripeta', placeId: '103', linkPlaceId: '13' }), 0],
+    ['another place of the same town drops it', new PlacesDataModel({ placeName: 'Kondalam Gate', placeId: '104', linkPlaceId: '12' }), 0],
   ])('%s', async (_, to, cached) => {
     const c = await searched();
     c.flipServiceType('INTERCITY EXPRESS');
@@ -346,6 +368,11 @@ describe('the time table', () => {
         ['All Services', 2, ['06:00', '10:00']],
         ['INTERCITY EXPRESS', 1, ['10:00']],
       ],
+    ],
+    [
+      "yesterday's and today's run of one trip",
+      [T[0]!, { ...T[0]!, zirpNo: '2005', serviceDocId: '05012026_D9_T2_DEP' }, { ...T[0]!, zirpNo: '2006', serviceDocId: '06012026_D9_T2_DEP' }],
+      [['INTERCITY EXPRESS', 2, ['10:00', '10:00']]],
     ],
   ])('%s', async (_, data, expected) => {
     reply = () => ({ data, status: 'success' });

@@ -50,6 +50,8 @@ export class LocationSearchScreenCtrl {
   readonly timeTableToController = new TextFieldController();
   lastFromLinkPlaceId: string | undefined;
   lastToLinkPlaceId: string | undefined;
+  lastFromPlaceId: string | undefined;
+  lastToPlaceId: string | undefined;
   isFavouriteRoute = false;
   recentSearchCount = 0;
 
@@ -186,20 +188,20 @@ export class LocationSearchScreenCtrl {
   }
 
   /**
-   * When both remembered link ids are set and either differs from the chosen places', the type
-   * selection and the cached reply are dropped. The chosen link ids are remembered.
+   * When both remembered link ids are set and any of the four ids differs from the chosen places'
+   * (a place of the same town changes the direct and alternate split), the type selection and the
+   * cached reply are dropped. The chosen ids are remembered.
    */
   isToClearTheSelectedServices(): void {
-    const from = this.fromPlace.linkPlaceId ?? '';
-    const to = this.toPlace.linkPlaceId ?? '';
-    if (present(this.lastFromLinkPlaceId) && present(this.lastToLinkPlaceId) && (this.lastFromLinkPlaceId !== from || this.lastToLinkPlaceId !== to)) {
+    const ids = [this.fromPlace.linkPlaceId ?? '', this.toPlace.linkPlaceId ?? '', this.fromPlace.placeId ?? '', this.toPlace.placeId ?? ''] as const;
+    const last = [this.lastFromLinkPlaceId, this.lastToLinkPlaceId, this.lastFromPlaceId, this.lastToPlaceId];
+    if (present(this.lastFromLinkPlaceId) && present(this.lastToLinkPlaceId) && ids.some((id, i) => id !== last[i])) {
       this.resetTheServiceSelection();
       this.serviceTypeSelections = new Map();
       this.selectedServiceTypes = [];
       this.replyServices = [];
     }
-    this.lastFromLinkPlaceId = from;
-    this.lastToLinkPlaceId = to;
+    [this.lastFromLinkPlaceId, this.lastToLinkPlaceId, this.lastFromPlaceId, this.lastToPlaceId] = ids;
   }
 
   /** Whether all four ids of the chosen places are set. */
@@ -261,7 +263,7 @@ export class LocationSearchScreenCtrl {
     const uc = this.fromToSearchUseCase;
     this.isError = false;
     this.serviceTypeSelections = new Map();
-    const base = this.selectedServiceTypes.length > 0 ? uc.getFilterData(this.replyServices, this.selectedServiceTypes) : [...this.replyServices];
+    const base = uc.getDistinctServices(this.selectedServiceTypes.length > 0 ? uc.getFilterData(this.replyServices, this.selectedServiceTypes) : this.replyServices);
     uc.getSortingData(base);
     this.generalDirectServices = uc.getDirectServices(base);
     this.generalAlternateServices = uc.getIndirectServices(base);
@@ -595,7 +597,7 @@ export class LocationSearchScreenCtrl {
       this.isLoading = false;
       this.isError = false;
       const uc = this.fromToSearchUseCase;
-      const data = answer.outcome.data;
+      const data = uc.getDistinctServices(answer.outcome.data);
       const groups = uc.getTimeTableData(data);
       const untyped = data.some((s) => (s.serviceType ?? '') === '');
       if (groups.length >= 2 || untyped) {
