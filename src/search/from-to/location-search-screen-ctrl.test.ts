@@ -189,6 +189,32 @@ describe('the search and its lists', () => {
     expect([calls.length, c.isLoading, c.errorMessage]).toEqual([0, false, 'Something went wrong']);
   });
 
+  it.each([
+    ['the general tab', (c: LocationSearchScreenCtrl) => c.startGeneralTab()],
+    ['the service-type page', (c: LocationSearchScreenCtrl) => c.startServiceTypes()],
+    ['the time table', (c: LocationSearchScreenCtrl) => void c.getFromToBusesForTimeTable('11', '', '101', '102')],
+  ])('%s asks nothing for a place without its ids and ends the loading', async (_, start) => {
+    const c = new LocationSearchScreenCtrl();
+    const asked = vi.spyOn(c.fromToSearchUseCase, 'getFromToBusesFromAPI');
+    c.setPlace('from', ravipur);
+    c.setPlace('to', new PlacesDataModel({ placeName: 'Kondalam', placeId: '', linkPlaceId: '12' }));
+    start(c);
+    await settle();
+    expect([asked.mock.calls.length, calls.length, c.isLoading, c.errorMessage]).toEqual([0, 0, false, 'Something went wrong']);
+  });
+
+  it('the upcoming tab, chosen while the search runs, shows its own list when the reply comes', async () => {
+    at('23:00:00');
+    reply = () => ({ data: [S1, S2, S3], status: 'success' });
+    const c = new LocationSearchScreenCtrl();
+    c.setPlace('from', ravipur);
+    c.setPlace('to', kondalam);
+    c.startGeneralTab();
+    c.showTab(1);
+    await settle();
+    expect([c.isLoading, c.generalCount, c.upcomingCount, nos(c.shownServices)]).toEqual([false, 3, 0, []]);
+  });
+
   it('an older reply arriving after a newer one is dropped', async () => {
     const c = new LocationSearchScreenCtrl();
     let release: () => void = () => {};

@@ -9,6 +9,7 @@ import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { PlacesDataModel, RecentSearchModel } from '../../core/records/box-records';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
+import { SOMETHING_WENT_WRONG } from '../../core/rest/failure';
 import { Utils } from '../../core/utils/utils';
 import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
 import { DcpCodeSearchUsecase } from '../dcp-code-search/dcp-code-search-usecase';
@@ -54,6 +55,8 @@ export class LocationSearchScreenCtrl {
   lastToPlaceId: string | undefined;
   isFavouriteRoute = false;
   recentSearchCount = 0;
+  /** The recents as last stored, newest first. */
+  recentSearchItems: RecentSearchModel[] = [];
 
   timeTableFromPlace: PlacesDataModel = emptyPlace();
   timeTableToPlace: PlacesDataModel = emptyPlace();
@@ -102,6 +105,7 @@ export class LocationSearchScreenCtrl {
       toPlace: observableRef,
       isFavouriteRoute: observable,
       recentSearchCount: observable,
+      recentSearchItems: observableRef,
       timeTableFromPlace: observableRef,
       timeTableToPlace: observableRef,
       isTimeTableFromChosen: observable,
@@ -152,6 +156,7 @@ export class LocationSearchScreenCtrl {
       showTab: action,
     });
     this.recentSearchCount = localBoxes.recentSearchBox.length;
+    this.recentSearchItems = localBoxes.recentSearchBox.values().reverse();
   }
 
   // ---- places ---------------------------------------------------------------------------------
@@ -215,6 +220,15 @@ export class LocationSearchScreenCtrl {
     void this.fetchDataFromAPI();
   }
 
+  /** No search without the four ids: nothing is sent, the loading ends and the pages say so. */
+  private refuseSearch(): void {
+    runInAction(() => {
+      ++this.searchToken;
+      this.shownServices = [];
+      this.failSearch(SOMETHING_WENT_WRONG);
+    });
+  }
+
   private async search(fromLink: string, toLink: string, fromPlace: string, toPlace: string): Promise<{ token: number; outcome: SearchOutcome } | null> {
     const token = ++this.searchToken;
     runInAction(() => {
@@ -268,17 +282,18 @@ export class LocationSearchScreenCtrl {
     this.generalDirectServices = uc.getDirectServices(base);
     this.generalAlternateServices = uc.getIndirectServices(base);
     this.generalServices = [...base];
-    this.shownServices = [...base];
     this.upcomingServices = uc.getOnlyUpComingData(base);
     this.upcomingDirectServices = uc.getDirectServices(this.upcomingServices);
     this.upcomingAlternateServices = uc.getIndirectServices(this.upcomingServices);
     this.upcomingCount = this.upcomingServices.length;
-    if (this.shownServices.length > 0) {
-      this.busTypeItems = uc.getServiceTypes(this.shownServices);
+    if (base.length > 0) {
+      this.busTypeItems = uc.getServiceTypes(base);
       this.serviceTypeSelections = uc.getServiceTypesWithValues(this.replyServices, this.selectedServiceTypes);
-      this.serviceNoItems = uc.getServiceNos(this.shownServices);
+      this.serviceNoItems = uc.getServiceNos(base);
     }
-    this.generalCount = this.shownServices.length;
+    this.generalCount = base.length;
+    // A reply that ends while the upcoming tab is shown fills that tab.
+    this.shownServices = this.selectedTabIndex === 1 ? [...this.upcomingServices] : [...base];
   }
 
   /** The results page's start: the general tab from the cache, or a search; no ids, no request. */
@@ -289,9 +304,9 @@ export class LocationSearchScreenCtrl {
         this.isLoading = false;
         this.setUpTheData();
       });
-    } else {
+    } else if (this.hasPlaceIds) {
       this.getFromToBusesSearch();
-    }
+    } else this.refuseSearch();
     runInAction(() => {
       this.isDirectExpanded = false;
       this.isAlternateExpanded = false;
@@ -443,7 +458,8 @@ export class LocationSearchScreenCtrl {
         this.isError = false;
         this.getServiceTypes();
       });
-    } else this.getFromToBusesSearch();
+    } else if (this.hasPlaceIds) this.getFromToBusesSearch();
+    else this.refuseSearch();
   }
 
   // ---- recent searches ------------------------------------------------------------------------
@@ -470,6 +486,7 @@ export class LocationSearchScreenCtrl {
       });
       runInAction(() => {
         this.recentSearchCount = box.length;
+        this.recentSearchItems = box.values().reverse();
       });
       if (!outcome.stored) this.utils.showToast(SearchTexts.recentsUpdateFailed);
       return outcome.stored;
@@ -478,7 +495,7 @@ export class LocationSearchScreenCtrl {
 
   /** The recents, newest first. */
   recentSearches(): RecentSearchModel[] {
-    return localBoxes.recentSearchBox.values().reverse();
+    return this.recentSearchItems;
   }
 
   /** A recent search tapped: its two places become the chosen ones. */
@@ -586,6 +603,10 @@ export class LocationSearchScreenCtrl {
     runInAction(() => {
       this.timeTableGroups = [];
     });
+    if (![fromLink, toLink, fromPlace, toPlace].every(present)) {
+      this.refuseSearch();
+      return;
+    }
     const answer = await this.search(fromLink, toLink, fromPlace, toPlace);
     if (answer === null) return;
     runInAction(() => {

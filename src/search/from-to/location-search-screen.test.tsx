@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxStore } from '../../core/boxes/box-store';
+import { localBoxes } from '../../core/boxes/local-boxes';
+import { sl } from '../../core/injector/service-locator';
+import { nav } from '../../core/navigation/navigator';
+import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-util';
+import { PlacesDataModel, RecentSearchModel } from '../../core/records/box-records';
+import { Utils } from '../../core/utils/utils';
+import { installSearchPlatform, settle } from '../search.test-util';
+import { LocationSearchScreen } from './location-search-screen';
+import { LocationSearchScreenCtrl } from './location-search-screen-ctrl';
+
+let toasts: string[];
+
+beforeEach(async () => {
+  await installSearchPlatform();
+  openEmptyPages('/tracking', '/location_search');
+  toasts = [];
+  vi.spyOn(sl.get(Utils), 'showToast').mockImplementation((t) => void toasts.push(t));
+});
+
+afterEach(async () => {
+  cleanup();
+  nav.reset();
+  await boxStore.closeAll();
+  vi.restoreAllMocks();
+});
+
+const rows = () => screen.queryAllByTestId('recent-search').map((r) => r.textContent);
+
+describe('the entry page', () => {
+  it('"Filter Service Type" checks the places first', async () => {
+    const c = new LocationSearchScreenCtrl();
+    sl.registerSingleton(LocationSearchScreenCtrl, c);
+    render(<LocationSearchScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Filter Service Type' }));
+    act(() => c.setPlace('from', new PlacesDataModel({ placeName: 'Ravipur', placeId: '101', linkPlaceId: '11' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Filter Service Type' }));
+    await act(settle);
+    expect([toasts, pageNames().at(-1)]).toEqual([['Please select From location', 'Please select To location'], '/location_search']);
+  });
+
+  it('with five recent searches stored, a new one shows on top at once', async () => {
+    await localBoxes.recentSearchBox.write(async (b) => {
+      for (const n of ['A', 'B', 'C', 'D', 'E']) await b.add(new RecentSearchModel({ placeName: `${n},Kondalam`, linkPlaceId: '1-12', placeId: '1-102' }));
+    });
+    const c = new LocationSearchScreenCtrl();
+    sl.registerSingleton(LocationSearchScreenCtrl, c);
+    render(<LocationSearchScreen />);
+    expect(rows()).toEqual(['E - Kondalam', 'D - Kondalam', 'C - Kondalam', 'B - Kondalam', 'A - Kondalam']);
+    c.setPlace('from', new PlacesDataModel({ placeName: 'Ravipur', placeId: '101', linkPlaceId: '11' }));
+    c.setPlace('to', new PlacesDataModel({ placeName: 'Kondalam', placeId: '102', linkPlaceId: '12' }));
+    await act(() => c.addingToRecentSearch());
+    expect(rows()).toEqual(['Ravipur - Kondalam', 'E - Kondalam', 'D - Kondalam', 'C - Kondalam', 'B - Kondalam']);
+    expect(screen.getByText('Top(5) Recent Search')).toBeTruthy();
+  });
+});
