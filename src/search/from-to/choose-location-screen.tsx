@@ -1,5 +1,5 @@
 // The page of "/choose_location": pick a place; back hands an empty place to the caller.
-import { Box, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../core/navigation/navigator';
 import { usePutController } from '../../core/navigation/navigator-view';
@@ -14,7 +14,21 @@ export const ChooseLocationScreen = observer<object>(function ChooseLocationScre
   const c = usePutController(() => new ChooseLocationController());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
-      <CustomAppBar title="Filter Stop" onBack={() => nav.back(emptyPlace())} />
+      <CustomAppBar title="Filter Stop" centerTitle onBack={() => nav.back(emptyPlace())} />
+      {c.isLoading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <PlaceList c={c} />
+      )}
+    </Box>
+  );
+});
+
+const PlaceList = observer(function PlaceList({ c }: { c: ChooseLocationController }) {
+  return (
+    <>
       <CustomSearchWidget searchController={c.searchTextController} onSearchChanged={(t) => c.runLocationFilter(t)} onClear={() => c.runLocationFilter('')} isToFocus />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {c.filteredPlaces.map((p, i) => (
@@ -31,6 +45,6 @@ export const ChooseLocationScreen = observer<object>(function ChooseLocationScre
           </Box>
         ))}
       </Box>
-    </Box>
+    </>
   );
 });

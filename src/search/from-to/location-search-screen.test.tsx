@@ -9,8 +9,11 @@ import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-
 import { PlacesDataModel, RecentSearchModel } from '../../core/records/box-records';
 import { Utils } from '../../core/utils/utils';
 import { installSearchPlatform, settle } from '../search.test-util';
+import { DashBoardUseCase } from '../../home/dashboard-usecase';
+import { ChooseLocationScreen } from './choose-location-screen';
 import { LocationSearchScreen } from './location-search-screen';
 import { LocationSearchScreenCtrl } from './location-search-screen-ctrl';
+import { SelectServiceTypeScreen } from './select-service-type-screen';
 
 let toasts: string[];
 
@@ -55,5 +58,26 @@ describe('the entry page', () => {
     await act(() => c.addingToRecentSearch());
     expect(rows()).toEqual(['Ravipur - Kondalam', 'E - Kondalam', 'D - Kondalam', 'C - Kondalam', 'B - Kondalam']);
     expect(screen.getByText('Top(5) Recent Search')).toBeTruthy();
+  });
+});
+
+describe('the chooser and the service-type page', () => {
+  it('the chooser shows its loading view until the places are read, under a centred "Filter Stop"', async () => {
+    let release: (v: PlacesDataModel[]) => void = () => {};
+    vi.spyOn(DashBoardUseCase.prototype, 'getPlacesFromDB').mockImplementation(() => new Promise((r) => (release = r)));
+    render(<ChooseLocationScreen />);
+    expect([screen.queryByRole('progressbar') !== null, screen.queryByRole('textbox')]).toEqual([true, null]);
+    expect(getComputedStyle(screen.getByRole('heading', { name: 'Filter Stop' })).textAlign).toBe('center');
+    await act(async () => release([new PlacesDataModel({ placeName: 'Ravipur', placeId: '101', linkPlaceId: '11' })]));
+    expect([screen.queryByRole('progressbar'), screen.getAllByTestId('place').map((r) => r.textContent)]).toEqual([null, ['Ravipur']]);
+  });
+
+  it('the service-type page\'s bottom bar: Cancel, Done and Reset with their icons', () => {
+    const c = new LocationSearchScreenCtrl();
+    sl.registerSingleton(LocationSearchScreenCtrl, c);
+    vi.spyOn(c, 'startServiceTypes').mockImplementation(() => undefined);
+    render(<SelectServiceTypeScreen />);
+    const icons = ['Cancel', 'Done', 'Reset'].map((name) => screen.getByRole('button', { name }).querySelector('svg')?.getAttribute('data-testid'));
+    expect(icons).toEqual(['CancelIcon', 'BookIcon', 'RestartAltIcon']);
   });
 });
