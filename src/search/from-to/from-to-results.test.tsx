@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxStore } from '../../core/boxes/box-store';
 import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { installSearchPlatform } from '../search.test-util';
-import { FromToBusesSearchScreen } from './from-to-search-tabs-screen';
+import { FromToBusesSearchScreen, FromToSearchTabsScreen } from './from-to-search-tabs-screen';
 import { LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 
 const service = (zirpNo: string, over: Record<string, unknown> = {}) =>
@@ -120,5 +120,27 @@ describe('the results sections', () => {
       });
     });
     expect(screen.getByText('Internal server error')).toBeTruthy();
+  });
+});
+
+describe('the results page', () => {
+  it('tab titles keep their case; the time bands stand in one sideways row 50 high, the chosen one on grey', () => {
+    vi.spyOn(c, 'startGeneralTab').mockImplementation(() => undefined);
+    act(() => {
+      runInAction(() => {
+        c.replyServices = [service('1001', { exactMatch: true })];
+        c.isLoading = false;
+        c.setUpTheData();
+      });
+    });
+    render(<FromToSearchTabsScreen />);
+    expect(getComputedStyle(screen.getByRole('tab', { name: 'Schedule In General(1)' })).textTransform).toBe('none');
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    const bands = screen.getByTestId('time-bands');
+    expect([getComputedStyle(bands).flexWrap, getComputedStyle(bands).overflowX, getComputedStyle(bands).height]).toEqual(['nowrap', 'auto', '50px']);
+    fireEvent.click(screen.getByRole('button', { name: '09-12' }));
+    const background = (label: string) => getComputedStyle(screen.getByRole('button', { name: label })).backgroundColor;
+    expect([background('09-12'), background('12-15')]).toEqual(['rgb(238, 238, 238)', 'rgb(255, 255, 255)']);
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Apply Filter' })).textTransform).toBe('none');
   });
 });
