@@ -4,7 +4,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import CloseIcon from '@mui/icons-material/Close';
-import FilterAltIcon from '@mui/icons-material/FilterAlt';
+import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
 import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
@@ -230,20 +230,20 @@ export const FromToBusesUpcomingScreen = observer<object>(function FromToBusesUp
 const FilterSheet = observer(function FilterSheet({ c, open, onClose }: { c: LocationSearchScreenCtrl; open: boolean; onClose: () => void }) {
   useOverlay(open, onClose);
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose}>
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 10, borderTopRightRadius: 10 } } }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} role="dialog" aria-label="Filter">
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <IconButton aria-label="Close" onClick={onClose}>
             <CloseIcon />
           </IconButton>
-          <Typography variant="h6" sx={{ flex: 1 }}>
+          <Typography variant="h6" sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
             Filter
           </Typography>
           <Button sx={{ textTransform: 'none', fontSize: 18 }} onClick={() => c.resetWithOrgData()}>
             Reset
           </Button>
         </Box>
-        <Typography>By time</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 'bold' }}>By time</Typography>
         <Box data-testid="time-bands" sx={{ display: 'flex', flexWrap: 'nowrap', alignItems: 'center', gap: 1, height: 50, overflowX: 'auto', flexShrink: 0 }}>
           {TIME_BAND_LABELS.map((label, i) => (
             <Chip
@@ -262,7 +262,7 @@ const FilterSheet = observer(function FilterSheet({ c, open, onClose }: { c: Loc
             />
           ))}
         </Box>
-        <Typography>Bus Type</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 'bold' }}>Bus Type</Typography>
         <OverlaySelect value={c.selectedBusType} onChange={(e) => c.setFilterChoices({ busType: e.target.value })} inputProps={{ 'aria-label': 'Bus Type' }}>
           {c.busTypeItems.map((t) => (
             <MenuItem key={t} value={t}>
@@ -270,7 +270,7 @@ const FilterSheet = observer(function FilterSheet({ c, open, onClose }: { c: Loc
             </MenuItem>
           ))}
         </OverlaySelect>
-        <Typography>Search by Service No</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 'bold' }}>Search by Service No</Typography>
         <Autocomplete
           options={c.serviceNoItems}
           value={c.selectedServiceNo}
@@ -321,7 +321,7 @@ export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabs
         }}
         actions={
           <IconButton aria-label="Filter" sx={{ color: '#fff' }} onClick={() => setSheet(true)}>
-            <FilterAltIcon />
+            <FilterAltOutlinedIcon />
           </IconButton>
         }
       />
