@@ -11,6 +11,9 @@ import { Utils } from '../../core/utils/utils';
 import { sl } from '../../core/injector/service-locator';
 import type { WebPlatform } from '../../platform/web-platform';
 import { fileWriteFails, installSearchPlatform, restRoute, settle } from '../search.test-util';
+import { FirestoreService } from '../../core/firestore/firestore-service';
+import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
+import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
 import { LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 
 const server = setupServer();
@@ -439,6 +442,21 @@ describe('a tapped service', () => {
     zirp.mockResolvedValue(null);
     await ctrl().getServiceDocIdForNonZIRP(new ServiceDetailModel(s));
     expect([toasts, trip.mock.calls.length]).toEqual([['Trip information is not available at the moment for the selected service'], 0]);
+  });
+});
+
+describe('a tapped service on the document database', () => {
+  it.each([
+    ['a row of the results', {}, "/trip_details?serviceDocId=06012026_D1_T1_DEP&zirpNo=1001"],
+    ['a time-table tile', { isFromTimeTable: true }, "/trip_details?serviceDocId=06012026_D1_T1_DEP&zirpNo=1001&isFromTimeTable=true"],
+  ])("%s of a trip not started today opens today's trip, not yesterday's started one", async (_, options, url) => {
+    const db = new MemoryDocumentDb();
+    const trip = { dcp: 'D1', tripNumber: 'T1', depotName: 'DEP' };
+    db.set('serviceDetails/05012026_D1_T1_DEP', { ...trip, serviceDocId: '05012026_D1_T1_DEP', serviceStartedTimeStamp: new Date(2026, 0, 5, 9, 0).getTime() });
+    db.set('serviceDetails/06012026_D1_T1_DEP', { ...trip, serviceDocId: '06012026_D1_T1_DEP' });
+    const c = new LocationSearchScreenCtrl(() => new TripDetailsUsecase(new FirestoreService(db)));
+    await c.getServiceDocIdForNonZIRP(new ServiceDetailModel(S1), options);
+    expect(nav.currentRoute).toBe(url);
   });
 });
 
