@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_INSTANT, hasBrowser, openPage, url } from './harness';
-import { pickPlace as pick } from './places';
+import { nextUnstartedTrip, pickPlace as pick } from './places';
 
 const slow = { timeout: 15_000 };
 
@@ -18,6 +18,13 @@ async function aRoute(page: Page): Promise<[string, string]> {
   const trip = await page.evaluate(() => window.orvexLocal!.findTrip({ dayOffset: 0 }));
   expect(trip).not.toBeNull();
   return [trip!.stops[0]!.placeName, trip!.stops[trip!.stops.length - 1]!.placeName];
+}
+
+/** The entry page with From and To chosen. */
+async function toEntryPage(page: Page, [from, to]: [string, string]): Promise<void> {
+  await page.goto(url('/location_search'));
+  await pick(page, 'From', from);
+  await pick(page, 'To', to);
 }
 
 const tabCount = async (page: Page, name: string) => {
@@ -75,13 +82,9 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
   it('an upcoming row of a trip not started yet opens today\'s trip', async () => {
     const { page, context } = await openPage('from-to-upcoming-today');
     await ready(page);
-    const trips = await page.evaluate(() => window.orvexLocal!.findTrips({ dayOffset: 0, status: 'notStarted', reservation: false }));
-    const trip = trips.filter((t) => t.stops[0]!.scheduledDeparture > DEFAULT_INSTANT).sort((a, b) => a.stops[0]!.scheduledDeparture - b.stops[0]!.scheduledDeparture)[0]!;
+    const { trip, departs } = await nextUnstartedTrip(page, DEFAULT_INSTANT);
     expect(trip.docId.startsWith('06012026_')).toBe(true);
-    const departs = await page.evaluate((ms) => new Date(ms).toTimeString().slice(0, 5), trip.stops[0]!.scheduledDeparture);
-    await page.goto(url('/location_search'));
-    await pick(page, 'From', trip.stops[0]!.placeName);
-    await pick(page, 'To', trip.stops[trip.stops.length - 1]!.placeName);
+    await toEntryPage(page, [trip.stops[0]!.placeName, trip.stops[trip.stops.length - 1]!.placeName]);
     await page.getByRole('button', { name: 'Search Bus' }).click();
     await page.getByRole('tab', { name: /^Upcoming Trips\(/ }).click();
     const row = page.getByTestId('service-row').filter({ hasText: `Service No : ${trip.zirpNo ?? '-'}` }).filter({ hasText: `Arrival${departs}` });
@@ -101,7 +104,7 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
   ])('the upcoming split %s', async (_, time, day, earlierDays, expected) => {
     const { page, context } = await openPage(`from-to-split-${day}`, { time });
     await ready(page);
-    const [from, to] = await aRoute(page);
+    const route = await aRoute(page);
     const service = (t: string, i: number, date: string) => ({
       zirpNo: `${7100 + i}`,
       serviceType: 'VILLAGE ORDINARY',
@@ -115,9 +118,7 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
       serviceDocId: `${date}_${880 + i}_1_HALVAR`,
     });
     const data = [...times.map((t, i) => service(t, i, day)), ...earlierDays.map((d) => service('22:30', times.length, d))];
-    await page.goto(url('/location_search'));
-    await pick(page, 'From', from);
-    await pick(page, 'To', to);
+    await toEntryPage(page, route);
     await page.evaluate((body) => window.orvexLocal!.failNext('/services/all', { status: 200, body }), { status: 'success', message: 'ok', data });
     await page.getByRole('button', { name: 'Search Bus' }).click();
     await expect.poll(() => tabCount(page, 'Schedule In General'), slow).toBe(data.length);
@@ -131,10 +132,7 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
   it('a reply that never comes ends as "Request Timeout" after 30 s, and back works again', async () => {
     const { page, context } = await openPage('from-to-never');
     await ready(page);
-    const [from, to] = await aRoute(page);
-    await page.goto(url('/location_search'));
-    await pick(page, 'From', from);
-    await pick(page, 'To', to);
+    await toEntryPage(page, await aRoute(page));
     await page.evaluate(() => window.orvexLocal!.delayNext('/services/all', 10 * 60_000));
     await page.getByRole('button', { name: 'Search Bus' }).click();
     await expect.poll(() => page.getByRole('tab', { name: 'Schedule In General(0)' }).isVisible(), slow).toBe(true);
@@ -153,9 +151,7 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
     const { page, context } = await openPage('from-to-star');
     await ready(page);
     const [from, to] = await aRoute(page);
-    await page.goto(url('/location_search'));
-    await pick(page, 'From', from);
-    await pick(page, 'To', to);
+    await toEntryPage(page, [from, to]);
     await page.getByRole('button', { name: 'Add route to favourites' }).click();
     await expect.poll(() => toast(page, 'Route added to favourites'), slow).toBe(true);
     expect(await page.evaluate(() => window.orvexLocal!.boxes.values('favRouteBox'))).toEqual([expect.objectContaining({ placeName: `${from} - ${to}` })]);
@@ -165,10 +161,7 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
   it('while the first search is on its way the results show the loader and keep the back key with "Please wait..."', async () => {
     const { page, context } = await openPage('from-to-slow');
     await ready(page);
-    const [from, to] = await aRoute(page);
-    await page.goto(url('/location_search'));
-    await pick(page, 'From', from);
-    await pick(page, 'To', to);
+    await toEntryPage(page, await aRoute(page));
     await page.evaluate(() => window.orvexLocal!.delayNext('/services/all', 3_000));
     await page.getByRole('button', { name: 'Search Bus' }).click();
     await expect.poll(() => page.getByRole('tab', { name: 'Schedule In General(0)' }).isVisible(), slow).toBe(true);
@@ -189,10 +182,7 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
   ])('%s shows "%s" in the tab', async (_, text, fail) => {
     const { page, context } = await openPage(`from-to-${text}`);
     await ready(page);
-    const [from, to] = await aRoute(page);
-    await page.goto(url('/location_search'));
-    await pick(page, 'From', from);
-    await pick(page, 'To', to);
+    await toEntryPage(page, await aRoute(page));
     await fail(page);
     await page.getByRole('button', { name: 'Search Bus' }).click();
     await expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), slow).toBe(true);

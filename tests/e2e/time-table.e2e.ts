@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_INSTANT, hasBrowser, openPage, url } from './harness';
+import { nextUnstartedTrip } from './places';
 
 const slow = { timeout: 15_000 };
 
@@ -34,10 +35,8 @@ describe.skipIf(!hasBrowser)('the service time table', () => {
   it('from the dashboard drawer: two stations, a tile of a trip not started yet opens today\'s trip', async () => {
     const { page, context } = await openPage('time-table');
     await openTimeTableForm(page);
-    const trips = await page.evaluate(() => window.orvexLocal!.findTrips({ dayOffset: 0, status: 'notStarted', reservation: false }));
-    const trip = trips.filter((t) => t.stops[0]!.scheduledDeparture > DEFAULT_INSTANT).sort((a, b) => a.stops[0]!.scheduledDeparture - b.stops[0]!.scheduledDeparture)[0]!;
+    const { trip, departs } = await nextUnstartedTrip(page, DEFAULT_INSTANT);
     expect(trip.docId.startsWith('06012026_')).toBe(true);
-    const departs = await page.evaluate((ms) => new Date(ms).toTimeString().slice(0, 5), trip.stops[0]!.scheduledDeparture);
     const [from, to] = [trip.stops[0]!.placeName, trip.stops[trip.stops.length - 1]!.placeName];
 
     await page.getByRole('button', { name: 'Search', exact: true }).click();
