@@ -8,6 +8,10 @@ import { MySeparator } from '../../core/ui/my-separator';
 import { CustomSearchWidget } from '../search-fields/custom-search-widget';
 import { ChooseLocationController } from './choose-location-controller';
 import { emptyPlace } from './location-search-screen-ctrl';
+import { WindowedList } from './windowed-list';
+
+const PLACE_ROW = 49;
+const PLACE_ROW_WITH_LINE = 69;
 import { tapTarget } from '../../core/ui/tap-target';
 
 export const ChooseLocationScreen = observer<object>(function ChooseLocationScreen() {
@@ -30,9 +34,12 @@ const PlaceList = observer(function PlaceList({ c }: { c: ChooseLocationControll
   return (
     <>
       <CustomSearchWidget searchController={c.searchTextController} onSearchChanged={(t) => c.runLocationFilter(t)} onClear={() => c.runLocationFilter('')} isToFocus />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {c.filteredPlaces.map((p, i) => (
-          <Box key={`${p.placeId ?? ''}-${i}`}>
+      <WindowedList
+        items={c.filteredPlaces}
+        itemKey={(p, i) => `${p.placeId ?? ''}-${i}`}
+        estimate={(p) => ((p.mandalName ?? '') !== '' && (p.pinCode ?? '') !== '' ? PLACE_ROW_WITH_LINE : PLACE_ROW)}
+        renderItem={(p) => (
+          <>
             <Box data-testid="place" {...tapTarget(() => nav.back(p))} sx={{ px: 2, py: 1.5, cursor: 'pointer' }}>
               <Typography>{p.placeName ?? ''}</Typography>
               {(p.mandalName ?? '') !== '' && (p.pinCode ?? '') !== '' && (
@@ -42,9 +49,9 @@ const PlaceList = observer(function PlaceList({ c }: { c: ChooseLocationControll
               )}
             </Box>
             <MySeparator />
-          </Box>
-        ))}
-      </Box>
+          </>
+        )}
+      />
     </>
   );
 });

@@ -7,8 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
 import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
 import { useOverlay, useWillPop } from '../../core/navigation/navigator-view';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
@@ -18,6 +17,7 @@ import { MySeparator } from '../../core/ui/my-separator';
 import { getTimeIn24hrFormat } from '../../tracking/trip-details/trip-rules';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { SELECT_SERVICE_NO } from './from-to-search-usecase';
+import { WindowedList } from './windowed-list';
 import { TIME_BAND_LABELS, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 import { tapTarget } from '../../core/ui/tap-target';
 import { OverlaySelect } from '../../core/ui/overlay-select';
@@ -133,55 +133,32 @@ export function tabItems(direct: readonly ServiceDetailModel[], alternate: reado
 const HEADING_HEIGHT = 66;
 const ROW_HEIGHT = 150;
 
-/** A container not laid out yet (or never, as in a test document) is given the window's size. */
-const observeOrWindow: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width > 0 ? rect.width : window.innerWidth, height: window.innerHeight }));
-
-/** An item not laid out (as in a test document) counts at its estimated height. */
-const measureOrEstimate: typeof measureElement<HTMLDivElement> = (element, entry, instance) => {
-  const size = measureElement(element, entry, instance);
-  return size > 0 ? size : element.dataset.kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT;
-};
-
-/** The tab's list, drawing only the items on screen (and a few around them). */
-const ServiceList = observer(function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListItem[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const list = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => (items[i]?.kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT),
-    getItemKey: (i) => items[i]?.key ?? i,
-    overscan: 4,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    observeElementRect: observeOrWindow,
-    measureElement: measureOrEstimate,
-  });
+/** The tab's list, drawing only the items on screen. */
+function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListItem[] }) {
   return (
-    <Box ref={scroller} data-testid="service-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mb: 1 }}>
-      <div style={{ height: list.getTotalSize(), position: 'relative', width: '100%' }}>
-        {list.getVirtualItems().map((v) => {
-          const item = items[v.index];
-          if (item === undefined) return null;
-          return (
-            <div key={v.key} data-index={v.index} data-kind={item.kind} ref={list.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
-              {item.kind === 'heading' ? (
-                <SectionHeading
-                  title={item.section === 'direct' ? 'Direct Services' : 'Alternate Services'}
-                  count={item.count}
-                  expanded={item.expanded}
-                  topMargin={item.section === 'direct' ? 8 : 16}
-                  onTap={() => c.toggleSection(item.section)}
-                />
-              ) : (
-                <ServiceRow c={c} s={item.s} place={item.place} />
-              )}
-            </div>
-          );
-        })}
-      </div>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mb: 1 }}>
+      <WindowedList
+        testId="service-list"
+        items={items}
+        itemKey={(item) => item.key}
+        estimate={(item) => (item.kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT)}
+        renderItem={(item) =>
+          item.kind === 'heading' ? (
+            <SectionHeading
+              title={item.section === 'direct' ? 'Direct Services' : 'Alternate Services'}
+              count={item.count}
+              expanded={item.expanded}
+              topMargin={item.section === 'direct' ? 8 : 16}
+              onTap={() => c.toggleSection(item.section)}
+            />
+          ) : (
+            <ServiceRow c={c} s={item.s} place={item.place} />
+          )
+        }
+      />
     </Box>
   );
-});
+}
 
 /** The body of one tab: loading, the error, no data, or the two sections. */
 const TabBody = observer(function TabBody({ c, upcoming }: { c: LocationSearchScreenCtrl; upcoming: boolean }) {

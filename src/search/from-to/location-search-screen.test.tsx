@@ -72,6 +72,18 @@ describe('the chooser and the service-type page', () => {
     expect([screen.queryByRole('progressbar'), screen.getAllByTestId('place').map((r) => r.textContent)]).toEqual([null, ['Ravipur']]);
   });
 
+  it('a long place list draws the rows of a screenful, and the filter reaches every place', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => new PlacesDataModel({ placeName: `Halvar ${String(i).padStart(3, '0')}`, placeId: String(i), linkPlaceId: String(i) }));
+    vi.spyOn(DashBoardUseCase.prototype, 'getPlacesFromDB').mockResolvedValue(many);
+    render(<ChooseLocationScreen />);
+    await act(settle);
+    const drawn = screen.getAllByTestId('place').map((r) => r.textContent);
+    expect([drawn.length > 0 && drawn.length < 40, drawn[0]]).toEqual([true, 'Halvar 000']);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Halvar 499' } });
+    await act(settle);
+    expect(screen.getAllByTestId('place').map((r) => r.textContent)).toEqual(['Halvar 499']);
+  });
+
   it('the service-type page\'s bottom bar: Cancel, Done and Reset with their icons', () => {
     const c = new LocationSearchScreenCtrl();
     sl.registerSingleton(LocationSearchScreenCtrl, c);
