@@ -17,7 +17,12 @@ const VehicleNoSearchScreen = lazyScreen<object>(() => import('../search/vehicle
 const RouteSearchScreen = lazyScreen<object>(() => import('../search/route-search/route-search-screen').then((m) => ({ default: m.RouteSearchScreen })));
 const DcpCodeSearchScreen = lazyScreen<object>(() => import('../search/dcp-code-search/dcp-code-search-screen').then((m) => ({ default: m.DcpCodeSearchScreen })));
 const SearchBusStops = lazyScreen<object>(() => import('../search/bus-stops/search-bus-stops-screen').then((m) => ({ default: m.SearchBusStops })));
-const fromTo = () => import('../search/from-to/from-to-screens');
+// The chunk's pages are all made ready when it arrives, so the next of them opens without a wait.
+const fromTo = () =>
+  import('../search/from-to/from-to-screens').then((m) => {
+    for (const page of [LocationSearchScreen, ChooseLocationScreen, FromToBusesSearchPage, FromToSearchTabsScreen, SelectServiceTypeScreen]) void page.preload();
+    return m;
+  });
 const LocationSearchScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.LocationSearchScreen })));
 const ChooseLocationScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.ChooseLocationScreen })));
 const FromToBusesSearchPage = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.FromToBusesSearchPage })));

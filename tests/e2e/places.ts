@@ -1,5 +1,6 @@
 // Choosing a place on the from-to search page through its place chooser.
 import type { Page } from 'playwright-core';
+import type { TripSummary } from '../../src/local/test-controls';
 import { expect } from 'vitest';
 
 const slow = { timeout: 15_000 };
@@ -12,4 +13,15 @@ export async function pickPlace(page: Page, field: 'From' | 'To', name: string):
   await expect.poll(() => row.count(), slow).toBeGreaterThan(0);
   await row.first().click();
   await expect.poll(() => page.getByRole('textbox', { name: field, exact: true }).inputValue(), slow).toBe(name);
+}
+
+/**
+ * Today's first trip that is not started, carries no reservation number and is due to leave
+ * after `now`, with its departure from the first stop as "HH:mm" of the page's zone.
+ */
+export async function nextUnstartedTrip(page: Page, now: number): Promise<{ trip: TripSummary; departs: string }> {
+  const trips = await page.evaluate(() => window.orvexLocal!.findTrips({ dayOffset: 0, status: 'notStarted', reservation: false }));
+  const trip = trips.filter((t) => t.stops[0]!.scheduledDeparture > now).sort((a, b) => a.stops[0]!.scheduledDeparture - b.stops[0]!.scheduledDeparture)[0]!;
+  const departs = await page.evaluate((ms) => new Date(ms).toTimeString().slice(0, 5), trip.stops[0]!.scheduledDeparture);
+  return { trip, departs };
 }

@@ -31,3 +31,19 @@ describe('the place chooser', () => {
     expect(c.filteredPlaces.length).toBe(5);
   });
 });
+
+describe('the place chooser loading', () => {
+  it('is loading from its start until the places are read, also when the read fails', async () => {
+    let release: (v: PlacesDataModel[]) => void = () => {};
+    const c = new ChooseLocationController({ getPlacesFromDB: () => new Promise((r) => (release = r)) });
+    expect(c.isLoading).toBe(false);
+    const loading = c.loadPlaces();
+    expect(c.isLoading).toBe(true);
+    release(places);
+    await loading;
+    expect([c.isLoading, c.filteredPlaces.length]).toEqual([false, 5]);
+    const failing = new ChooseLocationController({ getPlacesFromDB: () => Promise.reject(new Error('closed')) });
+    await expect(failing.loadPlaces()).rejects.toThrow('closed');
+    expect(failing.isLoading).toBe(false);
+  });
+});

@@ -1,5 +1,5 @@
 // The place chooser: every stored place in name order, narrowed by the typed prefix.
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { PlacesDataModel } from '../../core/records/box-records';
 import type { Controller } from '../../core/state/state-layer';
 import { DashBoardUseCase } from '../../home/dashboard-usecase';
@@ -27,19 +27,29 @@ export class ChooseLocationController implements Controller {
   isLoading = false;
 
   constructor(readonly dashBoardUseCase: Pick<DashBoardUseCase, 'getPlacesFromDB'> = new DashBoardUseCase()) {
-    makeObservable(this, { allPlaces: observableRef, filteredPlaces: observableRef, runLocationFilter: action });
+    makeObservable(this, { allPlaces: observableRef, filteredPlaces: observableRef, isLoading: observable, runLocationFilter: action });
   }
 
   onInit(): void {
     void this.loadPlaces();
   }
 
+  /** Loads and sorts the places; the chooser shows its loading view meanwhile. */
   async loadPlaces(): Promise<void> {
-    const places = [...(await this.dashBoardUseCase.getPlacesFromDB())].sort(byPlaceName);
     runInAction(() => {
-      this.allPlaces = places;
-      this.filteredPlaces = [...places];
+      this.isLoading = true;
     });
+    try {
+      const places = [...(await this.dashBoardUseCase.getPlacesFromDB())].sort(byPlaceName);
+      runInAction(() => {
+        this.allPlaces = places;
+        this.filteredPlaces = [...places];
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
   }
 
   /** Every place for "", else the names starting with the text (ignoring case, not trimmed), shortest first. */

@@ -1,5 +1,5 @@
 // The page of "/choose_location": pick a place; back hands an empty place to the caller.
-import { Box, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../core/navigation/navigator';
 import { usePutController } from '../../core/navigation/navigator-view';
@@ -8,17 +8,38 @@ import { MySeparator } from '../../core/ui/my-separator';
 import { CustomSearchWidget } from '../search-fields/custom-search-widget';
 import { ChooseLocationController } from './choose-location-controller';
 import { emptyPlace } from './location-search-screen-ctrl';
+import { WindowedList } from './windowed-list';
+
+const PLACE_ROW = 49;
+const PLACE_ROW_WITH_LINE = 69;
 import { tapTarget } from '../../core/ui/tap-target';
 
 export const ChooseLocationScreen = observer<object>(function ChooseLocationScreen() {
   const c = usePutController(() => new ChooseLocationController());
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
-      <CustomAppBar title="Filter Stop" onBack={() => nav.back(emptyPlace())} />
+      <CustomAppBar title="Filter Stop" centerTitle onBack={() => nav.back(emptyPlace())} />
+      {c.isLoading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <PlaceList c={c} />
+      )}
+    </Box>
+  );
+});
+
+const PlaceList = observer(function PlaceList({ c }: { c: ChooseLocationController }) {
+  return (
+    <>
       <CustomSearchWidget searchController={c.searchTextController} onSearchChanged={(t) => c.runLocationFilter(t)} onClear={() => c.runLocationFilter('')} isToFocus />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {c.filteredPlaces.map((p, i) => (
-          <Box key={`${p.placeId ?? ''}-${i}`}>
+      <WindowedList
+        items={c.filteredPlaces}
+        itemKey={(p, i) => `${p.placeId ?? ''}-${i}`}
+        estimate={(p) => ((p.mandalName ?? '') !== '' && (p.pinCode ?? '') !== '' ? PLACE_ROW_WITH_LINE : PLACE_ROW)}
+        renderItem={(p) => (
+          <>
             <Box data-testid="place" {...tapTarget(() => nav.back(p))} sx={{ px: 2, py: 1.5, cursor: 'pointer' }}>
               <Typography>{p.placeName ?? ''}</Typography>
               {(p.mandalName ?? '') !== '' && (p.pinCode ?? '') !== '' && (
@@ -28,9 +49,9 @@ export const ChooseLocationScreen = observer<object>(function ChooseLocationScre
               )}
             </Box>
             <MySeparator />
-          </Box>
-        ))}
-      </Box>
-    </Box>
+          </>
+        )}
+      />
+    </>
   );
 });

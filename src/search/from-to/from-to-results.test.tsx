@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxStore } from '../../core/boxes/box-store';
 import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { installSearchPlatform } from '../search.test-util';
-import { FromToBusesSearchScreen } from './from-to-search-tabs-screen';
+import { FromToBusesSearchScreen, FromToSearchTabsScreen } from './from-to-search-tabs-screen';
 import { LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 
 const service = (zirpNo: string, over: Record<string, unknown> = {}) =>
@@ -75,10 +75,39 @@ describe('the results sections', () => {
   });
 
   it('no flags, no badge; missing times show "-"; the depot line', () => {
-    show([service('1001', { exactMatch: true, serviceStartTime: undefined, serviceEndTime: undefined, depotName: 'Tummidi' })]);
+    show([service('1001', { exactMatch: true, serviceType: 'VILLAGE ORDINARY', serviceStartTime: undefined, serviceEndTime: undefined, depotName: 'Tummidi' })]);
     for (const b of ['CLOSED', 'CANCELLED', 'DIRECT']) expect(screen.queryByText(b)).toBeNull();
     expect(screen.getAllByText('-').length).toBe(2);
     expect(screen.getByText('Depot Name :  Tummidi', { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  it('a missing number, type, source, destination or depot shows "-"', () => {
+    show([new ServiceDetailModel({ exactMatch: true, serviceStartTime: '11:00', serviceEndTime: '13:00' })]);
+    const row = screen.getByTestId('service-row');
+    expect(row.textContent).toBe('Service No : --- - -Depot Name :  -Schedule DepartureSchedule Arrival11:0013:00');
+    expect(row.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/bus_icon_new\.png$/);
+  });
+
+  it.each([
+    [2, '18px'],
+    [999, '18px'],
+    [1000, '15px'],
+  ])('a heading of %i services: its disc, its size and the arrow of a closed then an open section', (n, size) => {
+    show([service('1001', { exactMatch: true }), ...Array.from({ length: n }, (_, i) => service(`2${i}`, { exactMatch: false }))]);
+    const heading = screen.getByText('Alternate Services').parentElement!;
+    const disc = screen.getByText(String(n));
+    expect([getComputedStyle(disc).fontSize, getComputedStyle(disc).minWidth, getComputedStyle(disc).height]).toEqual([size, '40px', '40px']);
+    expect(heading.querySelector('[data-testid="KeyboardArrowDownIcon"]')).not.toBeNull();
+    fireEvent.click(heading);
+    expect(screen.getByText('Alternate Services').parentElement!.querySelector('[data-testid="KeyboardArrowUpIcon"]')).not.toBeNull();
+  });
+
+  it('a long list draws the rows of a screenful, not all of them', () => {
+    show(Array.from({ length: 1000 }, (_, i) => service(String(1000 + i), { exactMatch: true })));
+    const drawn = rows().length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(30);
+    expect(rows()[0]!.slice(0, 17)).toBe('Service No : 1000');
   });
 
   it('an error and an empty reply show their texts', () => {
@@ -91,5 +120,27 @@ describe('the results sections', () => {
       });
     });
     expect(screen.getByText('Internal server error')).toBeTruthy();
+  });
+});
+
+describe('the results page', () => {
+  it('tab titles keep their case; the time bands stand in one sideways row 50 high, the chosen one on grey', () => {
+    vi.spyOn(c, 'startGeneralTab').mockImplementation(() => undefined);
+    act(() => {
+      runInAction(() => {
+        c.replyServices = [service('1001', { exactMatch: true })];
+        c.isLoading = false;
+        c.setUpTheData();
+      });
+    });
+    render(<FromToSearchTabsScreen />);
+    expect(getComputedStyle(screen.getByRole('tab', { name: 'Schedule In General(1)' })).textTransform).toBe('none');
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    const bands = screen.getByTestId('time-bands');
+    expect([getComputedStyle(bands).flexWrap, getComputedStyle(bands).overflowX, getComputedStyle(bands).height]).toEqual(['nowrap', 'auto', '50px']);
+    fireEvent.click(screen.getByRole('button', { name: '09-12' }));
+    const background = (label: string) => getComputedStyle(screen.getByRole('button', { name: label })).backgroundColor;
+    expect([background('09-12'), background('12-15')]).toEqual(['rgb(238, 238, 238)', 'rgb(255, 255, 255)']);
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Apply Filter' })).textTransform).toBe('none');
   });
 });

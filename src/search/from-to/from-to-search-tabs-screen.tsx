@@ -1,8 +1,10 @@
 // The results of "/from_to_search_tabs_screen": the day's and the upcoming services, each split
 // into direct and alternate ones, with the filter sheet.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import CloseIcon from '@mui/icons-material/Close';
-import FilterAltIcon from '@mui/icons-material/FilterAlt';
+import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
 import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -10,10 +12,12 @@ import { nav } from '../../core/navigation/navigator';
 import { useOverlay, useWillPop } from '../../core/navigation/navigator-view';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
+import { assetUrl, ImagePathConstants } from '../../core/ui/image-path-constants';
 import { MySeparator } from '../../core/ui/my-separator';
 import { getTimeIn24hrFormat } from '../../tracking/trip-details/trip-rules';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { SELECT_SERVICE_NO } from './from-to-search-usecase';
+import { WindowedList } from './windowed-list';
 import { TIME_BAND_LABELS, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 import { tapTarget } from '../../core/ui/tap-target';
 import { OverlaySelect } from '../../core/ui/overlay-select';
@@ -27,42 +31,131 @@ function badgeOf(s: ServiceDetailModel): string | null {
   return null;
 }
 
-const ServiceRow = observer(function ServiceRow({ c, s }: { c: LocationSearchScreenCtrl; s: ServiceDetailModel }) {
+const LAVENDER = '#E6E7F2';
+const INDIGO = '#3F51B5';
+const orDash = (t: string | undefined) => (t === undefined || t === '' ? '-' : t);
+const sectionBorder = '0.5px solid rgba(0, 0, 0, 0.4)';
+
+/** Where a row stands in its section's bordered box. */
+interface RowPlace {
+  first: boolean;
+  last: boolean;
+}
+
+const ServiceRow = function ServiceRow({ c, s, place }: { c: LocationSearchScreenCtrl; s: ServiceDetailModel; place: RowPlace }) {
   const badge = badgeOf(s);
   return (
-    <Box data-testid="service-row" {...tapTarget(() => void c.getServiceDocIdForNonZIRP(s))} sx={{ px: 2, pt: 1, cursor: 'pointer' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ fontWeight: 'bold' }}>{`Service No : ${s.zirpNo ?? '-'}`}</Typography>
-        {(s.serviceType ?? '') !== '' && <Chip size="small" label={s.serviceType} />}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1 }}>{`${s.sourceName ?? ''} - ${s.destinationName ?? ''}`}</Typography>
-        {badge !== null && <Chip size="small" label={badge} sx={{ backgroundColor: '#D32F2F', color: '#fff' }} />}
-      </Box>
-      <Typography variant="body2">{`Depot Name :  ${s.depotName ?? ''}`}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 1 }}>
-        <Box>
-          <Typography variant="caption">Schedule Departure</Typography>
-          <Typography>{getTimeIn24hrFormat(s.serviceStartTime ?? '')}</Typography>
+    <Box
+      sx={{
+        mx: 1,
+        mb: place.last ? 1 : 0,
+        mt: place.first ? 1 : 0,
+        borderLeft: sectionBorder,
+        borderRight: sectionBorder,
+        borderTop: place.first ? sectionBorder : 'none',
+        borderBottom: place.last ? sectionBorder : 'none',
+        borderRadius: `${place.first ? 8 : 0}px ${place.first ? 8 : 0}px ${place.last ? 8 : 0}px ${place.last ? 8 : 0}px`,
+        overflow: 'hidden',
+      }}
+    >
+      <Box data-testid="service-row" {...tapTarget(() => void c.getServiceDocIdForNonZIRP(s))} sx={{ px: 1.5, pt: 1, cursor: 'pointer' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <img src={assetUrl(ImagePathConstants.MAP_ICON)} alt="" width={22} height={22} />
+          <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>{`Service No : ${orDash(s.zirpNo)}`}</Typography>
+          <Box sx={{ backgroundColor: LAVENDER, borderRadius: '30px', px: 1.5, py: 0.25, maxWidth: '50%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 'bold' }}>
+            {orDash(s.serviceType)}
+          </Box>
         </Box>
-        <Box sx={{ textAlign: 'right' }}>
-          <Typography variant="caption">Schedule Arrival</Typography>
-          <Typography>{getTimeIn24hrFormat(s.serviceEndTime ?? '')}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
+          <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{`${orDash(s.sourceName)} - ${orDash(s.destinationName)}`}</Typography>
+          {badge !== null && <Typography sx={{ color: '#D32F2F', fontSize: 14, fontWeight: 600 }}>{badge}</Typography>}
+        </Box>
+        <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }}>{`Depot Name :  ${orDash(s.depotName)}`}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', height: 40, gap: 1, my: 0.5 }}>
+          <Box sx={{ fontSize: 12 }}>
+            <div>Schedule Departure</div>
+            <div>Schedule Arrival</div>
+          </Box>
+          <Box sx={{ width: '1px', height: 40, backgroundColor: '#9E9E9E' }} />
+          <Box sx={{ fontSize: 12, flex: 1 }}>
+            <div>{getTimeIn24hrFormat(s.serviceStartTime ?? '')}</div>
+            <div>{getTimeIn24hrFormat(s.serviceEndTime ?? '')}</div>
+          </Box>
+          <ArrowForwardIcon sx={{ fontSize: 20, color: '#000' }} />
         </Box>
       </Box>
-      <MySeparator />
+      {!place.last && <MySeparator />}
     </Box>
   );
-});
+};
 
-function SectionHeading({ title, count, expanded, onTap }: { title: string; count: number; expanded: boolean; onTap: () => void }) {
+function SectionHeading({ title, count, expanded, onTap, topMargin }: { title: string; count: number; expanded: boolean; onTap: () => void; topMargin: number }) {
   const text = String(count);
   return (
-    <Box {...tapTarget(onTap)} aria-expanded={expanded} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, backgroundColor: '#E8EAF6', cursor: 'pointer' }}>
-      <Typography sx={{ flex: 1, fontWeight: 'bold' }}>{title}</Typography>
-      <Box sx={{ minWidth: 32, height: 32, borderRadius: '16px', backgroundColor: '#3F51B5', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: text.length > 3 ? 15 : 16 }}>
-        {text}
+    <Box sx={{ pt: `${topMargin}px`, px: 1 }}>
+      <Box
+        {...tapTarget(onTap)}
+        aria-expanded={expanded}
+        sx={{ display: 'flex', alignItems: 'center', height: 50, px: 1.5, gap: 1, backgroundColor: '#fff', border: sectionBorder, borderRadius: '8px', cursor: 'pointer' }}
+      >
+        <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>{title}</Typography>
+        <Box
+          sx={{ minWidth: 40, height: 40, borderRadius: '20px', backgroundColor: INDIGO, color: '#fff', fontWeight: 800, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: text.length > 3 ? 15 : 18 }}
+        >
+          {text}
+        </Box>
+        {expanded ? <KeyboardArrowUpIcon aria-hidden /> : <KeyboardArrowDownIcon aria-hidden />}
       </Box>
+    </Box>
+  );
+}
+
+type ListItem =
+  | { kind: 'heading'; key: string; section: 'direct' | 'alternate'; count: number; expanded: boolean }
+  | { kind: 'row'; key: string; s: ServiceDetailModel; place: RowPlace };
+
+/** The rows of a section, keyed by section, place in the list and trip. */
+function sectionRows(section: 'direct' | 'alternate', list: readonly ServiceDetailModel[]): ListItem[] {
+  return list.map((s, i) => ({ kind: 'row', key: `${section[0]}${i}-${s.serviceDocId ?? s.zirpNo ?? ''}`, s, place: { first: i === 0, last: i === list.length - 1 } }));
+}
+
+/** What a tab lists, top to bottom: the headings and the rows of the open sections. */
+export function tabItems(direct: readonly ServiceDetailModel[], alternate: readonly ServiceDetailModel[], directOpen: boolean, alternateOpen: boolean): ListItem[] {
+  const items: ListItem[] = [];
+  const split = alternate.length > 0;
+  if (split) items.push({ kind: 'heading', key: 'direct', section: 'direct', count: direct.length, expanded: directOpen });
+  if (directOpen || !split) items.push(...sectionRows('direct', direct));
+  if (split) items.push({ kind: 'heading', key: 'alternate', section: 'alternate', count: alternate.length, expanded: alternateOpen });
+  if (split && alternateOpen) items.push(...sectionRows('alternate', alternate));
+  return items;
+}
+
+const HEADING_HEIGHT = 66;
+const ROW_HEIGHT = 150;
+
+/** The tab's list, drawing only the items on screen. */
+function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListItem[] }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mb: 1 }}>
+      <WindowedList
+        testId="service-list"
+        items={items}
+        itemKey={(item) => item.key}
+        estimate={(item) => (item.kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT)}
+        renderItem={(item) =>
+          item.kind === 'heading' ? (
+            <SectionHeading
+              title={item.section === 'direct' ? 'Direct Services' : 'Alternate Services'}
+              count={item.count}
+              expanded={item.expanded}
+              topMargin={item.section === 'direct' ? 8 : 16}
+              onTap={() => c.toggleSection(item.section)}
+            />
+          ) : (
+            <ServiceRow c={c} s={item.s} place={item.place} />
+          )
+        }
+      />
     </Box>
   );
 }
@@ -71,20 +164,15 @@ function SectionHeading({ title, count, expanded, onTap }: { title: string; coun
 const TabBody = observer(function TabBody({ c, upcoming }: { c: LocationSearchScreenCtrl; upcoming: boolean }) {
   const direct = upcoming ? c.upcomingDirectServices : c.generalDirectServices;
   const alternate = upcoming ? c.upcomingAlternateServices : c.generalAlternateServices;
-  const body = c.progressBody(c.shownServices.length === 0, () => (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {alternate.length > 0 && <SectionHeading title="Direct Services" count={direct.length} expanded={c.isDirectExpanded} onTap={() => c.toggleSection('direct')} />}
-      {(c.isDirectExpanded || alternate.length === 0) && direct.map((s, i) => <ServiceRow key={`d${i}`} c={c} s={s} />)}
-      {alternate.length > 0 && <SectionHeading title="Alternate Services" count={alternate.length} expanded={c.isAlternateExpanded} onTap={() => c.toggleSection('alternate')} />}
-      {c.isAlternateExpanded && alternate.map((s, i) => <ServiceRow key={`a${i}`} c={c} s={s} />)}
-    </Box>
-  ));
+  const body = c.progressBody(c.shownServices.length === 0, () => <ServiceList c={c} items={tabItems(direct, alternate, c.isDirectExpanded, c.isAlternateExpanded)} />);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1, backgroundColor: '#E6E7F2' }}>
-        <Typography>{c.fromPlace.placeName ?? ''}</Typography>
-        <ArrowForwardIcon fontSize="small" />
-        <Typography>{c.toPlace.placeName ?? ''}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', py: 1, backgroundColor: LAVENDER }}>
+        <Typography sx={{ flex: 1, textAlign: 'center' }}>{c.fromPlace.placeName ?? ''}</Typography>
+        <Box sx={{ width: 24, height: 24, borderRadius: '12px', backgroundColor: INDIGO, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ArrowForwardIcon sx={{ fontSize: 16 }} />
+        </Box>
+        <Typography sx={{ flex: 1, textAlign: 'center' }}>{c.toPlace.placeName ?? ''}</Typography>
       </Box>
       {body}
     </Box>
@@ -119,30 +207,39 @@ export const FromToBusesUpcomingScreen = observer<object>(function FromToBusesUp
 const FilterSheet = observer(function FilterSheet({ c, open, onClose }: { c: LocationSearchScreenCtrl; open: boolean; onClose: () => void }) {
   useOverlay(open, onClose);
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose}>
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 10, borderTopRightRadius: 10 } } }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} role="dialog" aria-label="Filter">
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <IconButton aria-label="Close" onClick={onClose}>
             <CloseIcon />
           </IconButton>
-          <Typography variant="h6" sx={{ flex: 1 }}>
+          <Typography variant="h6" sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
             Filter
           </Typography>
-          <Button onClick={() => c.resetWithOrgData()}>Reset</Button>
+          <Button sx={{ textTransform: 'none', fontSize: 18 }} onClick={() => c.resetWithOrgData()}>
+            Reset
+          </Button>
         </Box>
-        <Typography>By time</Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 'bold' }}>By time</Typography>
+        <Box data-testid="time-bands" sx={{ display: 'flex', flexWrap: 'nowrap', alignItems: 'center', gap: 1, height: 50, overflowX: 'auto', flexShrink: 0 }}>
           {TIME_BAND_LABELS.map((label, i) => (
             <Chip
               key={label}
               label={label}
-              sx={{ width: 60 }}
-              color={c.selectedTimeBandIndex === i ? 'primary' : 'default'}
+              aria-pressed={c.selectedTimeBandIndex === i}
+              sx={{
+                width: 60,
+                flexShrink: 0,
+                borderRadius: '6px',
+                border: '1px solid #E0E0E0',
+                backgroundColor: c.selectedTimeBandIndex === i ? '#EEEEEE' : '#fff',
+                '&&:hover': { backgroundColor: c.selectedTimeBandIndex === i ? '#EEEEEE' : '#fff' },
+              }}
               onClick={() => c.setFilterChoices({ timeBandIndex: i })}
             />
           ))}
         </Box>
-        <Typography>Bus Type</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 'bold' }}>Bus Type</Typography>
         <OverlaySelect value={c.selectedBusType} onChange={(e) => c.setFilterChoices({ busType: e.target.value })} inputProps={{ 'aria-label': 'Bus Type' }}>
           {c.busTypeItems.map((t) => (
             <MenuItem key={t} value={t}>
@@ -150,7 +247,7 @@ const FilterSheet = observer(function FilterSheet({ c, open, onClose }: { c: Loc
             </MenuItem>
           ))}
         </OverlaySelect>
-        <Typography>Search by Service No</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 'bold' }}>Search by Service No</Typography>
         <Autocomplete
           options={c.serviceNoItems}
           value={c.selectedServiceNo}
@@ -162,6 +259,7 @@ const FilterSheet = observer(function FilterSheet({ c, open, onClose }: { c: Loc
         />
         <Button
           variant="contained"
+          sx={{ textTransform: 'none', fontSize: 18, borderRadius: '30px', backgroundColor: '#0D47A1' }}
           onClick={() => {
             c.applyFilter();
             onClose();
@@ -200,11 +298,11 @@ export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabs
         }}
         actions={
           <IconButton aria-label="Filter" sx={{ color: '#fff' }} onClick={() => setSheet(true)}>
-            <FilterAltIcon />
+            <FilterAltOutlinedIcon />
           </IconButton>
         }
       />
-      <Tabs value={tab} onChange={(_, i: number) => c.showTab(i)} variant="fullWidth">
+      <Tabs value={tab} onChange={(_, i: number) => c.showTab(i)} variant="fullWidth" sx={{ '& .MuiTab-root': { textTransform: 'none', fontSize: 15, fontWeight: 'bold' } }}>
         <Tab label={`Schedule In General(${c.generalCount})`} />
         <Tab label={`Upcoming Trips(${c.upcomingCount})`} />
       </Tabs>

@@ -1,5 +1,6 @@
 // The services between two places: the request, the order by start time, the upcoming ones, the
 // direct and alternate split, the choices of the filters and the time-table groups.
+import { format } from 'date-fns';
 import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
@@ -67,6 +68,18 @@ function sortByStart<T extends { serviceStartTime?: string | undefined }>(list: 
   return list;
 }
 
+/** The journey date of a service document id ("ddMMyyyy_DCP_trip_depot") as "yyyyMMdd"; null when it has none. */
+function journeyDayKey(serviceDocId: string | undefined): string | null {
+  const m = /^(\d{2})(\d{2})(\d{4})_/.exec(serviceDocId ?? '');
+  return m === null ? null : `${m[3]}${m[2]}${m[1]}`;
+}
+
+/** The DCP, trip number and depot of a service document id; null when it does not have its four parts. */
+function tripKey(serviceDocId: string | undefined): string | null {
+  const parts = (serviceDocId ?? '').split('_');
+  return parts.length >= 4 && journeyDayKey(serviceDocId) !== null ? parts.slice(1).join('_') : null;
+}
+
 const typeOf = (s: { serviceType?: string | undefined }) => s.serviceType ?? '';
 
 function distinct(values: readonly string[]): string[] {
@@ -95,20 +108,47 @@ export class FromToSearchUseCase {
     return sortByStart(list);
   }
 
-  /** The services that start strictly later than now; a missing or unreadable time is skipped. */
+  /**
+   * The services that start strictly later than now, each start read as that wall-clock time of
+   * today (so a clock change that day moves nothing); a missing or unreadable time, or a journey
+   * of an earlier day, is skipped.
+   */
   getOnlyUpComingData(list: readonly ServiceDetailModel[]): ServiceDetailModel[] {
-    const first = clock.now();
-    const midnight = new Date(first);
-    midnight.setHours(0, 0, 0, 0);
-    const intoDay = first.getTime() - midnight.getTime();
+    const today = clock.now();
+    const todayKey = format(today, 'yyyyMMdd');
     return list.filter((s) => {
       if (s.serviceStartTime === undefined) return false;
       const minutes = minutesOfDay(s.serviceStartTime);
       if (minutes === null) return false;
+      const journey = journeyDayKey(s.serviceDocId);
+      if (journey !== null && journey < todayKey) return false;
+      const start = new Date(today.getFullYear(), today.getMonth(), today.getDate(), Math.floor(minutes / 60), minutes % 60).getTime();
       // Now is read again for each service.
-      const now = intoDay + (clock.nowMs() - first.getTime());
-      return minutes * 60_000 > now;
+      return start > clock.nowMs();
     });
+  }
+
+  /**
+   * Each service once: entries of the same DCP, trip number and depot (their document id without
+   * its date) keep the one of the latest journey date, in its place; entries without such an id stay.
+   */
+  getDistinctServices<T extends { serviceDocId?: string | undefined }>(list: readonly T[]): T[] {
+    const kept = new Map<string, number>();
+    const out: (T | null)[] = [];
+    for (const s of list) {
+      const trip = tripKey(s.serviceDocId);
+      const at = trip === null ? undefined : kept.get(trip);
+      if (trip === null) out.push(s);
+      else if (at === undefined) {
+        kept.set(trip, out.length);
+        out.push(s);
+      } else if ((journeyDayKey(s.serviceDocId) ?? '') > (journeyDayKey(out[at]!.serviceDocId) ?? '')) {
+        out[at] = null;
+        kept.set(trip, out.length);
+        out.push(s);
+      }
+    }
+    return out.filter((s): s is T => s !== null);
   }
 
   getDirectServices(list: readonly ServiceDetailModel[]): ServiceDetailModel[] {

@@ -11,6 +11,9 @@ import { Utils } from '../../core/utils/utils';
 import { sl } from '../../core/injector/service-locator';
 import type { WebPlatform } from '../../platform/web-platform';
 import { fileWriteFails, installSearchPlatform, restRoute, settle } from '../search.test-util';
+import { FirestoreService } from '../../core/firestore/firestore-service';
+import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
+import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
 import { LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 
 const server = setupServer();
@@ -119,6 +122,27 @@ describe('the search and its lists', () => {
     expect(nos((await searched(data)).upcomingServices)).toEqual(['a', 'b']);
   });
 
+  it.each([
+    // The clocks go forward at 02:00 on 27 September 2026 and back at 03:00 on 5 April 2026.
+    ['the clocks go forward', new Date(2026, 8, 27, 10, 30), ['10:31', '10:35', '23:59']],
+    ['the clocks go back', new Date(2026, 3, 5, 10, 30), ['10:31', '10:35', '23:59']],
+    ['the clocks go back, before the change', new Date(2026, 3, 5, 1, 30), ['02:30', '09:50', '10:10', '10:30', '10:31', '10:35', '23:59']],
+  ])('upcoming on a day %s compares wall-clock times', async (_, now, expected) => {
+    clock.setSource(() => now.getTime());
+    const data = ['00:10', '02:30', '09:50', '10:10', '10:30', '10:31', '10:35', '23:59'].map((t) => ({ zirpNo: t, serviceStartTime: t }));
+    expect(nos((await searched(data)).upcomingServices)).toEqual(expected);
+  });
+
+  it("after midnight an earlier day's journey is not upcoming, and a service shows once in each list", async () => {
+    clock.setSource(() => new Date(2026, 0, 7, 0, 30).getTime());
+    const night = (day: string, no: string) => ({ zirpNo: no, serviceType: 'ORDINARY', serviceStartTime: '22:30', exactMatch: true, serviceDocId: `${day}_D9_T2_DEP`, zirpServiceType: '0' });
+    const c = await searched([night('06012026', 'yesterday'), { ...S3, serviceStartTime: '08:00' }, night('07012026', 'today'), night('05012026', 'before')]);
+    expect([nos(c.generalServices), nos(c.generalDirectServices), c.generalCount]).toEqual([['1003', 'today'], ['1003', 'today'], 2]);
+    expect([nos(c.upcomingServices), c.upcomingCount]).toEqual([['1003', 'today'], 2]);
+    const yesterdayOnly = await searched([night('06012026', 'yesterday')]);
+    expect([nos(yesterdayOnly.generalServices), yesterdayOnly.upcomingCount]).toEqual([['yesterday'], 0]);
+  });
+
   it('an unreadable start time sorts last, stays in the general list and is skipped by upcoming and the bands', async () => {
     const c = await searched([{ zirpNo: 'a', serviceStartTime: '23:58' }, { zirpNo: 'x', serviceStartTime: 'xx' }, { zirpNo: 'b', serviceStartTime: '23:59' }]);
     expect(nos(c.generalServices)).toEqual(['a', 'b', 'x']);
@@ -168,6 +192,32 @@ describe('the search and its lists', () => {
     expect([calls.length, c.isLoading, c.errorMessage]).toEqual([0, false, 'Something went wrong']);
   });
 
+  it.each([
+    ['the general tab', (c: LocationSearchScreenCtrl) => c.startGeneralTab()],
+    ['the service-type page', (c: LocationSearchScreenCtrl) => c.startServiceTypes()],
+    ['the time table', (c: LocationSearchScreenCtrl) => void c.getFromToBusesForTimeTable('11', '', '101', '102')],
+  ])('%s asks nothing for a place without its ids and ends the loading', async (_, start) => {
+    const c = new LocationSearchScreenCtrl();
+    const asked = vi.spyOn(c.fromToSearchUseCase, 'getFromToBusesFromAPI');
+    c.setPlace('from', ravipur);
+    c.setPlace('to', new PlacesDataModel({ placeName: 'Kondalam', placeId: '', linkPlaceId: '12' }));
+    start(c);
+    await settle();
+    expect([asked.mock.calls.length, calls.length, c.isLoading, c.errorMessage]).toEqual([0, 0, false, 'Something went wrong']);
+  });
+
+  it('the upcoming tab, chosen while the search runs, shows its own list when the reply comes', async () => {
+    at('23:00:00');
+    reply = () => ({ data: [S1, S2, S3], status: 'success' });
+    const c = new LocationSearchScreenCtrl();
+    c.setPlace('from', ravipur);
+    c.setPlace('to', kondalam);
+    c.startGeneralTab();
+    c.showTab(1);
+    await settle();
+    expect([c.isLoading, c.generalCount, c.upcomingCount, nos(c.shownServices)]).toEqual([false, 3, 0, []]);
+  });
+
   it('an older reply arriving after a newer one is dropped', async () => {
     const c = new LocationSearchScreenCtrl();
     let release: () => void = () => {};
@@ -198,6 +248,7 @@ describe('the remembered link ids', () => {
   it.each([
     ['the same pair again keeps the cache', kondalam, 1],
     ['another To place drops it', new PlacesDataModel({ placeName: 'Siripeta', placeId: '103', linkPlaceId: '13' }), 0],
+    ['another place of the same town drops it', new PlacesDataModel({ placeName: 'Kondalam Gate', placeId: '104', linkPlaceId: '12' }), 0],
   ])('%s', async (_, to, cached) => {
     const c = await searched();
     c.flipServiceType('INTERCITY EXPRESS');
@@ -347,6 +398,11 @@ describe('the time table', () => {
         ['INTERCITY EXPRESS', 1, ['10:00']],
       ],
     ],
+    [
+      "yesterday's and today's run of one trip",
+      [T[0]!, { ...T[0]!, zirpNo: '2005', serviceDocId: '05012026_D9_T2_DEP' }, { ...T[0]!, zirpNo: '2006', serviceDocId: '06012026_D9_T2_DEP' }],
+      [['INTERCITY EXPRESS', 2, ['10:00', '10:00']]],
+    ],
   ])('%s', async (_, data, expected) => {
     reply = () => ({ data, status: 'success' });
     const c = new LocationSearchScreenCtrl();
@@ -386,6 +442,21 @@ describe('a tapped service', () => {
     zirp.mockResolvedValue(null);
     await ctrl().getServiceDocIdForNonZIRP(new ServiceDetailModel(s));
     expect([toasts, trip.mock.calls.length]).toEqual([['Trip information is not available at the moment for the selected service'], 0]);
+  });
+});
+
+describe('a tapped service on the document database', () => {
+  it.each([
+    ['a row of the results', {}, "/trip_details?serviceDocId=06012026_D1_T1_DEP&zirpNo=1001"],
+    ['a time-table tile', { isFromTimeTable: true }, "/trip_details?serviceDocId=06012026_D1_T1_DEP&zirpNo=1001&isFromTimeTable=true"],
+  ])("%s of a trip not started today opens today's trip, not yesterday's started one", async (_, options, url) => {
+    const db = new MemoryDocumentDb();
+    const trip = { dcp: 'D1', tripNumber: 'T1', depotName: 'DEP' };
+    db.set('serviceDetails/05012026_D1_T1_DEP', { ...trip, serviceDocId: '05012026_D1_T1_DEP', serviceStartedTimeStamp: new Date(2026, 0, 5, 9, 0).getTime() });
+    db.set('serviceDetails/06012026_D1_T1_DEP', { ...trip, serviceDocId: '06012026_D1_T1_DEP' });
+    const c = new LocationSearchScreenCtrl(() => new TripDetailsUsecase(new FirestoreService(db)));
+    await c.getServiceDocIdForNonZIRP(new ServiceDetailModel(S1), options);
+    expect(nav.currentRoute).toBe(url);
   });
 });
 

@@ -9,6 +9,7 @@ import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { PlacesDataModel, RecentSearchModel } from '../../core/records/box-records';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
+import { SOMETHING_WENT_WRONG } from '../../core/rest/failure';
 import { Utils } from '../../core/utils/utils';
 import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
 import { DcpCodeSearchUsecase } from '../dcp-code-search/dcp-code-search-usecase';
@@ -50,8 +51,12 @@ export class LocationSearchScreenCtrl {
   readonly timeTableToController = new TextFieldController();
   lastFromLinkPlaceId: string | undefined;
   lastToLinkPlaceId: string | undefined;
+  lastFromPlaceId: string | undefined;
+  lastToPlaceId: string | undefined;
   isFavouriteRoute = false;
   recentSearchCount = 0;
+  /** The recents as last stored, newest first. */
+  recentSearchItems: RecentSearchModel[] = [];
 
   timeTableFromPlace: PlacesDataModel = emptyPlace();
   timeTableToPlace: PlacesDataModel = emptyPlace();
@@ -100,6 +105,7 @@ export class LocationSearchScreenCtrl {
       toPlace: observableRef,
       isFavouriteRoute: observable,
       recentSearchCount: observable,
+      recentSearchItems: observableRef,
       timeTableFromPlace: observableRef,
       timeTableToPlace: observableRef,
       isTimeTableFromChosen: observable,
@@ -150,6 +156,7 @@ export class LocationSearchScreenCtrl {
       showTab: action,
     });
     this.recentSearchCount = localBoxes.recentSearchBox.length;
+    this.recentSearchItems = localBoxes.recentSearchBox.values().reverse();
   }
 
   // ---- places ---------------------------------------------------------------------------------
@@ -186,20 +193,20 @@ export class LocationSearchScreenCtrl {
   }
 
   /**
-   * When both remembered link ids are set and either differs from the chosen places', the type
-   * selection and the cached reply are dropped. The chosen link ids are remembered.
+   * When both remembered link ids are set and any of the four ids differs from the chosen places'
+   * (a place of the same town changes the direct and alternate split), the type selection and the
+   * cached reply are dropped. The chosen ids are remembered.
    */
   isToClearTheSelectedServices(): void {
-    const from = this.fromPlace.linkPlaceId ?? '';
-    const to = this.toPlace.linkPlaceId ?? '';
-    if (present(this.lastFromLinkPlaceId) && present(this.lastToLinkPlaceId) && (this.lastFromLinkPlaceId !== from || this.lastToLinkPlaceId !== to)) {
+    const ids = [this.fromPlace.linkPlaceId ?? '', this.toPlace.linkPlaceId ?? '', this.fromPlace.placeId ?? '', this.toPlace.placeId ?? ''] as const;
+    const last = [this.lastFromLinkPlaceId, this.lastToLinkPlaceId, this.lastFromPlaceId, this.lastToPlaceId];
+    if (present(this.lastFromLinkPlaceId) && present(this.lastToLinkPlaceId) && ids.some((id, i) => id !== last[i])) {
       this.resetTheServiceSelection();
       this.serviceTypeSelections = new Map();
       this.selectedServiceTypes = [];
       this.replyServices = [];
     }
-    this.lastFromLinkPlaceId = from;
-    this.lastToLinkPlaceId = to;
+    [this.lastFromLinkPlaceId, this.lastToLinkPlaceId, this.lastFromPlaceId, this.lastToPlaceId] = ids;
   }
 
   /** Whether all four ids of the chosen places are set. */
@@ -211,6 +218,15 @@ export class LocationSearchScreenCtrl {
 
   getFromToBusesSearch(): void {
     void this.fetchDataFromAPI();
+  }
+
+  /** No search without the four ids: nothing is sent, the loading ends and the pages say so. */
+  private refuseSearch(): void {
+    runInAction(() => {
+      ++this.searchToken;
+      this.shownServices = [];
+      this.failSearch(SOMETHING_WENT_WRONG);
+    });
   }
 
   private async search(fromLink: string, toLink: string, fromPlace: string, toPlace: string): Promise<{ token: number; outcome: SearchOutcome } | null> {
@@ -261,22 +277,23 @@ export class LocationSearchScreenCtrl {
     const uc = this.fromToSearchUseCase;
     this.isError = false;
     this.serviceTypeSelections = new Map();
-    const base = this.selectedServiceTypes.length > 0 ? uc.getFilterData(this.replyServices, this.selectedServiceTypes) : [...this.replyServices];
+    const base = uc.getDistinctServices(this.selectedServiceTypes.length > 0 ? uc.getFilterData(this.replyServices, this.selectedServiceTypes) : this.replyServices);
     uc.getSortingData(base);
     this.generalDirectServices = uc.getDirectServices(base);
     this.generalAlternateServices = uc.getIndirectServices(base);
     this.generalServices = [...base];
-    this.shownServices = [...base];
     this.upcomingServices = uc.getOnlyUpComingData(base);
     this.upcomingDirectServices = uc.getDirectServices(this.upcomingServices);
     this.upcomingAlternateServices = uc.getIndirectServices(this.upcomingServices);
     this.upcomingCount = this.upcomingServices.length;
-    if (this.shownServices.length > 0) {
-      this.busTypeItems = uc.getServiceTypes(this.shownServices);
+    if (base.length > 0) {
+      this.busTypeItems = uc.getServiceTypes(base);
       this.serviceTypeSelections = uc.getServiceTypesWithValues(this.replyServices, this.selectedServiceTypes);
-      this.serviceNoItems = uc.getServiceNos(this.shownServices);
+      this.serviceNoItems = uc.getServiceNos(base);
     }
-    this.generalCount = this.shownServices.length;
+    this.generalCount = base.length;
+    // A reply that ends while the upcoming tab is shown fills that tab.
+    this.shownServices = this.selectedTabIndex === 1 ? [...this.upcomingServices] : [...base];
   }
 
   /** The results page's start: the general tab from the cache, or a search; no ids, no request. */
@@ -287,9 +304,9 @@ export class LocationSearchScreenCtrl {
         this.isLoading = false;
         this.setUpTheData();
       });
-    } else {
+    } else if (this.hasPlaceIds) {
       this.getFromToBusesSearch();
-    }
+    } else this.refuseSearch();
     runInAction(() => {
       this.isDirectExpanded = false;
       this.isAlternateExpanded = false;
@@ -441,7 +458,8 @@ export class LocationSearchScreenCtrl {
         this.isError = false;
         this.getServiceTypes();
       });
-    } else this.getFromToBusesSearch();
+    } else if (this.hasPlaceIds) this.getFromToBusesSearch();
+    else this.refuseSearch();
   }
 
   // ---- recent searches ------------------------------------------------------------------------
@@ -468,6 +486,7 @@ export class LocationSearchScreenCtrl {
       });
       runInAction(() => {
         this.recentSearchCount = box.length;
+        this.recentSearchItems = box.values().reverse();
       });
       if (!outcome.stored) this.utils.showToast(SearchTexts.recentsUpdateFailed);
       return outcome.stored;
@@ -476,7 +495,7 @@ export class LocationSearchScreenCtrl {
 
   /** The recents, newest first. */
   recentSearches(): RecentSearchModel[] {
-    return localBoxes.recentSearchBox.values().reverse();
+    return this.recentSearchItems;
   }
 
   /** A recent search tapped: its two places become the chosen ones. */
@@ -584,6 +603,10 @@ export class LocationSearchScreenCtrl {
     runInAction(() => {
       this.timeTableGroups = [];
     });
+    if (![fromLink, toLink, fromPlace, toPlace].every(present)) {
+      this.refuseSearch();
+      return;
+    }
     const answer = await this.search(fromLink, toLink, fromPlace, toPlace);
     if (answer === null) return;
     runInAction(() => {
@@ -595,7 +618,7 @@ export class LocationSearchScreenCtrl {
       this.isLoading = false;
       this.isError = false;
       const uc = this.fromToSearchUseCase;
-      const data = answer.outcome.data;
+      const data = uc.getDistinctServices(answer.outcome.data);
       const groups = uc.getTimeTableData(data);
       const untyped = data.some((s) => (s.serviceType ?? '') === '');
       if (groups.length >= 2 || untyped) {

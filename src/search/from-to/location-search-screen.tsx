@@ -2,6 +2,7 @@
 // star, "Search Bus" and the recent searches.
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
+import SearchIcon from '@mui/icons-material/Search';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
@@ -59,16 +60,17 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
   }, [c, page]);
 
   const typeCount = c.selectedServiceTypes.length;
-  // Read so the list follows the count.
-  const count = c.recentSearchCount;
-  const recents = count > 0 ? c.recentSearches() : [];
+  const recents = c.recentSearchCount > 0 ? c.recentSearches() : [];
+
+  /** The place checks of both buttons; false (with its toast) when the action may not go on. */
+  const placesChosen = (): boolean => {
+    const problem = c.validateSearch();
+    if (problem !== null) c.utils.showToast(problem);
+    return problem === null;
+  };
 
   const search = async () => {
-    const problem = c.validateSearch();
-    if (problem !== null) {
-      c.utils.showToast(problem);
-      return;
-    }
+    if (!placesChosen()) return;
     const shown = openResults();
     await c.addingToRecentSearch();
     c.utils.logEvent(LocationSearchTexts.searchEvent, {
@@ -110,10 +112,13 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
             <SwapVertIcon />
           </IconButton>
         </Box>
-        <Button variant="outlined" onClick={() => void nav.toNamed(Routes.SELECT_SERVICE_TYPE_SCREEN)}>
+        <Button variant="outlined" sx={{ textTransform: 'none' }} onClick={() => {
+            if (placesChosen()) void nav.toNamed(Routes.SELECT_SERVICE_TYPE_SCREEN);
+          }}
+        >
           {typeCount > 0 ? `${typeCount} Service Type(s) Selected` : LocationSearchTexts.filterServiceType}
         </Button>
-        <Button variant="contained" onClick={() => void search()}>
+        <Button variant="contained" startIcon={<SearchIcon />} sx={{ textTransform: 'none' }} onClick={() => void search()}>
           {LocationSearchTexts.searchBus}
         </Button>
         {recents.length > 0 && (

@@ -1,4 +1,7 @@
 // The page of "/select_service_type_screen": tick the service types the results keep.
+import BookIcon from '@mui/icons-material/Book';
+import CancelIcon from '@mui/icons-material/Cancel';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { BottomNavigation, BottomNavigationAction, Box, Checkbox, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -30,19 +33,19 @@ export const SelectServiceTypeScreen = observer<object>(function SelectServiceTy
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
-      <CustomAppBar title="Select Service Type" />
+      <CustomAppBar title="Select Service Type" centerTitle />
       {body}
       <BottomNavigation
         showLabels
-        sx={{ backgroundColor: '#0D47A1', '& .MuiBottomNavigationAction-root': { color: '#fff' } }}
+        sx={{ backgroundColor: '#0D47A1', boxShadow: 5, '& .MuiBottomNavigationAction-root': { color: '#fff' }, '& .MuiBottomNavigationAction-label': { fontSize: 16 } }}
         onChange={(_, index: number) => {
           c.onItemTapped(index);
           if (index !== 2) nav.back();
         }}
       >
-        <BottomNavigationAction label="Cancel" />
-        <BottomNavigationAction label="Done" />
-        <BottomNavigationAction label="Reset" />
+        <BottomNavigationAction label="Cancel" icon={<CancelIcon />} />
+        <BottomNavigationAction label="Done" icon={<BookIcon />} />
+        <BottomNavigationAction label="Reset" icon={<RestartAltIcon />} />
       </BottomNavigation>
     </Box>
   );

@@ -133,6 +133,35 @@ describe('newest trip of a DCP, trip number and depot', () => {
   });
 });
 
+describe('trip of a DCP, trip number and depot around today', () => {
+  const trip = (day: string, started?: number) => ({ dcp: 'KKD123', tripNumber: '4', depotName: 'EAST_GATE', serviceDocId: `${day}_KKD123_4_EAST_GATE`, serviceStartedTimeStamp: started });
+  beforeEach(() => {
+    // 10:30 on 5 March 2024, Auckland time.
+    clock.setSource(() => new Date(2024, 2, 5, 10, 30).getTime());
+    db.set('serviceDetails/03032024_KKD123_4_EAST_GATE', trip('03032024', new Date(2024, 2, 3, 9, 0).getTime()));
+    db.set('serviceDetails/04032024_KKD123_4_EAST_GATE', trip('04032024', new Date(2024, 2, 4, 9, 0).getTime()));
+  });
+
+  it.each([
+    ["today's trip that has not started, over yesterday's started one", { serviceDocId: '05032024_KKD123_4_EAST_GATE' }, '05032024_KKD123_4_EAST_GATE'],
+    ["today's trip that has started", { serviceDocId: '05032024_KKD123_4_EAST_GATE', serviceStartedTimeStamp: new Date(2024, 2, 5, 9, 0).getTime() }, '05032024_KKD123_4_EAST_GATE'],
+    ["today's trip under its own id when its record has none", {}, '05032024_KKD123_4_EAST_GATE'],
+    ['the most recently started one when today has none', null, '04032024_KKD123_4_EAST_GATE'],
+  ])('gives %s', async (_, today, expected) => {
+    if (today !== null) db.set('serviceDetails/05032024_KKD123_4_EAST_GATE', { dcp: 'KKD123', tripNumber: '4', depotName: 'EAST_GATE', ...today });
+    expect((await usecase.getServiceDocIdByDcpAndTripNum('03032024_KKD123_4_EAST_GATE'))?.serviceDocId ?? null).toBe(expected);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(posts).toEqual([]);
+  });
+
+  it("takes today's date after midnight", async () => {
+    clock.setSource(() => new Date(2024, 2, 6, 0, 30).getTime());
+    db.set('serviceDetails/05032024_KKD123_4_EAST_GATE', trip('05032024', new Date(2024, 2, 5, 22, 30).getTime()));
+    db.set('serviceDetails/06032024_KKD123_4_EAST_GATE', trip('06032024'));
+    expect((await usecase.getServiceDocIdByDcpAndTripNum('05032024_KKD123_4_EAST_GATE'))?.serviceDocId).toBe('06032024_KKD123_4_EAST_GATE');
+  });
+});
+
 describe('the seven previous days', () => {
   it('builds seven days back from today, reading each day strictly after the other', async () => {
     clock.setSource(() => new Date(2024, 2, 5, 0, 30).getTime());

@@ -42,10 +42,22 @@ export class TripDetailsUsecase {
     return sl.get(ETARepo).triggerETA(request);
   }
 
-  /** The most recently started trip of the same DCP, trip number and depot (the depot is every part after the third). */
+  /**
+   * The trip of the same DCP, trip number and depot (the depot is every part after the third):
+   * today's, started or not, when there is one; otherwise the most recently started one.
+   */
   async getServiceDocIdByDcpAndTripNum(serviceDocId: string): Promise<ServiceDetailModel | null> {
     const parts = serviceDocId.split('_');
-    const [dcp, tripNumber, depotName] = parts.length >= 4 ? [parts[1]!, parts[2]!, parts.slice(3).join('_')] : ['', '', ''];
+    if (parts.length < 4) return null;
+    const [dcp, tripNumber, depotName] = [parts[1]!, parts[2]!, parts.slice(3).join('_')];
+    const todayId = `${format(clock.now(), 'ddMMyyyy')}_${dcp}_${tripNumber}_${depotName}`;
+    try {
+      const today = await this.firestore.getDocument(FirestorePath.serviceDetailsWith(todayId), (d) => ServiceDetailModel.fromJson(d));
+      today.serviceDocId ??= todayId;
+      return today;
+    } catch {
+      // No trip today (or it cannot be read): the query below reports a failed read.
+    }
     const found = await this.firestore.getDocumentsInCollection(FirestorePath.collection(FirestoreCollections.serviceDetails), (d) => ServiceDetailModel.fromJson(d), {
       queryBuilder: (q) =>
         q.where('dcp', '==', dcp).where('tripNumber', '==', tripNumber).where('depotName', '==', depotName).orderBy('serviceStartedTimeStamp', 'desc').limit(1),

@@ -1,0 +1,57 @@
+// A scrolling list that draws only the items on screen (and a few around them), each measured
+// once drawn. A container or item not laid out yet (as in a test document) counts at the
+// window's height and the item's estimate, so the first frame already holds a screenful.
+import { Box } from '@mui/material';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useRef } from 'react';
+
+const observeOrWindow: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width > 0 ? rect.width : window.innerWidth, height: window.innerHeight }));
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  /** The height an item is taken to have until it is measured. */
+  estimate: (item: T) => number;
+  renderItem: (item: T, index: number) => ReactNode;
+  testId?: string;
+}
+
+export function WindowedList<T>({ items, itemKey, estimate, renderItem, testId }: WindowedListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const guess = (i: number) => {
+    const item = items[i];
+    return item === undefined ? 0 : estimate(item);
+  };
+  const list = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: guess,
+    getItemKey: (i) => {
+      const item = items[i];
+      return item === undefined ? i : itemKey(item, i);
+    },
+    overscan: 4,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeOrWindow,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : guess(Number(element.dataset['index']));
+    },
+  });
+  return (
+    <Box ref={scroller} data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ height: list.getTotalSize(), position: 'relative', width: '100%' }}>
+        {list.getVirtualItems().map((v) => {
+          const item = items[v.index];
+          if (item === undefined) return null;
+          return (
+            <div key={v.key} data-index={v.index} ref={list.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+              {renderItem(item, v.index)}
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
