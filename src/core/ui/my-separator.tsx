@@ -14,6 +14,8 @@ export function separatorStyle(height: number, color: string): CSSProperties {
     backgroundImage: `linear-gradient(to right, ${color} ${DASH_WIDTH}px, transparent ${DASH_WIDTH}px)`,
     backgroundSize: `${DASH_PITCH}px 100%`,
     backgroundRepeat: 'space no-repeat',
+    // With less than one dash's pitch the lone image is placed left of the box, out of sight.
+    backgroundPosition: 'min(0px, 300%) 0',
   };
 }
 
