@@ -44,7 +44,7 @@ describe.skipIf(!hasBrowser)('the dashed separator', () => {
       .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${typeof v === 'number' ? `${v}px` : v}`)
       .join('; ');
     await page.setContent(`<body style="margin:0;background:#fff"><div style="width:${width}px"><div id="line" style="${style}"></div></div></body>`);
-    const shot = await decodePng(page, await page.locator('body').screenshot({ clip: { x: 0, y: 0, width: 120, height: 4 } }));
+    const shot = await decodePng(page, await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 4 } }));
     let count = 0;
     let firstAt: number | null = null;
     let inDash = false;
