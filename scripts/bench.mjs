@@ -7,10 +7,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
-import { benchResults, document, kb, mb, ms, table, times, verdict } from './bench-report.mjs';
+import { benchResults, document, kb, mb, ms, table, times, verdictFor } from './bench-report.mjs';
 import { BUDGET_KB, firstLoad, gzipped } from './first-load.mjs';
 
 const quick = process.argv.includes('--quick');
+const verdict = verdictFor(quick);
 const RESULTS = join('reports', 'bench');
 const env = { ...process.env, BENCH_QUICK: quick ? '1' : '0' };
 const run = (command, args, extra = {}) => execFileSync(command, args, { stdio: 'inherit', env: { ...env, ...extra } });
@@ -126,7 +127,7 @@ sections.push({
         ['heap growth with the page open', `${mb(growth)} (${hour.heapMb.map((x) => x.toFixed(1)).join(', ')} MB)`, '', ''],
         ['heap growth with no page', mb(alone), '', ''],
         ['growth of the page itself', mb(growth - alone), `at most ${mb(HEAP_GROWTH_MB)}`, verdict(growth - alone, HEAP_GROWTH_MB, mb)],
-        ['document reads per refresh', `${perRefresh.toFixed(2)} (${hour.documentReads} reads)`, '2', perRefresh === 2 ? 'met' : `missed by ${(perRefresh - 2).toFixed(2)}`],
+        ['document reads per refresh', `${perRefresh.toFixed(2)} (${hour.documentReads} reads)`, '2', verdict(perRefresh, 2, (x) => x.toFixed(2))],
         ['timers left after the page closed', `${hour.timersAfter} (${hour.timersBefore} before it opened)`, `at most ${hour.timersBefore}`, verdict(hour.timersAfter, hour.timersBefore)],
       ],
     },
@@ -185,8 +186,7 @@ for (const file of readdirSync(RESULTS).filter((f) => /^figures-.+\.json$/.test(
           const sorted = [...r.samplesMs].sort((a, b) => a - b);
           const median = sorted[Math.floor(sorted.length / 2)];
           const shown = (v) => (v === undefined ? '-' : ms(v));
-          // One cold sample says little: a quick run gives no verdict.
-          const judged = quick ? 'indicative' : median === undefined ? 'not measured' : verdict(median, r.goalMs, ms);
+          const judged = median === undefined ? 'not measured' : verdict(median, r.goalMs, ms);
           return [r.figure, sorted.length, shown(sorted[0]), shown(median), ms(r.goalMs), judged];
         }),
       },
