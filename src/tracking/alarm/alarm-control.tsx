@@ -146,15 +146,15 @@ const CancelDialog = observer(function CancelDialog({ trip, alarm }: { trip: Tri
   );
 });
 
+// Mounted only while open: a closed swipeable drawer stays in the page and measures itself.
 const PermissionSheet = observer(function PermissionSheet({ alarm }: { alarm: AlarmController }) {
-  const open = alarm.isPermissionSheetOpen;
   const close = () => alarm.closePermissionSheet();
-  useOverlay(open, close);
+  useOverlay(true, close);
   const content = alarm.getBottomSheetContent();
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={open}
+      open
       onClose={close}
       onOpen={() => undefined}
       disableSwipeToOpen
@@ -183,7 +183,7 @@ export const AlarmOverlays = observer(function AlarmOverlays({ trip, alarm }: { 
     <>
       {d?.kind === 'arm' && <ArmingDialog trip={trip} alarm={alarm} index={d.index} />}
       {d?.kind === 'cancel' && <CancelDialog trip={trip} alarm={alarm} />}
-      <PermissionSheet alarm={alarm} />
+      {alarm.isPermissionSheetOpen && <PermissionSheet alarm={alarm} />}
     </>
   );
 });

@@ -220,6 +220,14 @@ describe('the trip details screen', () => {
     expect({ commits, derivations: derive.mock.calls.length }).toEqual({ commits: 3, derivations: 2 });
   });
 
+  it('keeps no closed permission sheet in the page', async () => {
+    seed();
+    openTrip();
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    expect(screen.queryByText('Location Based Info')).toBeNull();
+    expect(document.querySelector('.MuiDrawer-root')).toBeNull();
+  });
+
   it('a tap on the help line copies it and says so', async () => {
     seed();
     openTrip();
