@@ -8,6 +8,7 @@ import { WorldAssetBundle } from './asset-bundle';
 import { LocalBackend } from './backend';
 import type { ConfigValue } from './remote-config';
 import { createRestHandlers } from './rest-handlers';
+import { answerInPage } from './in-page-fetch';
 import { LOCAL_PLACEMARK_URL } from './placemarks';
 import { installTestControls } from './test-controls';
 import { installDeviceControls } from './device-controls';
@@ -48,9 +49,31 @@ function startOptions(storage: KeyValueStorage): { seed: number; remoteConfig: R
   return { seed: Number.isSafeInteger(seed) ? seed : DEFAULT_SEED, remoteConfig };
 }
 
+const WORKER_URL = '/mockServiceWorker.js';
+
+/**
+ * The worker's own update check can fail when the page navigates while it runs; that failure is
+ * harmless (the next start checks again), so it is marked handled instead of reaching the page.
+ */
+function quietWorkerUpdates(): void {
+  if (typeof ServiceWorkerRegistration === 'undefined') return;
+  const proto = ServiceWorkerRegistration.prototype;
+  const update = proto.update;
+  proto.update = function (this: ServiceWorkerRegistration) {
+    const updating = update.call(this);
+    const ours = [this.active, this.waiting, this.installing].some((w) => w?.scriptURL.endsWith(WORKER_URL) === true);
+    if (ours) updating.catch(() => undefined);
+    return updating;
+  };
+}
+
 async function startWorker(backend: () => LocalBackend): Promise<void> {
-  await setupWorker(...createRestHandlers(backend)).start({
-    serviceWorker: { url: '/mockServiceWorker.js' },
+  const handlers = createRestHandlers(backend);
+  // fetch() is answered in the page; the worker stays for what the page loads by itself (pictures).
+  answerInPage(handlers);
+  quietWorkerUpdates();
+  await setupWorker(...handlers).start({
+    serviceWorker: { url: WORKER_URL },
     onUnhandledRequest: 'bypass',
     quiet: true,
   });
