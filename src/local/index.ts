@@ -9,6 +9,7 @@ import { LocalBackend } from './backend';
 import type { ConfigValue } from './remote-config';
 import { createRestHandlers } from './rest-handlers';
 import { answerInPage } from './in-page-fetch';
+import { quietWorkerUpdates } from './worker-updates';
 import { LOCAL_PLACEMARK_URL } from './placemarks';
 import { installTestControls } from './test-controls';
 import { installDeviceControls } from './device-controls';
@@ -51,27 +52,11 @@ function startOptions(storage: KeyValueStorage): { seed: number; remoteConfig: R
 
 const WORKER_URL = '/mockServiceWorker.js';
 
-/**
- * The worker's own update check can fail when the page navigates while it runs; that failure is
- * harmless (the next start checks again), so it is marked handled instead of reaching the page.
- */
-function quietWorkerUpdates(): void {
-  if (typeof ServiceWorkerRegistration === 'undefined') return;
-  const proto = ServiceWorkerRegistration.prototype;
-  const update = proto.update;
-  proto.update = function (this: ServiceWorkerRegistration) {
-    const updating = update.call(this);
-    const ours = [this.active, this.waiting, this.installing].some((w) => w?.scriptURL.endsWith(WORKER_URL) === true);
-    if (ours) updating.catch(() => undefined);
-    return updating;
-  };
-}
-
 async function startWorker(backend: () => LocalBackend): Promise<void> {
   const handlers = createRestHandlers(backend);
   // fetch() is answered in the page; the worker stays for what the page loads by itself (pictures).
   answerInPage(handlers);
-  quietWorkerUpdates();
+  quietWorkerUpdates(WORKER_URL);
   await setupWorker(...handlers).start({
     serviceWorker: { url: WORKER_URL },
     onUnhandledRequest: 'bypass',
