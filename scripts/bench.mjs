@@ -9,6 +9,7 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { benchResults, document, kb, mb, ms, table, times, verdictFor } from './bench-report.mjs';
 import { BUDGET_KB, firstLoad, gzipped } from './first-load.mjs';
+import { AFTER_USABLE_MS, browserFirstLoad, findChromium } from './browser-first-load.mjs';
 
 const quick = process.argv.includes('--quick');
 const verdict = verdictFor(quick);
@@ -46,13 +47,22 @@ const sizes = [
   const sum = (files) => files.reduce((n, f) => n + gzipped(dir, f), 0);
   return { build, dir, app: sum(load.app), backend: sum(load.backend), lazy: load.lazy.map((f) => [f, gzipped(dir, f)]).sort((a, b) => b[1] - a[1]) };
 });
+const browserChromium = findChromium();
+const browserLoad = browserChromium === null ? null : await browserFirstLoad('dist-cloud', browserChromium);
 sections.push({
   title: 'First load',
-  text: `What a phone fetches before the home is interactive, gzipped JS and CSS (KB of 1024 bytes), counted by \`scripts/first-load.mjs\` from each build's manifest. In the local build the local backend is shown beside the app's part and not counted in it.`,
+  text: `What a phone fetches before the home is interactive, gzipped JS and CSS (KB of 1024 bytes), counted by \`scripts/first-load.mjs\` from each build's manifest. In the local build the local backend is shown beside the app's part and not counted in it. The second table counts what Chromium fetches of the cloud build until the home is usable and ${AFTER_USABLE_MS} ms on (\`scripts/browser-first-load.mjs\`); \`npm run size\` holds that count to the budget.`,
   tables: [
     {
       head: ['build', 'first load', 'beside it', 'budget', 'verdict'],
       rows: sizes.map((s) => [`${s.build} (\`${s.dir}/\`)`, kb(s.app), s.backend > 0 ? `local backend ${kb(s.backend)}` : '', `${BUDGET_KB} KB`, verdict(s.app, BUDGET_KB * 1024, kb)]),
+    },
+    {
+      head: ['counted in Chromium (4x CPU)', 'fetched until the home is usable and 1 s on', 'home usable', 'budget', 'verdict'],
+      rows:
+        browserLoad === null
+          ? [['cloud (`dist-cloud/`)', 'not measured: no Chromium', '', `${BUDGET_KB} KB`, '']]
+          : [['cloud (`dist-cloud/`)', `${kb(browserLoad.bytes)} (${browserLoad.files.length} files)`, ms(browserLoad.usableMs), `${BUDGET_KB} KB`, verdict(browserLoad.bytes, BUDGET_KB * 1024, kb)]],
     },
     { head: ['build', 'lazy chunk', 'gzipped'], rows: sizes.flatMap((s) => s.lazy.map(([f, b]) => [s.build, `\`${f}\``, kb(b)])) },
   ],
