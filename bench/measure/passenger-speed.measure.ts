@@ -146,6 +146,8 @@ async function idleDashboard(browser: Browser): Promise<number> {
   await p.page.getByRole('button', { name: 'Login' }).click();
   await p.page.getByTestId('ticket-count').waitFor({ timeout: 30_000 });
   await p.page.waitForFunction(() => !document.body.innerText.includes('Please wait, while we fetch the data'), undefined, { timeout: 30_000 });
+  // The local world's own ticks are the backend's work, not the page's: the world stands still.
+  await p.page.evaluate(() => window.orvexLocal!.freeze(true));
   await p.page.waitForTimeout(1_000);
   await throttle(p, THROTTLE);
   const before = await taskMs(p);
@@ -176,7 +178,7 @@ it.skipIf(chromiumPath === null)('passenger screens at 4x CPU', { timeout: 600_0
     );
     writeFigures('passenger-speed', {
       title: 'Passenger screens at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown and nothing loading.`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work).`,
       rows,
     });
   } finally {
