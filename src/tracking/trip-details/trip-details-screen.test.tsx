@@ -206,6 +206,7 @@ describe('the trip details screen', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     const derive = vi.spyOn(TripDetailsController.prototype, 'view');
+    const rules = vi.spyOn(TripDetailsController.prototype, 'rulesNow');
     p.documentDb.update(`serviceDetails/${ID}`, { depotName: 'Siripeta' });
     p.documentDb.update(`serviceDetails/${ID}/wayPoints/D`, { ETA: at('11:09') });
     commits = 0;
@@ -218,6 +219,8 @@ describe('the trip details screen', () => {
     expect(screen.getByText('Siripeta')).toBeInTheDocument();
     expect(rows()[3]).toBe('11:00|ETA: 11:09|Delta|Approximation|Destination');
     expect({ commits, derivations: derive.mock.calls.length }).toEqual({ commits: 3, derivations: 2 });
+    // The alarm column reads the view's rules: no stop row builds its own on either read.
+    expect(rules.mock.calls.length).toBeLessThan(2 * rows().length);
   });
 
   it('keeps no closed permission sheet in the page', async () => {
