@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { benchResults, document, kb, ms, table, times, verdict } from '../scripts/bench-report.mjs';
+import { benchResults, document, kb, ms, table, times, verdict, verdictFor } from '../scripts/bench-report.mjs';
 
 describe('the benchmark report', () => {
   it.each([
@@ -11,6 +11,18 @@ describe('the benchmark report', () => {
     [Number.NaN, 2, times, 'not measured'],
   ])('%d against %d: %s', (value, budget, format, expected) => {
     expect(verdict(value, budget, format)).toBe(expected);
+  });
+
+  it.each([
+    [12.19, 2, times, 'indicative'],
+    [1.2, 2, times, 'indicative'],
+    [Number.NaN, 2, times, 'indicative'],
+  ])('a quick run gives no verdict: %d against %d is %s', (value, budget, format, expected) => {
+    expect(verdictFor(true)(value, budget, format)).toBe(expected);
+  });
+
+  it('a full run judges as the verdict does', () => {
+    expect(verdictFor(false)(3.41, 2, times)).toBe('missed by 1.41x');
   });
 
   it('finds each benchmark of vitest bench output by file, group and name', () => {

@@ -1,4 +1,5 @@
 export function verdict(value: number, budget: number, format?: (x: number) => string): string;
+export function verdictFor(quick: boolean): (value: number, budget: number, format?: (x: number) => string) => string;
 export function table(head: readonly string[], rows: readonly (readonly (string | number)[])[]): string;
 export function kb(bytes: number): string;
 export function ms(x: number): string;

@@ -9,6 +9,14 @@ export function verdict(value, budget, format = (x) => String(x)) {
   return value <= budget ? 'met' : `missed by ${format(value - budget)}`;
 }
 
+/**
+ * The verdict function of a run: a quick run (each benchmark once, briefly, cold) says
+ * "indicative" instead of judging a figure against its budget.
+ */
+export function verdictFor(quick) {
+  return quick ? () => 'indicative' : verdict;
+}
+
 /** A Markdown table; cells are written as given, with "|" escaped. */
 export function table(head, rows) {
   const line = (cells) => `| ${cells.map((c) => String(c).replaceAll('|', '\\|')).join(' | ')} |`;

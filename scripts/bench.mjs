@@ -7,10 +7,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
-import { benchResults, document, kb, mb, ms, table, times, verdict } from './bench-report.mjs';
+import { benchResults, document, kb, mb, ms, table, times, verdictFor } from './bench-report.mjs';
 import { BUDGET_KB, firstLoad, gzipped } from './first-load.mjs';
+import { AFTER_USABLE_MS, browserFirstLoad, findChromium } from './browser-first-load.mjs';
 
 const quick = process.argv.includes('--quick');
+const verdict = verdictFor(quick);
 const RESULTS = join('reports', 'bench');
 const env = { ...process.env, BENCH_QUICK: quick ? '1' : '0' };
 const run = (command, args, extra = {}) => execFileSync(command, args, { stdio: 'inherit', env: { ...env, ...extra } });
@@ -45,13 +47,22 @@ const sizes = [
   const sum = (files) => files.reduce((n, f) => n + gzipped(dir, f), 0);
   return { build, dir, app: sum(load.app), backend: sum(load.backend), lazy: load.lazy.map((f) => [f, gzipped(dir, f)]).sort((a, b) => b[1] - a[1]) };
 });
+const browserChromium = findChromium();
+const browserLoad = browserChromium === null ? null : await browserFirstLoad('dist-cloud', browserChromium);
 sections.push({
   title: 'First load',
-  text: `What a phone fetches before the home is interactive, gzipped JS and CSS (KB of 1024 bytes), counted by \`scripts/first-load.mjs\` from each build's manifest. In the local build the local backend is shown beside the app's part and not counted in it.`,
+  text: `What a phone fetches before the home is interactive, gzipped JS and CSS (KB of 1024 bytes), counted by \`scripts/first-load.mjs\` from each build's manifest. In the local build the local backend is shown beside the app's part and not counted in it. The second table counts what Chromium fetches of the cloud build until the home is usable and ${AFTER_USABLE_MS} ms on (\`scripts/browser-first-load.mjs\`); \`npm run size\` holds that count to the budget.`,
   tables: [
     {
       head: ['build', 'first load', 'beside it', 'budget', 'verdict'],
       rows: sizes.map((s) => [`${s.build} (\`${s.dir}/\`)`, kb(s.app), s.backend > 0 ? `local backend ${kb(s.backend)}` : '', `${BUDGET_KB} KB`, verdict(s.app, BUDGET_KB * 1024, kb)]),
+    },
+    {
+      head: ['counted in Chromium (4x CPU)', 'fetched until the home is usable and 1 s on', 'home usable', 'budget', 'verdict'],
+      rows:
+        browserLoad === null
+          ? [['cloud (`dist-cloud/`)', 'not measured: no Chromium', '', `${BUDGET_KB} KB`, '']]
+          : [['cloud (`dist-cloud/`)', `${kb(browserLoad.bytes)} (${browserLoad.files.length} files)`, ms(browserLoad.usableMs), `${BUDGET_KB} KB`, verdict(browserLoad.bytes, BUDGET_KB * 1024, kb)]],
     },
     { head: ['build', 'lazy chunk', 'gzipped'], rows: sizes.flatMap((s) => s.lazy.map(([f, b]) => [s.build, `\`${f}\``, kb(b)])) },
   ],
@@ -126,7 +137,7 @@ sections.push({
         ['heap growth with the page open', `${mb(growth)} (${hour.heapMb.map((x) => x.toFixed(1)).join(', ')} MB)`, '', ''],
         ['heap growth with no page', mb(alone), '', ''],
         ['growth of the page itself', mb(growth - alone), `at most ${mb(HEAP_GROWTH_MB)}`, verdict(growth - alone, HEAP_GROWTH_MB, mb)],
-        ['document reads per refresh', `${perRefresh.toFixed(2)} (${hour.documentReads} reads)`, '2', perRefresh === 2 ? 'met' : `missed by ${(perRefresh - 2).toFixed(2)}`],
+        ['document reads per refresh', `${perRefresh.toFixed(2)} (${hour.documentReads} reads)`, '2', verdict(perRefresh, 2, (x) => x.toFixed(2))],
         ['timers left after the page closed', `${hour.timersAfter} (${hour.timersBefore} before it opened)`, `at most ${hour.timersBefore}`, verdict(hour.timersAfter, hour.timersBefore)],
       ],
     },
@@ -185,8 +196,7 @@ for (const file of readdirSync(RESULTS).filter((f) => /^figures-.+\.json$/.test(
           const sorted = [...r.samplesMs].sort((a, b) => a - b);
           const median = sorted[Math.floor(sorted.length / 2)];
           const shown = (v) => (v === undefined ? '-' : ms(v));
-          // One cold sample says little: a quick run gives no verdict.
-          const judged = quick ? 'indicative' : median === undefined ? 'not measured' : verdict(median, r.goalMs, ms);
+          const judged = median === undefined ? 'not measured' : verdict(median, r.goalMs, ms);
           return [r.figure, sorted.length, shown(sorted[0]), shown(median), ms(r.goalMs), judged];
         }),
       },

@@ -53,6 +53,36 @@ const EmergencyScreen = lazyScreen<object>(() => import('../home/emergency/emerg
 const FeedbackScreen = lazyScreen<object>(() => import('../home/feedback/feedback-screen').then((m) => ({ default: m.FeedbackScreen })));
 const AboutORVEXScreen = lazyScreen<object>(() => import('../home/about/about-orvex-screen').then((m) => ({ default: m.AboutORVEXScreen })));
 
+/** The screens a passenger opens from the home (or a link opens over it), most wanted first. */
+const FROM_THE_HOME: readonly { preload(): void }[] = [
+  TripDetailsScreen,
+  LocationSearchScreen,
+  TimeTableScreen,
+  SearchBusStops,
+  DcpCodeSearchScreen,
+  VehicleNoSearchScreen,
+  EmergencyScreen,
+  FeedbackScreen,
+  AboutORVEXScreen,
+];
+
+/** Fetches the screens opened from the home, one per idle moment, so a tap or a link finds them ready. */
+export function prefetchPassengerScreens(idle: (next: () => void) => void = whenIdle): void {
+  let i = 0;
+  const next = () => {
+    const screen = FROM_THE_HOME[i++];
+    if (screen === undefined) return;
+    void screen.preload();
+    idle(next);
+  };
+  next();
+}
+
+function whenIdle(next: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 2000 });
+  else setTimeout(next, 0);
+}
+
 let built: GetPage[] | null = null;
 
 function buildAppPages(): GetPage[] {

@@ -3,6 +3,8 @@
 import { createRoot } from 'react-dom/client';
 import { settings } from '../core/config/settings';
 import { setPlatform } from '../platform/platform';
+import { homeSettled } from '../platform/startup-signal';
+import { prefetchPassengerScreens } from './app-pages';
 import type { Platform } from '../platform/ports';
 import { installAsyncErrorHook, recordFrameworkError } from './error-hooks';
 import { QVSDashBoardApp, startNavigation } from './qvs-dashboard-app';
@@ -26,5 +28,6 @@ export async function startApp(container: HTMLElement, choosePlatform: () => Pro
   installAsyncErrorHook(window);
   startNavigation(window);
   root.render(<QVSDashBoardApp />);
+  void homeSettled().then(() => prefetchPassengerScreens());
   return true;
 }

@@ -8,6 +8,8 @@ import { WorldAssetBundle } from './asset-bundle';
 import { LocalBackend } from './backend';
 import type { ConfigValue } from './remote-config';
 import { createRestHandlers } from './rest-handlers';
+import { answerInPage } from './in-page-fetch';
+import { quietWorkerUpdates } from './worker-updates';
 import { LOCAL_PLACEMARK_URL } from './placemarks';
 import { installTestControls } from './test-controls';
 import { installDeviceControls } from './device-controls';
@@ -52,9 +54,15 @@ function startOptions(storage: KeyValueStorage): { seed: number; remoteConfig: R
   return { seed: Number.isSafeInteger(seed) ? seed : DEFAULT_SEED, remoteConfig };
 }
 
+const WORKER_URL = '/mockServiceWorker.js';
+
 async function startWorker(backend: () => LocalBackend): Promise<void> {
-  await setupWorker(...createRestHandlers(backend)).start({
-    serviceWorker: { url: '/mockServiceWorker.js' },
+  const handlers = createRestHandlers(backend);
+  // fetch() is answered in the page; the worker stays for what the page loads by itself (pictures).
+  answerInPage(handlers);
+  quietWorkerUpdates(WORKER_URL);
+  await setupWorker(...handlers).start({
+    serviceWorker: { url: WORKER_URL },
     onUnhandledRequest: 'bypass',
     quiet: true,
   });

@@ -14,3 +14,35 @@ export function markStartupOver(): void {
 export function startupOver(): Promise<void> {
   return over ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
 }
+
+/** The passenger's first second with the home drawn is left to the passenger's taps. */
+export const HOME_QUIET_MS = 1000;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+let settled: Promise<void> | null = null;
+
+/**
+ * Resolves when the home is usable and the main thread is idle: start-up over, the home's first
+ * frame painted, a quiet second gone and then an idle moment. Work the home does not need (the
+ * cloud SDKs, the screens opened from it) starts here.
+ */
+export function homeSettled(): Promise<void> {
+  settled ??= startupOver()
+    .then(nextFrame)
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, HOME_QUIET_MS)))
+    .then(idle);
+  return settled;
+}

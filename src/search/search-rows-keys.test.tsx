@@ -149,6 +149,22 @@ describe.each(ACTIVATION_KEYS)('%s on the from-to pages', (_, key) => {
     expect(opened.mock.calls.map(([s, o]) => [s.zirpNo, o])).toEqual([['2001', { isFromTimeTable: true }]]);
   });
 
+  it('a collapsed group of the time table mounts no tile; opening it shows them', async () => {
+    vi.spyOn(c, 'getFromToBusesForTimeTable').mockResolvedValue();
+    runInAction(() => {
+      c.isLoading = false;
+      c.timeTableGroups = [
+        { serviceType: 'INTERCITY EXPRESS', serviceCount: 2, services: [{ serviceDocId: 'd1', zirpNo: '2001', serviceStartTime: '06:15', serviceType: 'INTERCITY EXPRESS' }, { serviceDocId: 'd2', zirpNo: '2002', serviceStartTime: '07:40', serviceType: 'INTERCITY EXPRESS' }] },
+        { serviceType: 'AC SEATER', serviceCount: 1, services: [{ serviceDocId: 'd3', zirpNo: '3001', serviceStartTime: '08:05', serviceType: 'AC SEATER' }] },
+      ];
+    });
+    render(<TimeTableScreen />);
+    for (const time of ['06:15', '07:40', '08:05']) expect(screen.queryByText(time)).toBeNull();
+    await userEvent.click(screen.getByText('AC SEATER'));
+    expect(screen.getByRole('button', { name: '08:05' })).toBeInTheDocument();
+    expect(screen.queryByText('06:15')).toBeNull();
+  });
+
   it('the From and To fields open the place chooser', async () => {
     render(<LocationSearchScreen />);
     await press(screen.getByRole('textbox', { name: 'From' }), key);

@@ -1,9 +1,10 @@
 // Serves the built app on localhost for the browser flows and finds Chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { findChromium } from '../../scripts/browser-first-load.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,17 +13,6 @@ declare module 'vitest' {
     cloudURL: string;
     chromium: string | null;
   }
-}
-
-function findChromium(): string | null {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv !== undefined && fromEnv !== '' && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const r = spawnSync('which', [name], { encoding: 'utf8' });
-    const path = r.stdout.trim();
-    if (r.status === 0 && path !== '') return path;
-  }
-  return null;
 }
 
 const servers: PreviewServer[] = [];

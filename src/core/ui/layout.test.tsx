@@ -1,19 +1,30 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoNetworkView } from '../utils/common-views';
 import { MySeparator } from './my-separator';
 import { Responsive, ResponsiveLayout } from './responsive';
 
-// jsdom has no layout: the tests give elements their width and drive the resize observer.
-let width = 0;
+type SwitchChildren = { narrow: ReactNode; wide: ReactNode };
+
+// jsdom has no layout: the tests set the window's width and drive the resize observer. Measuring
+// an element counts as a fault: it forces a layout inside the commit.
 const observers: { cb: ResizeObserverCallback; el: Element }[] = [];
+let measured = 0;
+
+function setWindowWidth(w: number) {
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(w);
+}
 
 beforeEach(() => {
-  width = 0;
   observers.length = 0;
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width }) as DOMRect);
+  measured = 0;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+    measured += 1;
+    return { width: 0 } as DOMRect;
+  });
   vi.stubGlobal(
     'ResizeObserver',
     class {
@@ -39,14 +50,14 @@ function resizeTo(w: number) {
 }
 
 describe('MySeparator', () => {
-  it.each([
-    [100, 16],
-    [5, 0],
-    [6, 1],
-  ])('in a space %i wide draws %i dashes', (w, dashes) => {
-    width = w;
+  it('is one element, drawn in CSS, with nothing measured or observed', () => {
     const { container } = render(<MySeparator height={0.5} color="grey" />);
-    expect(container.querySelectorAll('[data-dash]')).toHaveLength(dashes);
+    const line = screen.getByRole('separator');
+    expect(container.querySelectorAll('*')).toHaveLength(1);
+    expect(line.style.backgroundImage).toContain('grey');
+    expect(line.style.height).toBe('0.5px');
+    expect(measured).toBe(0);
+    expect(observers).toHaveLength(0);
   });
 });
 
@@ -57,7 +68,7 @@ describe('Responsive and ResponsiveLayout', () => {
     { name: 'Responsive', view: <Responsive {...children} />, at: 650, below: 649.9 },
     { name: 'ResponsiveLayout', view: <ResponsiveLayout {...children} />, at: 768, below: 767.9 },
   ])('$name shows the wide child from $at on and follows its container', ({ view, at, below }) => {
-    width = at;
+    setWindowWidth(at);
     render(view);
     expect(screen.getByText('wide')).toBeInTheDocument();
     resizeTo(below);
@@ -65,8 +76,27 @@ describe('Responsive and ResponsiveLayout', () => {
     expect(screen.queryByText('wide')).toBeNull();
   });
 
+  it.each([
+    { name: 'Responsive', at: 649.9, below: 'narrow', view: (c: SwitchChildren) => <Responsive {...c} /> },
+    { name: 'Responsive', at: 650, below: 'wide', view: (c: SwitchChildren) => <Responsive {...c} /> },
+    { name: 'ResponsiveLayout', at: 400, below: 'narrow', view: (c: SwitchChildren) => <ResponsiveLayout {...c} /> },
+    { name: 'ResponsiveLayout', at: 768, below: 'wide', view: (c: SwitchChildren) => <ResponsiveLayout {...c} /> },
+  ])('$name in a window $at wide mounts only the $below child, once, without measuring', ({ at, below, view }) => {
+    setWindowWidth(at);
+    const mounted: string[] = [];
+    function Child({ name }: { name: string }) {
+      mounted.push(name);
+      return <p>{name}</p>;
+    }
+    render(view({ narrow: <Child name="narrow" />, wide: <Child name="wide" /> }));
+    // The observer's first report of the same side draws nothing again.
+    resizeTo(at);
+    expect(mounted).toEqual([below]);
+    expect(measured).toBe(0);
+  });
+
   it('never mounts the child that does not fit, not even for the first frame', () => {
-    width = 400;
+    setWindowWidth(400);
     const mounted: string[] = [];
     function Child({ name }: { name: string }) {
       mounted.push(name);

@@ -1,22 +1,25 @@
-import { useContainerWidth } from './use-container-width';
+import type { CSSProperties } from 'react';
 
 const DASH_WIDTH = 3;
 const DASH_PITCH = 6;
 
-/** Dashes that fit a width: one per 6 pixels, rounded down. */
-export function dashCount(width: number | null): number {
-  return width === null || !Number.isFinite(width) || width <= 0 ? 0 : Math.floor(width / DASH_PITCH);
+/**
+ * The separator's look: one dash per 6 pixels of width, rounded down, each 3 wide, the free space
+ * spread between them ("space" repetition). Drawn by CSS, so nothing is measured.
+ */
+export function separatorStyle(height: number, color: string): CSSProperties {
+  return {
+    width: '100%',
+    height,
+    backgroundImage: `linear-gradient(to right, ${color} ${DASH_WIDTH}px, transparent ${DASH_WIDTH}px)`,
+    backgroundSize: `${DASH_PITCH}px 100%`,
+    backgroundRepeat: 'space no-repeat',
+    // With less than one dash's pitch the lone image is placed left of the box, out of sight.
+    backgroundPosition: 'min(0px, 300%) 0',
+  };
 }
 
-/** A dashed line across the available width; the first dash at the left edge, the last at the right. */
+/** A dashed line across the available width, the first dash at the left edge. */
 export function MySeparator({ height = 0.5, color = 'black' }: { height?: number; color?: string }) {
-  const [ref, width] = useContainerWidth<HTMLDivElement>();
-  const count = dashCount(width);
-  return (
-    <div ref={ref} role="separator" style={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-between', width: '100%', height }}>
-      {Array.from({ length: count }, (_, i) => (
-        <span key={i} data-dash="" style={{ flex: 'none', width: DASH_WIDTH, height, backgroundColor: color }} />
-      ))}
-    </div>
-  );
+  return <div role="separator" style={separatorStyle(height, color)} />;
 }

@@ -1,6 +1,7 @@
-// Narrow/wide switches that follow the width available to them (not the window's).
+// Narrow/wide switches that follow the width available to them (not the window's): the first
+// render decides from the window's width, an observer follows the container from then on.
 import type { ReactNode } from 'react';
-import { useContainerWidth } from './use-container-width';
+import { useWidthDerived } from './use-container-width';
 
 interface SwitchProps {
   narrow: ReactNode;
@@ -17,22 +18,24 @@ export function isResponsiveLayoutNarrow(width: number): boolean {
   return width < 768;
 }
 
-function WidthSwitch({ narrow, wide, chooseWide }: SwitchProps & { chooseWide: (width: number) => boolean }) {
-  const [ref, width] = useContainerWidth<HTMLDivElement>();
-  // Nothing is drawn until the width is known, so no child mounts only to be swapped out.
+const responsiveWide = (width: number | null) => width !== null && isResponsiveWide(width);
+const layoutWide = (width: number | null) => width === null || !isResponsiveLayoutNarrow(width);
+
+function WidthSwitch({ narrow, wide, chooseWide }: SwitchProps & { chooseWide: (width: number | null) => boolean }) {
+  const [ref, isWide] = useWidthDerived<HTMLDivElement, boolean>(chooseWide);
   return (
     <div ref={ref} style={{ width: '100%' }}>
-      {width === null ? null : chooseWide(width) ? wide : narrow}
+      {isWide ? wide : narrow}
     </div>
   );
 }
 
 /** The officials' dashboard switch: the wide child from 650 pixels on. */
 export function Responsive(props: SwitchProps) {
-  return <WidthSwitch {...props} chooseWide={isResponsiveWide} />;
+  return <WidthSwitch {...props} chooseWide={responsiveWide} />;
 }
 
 /** The passenger switch: the narrow child below 768 pixels. */
 export function ResponsiveLayout(props: SwitchProps) {
-  return <WidthSwitch {...props} chooseWide={(w) => !isResponsiveLayoutNarrow(w)} />;
+  return <WidthSwitch {...props} chooseWide={layoutWide} />;
 }

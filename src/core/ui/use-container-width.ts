@@ -1,23 +1,38 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+/** The window's width, the first guess for an element's width before any layout; null without a window. */
+export function viewportWidth(): number | null {
+  return typeof window === 'undefined' ? null : window.innerWidth;
+}
+
+const asIs = (width: number | null): number | null => width;
 
 /**
- * The width of the element behind the returned ref, followed as it resizes; null until it was
- * measured (measured before the first paint).
+ * A value derived from the width of the element behind the returned ref. The first render takes
+ * the window's width, so nothing is measured inside the commit; a resize observer follows the
+ * element's own width afterwards. `derive` must be a stable function: a derived value that does
+ * not change renders nothing again.
  */
-export function useContainerWidth<T extends HTMLElement>(): [RefObject<T | null>, number | null] {
+export function useWidthDerived<T extends HTMLElement, R>(derive: (width: number | null) => R): [RefObject<T | null>, R] {
   const ref = useRef<T>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
+  const [value, setValue] = useState(() => derive(viewportWidth()));
+  useEffect(() => {
     const el = ref.current;
-    if (el === null) return undefined;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (el === null || typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver((entries) => {
       const last = entries[entries.length - 1];
-      if (last !== undefined) setWidth(last.contentRect.width);
+      if (last !== undefined) setValue(derive(last.contentRect.width));
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  }, [derive]);
+  return [ref, value];
+}
+
+/**
+ * The width of the element behind the returned ref, followed as it resizes; the window's width
+ * until the element's own is known, null without a window.
+ */
+export function useContainerWidth<T extends HTMLElement>(): [RefObject<T | null>, number | null] {
+  return useWidthDerived<T, number | null>(asIs);
 }

@@ -82,3 +82,16 @@ describe('the realtime dashboard, as assistive technology meets it', () => {
     expect(screen.getByTestId('ticket-amount').textContent).toBe('₹340.50');
   });
 });
+
+describe('the realtime dashboard once loaded', () => {
+  it('keeps no loading overlay or spinner mounted', async () => {
+    stored['userType'] = 'ADMIN';
+    await show();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2_000);
+    });
+    expect(screen.getByTestId('depot-title').textContent).toBe('All Depots');
+    expect(screen.queryByText('Please wait, while we fetch the data. This may take a while...')).toBeNull();
+    expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
+  });
+});

@@ -119,9 +119,11 @@ const ReportArea = observer(function ReportArea({ ctrl }: { ctrl: DataUpdateCont
   );
 });
 
+// Mounted only while loading: a closed backdrop would keep its spinner animating, hidden.
 const LoadingOverlay = observer(function LoadingOverlay({ ctrl }: { ctrl: DataUpdateController }) {
+  if (!ctrl.isLoading) return null;
   return (
-    <Backdrop open={ctrl.isLoading} sx={{ position: 'fixed', zIndex: 1200, backdropFilter: 'blur(3.5px)', bgcolor: 'rgba(255,255,255,0.5)' }}>
+    <Backdrop open sx={{ position: 'fixed', zIndex: 1200, backdropFilter: 'blur(3.5px)', bgcolor: 'rgba(255,255,255,0.5)' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
         <CircularProgress aria-label="Loading" />
         <Typography>Please wait, while we fetch the data. This may take a while...</Typography>

@@ -4,7 +4,7 @@ import { type FirebaseApp, initializeApp } from 'firebase/app';
 import type { KeyValueStorage } from '../memory/memory-adapters';
 import type { AnalyticsParameters, AnalyticsPort, CloudAppPort, RemoteConfigPort, RemoteConfigSettings } from '../ports';
 import { browserStorage } from '../web/web-adapters';
-import { startupOver } from '../startup-signal';
+import { homeSettled } from '../startup-signal';
 import type { SendEvent } from './analytics-sdk';
 import type { RemoteConfigSdk } from './remote-config-sdk';
 
@@ -109,13 +109,9 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
   }
 }
 
-/** Start-up is over: the home is on screen, and then a quiet moment. */
-export async function afterStartUp(): Promise<void> {
-  await startupOver();
-  await new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
+/** The home is usable, painted, and the main thread idle: the SDKs load then. */
+export function afterStartUp(): Promise<void> {
+  return homeSettled();
 }
 
 export class FirebaseAnalyticsAdapter implements AnalyticsPort {

@@ -30,7 +30,8 @@ function GroupCard({ c, group }: { c: LocationSearchScreenCtrl; group: TimeTable
   const all = group.serviceType === ALL_SERVICES;
   const color = serviceTypeColor(colors, all ? null : group.serviceType);
   return (
-    <Accordion data-testid="time-table-group" disableGutters sx={{ border: `2px solid ${color}`, mb: 1 }}>
+    // A collapsed group mounts none of its tiles.
+    <Accordion data-testid="time-table-group" disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ border: `2px solid ${color}`, mb: 1 }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Typography sx={{ flex: 1, fontWeight: 'bold' }}>{group.serviceType}</Typography>
         <Box sx={{ width: 40, height: 40, borderRadius: '20px', backgroundColor: '#3F51B5', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 1 }}>

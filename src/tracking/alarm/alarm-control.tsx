@@ -2,8 +2,9 @@
 import AlarmAddIcon from '@mui/icons-material/AlarmAdd';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, IconButton, MenuItem, SwipeableDrawer, Typography } from '@mui/material';
-import { runInAction } from 'mobx';
+import { computed, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useOverlay } from '../../core/navigation/navigator-view';
 import { readCoordinate } from '../../core/utils/utils';
 import type { TripDetailsController } from '../trip-details/trip-details-controller';
@@ -31,6 +32,15 @@ function assetUrl(path: string): string {
 
 /** The alarm control of stop `index` (`showOrHideAlarm`). */
 export const StopAlarmControl = observer(function StopAlarmControl({ trip, alarm, index }: { trip: TripDetailsController; alarm: AlarmController; index: number }) {
+  // From the view's one set of rules; a load that leaves this stop's offer as it was draws nothing.
+  const [offered] = useState(() =>
+    computed((): 'none' | 'space' | 'arm' => {
+      const rules = trip.tripView.rules;
+      if (rules.tripStatus !== '1' || !trip.isAlarmEnabled) return 'none';
+      const word = rules.isVTSLogic() ? rules.getTextAboutBusFromVTSArrTimeString(index) : rules.getTextAboutBusFromStageLeftString(index, rules.getSequenceNumberTillBusLeft());
+      return word === StopWord.approximation ? 'arm' : 'space';
+    }),
+  );
   if (alarm.isAlarmSet) {
     if (index !== trip.alarmStopIndex) return null;
     if (alarm.isCancelling) return <CircularProgress data-testid="alarm-loader" size={20} sx={{ m: '2px' }} />;
@@ -41,10 +51,9 @@ export const StopAlarmControl = observer(function StopAlarmControl({ trip, alarm
       </IconButton>
     );
   }
-  const rules = trip.rulesNow();
-  if (rules.tripStatus !== '1' || !trip.isAlarmEnabled) return null;
-  const word = rules.isVTSLogic() ? rules.getTextAboutBusFromVTSArrTimeString(index) : rules.getTextAboutBusFromStageLeftString(index, rules.getSequenceNumberTillBusLeft());
-  if (word !== StopWord.approximation) return <Box sx={{ width: ICON, height: ICON }} />;
+  const offer = offered.get();
+  if (offer === 'none') return null;
+  if (offer === 'space') return <Box sx={{ width: ICON, height: ICON }} />;
   if (alarm.isLoading && index === trip.alarmStopIndex) return <CircularProgress data-testid="alarm-loader" size={20} sx={{ m: '2px' }} />;
   return (
     <IconButton aria-label="Set alarm" onClick={() => alarm.openDialog({ kind: 'arm', index })} sx={{ p: 0, width: ICON, height: ICON }}>
@@ -147,15 +156,15 @@ const CancelDialog = observer(function CancelDialog({ trip, alarm }: { trip: Tri
   );
 });
 
+// Mounted only while open: a closed swipeable drawer stays in the page and measures itself.
 const PermissionSheet = observer(function PermissionSheet({ alarm }: { alarm: AlarmController }) {
-  const open = alarm.isPermissionSheetOpen;
   const close = () => alarm.closePermissionSheet();
-  useOverlay(open, close);
+  useOverlay(true, close);
   const content = alarm.getBottomSheetContent();
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={open}
+      open
       onClose={close}
       onOpen={() => undefined}
       disableSwipeToOpen
@@ -184,7 +193,7 @@ export const AlarmOverlays = observer(function AlarmOverlays({ trip, alarm }: { 
     <>
       {d?.kind === 'arm' && <ArmingDialog trip={trip} alarm={alarm} index={d.index} />}
       {d?.kind === 'cancel' && <CancelDialog trip={trip} alarm={alarm} />}
-      <PermissionSheet alarm={alarm} />
+      {alarm.isPermissionSheetOpen && <PermissionSheet alarm={alarm} />}
     </>
   );
 });

@@ -1,6 +1,6 @@
 // The state of one trip view: loading, the stop preparation, the refresh timer, the ETA
 // trigger, the favourite star and the share text.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { remoteConfigValues } from '../../core/config/remote-config-keys';
 import { settings } from '../../core/config/settings';
 import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
@@ -27,7 +27,7 @@ import {
   orderStops,
   TripRules,
 } from './trip-rules';
-import { deriveTripView } from './trip-view';
+import { deriveTripView, type TripView } from './trip-view';
 import { TripDetailsUsecase } from './trip-details-usecase';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 
@@ -43,6 +43,9 @@ export const TripDetailsTexts = {
 const NO_VALUE = '-';
 const ETA_STOP_READ_DELAY_MS = 2000;
 const RESUME_REFRESH_SECONDS = 5;
+
+/** A stop read's outcome: the stops, or why there are none. */
+type StopRead = WayPointModel[] | 'no id' | 'failed';
 
 /** A periodic timer; a cancelled one stays in `refreshTimer`. */
 export interface RefreshTimer {
@@ -85,6 +88,8 @@ export class TripDetailsController implements Controller {
   busIconOffset = 0;
   busTrackHeight = 48;
   lastDelayMinutes = 0;
+  /** The instant the shown view is derived for: set with each load's results. */
+  viewNowMs = clock.nowMs();
   isViewOnMapVisible = false;
   isAbnormalTimeEnabled = true;
   isAlarmEnabled = true;
@@ -102,8 +107,12 @@ export class TripDetailsController implements Controller {
 
   constructor(routeParameters: Readonly<Record<string, string>> = nav.parameters) {
     this.routeParameters = { ...routeParameters };
-    makeObservable<TripDetailsController, 'prepareStops' | 'dataUnsuccessful'>(this, {
+    makeObservable<TripDetailsController, 'prepareStops' | 'dataUnsuccessful' | 'applyServiceRecord' | 'applyStops'>(this, {
       serviceDetail: observableRef,
+      isPunctuality: observable,
+      lastDelayMinutes: observable,
+      viewNowMs: observable,
+      tripView: computed,
       stopList: observableRef,
       isOnline: observable,
       isLoading: observable,
@@ -129,6 +138,8 @@ export class TripDetailsController implements Controller {
       isTripExistInDB: action,
       prepareStops: action,
       dataUnsuccessful: action,
+      applyServiceRecord: action,
+      applyStops: action,
     });
   }
 
@@ -223,19 +234,26 @@ export class TripDetailsController implements Controller {
       });
       return;
     }
-    runInAction(() => {
-      this.serviceDetail = record;
-    });
+    this.applyServiceRecord(record);
     // A record without its own id reads its stops under the id it was asked for.
     void this.serviceDataSuccessful(record.serviceDocId ?? id);
   }
 
+  /** A record read's results, in one change of the shown state. */
+  private applyServiceRecord(record: ServiceDetailModel): void {
+    this.serviceDetail = record;
+    this.markServiceRead();
+    this.viewNowMs = clock.nowMs();
+  }
+
+  private markServiceRead(): void {
+    this.retryCount = 0;
+    this.isServiceDataFailed = false;
+    if (this.serviceDetail.currentSeqNo === undefined || this.serviceDetail.currentSeqNo === null) this.serviceDetail.currentSeqNo = '1';
+  }
+
   async serviceDataSuccessful(id: string): Promise<void> {
-    runInAction(() => {
-      this.retryCount = 0;
-      this.isServiceDataFailed = false;
-      if (this.serviceDetail.currentSeqNo === undefined || this.serviceDetail.currentSeqNo === null) this.serviceDetail.currentSeqNo = '1';
-    });
+    runInAction(() => this.markServiceRead());
     // A past day is never re-estimated, also when its refresh button reloads it.
     if (!this.isPunctuality && this._isToTriggerEta() && this.rulesNow().isVTSLogic()) void this._triggerETA();
     else void this.getWayPoints(id);
@@ -251,32 +269,36 @@ export class TripDetailsController implements Controller {
     });
   }
 
-  /** The stop read and preparation of one load. */
+  /** The stop read and preparation of one load, applied in one change of the shown state. */
   async getWayPoints(id: string): Promise<void> {
-    await this.getWayPointsFromFirebase(id);
+    const read = await this.getWayPointsFromFirebase(id);
     if (this.closed) return;
-    this.prepareStops();
+    this.applyStops(read);
   }
 
-  async getWayPointsFromFirebase(id: string): Promise<void> {
-    if (id === '') {
-      this.dataUnsuccessful('wayPoints');
-      return;
-    }
+  /** The stops read, or why there are none. */
+  async getWayPointsFromFirebase(id: string): Promise<StopRead> {
+    if (id === '') return 'no id';
     try {
-      const list = await this.tripDetailsUsecase.getWayPointsFromFirebase(id);
-      if (this.closed) return;
-      runInAction(() => {
-        this.stopList = list;
-        this.wayPointsDataSuccessful();
-      });
+      return await this.tripDetailsUsecase.getWayPointsFromFirebase(id);
     } catch (e) {
-      runInAction(() => {
-        this.stopsErrorText = TripDetailsTexts.noWayPoints;
-      });
-      this.dataUnsuccessful('wayPoints');
       this.utils.logNonFatalError(e instanceof Error ? e.message : String(e), { info: [id, TripDetailsTexts.noWayPoints] });
+      return 'failed';
     }
+  }
+
+  /** A stop read's results; the preparation follows in every case, on the list then held. */
+  private applyStops(read: StopRead): void {
+    if (read === 'failed') {
+      this.stopsErrorText = TripDetailsTexts.noWayPoints;
+      this.dataUnsuccessful('wayPoints');
+    } else if (read === 'no id') {
+      this.dataUnsuccessful('wayPoints');
+    } else {
+      this.stopList = read;
+      this.wayPointsDataSuccessful();
+    }
+    this.prepareStops();
   }
 
   wayPointsDataSuccessful(): void {
@@ -311,8 +333,10 @@ export class TripDetailsController implements Controller {
       this.startRefreshTimer();
     }
     this.showViewOnMap();
-    // The delay the stage estimate carries into the next drawing of the table.
-    this.lastDelayMinutes = this.view().lastDelayMinutes;
+    this.viewNowMs = clock.nowMs();
+    // The delay the stage estimate carries into the next drawing of the table. The view is
+    // derived once; only a delay that changed derives it again.
+    this.lastDelayMinutes = this.tripView.lastDelayMinutes;
   }
 
   /** The rules over the state now held. */
@@ -326,8 +350,13 @@ export class TripDetailsController implements Controller {
     });
   }
 
-  /** What the screen shows now. */
-  view(nowMs: number = clock.nowMs()) {
+  /** What the screen shows: derived once for each change of the state it draws. */
+  get tripView(): TripView {
+    return this.view(this.viewNowMs);
+  }
+
+  /** What the screen shows at an instant. */
+  view(nowMs: number = clock.nowMs()): TripView {
     return deriveTripView({
       trip: this.serviceDetail,
       stops: this.stopList,

@@ -21,6 +21,8 @@ import { createWebPlatform, type WebPlatform } from '../../platform/web-platform
 import { setPlatform } from '../../platform/platform';
 import { DocumentDbError } from '../../platform/document-db';
 import { TripDetailsUsecase } from './trip-details-usecase';
+import { TripDetailsController } from './trip-details-controller';
+import { Profiler } from 'react';
 import type { MemoryLocation } from '../../platform/memory/memory-location';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
 import { serveTripScreen } from './trip-screen.test-util';
@@ -185,6 +187,48 @@ describe('the trip details screen', () => {
     expect(screen.getByText('Siripeta')).toBeInTheDocument();
     expect(p.documentDb.readCount - reads).toBe(2);
     expect(events()).toContain('trip_details_refresh');
+  });
+
+  it('a refresh draws each read once: one commit and one derivation of the view for the record, one for the stops', async () => {
+    seed();
+    let commits = 0;
+    render(
+      <Profiler id="trip" onRender={() => (commits += 1)}>
+        <NavigatorView navigator={nav} />
+      </Profiler>,
+    );
+    act(() => {
+      void nav.offAllNamed(Routes.DASHBOARD_OLD);
+      void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: ID } });
+    });
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    const derive = vi.spyOn(TripDetailsController.prototype, 'view');
+    const rules = vi.spyOn(TripDetailsController.prototype, 'rulesNow');
+    p.documentDb.update(`serviceDetails/${ID}`, { depotName: 'Siripeta' });
+    p.documentDb.update(`serviceDetails/${ID}/wayPoints/D`, { ETA: at('11:09') });
+    commits = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(commits).toBe(1);
+    await waitFor(() => expect(screen.queryByTestId('refresh-veil')).toBeNull(), { timeout: 4000 });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByText('Siripeta')).toBeInTheDocument();
+    expect(rows()[3]).toBe('11:00|ETA: 11:09|Delta|Approximation|Destination');
+    expect({ commits, derivations: derive.mock.calls.length }).toEqual({ commits: 3, derivations: 2 });
+    // The alarm column reads the view's rules: no stop row builds its own on either read.
+    expect(rules.mock.calls.length).toBeLessThan(2 * rows().length);
+  });
+
+  it('keeps no closed permission sheet in the page', async () => {
+    seed();
+    openTrip();
+    await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
+    expect(screen.queryByText('Location Based Info')).toBeNull();
+    expect(document.querySelector('.MuiDrawer-root')).toBeNull();
   });
 
   it('a tap on the help line copies it and says so', async () => {

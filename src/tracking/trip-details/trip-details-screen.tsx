@@ -8,7 +8,8 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, Button, Dialog, IconButton, Snackbar, Typography } from '@mui/material';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { settings } from '../../core/config/settings';
 import { Routes } from '../../core/navigation/routes';
 import { nav } from '../../core/navigation/navigator';
 import { useOverlay, usePutController, useRouteParameters, useWillPop } from '../../core/navigation/navigator-view';
@@ -44,14 +45,14 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
-function InfoItem({ heading, value, align }: { heading: string; value: string; align: 'left' | 'right' }) {
+const InfoItem = memo(function InfoItem({ heading, value, align }: { heading: string; value: string; align: 'left' | 'right' }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: align }}>
       <Typography sx={{ color: GREY, fontSize: 12 }}>{heading}</Typography>
       <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
   );
-}
+});
 
 function InfoRowsView({ info, onHelpLine }: { info: InfoRows; onHelpLine: () => void }) {
   const rows: [string, string, string, string][] = [
@@ -193,32 +194,67 @@ const StopsFailure = observer(function StopsFailure({ c, hasStops }: { c: TripDe
   );
 });
 
-const Body = observer(function Body({ c, alarm }: { c: TripDetailsController; alarm: AlarmController }) {
-  const [copied, setCopied] = useState(false);
-  // One element per stop, so the rows keep their memo; each control follows the alarm itself.
-  const [alarmCells] = useState(() => new Map<number, ReactNode>());
-  const alarmControl = (index: number) => {
-    let cell = alarmCells.get(index);
-    if (cell === undefined) {
-      cell = <StopAlarmControl trip={c} alarm={alarm} index={index} />;
-      alarmCells.set(index, cell);
-    }
-    return cell;
-  };
-  const view = c.view();
-  const copyHelpLine = () => {
-    void platform().clipboard.writeText(view.info.helpLine);
-    setCopied(true);
-  };
-  let info: ReactNode;
-  if (c.isLoading) info = <Box sx={{ py: 4 }}>{c.utils.centerLoader()}</Box>;
-  else if (c.isServiceDataFailed)
-    info = (
+/** The service number above the page; it changes only with the trip record. */
+const ServiceNumber = observer(function ServiceNumber({ c }: { c: TripDetailsController }) {
+  return (
+    <Typography data-testid="service-number" sx={{ fontWeight: 700, fontSize: 18 }}>
+      {c.getZirpNo()}
+    </Typography>
+  );
+});
+
+const TripInfo = observer(function TripInfo({ c, onHelpLine }: { c: TripDetailsController; onHelpLine: () => void }) {
+  if (c.isLoading) return <Box sx={{ py: 4 }}>{c.utils.centerLoader()}</Box>;
+  if (c.isServiceDataFailed)
+    return (
       <Typography data-testid="service-error" sx={{ m: 3, textAlign: 'center', fontWeight: 700, fontSize: 16 }}>
         {c.serviceErrorText}
       </Typography>
     );
-  else info = <InfoRowsView info={view.info} onHelpLine={copyHelpLine} />;
+  return <InfoRowsView info={c.tripView.info} onHelpLine={onHelpLine} />;
+});
+
+const TripStops = observer(function TripStops({ c, alarmControl }: { c: TripDetailsController; alarmControl: (index: number) => ReactNode }) {
+  const view = c.tripView;
+  return (
+    <>
+      <StopsFailure c={c} hasStops={view.showHeader} />
+      <TripStopTable view={view} busIconSrc={assetUrl(ImagePathConstants.MAP_ICON)} alarmControl={alarmControl} />
+    </>
+  );
+});
+
+/** The grey veil over the page while a refresh the passenger asked for runs. */
+const RefreshVeil = observer(function RefreshVeil({ c }: { c: TripDetailsController }) {
+  if (!c.isRefreshing) return null;
+  return (
+    <Box data-testid="refresh-veil" sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(158, 158, 158, 0.35)', display: 'flex', zIndex: 2 }}>
+      {c.utils.centerLoader()}
+    </Box>
+  );
+});
+
+// Reads no state of the trip: a load redraws only the parts that show what it changed.
+function Body({ c, alarm }: { c: TripDetailsController; alarm: AlarmController }) {
+  const [copied, setCopied] = useState(false);
+  // One element per stop, so the rows keep their memo; each control follows the alarm itself.
+  const [alarmCells] = useState(() => new Map<number, ReactNode>());
+  const alarmControl = useCallback(
+    (index: number) => {
+      let cell = alarmCells.get(index);
+      if (cell === undefined) {
+        cell = <StopAlarmControl trip={c} alarm={alarm} index={index} />;
+        alarmCells.set(index, cell);
+      }
+      return cell;
+    },
+    [alarmCells, c, alarm],
+  );
+  const helpLine = settings.helplineNumber;
+  const copyHelpLine = useCallback(() => {
+    void platform().clipboard.writeText(helpLine);
+    setCopied(true);
+  }, [helpLine]);
   const refresh = () => {
     runInAction(() => {
       c.isRefreshing = true;
@@ -231,35 +267,28 @@ const Body = observer(function Body({ c, alarm }: { c: TripDetailsController; al
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1, backgroundColor: '#fff' }}>
         <Box>
           <Typography sx={{ color: GREY, fontSize: 12 }}>{TripDetailsScreenTexts.serviceNo}</Typography>
-          <Typography data-testid="service-number" sx={{ fontWeight: 700, fontSize: 18 }}>
-            {c.getZirpNo()}
-          </Typography>
+          <ServiceNumber c={c} />
         </Box>
         <IconButton aria-label="Refresh" onClick={refresh} sx={{ width: 32, height: 32 }}>
           <RefreshIcon sx={{ fontSize: 32 }} />
         </IconButton>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#fff' }}>
-        {info}
+        <TripInfo c={c} onHelpLine={copyHelpLine} />
         <PunctualityBar c={c} />
-        <StopsFailure c={c} hasStops={view.showHeader} />
-        <TripStopTable view={view} busIconSrc={assetUrl(ImagePathConstants.MAP_ICON)} alarmControl={alarmControl} />
+        <TripStops c={c} alarmControl={alarmControl} />
       </Box>
-      {c.isRefreshing && (
-        <Box data-testid="refresh-veil" sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(158, 158, 158, 0.35)', display: 'flex', zIndex: 2 }}>
-          {c.utils.centerLoader()}
-        </Box>
-      )}
+      <RefreshVeil c={c} />
       <Snackbar
         open={copied}
         autoHideDuration={3000}
         onClose={() => setCopied(false)}
-        message={`${TripDetailsScreenTexts.helpLineCopied}: ${view.info.helpLine}`}
+        message={`${TripDetailsScreenTexts.helpLineCopied}: ${helpLine}`}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
     </Box>
   );
-});
+}
 
 let pageCount = 0;
 

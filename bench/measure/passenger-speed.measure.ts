@@ -1,0 +1,265 @@
+// The passenger screens' speed in Chromium at a 412 x 915 phone viewport with the CPU slowed four
+// times, on the local build: a trip view opened by a deep link until its stop table is painted,
+// the main-thread work of one trip refresh, and the main-thread work of the realtime dashboard
+// left idle. Each run is a fresh context; the report holds the median of the runs against its goal.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import type { TripSummary } from '../../src/local/test-controls';
+import { QUICK, writeFigures, type Figure } from './results';
+
+const RUNS = QUICK ? 1 : 5;
+const THROTTLE = 4;
+const INSTANT = Date.parse('2026-01-06T10:30:00+13:00');
+const IDLE_SPAN_MS = 5_000;
+const QUIET_SPAN_MS = 3_000;
+const chromiumPath = inject('chromium');
+const baseURL = inject('baseURL');
+const MARK = 'orvex-bench: painted';
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Wall-clock ms of the document's request. */
+  started: () => number;
+  /** Wall-clock ms of the last painted mark. */
+  painted: () => Promise<number>;
+}
+
+async function phone(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, timezoneId: 'Pacific/Auckland', locale: 'en-US' });
+  await context.route((u) => !u.href.startsWith(baseURL), (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  await page.clock.install({ time: INSTANT });
+  const cdp = await context.newCDPSession(page);
+  let start = 0;
+  let mark: ((at: number) => void) | null = null;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Document') start = e.wallTime * 1000;
+  });
+  cdp.on('Runtime.consoleAPICalled', (e) => {
+    if (e.args[0]?.value === MARK) mark?.(e.timestamp);
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Runtime.enable');
+  await cdp.send('Performance.enable');
+  return {
+    context,
+    page,
+    cdp,
+    started: () => start,
+    painted: () => new Promise((resolve) => (mark = resolve)),
+  };
+}
+
+const throttle = (p: Phone, rate: number) => p.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** Seconds of main-thread work so far, as Chromium counts its tasks. */
+async function taskMs(p: Phone): Promise<number> {
+  const { metrics } = await p.cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Logs the mark in the frame after `ready` holds: the frame that shows it has been painted. */
+async function markWhen(page: Page, ready: string, arg: unknown): Promise<void> {
+  await page.evaluate(
+    ([source, a, mark]) =>
+      new Promise<void>((resolve) => {
+        const test = new Function('a', `return (${source})(a);`) as (a: unknown) => boolean;
+        const check = () => {
+          if (test(a)) {
+            requestAnimationFrame(() => setTimeout(() => {
+              console.log(mark);
+              resolve();
+            }, 0));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [ready, arg, MARK] as const,
+  );
+}
+
+const rowsPainted = `(n) => document.querySelectorAll('[data-testid="stop-row"]').length >= n`;
+
+async function pickTrips(browser: Browser): Promise<{ long: TripSummary; mapped: TripSummary }> {
+  const p = await phone(browser);
+  await p.page.goto(`${baseURL}/tracking`);
+  await p.page.waitForFunction(() => window.orvexLocal !== undefined);
+  const trips = await p.page.evaluate(() => window.orvexLocal!.findTrips({ status: 'running', vts: true, dayOffset: 0 }));
+  const mapped = await p.page.evaluate(() => window.orvexLocal!.findTrips({ status: 'running', vts: true, tracking: true, reservation: true, dayOffset: 0 }));
+  await p.context.close();
+  // The trip nearest 32 stops; for the map, the longest that offers "View on Map".
+  return {
+    long: trips.sort((a, b) => Math.abs(a.stops.length - 32) - Math.abs(b.stops.length - 32))[0]!,
+    mapped: mapped.sort((a, b) => b.stops.length - a.stops.length)[0]!,
+  };
+}
+
+async function tripOpen(browser: Browser, trip: TripSummary): Promise<{ openMs: number; refreshMs: number }> {
+  const p = await phone(browser);
+  await p.page.goto(`${baseURL}/tracking`);
+  await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="home-tile"]').length === 8, undefined, { timeout: 30_000 });
+  await p.page.waitForTimeout(2_000);
+  await throttle(p, THROTTLE);
+  // The link opens over the home the app shows; timed from the link to the painted table.
+  const opened = p.painted();
+  await p.page.evaluate(([id, mark]) => {
+    console.log(mark);
+    window.orvexLocal!.openDeepLink(`orvex://orvex.local/trip_details?serviceDocId=${id}`);
+  }, [trip.docId, MARK] as const);
+  const linkAt = await opened;
+  const painted = p.painted();
+  await markWhen(p.page, rowsPainted, trip.stops.length);
+  const openMs = (await painted) - linkAt;
+
+  // One refresh: the main-thread work from the tap until the new stops are drawn, less the work
+  // the page does alone over as long a span (its bus icon's ripple), so the designed 2 s wait
+  // between the ETA trigger and the stop read costs nothing.
+  await p.page.waitForTimeout(1_500);
+  const quietStart = await taskMs(p);
+  await p.page.waitForTimeout(QUIET_SPAN_MS);
+  const quietPerMs = ((await taskMs(p)) - quietStart) / QUIET_SPAN_MS;
+  const before = await taskMs(p);
+  const tapped = Date.now();
+  // Tapped and followed inside the page, so no driver's polling counts as the page's work.
+  await p.page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="refresh-veil"]') !== null) return;
+          observer.disconnect();
+          resolve();
+        });
+        (document.querySelector('button[aria-label="Refresh"]') as HTMLButtonElement).click();
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await p.page.waitForTimeout(300);
+  const span = Date.now() - tapped;
+  const refreshMs = Math.max(0, (await taskMs(p)) - before - quietPerMs * span);
+
+  await p.context.close();
+  return { openMs, refreshMs };
+}
+
+/** The live map: from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. */
+async function mapOpen(browser: Browser, trip: TripSummary): Promise<number> {
+  const p = await phone(browser);
+  await p.page.goto(`${baseURL}/tracking`);
+  await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="home-tile"]').length === 8, undefined, { timeout: 30_000 });
+  await p.page.evaluate((id) => window.orvexLocal!.openDeepLink(`orvex://orvex.local/trip_details?serviceDocId=${id}`), trip.docId);
+  await p.page.getByText('View on Map').waitFor({ timeout: 30_000 });
+  await p.page.waitForTimeout(2_000);
+  await throttle(p, THROTTLE);
+  const tapped = p.painted();
+  await p.page.evaluate((mark) => {
+    const target = [...document.querySelectorAll('[role="button"]')].find((e) => e.textContent?.includes('View on Map')) as HTMLElement;
+    console.log(mark);
+    target.click();
+  }, MARK);
+  const tapAt = await tapped;
+  const shown = p.painted();
+  await markWhen(p.page, `() => document.querySelector('[data-testid="map-marker"]') !== null`, null);
+  const mapMs = (await shown) - tapAt;
+  await p.context.close();
+  return mapMs;
+}
+
+async function pickStation(page: Page, label: string, name: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: label });
+  await field.click();
+  await field.fill(name.slice(0, 2));
+  await field.pressSequentially(name.slice(2, 3));
+  await page.getByRole('option').filter({ hasText: name }).first().click();
+}
+
+/** The time table: from a tap on "Search" with two stations chosen to the frame after its groups are in the page. */
+async function timeTable(browser: Browser): Promise<{ ms: number; groups: number }> {
+  const p = await phone(browser);
+  await p.page.goto(`${baseURL}/dashboard`);
+  await p.page.waitForFunction(() => window.orvexLocal !== undefined);
+  const trip = (await p.page.evaluate(() => window.orvexLocal!.findTrip({ dayOffset: 0 })))!;
+  await p.page.getByLabel('Email').fill('admin@orvex.local');
+  await p.page.getByLabel('Password').fill('orvex-local');
+  await p.page.getByRole('button', { name: 'Login' }).click();
+  await p.page.getByRole('button', { name: 'Menu' }).click();
+  await p.page.getByRole('button', { name: 'Headway Chart' }).click();
+  await pickStation(p.page, 'From Station*', trip.stops[0]!.placeName);
+  await pickStation(p.page, 'To Station *', trip.stops[trip.stops.length - 1]!.placeName);
+  await p.page.waitForTimeout(1_000);
+  await throttle(p, THROTTLE);
+  const tapped = p.painted();
+  await p.page.evaluate((mark) => {
+    const search = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Search') as HTMLButtonElement;
+    console.log(mark);
+    search.click();
+  }, MARK);
+  const tapAt = await tapped;
+  const shown = p.painted();
+  await markWhen(p.page, `() => document.querySelectorAll('[data-testid="time-table-group"]').length > 0`, null);
+  const ms = (await shown) - tapAt;
+  const groups = await p.page.getByTestId('time-table-group').count();
+  await p.context.close();
+  return { ms, groups };
+}
+
+async function idleDashboard(browser: Browser): Promise<number> {
+  const p = await phone(browser);
+  await p.page.goto(`${baseURL}/dashboard`);
+  await p.page.getByLabel('Email').fill('admin@orvex.local');
+  await p.page.getByLabel('Password').fill('orvex-local');
+  await p.page.getByRole('button', { name: 'Login' }).click();
+  await p.page.getByTestId('ticket-count').waitFor({ timeout: 30_000 });
+  await p.page.waitForFunction(() => !document.body.innerText.includes('Please wait, while we fetch the data'), undefined, { timeout: 30_000 });
+  // The local world's own ticks are the backend's work, not the page's: the world stands still.
+  await p.page.evaluate(() => window.orvexLocal!.freeze(true));
+  await p.page.waitForTimeout(1_000);
+  await throttle(p, THROTTLE);
+  const before = await taskMs(p);
+  await p.page.waitForTimeout(IDLE_SPAN_MS);
+  const work = (await taskMs(p)) - before;
+  await p.context.close();
+  return work;
+}
+
+it.skipIf(chromiumPath === null)('passenger screens at 4x CPU', { timeout: 600_000 }, async () => {
+  const browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const rows: Figure[] = [];
+  try {
+    const { long: trip, mapped } = await pickTrips(browser);
+    const open: number[] = [];
+    const refresh: number[] = [];
+    const map: number[] = [];
+    const idle: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await tripOpen(browser, trip);
+      open.push(r.openMs);
+      refresh.push(r.refreshMs);
+      map.push(await mapOpen(browser, mapped));
+    }
+    for (let i = 0; i < RUNS; i++) idle.push(await idleDashboard(browser));
+    const table: number[] = [];
+    let groups = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const t = await timeTable(browser);
+      table.push(t.ms);
+      groups = t.groups;
+    }
+    rows.push(
+      { figure: `trip view, deep link to a ${trip.stops.length}-stop table painted`, samplesMs: open, goalMs: 400 },
+      { figure: 'one trip refresh, main-thread work beside the designed 2 s wait', samplesMs: refresh, goalMs: 16 },
+      { figure: 'live map, tap to marker painted', samplesMs: map, goalMs: 400 },
+      { figure: `time table, ${groups} groups painted`, samplesMs: table, goalMs: 300 },
+      { figure: `realtime dashboard left idle, main-thread work in ${IDLE_SPAN_MS / 1000} s`, samplesMs: idle, goalMs: 50 },
+    );
+    writeFigures('passenger-speed', {
+      title: 'Passenger screens at 4x CPU',
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The live map is timed from a tap on "View on Map" to the frame after the bus's marker is in the page. The time table is timed from a tap on "Search" with two stations chosen to the frame after its groups are in the page. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work).`,
+      rows,
+    });
+  } finally {
+    await browser.close();
+  }
+  expect(rows).toHaveLength(5);
+});

@@ -1,0 +1,46 @@
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { answerInPage, staticPrefix } from './in-page-fetch';
+
+describe('the local REST services answered in the page', () => {
+  it.each([
+    ['https://api.kestrel.test/v1/places', 'https://api.kestrel.test/v1/places'],
+    ['https://files.kestrel.test/o/*', 'https://files.kestrel.test/o/'],
+    ['https://api.kestrel.test/v1/trips/:id/stops', 'https://api.kestrel.test/v1/trips/'],
+    ['http://127.0.0.1:4173/tiles/*', 'http://127.0.0.1:4173/tiles/'],
+  ])('the fixed start of %s is %s', (path, prefix) => {
+    expect(staticPrefix(path)).toBe(prefix);
+  });
+
+  it('answers a handled address without the network and runs only the handlers that can match it', async () => {
+    const handlers = [
+      http.post('https://api.kestrel.test/v1/places', () => HttpResponse.json({ places: 2 })),
+      http.get('https://api.kestrel.test/v1/trips/:id', ({ params }) => HttpResponse.json({ trip: params['id'] })),
+      ...Array.from({ length: 20 }, (_, i) => http.get(`https://api.kestrel.test/v1/other${i}`, () => HttpResponse.text('no'))),
+    ];
+    const parses = handlers.map((h) => vi.spyOn(h, 'parse'));
+    const network = vi.fn(async () => new Response('from the network'));
+    const target = { fetch: network as unknown as typeof fetch };
+    const undo = answerInPage(handlers, target);
+
+    const trip = await target.fetch('https://api.kestrel.test/v1/trips/T-7?day=1');
+    expect(await trip.json()).toEqual({ trip: 'T-7' });
+    const places = await target.fetch(new Request('https://api.kestrel.test/v1/places', { method: 'POST', body: '{}' }));
+    expect(await places.json()).toEqual({ places: 2 });
+    expect(network).not.toHaveBeenCalled();
+    expect(parses.map((p) => p.mock.calls.length)).toEqual([1, 1, ...Array<number>(20).fill(0)]);
+
+    // Another address, or a method no handler takes, goes to the network unchanged.
+    expect(await (await target.fetch('https://elsewhere.test/x')).text()).toBe('from the network');
+    expect(await (await target.fetch('https://api.kestrel.test/v1/places')).text()).toBe('from the network');
+    expect(network).toHaveBeenCalledTimes(2);
+    undo();
+    expect(target.fetch).toBe(network);
+  });
+
+  it('a network error the handler stands for rejects the request', async () => {
+    const target = { fetch: vi.fn() as unknown as typeof fetch };
+    answerInPage([http.get('https://api.kestrel.test/v1/places', () => HttpResponse.error())], target);
+    await expect(target.fetch('https://api.kestrel.test/v1/places')).rejects.toThrow(TypeError);
+  });
+});
