@@ -50,7 +50,7 @@ describe('the grid of service cards', () => {
     ['listing', 320, 'repeat(2, 195px)', '295.45'],
     ['search', 340, 'repeat(2, 195px)', '295.45'],
   ] as const)('on a 412-wide phone the %s grid has two cells of at most %s wide', (variant, maxCell, columns, height) => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 412 } as DOMRect);
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412);
     render(<ServiceGridView services={[DashboardServiceDetailModel.fromJson({ dcp: '3201' })]} variant={variant} maxCell={maxCell} />);
     const grid = screen.getByTestId('service-grid');
     expect(getComputedStyle(grid).gridTemplateColumns).toBe(columns);
