@@ -240,7 +240,7 @@ describe('status text', () => {
     ['auto end missing, date with a short year', { ...ended, isAutoEndTripType: undefined, journeyDate: '05-Mar-24' }, ahead, false, 'Service not started'],
   ])('%s', (_, over, last, isPunctuality, expected) => {
     const r = rules(trip(over), [stop(1), stop(2, last)], { isPunctuality });
-    const s = r.tripStatus9();
+    const s = r.tripStatusOutcome();
     expect(s.text).toBe(expected);
     expect(s.marksNotStarted).toBe(expected === 'Service not started');
   });
@@ -362,11 +362,11 @@ describe('status words and colours', () => {
   ])('stage: %s', (_, over, words, texts, rows, dots) => {
     const stops = stageStops();
     const r = rules(trip(over), stops);
-    const S = r.getSequenceNumberTillBusLeft();
-    expect(stops.map((_s, i) => r.getTextAboutBusFromStageLeftString(i, S))).toEqual(words);
-    expect(stops.map((_s, i) => r.getTextAboutBusFromStageLeft(i, S))).toEqual(texts);
-    expect(stops.map((_s, i) => r.getColorForContainerOfWayPointForStageLeft(i, S))).toEqual(rows);
-    expect(stops.map((_s, i) => r.getCircleAvtarBgColorForStageLeft(i, S))).toEqual(dots);
+    const stageLeft = r.getSequenceNumberTillBusLeft();
+    expect(stops.map((_s, i) => r.getTextAboutBusFromStageLeftString(i, stageLeft))).toEqual(words);
+    expect(stops.map((_s, i) => r.getTextAboutBusFromStageLeft(i, stageLeft))).toEqual(texts);
+    expect(stops.map((_s, i) => r.getColorForContainerOfWayPointForStageLeft(i, stageLeft))).toEqual(rows);
+    expect(stops.map((_s, i) => r.getCircleAvtarBgColorForStageLeft(i, stageLeft))).toEqual(dots);
   });
 });
 
