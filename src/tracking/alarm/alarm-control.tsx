@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, Icon
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useOverlay } from '../../core/navigation/navigator-view';
+import { TripStatusCode } from '../../core/records/trip-codes';
 import { readCoordinate } from '../../core/utils/utils';
 import type { TripDetailsController } from '../trip-details/trip-details-controller';
 import { StopWord, TripColors } from '../trip-details/trip-rules';
@@ -42,7 +43,7 @@ export const StopAlarmControl = observer(function StopAlarmControl({ trip, alarm
     );
   }
   const rules = trip.rulesNow();
-  if (rules.tripStatus !== '1' || !trip.isAlarmEnabled) return null;
+  if (rules.tripStatus !== TripStatusCode.running || !trip.isAlarmEnabled) return null;
   const word = rules.isVTSLogic() ? rules.getTextAboutBusFromVTSArrTimeString(index) : rules.getTextAboutBusFromStageLeftString(index, rules.getSequenceNumberTillBusLeft());
   if (word !== StopWord.approximation) return <Box sx={{ width: ICON, height: ICON }} />;
   if (alarm.isLoading && index === trip.alarmStopIndex) return <CircularProgress data-testid="alarm-loader" size={20} sx={{ m: '2px' }} />;
