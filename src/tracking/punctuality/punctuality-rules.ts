@@ -42,7 +42,7 @@ function onDay(row: WayPointModel, time: string | null | undefined): number | nu
   return at === null ? null : at + stationDays(row) * DAY;
 }
 
-/** The scheduled arrival S: the arrival time, else the place time, on the row's day. */
+/** The scheduled arrival: the arrival time, else the place time, on the row's day. */
 export function scheduledArrivalMs(row: WayPointModel): number | null {
   return onDay(row, row.scheduleArrTime ?? row.placeTime);
 }

@@ -159,7 +159,7 @@ export class TripRules {
     return v;
   }
 
-  get n(): number {
+  get stopCount(): number {
     return this.stops.length;
   }
 
@@ -204,7 +204,7 @@ export class TripRules {
   /** The index of the stage the bus left last, -1 for none; the last stop once an untracked non-ZIRP trip ended. */
   getSequenceNumberTillBusLeft(): number {
     return this.memo('stageLeft', () => {
-      if (this.nonZirpAndTrackingOff && !this.isVTSLogic() && this.isEnded) return this.n - 1;
+      if (this.nonZirpAndTrackingOff && !this.isVTSLogic() && this.isEnded) return this.stopCount - 1;
       const id = this.trip.stageLeftId;
       if (!present(id)) return -1;
       return this.stops.findIndex((s) => s.stationId === id);
@@ -214,7 +214,7 @@ export class TripRules {
   /** The index of the last stop with a live arrival, a live departure or a skip; -1 for none. */
   getLastIndexOfVTSDeptTime(): number {
     return this.memo('lastLiveStop', () => {
-      for (let i = this.n - 1; i >= 0; i--) {
+      for (let i = this.stopCount - 1; i >= 0; i--) {
         const s = this.stops[i]!;
         if (present(s.vtsArrivalTime) || (present(s.seqNo) && (present(s.vtsDepartureTime) || s.isSkipped === 1))) return i;
       }
@@ -225,8 +225,8 @@ export class TripRules {
   /** The bus-left marker: the last stop with a live event and its kind; the last stop once a stage trip ended. */
   getLastIndexTillBusLeft(): BusLeftMarker {
     const stage = !this.isVTSLogic();
-    if (stage && this.isEnded) return [String(this.n - 1), 'vtsArr'];
-    for (let i = this.n - 1; i >= 0; i--) {
+    if (stage && this.isEnded) return [String(this.stopCount - 1), 'vtsArr'];
+    for (let i = this.stopCount - 1; i >= 0; i--) {
       const s = this.stops[i]!;
       if (!present(s.seqNo)) continue;
       const k = String(s.seqNo - 1);
@@ -241,7 +241,7 @@ export class TripRules {
   }
 
   /** The marker's position, or null for an empty marker. */
-  get m(): number | null {
+  get markerIndex(): number | null {
     if (this.marker.length === 0) return null;
     const v = Number.parseInt(this.marker[0], 10);
     return Number.isNaN(v) ? null : v;
@@ -272,7 +272,7 @@ export class TripRules {
   /** The VTS end: the last stop's end time plus the end extension, for a running or ended trip. */
   getEndTripJourneyDate(): Date | null {
     return this.memo('vtsEnd', () => {
-      if (this.n === 0) return null;
+      if (this.stopCount === 0) return null;
       const end = this.endDate(this.getTheEndTime());
       if (end === null) return null;
       return this.isRunning || this.isEnded ? addMinutes(end, END_EXTENSION_MINUTES) : null;
@@ -295,7 +295,7 @@ export class TripRules {
 
   /** The stage end. */
   getEndTripJourneyDateNonZirp(): Date | null {
-    return this.memo('stageEnd', () => (this.n === 0 ? null : this.endDate(this.getTheEndTimeNonZirp())));
+    return this.memo('stageEnd', () => (this.stopCount === 0 ? null : this.endDate(this.getTheEndTimeNonZirp())));
   }
 
   /** Whether the bus has reached its destination. A true result also hides the bus icon (the caller applies that). */
@@ -366,22 +366,22 @@ export class TripRules {
   // ---- the word beside each stop ----
 
   private lastOrLeft(i: number): StopWord {
-    return i === this.n - 1 ? StopWord.reached : StopWord.left;
+    return i === this.stopCount - 1 ? StopWord.reached : StopWord.left;
   }
 
   getTextAboutBusFromVTSArrTimeString(i: number): StopWord {
-    const m = this.m;
-    if (this.isNotStarted || m === null || m < i) return StopWord.approximation;
-    if (i === m && this.markerKind === 'vtsArr') return i === this.n - 1 ? StopWord.reached : StopWord.boarding;
+    const markerAt = this.markerIndex;
+    if (this.isNotStarted || markerAt === null || markerAt < i) return StopWord.approximation;
+    if (i === markerAt && this.markerKind === 'vtsArr') return i === this.stopCount - 1 ? StopWord.reached : StopWord.boarding;
     return this.lastOrLeft(i);
   }
 
   getTextAboutBusFromVTSArrTime(i: number): StopWord {
     if (this.checkIsReachedToDestination() || this.checkIsAbnormalEndTrip()) return this.lastOrLeft(i);
-    const m = this.m;
-    if (this.isNotStarted || m === null) return StopWord.approximation;
-    if (m < i) return this.isRunning || present(this.trip.isAutoEndTripType) ? StopWord.approximation : this.lastOrLeft(i);
-    if (i === m && this.markerKind === 'vtsArr') return i === this.n - 1 ? StopWord.reached : StopWord.boarding;
+    const markerAt = this.markerIndex;
+    if (this.isNotStarted || markerAt === null) return StopWord.approximation;
+    if (markerAt < i) return this.isRunning || present(this.trip.isAutoEndTripType) ? StopWord.approximation : this.lastOrLeft(i);
+    if (i === markerAt && this.markerKind === 'vtsArr') return i === this.stopCount - 1 ? StopWord.reached : StopWord.boarding;
     return this.lastOrLeft(i);
   }
 
@@ -406,9 +406,9 @@ export class TripRules {
 
   getColorForContainerOfWayPointForVTSTime(i: number): TripColor {
     if (this.endedOne) return TripColors.lavender;
-    const m = this.m;
-    if (this.isNotStarted || m === null || m < i) return TripColors.transparent;
-    if (i === m && this.markerKind === 'vtsArr' && i !== this.n - 1) return TripColors.lightBlue;
+    const markerAt = this.markerIndex;
+    if (this.isNotStarted || markerAt === null || markerAt < i) return TripColors.transparent;
+    if (i === markerAt && this.markerKind === 'vtsArr' && i !== this.stopCount - 1) return TripColors.lightBlue;
     return TripColors.lavender;
   }
 
@@ -421,10 +421,10 @@ export class TripRules {
 
   getCircleAvtarBgColorForVTSTime(i: number): TripColor {
     if (this.endedOne) return TripColors.indigo;
-    const m = this.m;
-    if (this.isNotStarted || m === null) return TripColors.teal;
-    if (m < i) return TripColors.teal;
-    if (i === m && this.markerKind === 'vtsArr') return i === this.n - 1 ? TripColors.indigo : TripColors.teal;
+    const markerAt = this.markerIndex;
+    if (this.isNotStarted || markerAt === null) return TripColors.teal;
+    if (markerAt < i) return TripColors.teal;
+    if (i === markerAt && this.markerKind === 'vtsArr') return i === this.stopCount - 1 ? TripColors.indigo : TripColors.teal;
     return TripColors.indigo;
   }
 
@@ -451,7 +451,7 @@ export class TripRules {
    * stop; the caller asks for the stops in position order.
    */
   getETAForNONZIRPServices(stop: WayPointModel, i: number, delay: { minutes: number }): string {
-    if (!(i > 0 && i < this.n)) return '-';
+    if (!(i > 0 && i < this.stopCount)) return '-';
     const prev = this.stops[i - 1]!;
     const sched = reading24(this.journeyDate, stop.scheduleArrTime ?? stop.placeTime ?? undefined);
     const reached = () => this.checkIsReachedToDestination();
@@ -465,7 +465,7 @@ export class TripRules {
       if (sched === null) return '-';
       const est = addMinutes(sched, d);
       if (!own && !this.isEnded) return estimateText(est, !reached());
-      if (i === this.n - 1 && present(this.trip.serviceEndedTimeStamp)) return clockText(this.trip.serviceEndedTimeStamp);
+      if (i === this.stopCount - 1 && present(this.trip.serviceEndedTimeStamp)) return clockText(this.trip.serviceEndedTimeStamp);
       return dateClockText(est);
     }
     if (sched !== null) {
@@ -512,7 +512,7 @@ export class TripRules {
   }
 
   getEndTimeForService(): string {
-    return this.scheduledDepartureOfSeq(this.n);
+    return this.scheduledDepartureOfSeq(this.stopCount);
   }
 
   getActualArrivalDateTimeFromString(days: string | undefined, time: string): Date | null {
@@ -551,18 +551,18 @@ export function showBusIconWithPosition(
 ): BusIconResult {
   const out: BusIconResult = { ...current, restartWith: null };
   if (rules.tripStatus === TripStatusCode.notStarted) return { ...out, showBusIcon: false };
-  const m = rules.m;
+  const markerAt = rules.markerIndex;
   const reached = rules.checkIsReachedToDestination();
   if (rules.marker.length > 0 && !reached) {
-    if (m === null || m < 0 || m + 1 > rules.n - 1) return out;
-    const next = rules.stops[m + 1]!;
+    if (markerAt === null || markerAt < 0 || markerAt + 1 > rules.stopCount - 1) return out;
+    const next = rules.stops[markerAt + 1]!;
     let arrival = reading24(rules.trip.journeyDate ?? undefined, next.scheduleArrTime ?? next.placeTime ?? '');
     const eta = present(next.ETA) ? instantOf(next.ETA) : null;
     if (arrival !== null && eta !== null && arrival.getTime() < eta.getTime()) arrival = eta;
     const near = arrival !== null && Math.trunc((arrival.getTime() - rules.nowMs) / 1000) <= NEAR_ARRIVAL_SECONDS;
     const interval = near ? intervals.minRefreshSeconds : intervals.maxRefreshSeconds;
-    const placed = { ...out, showBusIcon: true, busIconIndex: m };
-    if (rules.getTextAboutBusFromVTSArrTimeString(m) === StopWord.boarding) {
+    const placed = { ...out, showBusIcon: true, busIconIndex: markerAt };
+    if (rules.getTextAboutBusFromVTSArrTimeString(markerAt) === StopWord.boarding) {
       return { ...placed, restartWith: arrival === null ? intervals.maxRefreshSeconds : interval, busIconOffset: OFFSET_BOARDING };
     }
     if (arrival === null) return { ...placed, restartWith: intervals.maxRefreshSeconds };

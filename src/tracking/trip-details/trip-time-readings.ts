@@ -28,19 +28,19 @@ function joined(journeyDate: string | undefined, time: string | undefined): stri
   return journeyDate === undefined || time === undefined ? null : `${journeyDate} ${time}`;
 }
 
-/** The 12-hour reading of `J x` ("dd-MMM-yyyy hh:mm a"). */
+/** The journey date and a time read in 12-hour form ("dd-MMM-yyyy hh:mm a"). */
 export function reading12(journeyDate: string | undefined, time: string | undefined): Date | null {
   const text = joined(journeyDate, time);
   return text === null ? null : cachedReading('12', text, (t) => utils.getDateAndTimeFromString(t, { is12Hr: true }));
 }
 
-/** The plain reading of `J x` ("dd-MMM-yyyy hh:mm", the hour as written). */
+/** The journey date and a time read with the hour as written ("dd-MMM-yyyy hh:mm"). */
 export function readingPlain(journeyDate: string | undefined, time: string | undefined): Date | null {
   const text = joined(journeyDate, time);
   return text === null ? null : cachedReading('plain', text, (t) => utils.getDateAndTimeFromString(t));
 }
 
-/** The 24-hour reading of `J x` ("dd-MMM-yyyy HH:mm"). */
+/** The journey date and a time read in 24-hour form ("dd-MMM-yyyy HH:mm"). */
 export function reading24(journeyDate: string | undefined, time: string | undefined): Date | null {
   const text = joined(journeyDate, time);
   return text === null ? null : cachedReading('24', text, (t) => utils.getDateAndTimeFromStringNew(t));
