@@ -167,7 +167,7 @@ export class TripRules {
     return this.stops[this.stops.length - 1];
   }
 
-  private get reportsTripEnd(): boolean {
+  private get buildReportsEnd(): boolean {
     return reportsTripEnd(this.trip.versionCode);
   }
 
@@ -318,7 +318,7 @@ export class TripRules {
   /** Whether an ended trip ended abnormally: its build reports the end, the last stop has an ETA and the VTS end is past. */
   checkIsAbnormalEndTrip(): boolean {
     return this.memo('abnormal', () => {
-      if (!this.isEnded || !this.reportsTripEnd) return false;
+      if (!this.isEnded || !this.buildReportsEnd) return false;
       if (!present(this.trip.isAbnormalEndTrip)) return false;
       const last = this.last;
       if (last === undefined || !present(last.ETA)) return false;
@@ -328,7 +328,7 @@ export class TripRules {
   }
 
   checkIsNotAbnormalEndTrip(): boolean {
-    return this.isEnded && this.reportsTripEnd && this.trip.isAbnormalEndTrip === false;
+    return this.isEnded && this.buildReportsEnd && this.trip.isAbnormalEndTrip === false;
   }
 
   checkStartedServiceEndedSameDay(): boolean {
@@ -350,7 +350,7 @@ export class TripRules {
       if (s === TripStatusCode.running) return done(TripStatusText.running);
       if (s !== TripStatusCode.ended) return notStarted;
       if (this.nonZirpAndTrackingOff && !this.isVTSLogic()) return sameDayOr();
-      if (!this.reportsTripEnd) return done(reached ? TripStatusText.completed : TripStatusText.running);
+      if (!this.buildReportsEnd) return done(reached ? TripStatusText.completed : TripStatusText.running);
       if (this.trip.isAbnormalEndTrip === false) return sameDayOr();
       const aet = this.trip.isAutoEndTripType;
       if (present(aet) && aet !== AutoEndTripCode.none) return sameDayOr();
