@@ -9,7 +9,7 @@ import type { WayPointModel } from '../../core/records/way-point-model';
 import { ColorsExtension } from '../../core/ui/colors-extension';
 import { formatOrDash, instantOf } from '../../core/utils/date-format';
 import { DatePatterns } from '../../core/utils/utils';
-import { clockText, convertTime, dateClockText, plusDays, readDate, reading12, reading24, readingPlain, stationDays, wholeMinutes } from './trip-time-readings';
+import { clockText, convertTime, dateClockText, plusDays, readDate, reading12, reading24, readingPlain, stationDays, wholeDays, wholeMinutes } from './trip-time-readings';
 
 /** Latitude or longitude the tracking service writes for a stop without a position. */
 export const NO_POSITION = '44545645';
@@ -516,9 +516,9 @@ export class TripRules {
   }
 
   getActualArrivalDateTimeFromString(days: string | undefined, time: string): Date | null {
-    const text = days ?? '0';
-    if (!/^-?\d+$/.test(text.trim())) return null;
-    return plusDays(readingPlain(this.journeyDate, time), Number.parseInt(text.trim(), 10));
+    const whole = wholeDays(days ?? '0');
+    if (whole === null) return null;
+    return plusDays(readingPlain(this.journeyDate, time), whole);
   }
 
   /** The arrival time the alarm stores for a stop. */

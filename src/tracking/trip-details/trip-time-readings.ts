@@ -64,10 +64,14 @@ export function wholeMinutes(aMs: number, bMs: number): number {
   return Math.trunc((bMs - aMs) / MINUTE);
 }
 
+/** A day count written as a whole number; null when it is not one. */
+export function wholeDays(text: string): number | null {
+  return /^-?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
+}
+
 /** The stop's `stationDay` as whole days; null when it is not a whole number. */
 export function stationDays(stop: WayPointModel): number | null {
-  const text = stop.stationDay ?? '0';
-  return /^-?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
+  return wholeDays(stop.stationDay ?? '0');
 }
 
 /** `d` moved by whole days; null when either is missing or the result is no date. */
