@@ -40,7 +40,7 @@ describe('the route table', () => {
     expect(AppPages.appPages.map((p) => p.name)).toEqual(paths.slice(0, 25));
   });
 
-  it('a look-up takes the first row of a path, so "/tracking" is the passenger home of row 0', () => {
+  it('a look-up takes the first row of a path, so "/tracking" is the passenger home of the first row', () => {
     const nav = new Navigator();
     const rows = AppPages.appPagesForMobileAppDashboard;
     nav.configure(rows, () => null);

@@ -117,7 +117,7 @@ function buildAppPages(): GetPage[] {
 }
 
 export const AppPages = {
-  /** Rows 0 to 24, built once on first use. */
+  /** Every page but the splash screen and the officials' sign-in, built once on first use. */
   get appPages(): readonly GetPage[] {
     built ??= buildAppPages();
     return built;

@@ -1,4 +1,4 @@
-// The dashboard's rows of the registration table, run when the dashboard's chunk first loads
+// The dashboard's registrations, run when the dashboard's chunk first loads
 // (its pages are the only users), so none of it weighs on the passenger entry.
 import { sl } from '../core/injector/service-locator';
 import { StateLayer } from '../core/state/state-layer';
@@ -8,9 +8,8 @@ import { LoginScreen } from '../dashboard/sign-in/login-screen';
 import { SignedInPage } from '../dashboard/sign-in/signed-in-page';
 
 export function registerDashboard(): void {
-  // 12 DataUpdateController
   if (!sl.isRegistered(DataUpdateController)) sl.registerLazySingleton(DataUpdateController, () => new DataUpdateController());
-  // 13 RealtimeDataController
+  // RealtimeDataController makes its DataUpdateController first.
   if (!sl.isRegistered(RealtimeDataController)) {
     sl.registerLazySingleton(RealtimeDataController, () => {
       sl.get(DataUpdateController);

@@ -30,42 +30,29 @@ export const injector = {
     // The shared HTTP client keeps no default headers: each request carries its own set, so no
     // credential can reach a host it was not meant for.
 
-    // Registrations, in this order (rows of later features are added in place).
-    // The JSON file store's default container is opened before the first row.
+    // Registrations, in this order. The JSON file store's default container is opened first.
     await JsonFileStore.init();
-    // 1 VehicleNoSearchUsecase
     sl.registerLazySingleton(VehicleNoSearchUsecase, () => new VehicleNoSearchUsecase());
-    // 2 the JSON file store
     sl.registerLazySingleton(JsonFileStore, () => JsonFileStore.instance());
-    // 3 TripDetailsUsecase
     sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
-    // 4 TrackingUsecase
     sl.registerLazySingleton(TrackingUsecase, () => new TrackingUsecase());
-    // 5 RouteSearchUsecase
     sl.registerLazySingleton(RouteSearchUsecase, () => new RouteSearchUsecase());
-    // 6 DcpCodeSearchUsecase
     sl.registerLazySingleton(DcpCodeSearchUsecase, () => new DcpCodeSearchUsecase());
-    // 7 FromToSearchUseCase, 14 LocationSearchScreenCtrl: registered by the from-to search's chunk
+    // FromToSearchUseCase and LocationSearchScreenCtrl are registered by the from-to search's chunk
     // when its first screen (or the favourites) loads (from-to-registrations.ts), outside the entry.
-    // 8 AppConfig (at once)
+    // AppConfig is made at once.
     sl.registerSingleton(AppConfig, new ConfigProd());
-    // 9 NetworkInfo
     sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
-    // 10 Utils
     sl.registerLazySingleton(Utils, () => new Utils());
-    // 11 ColorsExtension
     sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
-    // 12 DataUpdateController, 13 RealtimeDataController: registered by the dashboard's chunk when
+    // DataUpdateController and RealtimeDataController are registered by the dashboard's chunk when
     // it first loads (dashboard-registrations.tsx), so the passenger entry holds none of it.
-    // 15
-    // 16 SearchBusStopUsecase
     sl.registerLazySingleton(SearchBusStopUsecase, () => new SearchBusStopUsecase());
-    // 17 SearchBusStopController: registered with the emergency report, its only user, so the
+    // SearchBusStopController is registered with the emergency report, its only user, so the
     // controller stays out of the first load (the nearby-stops page makes its own).
-    // 18 TripDetailsMapUseCase
     sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
-    // 19 FavouritesController ... 21 FeedbackController
-    // 22-43 the REST data sources and repositories
+    // The favourites, about and feedback controllers are put into the state layer by their pages.
+    // Last, the REST data sources and repositories.
     registerRestServices();
 
     // ActiveServicesController is put into the state layer with the dashboard's registrations.

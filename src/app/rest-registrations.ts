@@ -1,4 +1,4 @@
-// Rows 22 to 43 of the start-up registrations: the REST data sources and repositories, lazily
+// The last of the start-up registrations: the REST data sources and repositories, lazily
 // made, in this order. Each data source gets the shared client and its service's base URL; each
 // repository its data source and the connectivity check.
 import { sl } from '../core/injector/service-locator';

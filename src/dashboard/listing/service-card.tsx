@@ -5,6 +5,7 @@ import { Box, Card, CardActionArea, Chip, Divider, Typography } from '@mui/mater
 import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
+import { ABNORMAL_VERSION, TrackingCode, TripStatusCode, ZirpServiceCode } from '../../core/records/trip-codes';
 import { assetUrl, ScreenImages } from '../../core/ui/image-path-constants';
 import { StringExtensions } from '../../core/utils/extensions';
 import { useContainerWidth } from '../../core/ui/use-container-width';
@@ -46,7 +47,7 @@ function SearchFigures({ s }: { s: DashboardServiceDetailModel }) {
     <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '5px', rowGap: '10px' }}>
       {getInfoRow('GPS Status', onOff(s.gpsStatus, '-'))}
       {getInfoRow('Location Permission Status', onOff(s.locationPermission, 'OFF'))}
-      {Math.trunc(s.versionCode ?? 0) >= 226 && (
+      {Math.trunc(s.versionCode ?? 0) >= ABNORMAL_VERSION && (
         <>
           {getInfoRow('Driver End Trip Time', end)}
           {getInfoRow('is Abnormal End Trip', s.isAbnormalEndTrip === true ? 'YES' : 'NO')}
@@ -73,8 +74,8 @@ function ListingFigures({ s }: { s: DashboardServiceDetailModel }) {
 
 /** One trip as a card; a tap opens its trip view. `search` is the search page's variant. */
 export function ServiceCard({ s, variant }: { s: DashboardServiceDetailModel; variant: 'listing' | 'search' }) {
-  const running = s.tripStatus === '1';
-  const title = `${s.dcp ?? '-'} - ${s.zirpNo ?? '-'}${variant === 'search' && s.zirpServiceType === '1' ? '*' : ''}`;
+  const running = s.tripStatus === TripStatusCode.running;
+  const title = `${s.dcp ?? '-'} - ${s.zirpNo ?? '-'}${variant === 'search' && s.zirpServiceType === ZirpServiceCode.zirp ? '*' : ''}`;
   const startedAt = variant === 'search' ? s.serviceStartedTimeStamp : s.serviceStartTimeStamp;
   const on = locationIconOn(s);
   const open = () => {
@@ -87,8 +88,8 @@ export function ServiceCard({ s, variant }: { s: DashboardServiceDetailModel; va
         <Box data-status={running ? 'running' : 'ended'} role="img" aria-label={running ? 'Running' : 'Ended'} sx={{ height: 6, bgcolor: running ? 'success.main' : 'error.main' }} />
         <Box sx={{ p: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            {s.enableTracking === '1' && <img src={assetUrl(ScreenImages.busTracking)} alt="Tracking" width={22} height={22} />}
-            <Typography sx={{ fontWeight: 'bold', color: variant === 'search' && s.enableTracking === '0' ? '#EF6C00' : '#455A64' }}>{title}</Typography>
+            {s.enableTracking === TrackingCode.enabled && <img src={assetUrl(ScreenImages.busTracking)} alt="Tracking" width={22} height={22} />}
+            <Typography sx={{ fontWeight: 'bold', color: variant === 'search' && s.enableTracking === TrackingCode.disabled ? '#EF6C00' : '#455A64' }}>{title}</Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             {on ? (

@@ -2,6 +2,7 @@
 import { format } from 'date-fns';
 import { isServiceDocId } from '../../core/firestore/db-path';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
+import { GPS_STATUS_VERSION, TrackingCode, ZirpServiceCode } from '../../core/records/trip-codes';
 import { parseLocal } from '../../core/utils/date-format';
 import { NO_APP_VERSION } from '../controllers/data-update-controller';
 
@@ -26,8 +27,8 @@ export function serviceKeyOf(s: DashboardServiceDetailModel): string {
 }
 
 const counts = (list: readonly DashboardServiceDetailModel[]) => ({
-  zirpCount: list.filter((s) => s.zirpServiceType === '1').length,
-  nonZirpCount: list.filter((s) => s.zirpServiceType === '0').length,
+  zirpCount: list.filter((s) => s.zirpServiceType === ZirpServiceCode.zirp).length,
+  nonZirpCount: list.filter((s) => s.zirpServiceType === ZirpServiceCode.nonZirp).length,
 });
 
 /** Sorts `list` in place by collection, highest first, and gives what the grid and the strip show. */
@@ -36,10 +37,10 @@ export function getServiceGrid(list: DashboardServiceDetailModel[], f: ListingFi
   for (const s of list) {
     if (s.appVersion !== undefined && !appVersions.includes(s.appVersion)) appVersions.push(s.appVersion);
   }
-  const tracking = f.selectedTrackingFilter === 'Tracking Enabled' ? '1' : f.selectedTrackingFilter === 'Tracking Disabled' ? '0' : null;
+  const tracking = f.selectedTrackingFilter === 'Tracking Enabled' ? TrackingCode.enabled : f.selectedTrackingFilter === 'Tracking Disabled' ? TrackingCode.disabled : null;
   let c = tracking === null ? counts(list) : { zirpCount: 0, nonZirpCount: 0 };
   list.sort((a, b) => (b.totalTransactionAmount ?? 0) - (a.totalTransactionAmount ?? 0));
-  const kind = f.showZirpOnly && !f.showNonZirpOnly ? '1' : f.showNonZirpOnly && !f.showZirpOnly ? '0' : null;
+  const kind = f.showZirpOnly && !f.showNonZirpOnly ? ZirpServiceCode.zirp : f.showNonZirpOnly && !f.showZirpOnly ? ZirpServiceCode.nonZirp : null;
   let r = list.filter((s) => (kind === null || s.zirpServiceType === kind) && (tracking === null || s.enableTracking === tracking));
   if (tracking !== null) c = counts(r);
   if (f.selectedAppVersion !== NO_APP_VERSION) {
@@ -76,9 +77,9 @@ export function chipTime(epochMs: number | undefined): string {
   return Number.isNaN(d.getTime()) ? '-' : format(d, 'HH:mm, MMM dd');
 }
 
-/** From version code 218 on the GPS must be on as well as the permission granted. */
+/** From the build that reports the GPS status on, the GPS must be on as well as the permission granted. */
 export function locationIconOn(s: DashboardServiceDetailModel): boolean {
-  if (s.versionCode !== undefined && s.versionCode >= 218 && s.gpsStatus !== true) return false;
+  if (s.versionCode !== undefined && s.versionCode >= GPS_STATUS_VERSION && s.gpsStatus !== true) return false;
   return s.locationPermission === true;
 }
 

@@ -6,6 +6,7 @@ import { FirestorePath } from '../../core/firestore/firestore-path';
 import type { Stream } from '../../core/firestore/stream';
 import { sl } from '../../core/injector/service-locator';
 import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
+import { TripStatusCode } from '../../core/records/trip-codes';
 import type { Controller } from '../../core/state/state-layer';
 import { DateFromEpoch, ListUtils } from '../../core/utils/extensions';
 import { ALL_DEPOTS, DataUpdateController } from '../controllers/data-update-controller';
@@ -208,11 +209,11 @@ export class ActiveServicesController implements Controller {
   }
 
   getActiveServices(list: readonly DashboardServiceDetailModel[]): DashboardServiceDetailModel[] {
-    return list.filter((s) => s.tripStatus === '1');
+    return list.filter((s) => s.tripStatus === TripStatusCode.running);
   }
 
   getClosedServices(list: readonly DashboardServiceDetailModel[]): DashboardServiceDetailModel[] {
-    return list.filter((s) => s.tripStatus === '2');
+    return list.filter((s) => s.tripStatus === TripStatusCode.ended);
   }
 
   getActiveServiceReport(list: readonly DashboardServiceDetailModel[]): ServiceReport {

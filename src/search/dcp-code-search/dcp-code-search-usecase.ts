@@ -2,20 +2,18 @@
 import { FirestoreCollections, FirestorePath } from '../../core/firestore/firestore-path';
 import { sl } from '../../core/injector/service-locator';
 import { DcpDetailsModel } from '../../core/records/lookup-records';
+import { TripStatusCode } from '../../core/records/trip-codes';
 import type { Result } from '../../core/rest/failure';
 import type { DcpDetailsResponseModel } from '../../core/rest/records/reply-records';
 import { TrackByServiceNumberRequest } from '../../core/rest/records/request-records';
 import { TrackByServiceNumberRepo } from '../../core/rest/track-by-service-number-repo';
 import { FirestoreService } from '../../dashboard/helpers/firestore-service';
 
-/** The numbers of running trips. */
-export const RUNNING_TRIP_STATUS = '1';
-
 export class DcpCodeSearchUsecase {
   constructor(private readonly service?: FirestoreService) {}
 
   getDcpDetailsFromAPI(): Promise<Result<DcpDetailsResponseModel>> {
-    return sl.get(TrackByServiceNumberRepo).getServiceNumbers(TrackByServiceNumberRequest.create(RUNNING_TRIP_STATUS));
+    return sl.get(TrackByServiceNumberRepo).getServiceNumbers(TrackByServiceNumberRequest.create(TripStatusCode.running));
   }
 
   /** The first `zirpNumbers` document of the number, or null (none found, or the read failed). */

@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
+import { TrackingCode } from '../../core/records/trip-codes';
 import { failed, type Result } from '../../core/rest/failure';
 import { FromToServicesRepo } from '../../core/rest/from-to-services-repo';
 import type { ServiceDetailModelRes } from '../../core/rest/records/reply-records';
@@ -228,7 +229,7 @@ export function serviceOfTimeTable(s: TimeTableServiceModel): ServiceDetailModel
     zirpNo: s.zirpNo,
     serviceDocId: s.serviceDocId,
     zirpServiceType: s.zirpServiceType,
-    enableTracking: '0',
+    enableTracking: TrackingCode.disabled,
     gpsStatus: false,
     locationPermission: false,
   });

@@ -9,6 +9,7 @@ import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { PlacesDataModel, RecentSearchModel } from '../../core/records/box-records';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
+import { ZirpServiceCode } from '../../core/records/trip-codes';
 import { SOMETHING_WENT_WRONG } from '../../core/rest/failure';
 import { Utils } from '../../core/utils/utils';
 import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
@@ -645,7 +646,7 @@ export class LocationSearchScreenCtrl {
     this.lookingUp = true;
     try {
       const zirpNo = s.zirpNo ?? '';
-      const tripPath = (present(s.serviceDocId) && s.zirpServiceType === '0') || zirpNo.includes('/') || zirpNo.includes('-');
+      const tripPath = (present(s.serviceDocId) && s.zirpServiceType === ZirpServiceCode.nonZirp) || zirpNo.includes('/') || zirpNo.includes('-');
       let docId: string | undefined;
       if (tripPath) {
         if (present(s.serviceDocId)) docId = (await this.tripDetailsUsecase().getServiceDocIdByDcpAndTripNum(s.serviceDocId))?.serviceDocId;

@@ -7,6 +7,7 @@ import { type PageTicket, nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import type { VehicleDetailsModel } from '../../core/records/lookup-records';
+import { TripStatusCode, ZirpServiceCode } from '../../core/records/trip-codes';
 import { OneAtATime } from '../../core/state/one-at-a-time';
 import { DashBoardUseCase } from '../../home/dashboard-usecase';
 import { NumberSearchController } from '../number-search-controller';
@@ -23,15 +24,12 @@ export const VehicleNoSearchTexts = {
   landingEvent: 'track_by_vehicle_number_landing',
 } as const;
 
-const RUNNING = '1';
-const RESERVATION_TRIP = '1';
-
 /** Where a vehicle's record leads: the live map for a running reservation trip, the trip details for another running trip. */
 export function vehicleDestination(record: VehicleDetailsModel | null): { route: string; parameters: Record<string, string> } | null {
   const docId = record?.serviceDocId;
-  if (record === null || docId === undefined || record.tripStatus !== RUNNING) return null;
+  if (record === null || docId === undefined || record.tripStatus !== TripStatusCode.running) return null;
   const zirpNo = record.zirpNo ?? '';
-  if (record.zirpType === RESERVATION_TRIP) return { route: Routes.TRACK_DETAILS_MAP_SCREEN, parameters: { serviceDocId: docId, isFromHome: '1', zirpNo } };
+  if (record.zirpType === ZirpServiceCode.zirp) return { route: Routes.TRACK_DETAILS_MAP_SCREEN, parameters: { serviceDocId: docId, isFromHome: '1', zirpNo } };
   return { route: Routes.TRIP_DETAILS, parameters: { serviceDocId: docId, zirpNo } };
 }
 
@@ -127,7 +125,7 @@ export class VehicleNoSearchController extends NumberSearchController<VehicleDet
   async selectVehicle(v: VehicleDetailsModel): Promise<void> {
     const ticket = nav.ticket();
     await this.lookup.run(async () => {
-      await this.addingToRecentSearch(v.vehicleNumber ?? '', v.serviceDocId ?? '', v.zirpType === RESERVATION_TRIP ? v.zirpNo : undefined);
+      await this.addingToRecentSearch(v.vehicleNumber ?? '', v.serviceDocId ?? '', v.zirpType === ZirpServiceCode.zirp ? v.zirpNo : undefined);
       await this.getDocIdByVehicleNo(v.vehicleNumber ?? '', ticket);
     });
   }

@@ -6,6 +6,7 @@ import { computed, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useOverlay } from '../../core/navigation/navigator-view';
+import { TripStatusCode } from '../../core/records/trip-codes';
 import { readCoordinate } from '../../core/utils/utils';
 import type { TripDetailsController } from '../trip-details/trip-details-controller';
 import { StopWord, TripColors } from '../trip-details/trip-rules';
@@ -36,7 +37,7 @@ export const StopAlarmControl = observer(function StopAlarmControl({ trip, alarm
   const [offered] = useState(() =>
     computed((): 'none' | 'space' | 'arm' => {
       const rules = trip.tripView.rules;
-      if (rules.tripStatus !== '1' || !trip.isAlarmEnabled) return 'none';
+      if (rules.tripStatus !== TripStatusCode.running || !trip.isAlarmEnabled) return 'none';
       const word = rules.isVTSLogic() ? rules.getTextAboutBusFromVTSArrTimeString(index) : rules.getTextAboutBusFromStageLeftString(index, rules.getSequenceNumberTillBusLeft());
       return word === StopWord.approximation ? 'arm' : 'space';
     }),

@@ -12,6 +12,7 @@ import { Routes } from '../../core/navigation/routes';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { TrackingDetailsModel } from '../../core/records/tracking-details-model';
+import { TripStatusCode } from '../../core/records/trip-codes';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import type { LatLng, MapMarker } from '../../core/utils/map-marker';
@@ -286,7 +287,7 @@ export class TripsDetailsMapController {
   }
 
   getPrevAndNextBoardingPoint(): void {
-    if (this.serviceDetail.tripStatus !== '1') {
+    if (this.serviceDetail.tripStatus !== TripStatusCode.running) {
       this.prevBoardingPointText = '';
       this.nextBoardingPointText = '';
       return;

@@ -6,6 +6,7 @@ import { sl } from '../../core/injector/service-locator';
 import { logger } from '../../core/logger';
 import { TextFieldController } from '../../search/search-fields/text-field-controller';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
+import { TrackingCode } from '../../core/records/trip-codes';
 import { type PunctualityModel, WayPointModel } from '../../core/records/way-point-model';
 import type { Controller } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
@@ -104,7 +105,7 @@ export class OneWeekPunctualityController implements Controller {
       const vts = day.vtsInfo;
       stop.dateStr = day.serviceStartDate ?? undefined;
       stop.dayName = day.serviceStartDay ?? undefined;
-      stop.isVts = vts != null && vts.gpsStatus === true && vts.locationPermission === true && vts.enableTracking === '1';
+      stop.isVts = vts != null && vts.gpsStatus === true && vts.locationPermission === true && vts.enableTracking === TrackingCode.enabled;
       stop.serviceEndedTimeStamp = vts?.serviceEndedTimeStamp ?? undefined;
       rows.push(stop);
     }

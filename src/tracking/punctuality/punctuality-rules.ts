@@ -1,11 +1,11 @@
 // The columns of one punctuality row: a stop of one past day, with that day's date, weekday,
 // tracking flag and service end set on it.
 import { format, isValid, parse } from 'date-fns';
+import { END_EXTENSION_MS } from '../../core/records/trip-codes';
 import type { WayPointModel } from '../../core/records/way-point-model';
 
 const MINUTE = 60_000;
 const DAY = 24 * 3600_000;
-const ETA_MARGIN_MS = 90 * MINUTE;
 const NO_TEXT = '-';
 
 /** Local epoch milliseconds of `text` in `pattern`, or null. */
@@ -42,7 +42,7 @@ function onDay(row: WayPointModel, time: string | null | undefined): number | nu
   return at === null ? null : at + stationDays(row) * DAY;
 }
 
-/** The scheduled arrival S: the arrival time, else the place time, on the row's day. */
+/** The scheduled arrival: the arrival time, else the place time, on the row's day. */
 export function scheduledArrivalMs(row: WayPointModel): number | null {
   return onDay(row, row.scheduleArrTime ?? row.placeTime);
 }
@@ -59,7 +59,7 @@ export function getScheduleArrivalTime(row: WayPointModel): string {
 /** The actual arrival by the rules after the first stop's; null when it rests on a schedule that cannot be read. */
 export function actualArrivalMs(row: WayPointModel, lastSeqNo: number): number | null {
   if (row.vtsArrivalTime != null) return row.vtsArrivalTime;
-  if (row.ETA != null && row.isVts === true) return row.ETA + ETA_MARGIN_MS;
+  if (row.ETA != null && row.isVts === true) return row.ETA + END_EXTENSION_MS;
   if (row.serviceEndedTimeStamp != null && row.seqNo === lastSeqNo) return row.serviceEndedTimeStamp;
   const s = scheduledArrivalMs(row);
   if (row.actualDepartureTime == null) return s;

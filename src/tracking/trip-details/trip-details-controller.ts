@@ -12,6 +12,7 @@ import { nav } from '../../core/navigation/navigator';
 import type { Controller } from '../../core/state/state-layer';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
+import { AutoEndTripCode, TrackingCode, TripStatusCode, ZirpServiceCode } from '../../core/records/trip-codes';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { ETARequestModel } from '../../core/rest/records/request-records';
 import { Utils } from '../../core/utils/utils';
@@ -26,6 +27,7 @@ import {
   busIconAfterLoad,
   orderStops,
   TripRules,
+  TripStatusText,
 } from './trip-rules';
 import { deriveTripView, type TripView } from './trip-view';
 import { TripDetailsUsecase } from './trip-details-usecase';
@@ -373,15 +375,15 @@ export class TripDetailsController implements Controller {
     });
   }
 
-  /** The status text; a not-started trip is marked "3" until the next read replaces the record. */
+  /** The status text; a not-started trip is marked so until the next read replaces the record. */
   getTripStatusString(): string {
-    const s = this.rulesNow().tripStatus9();
-    if (s.marksNotStarted) this.serviceDetail.tripStatus = '3';
+    const s = this.rulesNow().tripStatusOutcome();
+    if (s.marksNotStarted) this.serviceDetail.tripStatus = TripStatusCode.notStarted;
     return s.text;
   }
 
   showViewOnMap(): void {
-    this.isViewOnMapVisible = this.getTripStatusString() === 'Running' && this.serviceDetail.enableTracking === '1';
+    this.isViewOnMapVisible = this.getTripStatusString() === TripStatusText.running && this.serviceDetail.enableTracking === TrackingCode.enabled;
   }
 
   // ---- refresh ----
@@ -416,7 +418,10 @@ export class TripDetailsController implements Controller {
 
   _isToTriggerEta(): boolean {
     const t = this.serviceDetail;
-    return (t.tripStatus === '1' && t.enableTracking === '1') || (t.tripStatus === '2' && t.isAbnormalEndTrip === true && t.isAutoEndTripType === '0');
+    return (
+      (t.tripStatus === TripStatusCode.running && t.enableTracking === TrackingCode.enabled) ||
+      (t.tripStatus === TripStatusCode.ended && t.isAbnormalEndTrip === true && t.isAutoEndTripType === AutoEndTripCode.none)
+    );
   }
 
   async _triggerETA(): Promise<void> {
@@ -501,7 +506,7 @@ export class TripDetailsController implements Controller {
 
   getZirpNo(): string {
     const t = this.serviceDetail;
-    if (t.zirpServiceType === '1' && t.zirpNo !== undefined && t.zirpNo !== null && t.zirpNo !== '') return t.zirpNo;
+    if (t.zirpServiceType === ZirpServiceCode.zirp && t.zirpNo !== undefined && t.zirpNo !== null && t.zirpNo !== '') return t.zirpNo;
     return `${t.dcp ?? '-'}/${t.tripNumber ?? '-'}`;
   }
 
@@ -516,9 +521,9 @@ export class TripDetailsController implements Controller {
     const status = t.tripStatus ?? '-';
     return (
       `I am travelling in ${t.zirpNo ?? '-'}` +
-      `\nBus Number: ${status === '3' ? '-' : (t.vehicleNumber ?? '-')}` +
+      `\nBus Number: ${status === TripStatusCode.notStarted ? '-' : (t.vehicleNumber ?? '-')}` +
       `\nStation: ${this.getLastWayPointName(t.prevBoardingPoint ?? '')}` +
-      `\nStatus: ${status === '1' ? 'Running' : 'Ended'}` +
+      `\nStatus: ${status === TripStatusCode.running ? 'Running' : 'Ended'}` +
       `\nShare on: ${t.journeyDate ?? '-'}`
     );
   }

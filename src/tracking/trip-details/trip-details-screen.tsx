@@ -12,6 +12,7 @@ import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { settings } from '../../core/config/settings';
 import { Routes } from '../../core/navigation/routes';
 import { nav } from '../../core/navigation/navigator';
+import { TrackingCode, TripStatusCode } from '../../core/records/trip-codes';
 import { useOverlay, usePutController, useRouteParameters, useWillPop } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ImagePathConstants } from '../../core/ui/image-path-constants';
@@ -130,7 +131,7 @@ const ShareDialog = observer(function ShareDialog({ c, open, onClose }: { c: Tri
         <CustomViewToDetail label="To" value={dash(t.destinationName)} />
         <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
           <Box sx={{ flex: 1 }}>
-            <CustomViewToDetail label="Vehicle No" value={t.tripStatus === '3' ? '-' : dash(t.vehicleNumber)} isSingleView={false} />
+            <CustomViewToDetail label="Vehicle No" value={t.tripStatus === TripStatusCode.notStarted ? '-' : dash(t.vehicleNumber)} isSingleView={false} />
           </Box>
           <Box sx={{ width: '1px', backgroundColor: '#BDBDBD', mx: 1 }} />
           <Box sx={{ flex: 1 }}>
@@ -155,7 +156,7 @@ const ShareDialog = observer(function ShareDialog({ c, open, onClose }: { c: Tri
 
 const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsController }) {
   const t = c.serviceDetail;
-  if (t.zirpNo === undefined || t.zirpNo === null || t.enableTracking !== '1' || c.isPunctuality) return null;
+  if (t.zirpNo === undefined || t.zirpNo === null || t.enableTracking !== TrackingCode.enabled || c.isPunctuality) return null;
   const openPunctuality = () => {
     void nav.toNamed(Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, { arguments: { '0': c.serviceDocId, '1': c.serviceDetail } });
     c.utils.logEvent('trip_details_last_week_punctuality', { parameters: PASSENGER_EVENT_ORIGIN });

@@ -2,7 +2,7 @@
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { WayPointModel } from '../../core/records/way-point-model';
 
-export const J = '05-Mar-2024';
+export const JOURNEY_DATE = '05-Mar-2024';
 
 /** Epoch milliseconds of 05-Mar-2024 at "HH:mm[:ss]" local time, `days` later. */
 export function at(time: string, days = 0): number {
@@ -16,7 +16,7 @@ type StopInit = NonNullable<ConstructorParameters<typeof WayPointModel>[0]>;
 /** A running, tracked trip on the journey day; `over` replaces any field. */
 export function trip(over: TripInit = {}): ServiceDetailModel {
   return new ServiceDetailModel({
-    journeyDate: J,
+    journeyDate: JOURNEY_DATE,
     tripStatus: '1',
     enableTracking: '1',
     gpsStatus: true,
@@ -47,7 +47,7 @@ export const TRIP_ID = '05032024_DCP101_3_DEPOTA';
 export function tripDocument(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     serviceDocId: TRIP_ID,
-    journeyDate: J,
+    journeyDate: JOURNEY_DATE,
     tripStatus: '1',
     enableTracking: '1',
     gpsStatus: true,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
-import { at, J, stop, trip } from './trip-fixtures.test-util';
+import { at, JOURNEY_DATE, stop, trip } from './trip-fixtures.test-util';
 import {
   assignScheduleDepartureTimeUsingPlaceTime,
   type BusIconState,
@@ -23,7 +23,7 @@ function rules(t: ServiceDetailModel, stops: WayPointModel[], over: { now?: numb
 }
 
 /** Stops as a load prepares them. */
-function prepared(stops: WayPointModel[], journeyDate = J): WayPointModel[] {
+function prepared(stops: WayPointModel[], journeyDate = JOURNEY_DATE): WayPointModel[] {
   assignScheduleDepartureTimeUsingPlaceTime(stops, journeyDate);
   return orderStops(stops);
 }
@@ -38,14 +38,14 @@ describe('stop preparation', () => {
     ['01:05 PM', '13:00', '13:04', '01:05 PM', '13:00'],
   ])('shifts placeTime %s (arrival %s)', (placeTime, arr, expPlace, expDep, expArr) => {
     const s = stop(1, { placeTime, scheduleArrTime: arr });
-    assignScheduleDepartureTimeUsingPlaceTime([s], J);
+    assignScheduleDepartureTimeUsingPlaceTime([s], JOURNEY_DATE);
     expect([s.placeTime, s.scheduleDepTime, s.scheduleArrTime]).toEqual([expPlace, expDep, expArr]);
   });
 
   it.each([
-    ['no placeTime', undefined, J],
-    ['an empty placeTime', '', J],
-    ['an unreadable placeTime', '10.30', J],
+    ['no placeTime', undefined, JOURNEY_DATE],
+    ['an empty placeTime', '', JOURNEY_DATE],
+    ['an unreadable placeTime', '10.30', JOURNEY_DATE],
     ['an empty journey date', '10:30 AM', ''],
     ['a missing journey date', '10:30 AM', undefined],
   ])('leaves a stop with %s as read', (_, placeTime, journeyDate) => {
@@ -240,7 +240,7 @@ describe('status text', () => {
     ['auto end missing, date with a short year', { ...ended, isAutoEndTripType: undefined, journeyDate: '05-Mar-24' }, ahead, false, 'Service not started'],
   ])('%s', (_, over, last, isPunctuality, expected) => {
     const r = rules(trip(over), [stop(1), stop(2, last)], { isPunctuality });
-    const s = r.tripStatus9();
+    const s = r.tripStatusOutcome();
     expect(s.text).toBe(expected);
     expect(s.marksNotStarted).toBe(expected === 'Service not started');
   });
@@ -362,11 +362,11 @@ describe('status words and colours', () => {
   ])('stage: %s', (_, over, words, texts, rows, dots) => {
     const stops = stageStops();
     const r = rules(trip(over), stops);
-    const S = r.getSequenceNumberTillBusLeft();
-    expect(stops.map((_s, i) => r.getTextAboutBusFromStageLeftString(i, S))).toEqual(words);
-    expect(stops.map((_s, i) => r.getTextAboutBusFromStageLeft(i, S))).toEqual(texts);
-    expect(stops.map((_s, i) => r.getColorForContainerOfWayPointForStageLeft(i, S))).toEqual(rows);
-    expect(stops.map((_s, i) => r.getCircleAvtarBgColorForStageLeft(i, S))).toEqual(dots);
+    const stageLeft = r.getSequenceNumberTillBusLeft();
+    expect(stops.map((_s, i) => r.getTextAboutBusFromStageLeftString(i, stageLeft))).toEqual(words);
+    expect(stops.map((_s, i) => r.getTextAboutBusFromStageLeft(i, stageLeft))).toEqual(texts);
+    expect(stops.map((_s, i) => r.getColorForContainerOfWayPointForStageLeft(i, stageLeft))).toEqual(rows);
+    expect(stops.map((_s, i) => r.getCircleAvtarBgColorForStageLeft(i, stageLeft))).toEqual(dots);
   });
 });
 

@@ -2,12 +2,14 @@
 // stops, the clock and the view flags. The controller applies the few results that are state
 // (the bus-left marker, the bus icon, the refresh interval, the not-started mark) after a load;
 // the screen draws from `deriveTripView`, which writes nothing.
-import { addDays, addMinutes, isValid } from 'date-fns';
+import { addMinutes, isValid } from 'date-fns';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
+import { AutoEndTripCode, END_EXTENSION_MINUTES, reportsTripEnd, TrackingCode, TripStatusCode, ZirpServiceCode } from '../../core/records/trip-codes';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { ColorsExtension } from '../../core/ui/colors-extension';
-import { formatOrDash, instantOf, parseLocal } from '../../core/utils/date-format';
-import { DatePatterns, Utils } from '../../core/utils/utils';
+import { formatOrDash, instantOf } from '../../core/utils/date-format';
+import { DatePatterns } from '../../core/utils/utils';
+import { clockText, convertTime, dateClockText, plusDays, readDate, reading12, reading24, readingPlain, stationDays, wholeDays, wholeMinutes } from './trip-time-readings';
 
 /** Latitude or longitude the tracking service writes for a stop without a position. */
 export const NO_POSITION = '44545645';
@@ -17,8 +19,6 @@ export const TRACK_HEIGHT = 48;
 /** Seconds before the next arrival within which the short refresh interval applies. */
 export const NEAR_ARRIVAL_SECONDS = 300;
 const MINUTE = 60_000;
-const EXTRA_END_MINUTES = 90;
-const ABNORMAL_VERSION = 226;
 
 export const TripStatusText = {
   running: 'Running',
@@ -51,95 +51,11 @@ export type MarkerKind = 'vtsArr' | 'vtsDep' | 'isSkipped';
 /** Empty, or a stop position (as decimal text) and the kind of the event found there. */
 export type BusLeftMarker = readonly [] | readonly [string, MarkerKind];
 
-// ---- readings of time texts against the journey date ----
-
-const utils = new Utils();
-
-// The same few texts are read on every drawing of the table; reading is the costly part.
-const readings = new Map<string, number | null>();
-const READINGS_LIMIT = 4000;
-
-function cachedReading(kind: string, text: string, read: (text: string) => Date | null): Date | null {
-  const key = `${kind}\u0000${text}`;
-  let ms = readings.get(key);
-  if (ms === undefined) {
-    ms = read(text)?.getTime() ?? null;
-    if (readings.size >= READINGS_LIMIT) readings.clear();
-    readings.set(key, ms);
-  }
-  return ms === null ? null : new Date(ms);
-}
-
-function joined(journeyDate: string | undefined, time: string | undefined): string | null {
-  return journeyDate === undefined || time === undefined ? null : `${journeyDate} ${time}`;
-}
-
-/** The 12-hour reading of `J x` ("dd-MMM-yyyy hh:mm a"). */
-export function reading12(journeyDate: string | undefined, time: string | undefined): Date | null {
-  const text = joined(journeyDate, time);
-  return text === null ? null : cachedReading('12', text, (t) => utils.getDateAndTimeFromString(t, { is12Hr: true }));
-}
-
-/** The plain reading of `J x` ("dd-MMM-yyyy hh:mm", the hour as written). */
-export function readingPlain(journeyDate: string | undefined, time: string | undefined): Date | null {
-  const text = joined(journeyDate, time);
-  return text === null ? null : cachedReading('plain', text, (t) => utils.getDateAndTimeFromString(t));
-}
-
-/** The 24-hour reading of `J x` ("dd-MMM-yyyy HH:mm"). */
-export function reading24(journeyDate: string | undefined, time: string | undefined): Date | null {
-  const text = joined(journeyDate, time);
-  return text === null ? null : cachedReading('24', text, (t) => utils.getDateAndTimeFromStringNew(t));
-}
-
-/** A date text "dd-MMM-yyyy". */
-function readDate(text: string): Date | null {
-  return cachedReading('date', text, (t) => parseLocal(t, DatePatterns.dayMonthYear));
-}
-
-export function clockText(ms: number): string {
-  return utils.getTimeFromMilliSec(ms);
-}
-
-function dateClockText(d: Date): string {
-  return utils.getTimeStringFromDate(d);
-}
-
-/** Whole minutes from `a` to `b`, truncated toward zero. */
-export function wholeMinutes(aMs: number, bMs: number): number {
-  return Math.trunc((bMs - aMs) / MINUTE);
-}
-
-/** The stop's `stationDay` as whole days; null when it is not a whole number. */
-export function stationDays(stop: WayPointModel): number | null {
-  const text = stop.stationDay ?? '0';
-  return /^-?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
-}
-
-/** `d` moved by whole days; null when either is missing or the result is no date. */
-function plusDays(d: Date | null, days: number | null): Date | null {
-  if (d === null || days === null) return null;
-  // Calendar days, so a clock change between the two days keeps the time of day.
-  const moved = addDays(d, days);
-  return isValid(moved) ? moved : null;
-}
+// ---- time texts ----
 
 /** "hh:mm a" written as "HH:mm"; "" gives "-", an unreadable text comes back unchanged. */
 export function getTimeIn24hrFormat(text: string): string {
   return text === '' ? '-' : convertTime(text);
-}
-
-const converted = new Map<string, string>();
-
-/** "hh:mm a" as "HH:mm"; a text that does not read comes back unchanged. */
-export function convertTime(text: string): string {
-  let v = converted.get(text);
-  if (v === undefined) {
-    v = utils.convertTime(text);
-    if (converted.size >= READINGS_LIMIT) converted.clear();
-    converted.set(text, v);
-  }
-  return v;
 }
 
 /** A stage estimate as shown: "ETA: " before a time still ahead; "-" when it is no date. */
@@ -211,7 +127,7 @@ function present<T>(v: T | undefined | null): v is T {
 
 /**
  * The rules evaluated over one state of the trip. Results that are asked for repeatedly (VTS
- * logic, reached, the ends, S and D) are worked out once per instance.
+ * logic, reached, the ends, the stage left and the last live stop) are worked out once per instance.
  */
 export class TripRules {
   readonly trip: ServiceDetailModel;
@@ -243,7 +159,7 @@ export class TripRules {
     return v;
   }
 
-  get n(): number {
+  get stopCount(): number {
     return this.stops.length;
   }
 
@@ -251,43 +167,54 @@ export class TripRules {
     return this.stops[this.stops.length - 1];
   }
 
-  private get versionAtLeast226(): boolean {
-    const vc = this.trip.versionCode;
-    return present(vc) && vc >= ABNORMAL_VERSION;
+  private get buildReportsEnd(): boolean {
+    return reportsTripEnd(this.trip.versionCode);
   }
 
-  private get zirpAndTrackingOff(): boolean {
-    return this.trip.zirpServiceType === '0' && this.trip.enableTracking === '0';
+  private get nonZirpAndTrackingOff(): boolean {
+    return this.trip.zirpServiceType === ZirpServiceCode.nonZirp && this.trip.enableTracking === TrackingCode.disabled;
+  }
+
+  private get isRunning(): boolean {
+    return this.tripStatus === TripStatusCode.running;
+  }
+
+  private get isEnded(): boolean {
+    return this.tripStatus === TripStatusCode.ended;
+  }
+
+  private get isNotStarted(): boolean {
+    return this.tripStatus === TripStatusCode.notStarted;
   }
 
   private get journeyDate(): string | undefined {
     return this.trip.journeyDate ?? undefined;
   }
 
-  /** Rule 1: is the stop's row shown. */
+  /** Whether the stop's row is shown: every row of a non-ZIRP trip without tracking, else a stop with a position. */
   areLatLongProper(stop: WayPointModel): boolean {
-    return this.zirpAndTrackingOff || hasProperPosition(stop);
+    return this.nonZirpAndTrackingOff || hasProperPosition(stop);
   }
 
-  /** Rule 2. */
+  /** Whether the trip is followed live (VTS): a stop with a position, GPS and permission on, tracking enabled. */
   isVTSLogic(): boolean {
-    return this.memo('vts', () => this.stops.some(hasProperPosition) && this.trip.gpsStatus === true && this.trip.locationPermission === true && this.trip.enableTracking === '1');
+    return this.memo('vts', () => this.stops.some(hasProperPosition) && this.trip.gpsStatus === true && this.trip.locationPermission === true && this.trip.enableTracking === TrackingCode.enabled);
   }
 
-  /** Rule 4, S. */
+  /** The index of the stage the bus left last, -1 for none; the last stop once an untracked non-ZIRP trip ended. */
   getSequenceNumberTillBusLeft(): number {
-    return this.memo('S', () => {
-      if (this.zirpAndTrackingOff && !this.isVTSLogic() && this.tripStatus === '2') return this.n - 1;
+    return this.memo('stageLeft', () => {
+      if (this.nonZirpAndTrackingOff && !this.isVTSLogic() && this.isEnded) return this.stopCount - 1;
       const id = this.trip.stageLeftId;
       if (!present(id)) return -1;
       return this.stops.findIndex((s) => s.stationId === id);
     });
   }
 
-  /** Rule 4, D. */
+  /** The index of the last stop with a live arrival, a live departure or a skip; -1 for none. */
   getLastIndexOfVTSDeptTime(): number {
-    return this.memo('D', () => {
-      for (let i = this.n - 1; i >= 0; i--) {
+    return this.memo('lastLiveStop', () => {
+      for (let i = this.stopCount - 1; i >= 0; i--) {
         const s = this.stops[i]!;
         if (present(s.vtsArrivalTime) || (present(s.seqNo) && (present(s.vtsDepartureTime) || s.isSkipped === 1))) return i;
       }
@@ -295,11 +222,11 @@ export class TripRules {
     });
   }
 
-  /** Rule 5. */
+  /** The bus-left marker: the last stop with a live event and its kind; the last stop once a stage trip ended. */
   getLastIndexTillBusLeft(): BusLeftMarker {
     const stage = !this.isVTSLogic();
-    if (stage && this.tripStatus === '2') return [String(this.n - 1), 'vtsArr'];
-    for (let i = this.n - 1; i >= 0; i--) {
+    if (stage && this.isEnded) return [String(this.stopCount - 1), 'vtsArr'];
+    for (let i = this.stopCount - 1; i >= 0; i--) {
       const s = this.stops[i]!;
       if (!present(s.seqNo)) continue;
       const k = String(s.seqNo - 1);
@@ -314,7 +241,7 @@ export class TripRules {
   }
 
   /** The marker's position, or null for an empty marker. */
-  get m(): number | null {
+  get markerIndex(): number | null {
     if (this.marker.length === 0) return null;
     const v = Number.parseInt(this.marker[0], 10);
     return Number.isNaN(v) ? null : v;
@@ -324,7 +251,7 @@ export class TripRules {
     return this.marker.length === 0 ? null : this.marker[1];
   }
 
-  // Rule 6.
+  // ---- the trip's end ----
 
   getTheEndTime(): string {
     const last = this.last;
@@ -342,13 +269,13 @@ export class TripRules {
     return reading24(formatOrDash(day, DatePatterns.dayMonthYear), endTime);
   }
 
-  /** The VTS end: the last stop's end time plus 90 minutes, for a running or ended trip. */
+  /** The VTS end: the last stop's end time plus the end extension, for a running or ended trip. */
   getEndTripJourneyDate(): Date | null {
     return this.memo('vtsEnd', () => {
-      if (this.n === 0) return null;
+      if (this.stopCount === 0) return null;
       const end = this.endDate(this.getTheEndTime());
       if (end === null) return null;
-      return this.tripStatus === '1' || this.tripStatus === '2' ? addMinutes(end, EXTRA_END_MINUTES) : null;
+      return this.isRunning || this.isEnded ? addMinutes(end, END_EXTENSION_MINUTES) : null;
     });
   }
 
@@ -368,31 +295,30 @@ export class TripRules {
 
   /** The stage end. */
   getEndTripJourneyDateNonZirp(): Date | null {
-    return this.memo('stageEnd', () => (this.n === 0 ? null : this.endDate(this.getTheEndTimeNonZirp())));
+    return this.memo('stageEnd', () => (this.stopCount === 0 ? null : this.endDate(this.getTheEndTimeNonZirp())));
   }
 
-  /** Rule 7. A true result also hides the bus icon (the caller applies that). */
+  /** Whether the bus has reached its destination. A true result also hides the bus icon (the caller applies that). */
   checkIsReachedToDestination(): boolean {
     return this.memo('reached', () => {
-      const ts = this.tripStatus;
       const stage = !this.isVTSLogic();
-      if (stage && ts === '1') {
+      if (stage && this.isRunning) {
         const end = this.getEndTripJourneyDateNonZirp();
         return end !== null && this.nowMs > end.getTime();
       }
-      if (stage && ts === '2') return true;
-      if (ts === '3') return false;
+      if (stage && this.isEnded) return true;
+      if (this.isNotStarted) return false;
       if (this.last !== undefined && present(this.last.vtsArrivalTime)) return true;
-      if (ts !== '1' && ts !== '2') return false;
+      if (!this.isRunning && !this.isEnded) return false;
       const end = this.getEndTripJourneyDate();
       return end !== null && this.nowMs > end.getTime();
     });
   }
 
-  /** Rule 8. */
+  /** Whether an ended trip ended abnormally: its build reports the end, the last stop has an ETA and the VTS end is past. */
   checkIsAbnormalEndTrip(): boolean {
     return this.memo('abnormal', () => {
-      if (this.tripStatus !== '2' || !this.versionAtLeast226) return false;
+      if (!this.isEnded || !this.buildReportsEnd) return false;
       if (!present(this.trip.isAbnormalEndTrip)) return false;
       const last = this.last;
       if (last === undefined || !present(last.ETA)) return false;
@@ -402,7 +328,7 @@ export class TripRules {
   }
 
   checkIsNotAbnormalEndTrip(): boolean {
-    return this.tripStatus === '2' && this.versionAtLeast226 && this.trip.isAbnormalEndTrip === false;
+    return this.isEnded && this.buildReportsEnd && this.trip.isAbnormalEndTrip === false;
   }
 
   checkStartedServiceEndedSameDay(): boolean {
@@ -413,66 +339,66 @@ export class TripRules {
     return j.getFullYear() === now.getFullYear() && j.getMonth() === now.getMonth() && j.getDate() === now.getDate();
   }
 
-  /** Rule 9. `marksNotStarted` tells the caller to set the record's status to "3". */
-  tripStatus9(): { text: TripStatusText; marksNotStarted: boolean } {
+  /** The status text of the trip. `marksNotStarted` tells the caller to set the record's status to not started. */
+  tripStatusOutcome(): { text: TripStatusText; marksNotStarted: boolean } {
     return this.memo('status', () => {
       const reached = this.checkIsReachedToDestination();
-      const s = reached ? '2' : (this.tripStatus ?? '-');
+      const s = reached ? TripStatusCode.ended : (this.tripStatus ?? '-');
       const notStarted = { text: TripStatusText.notStarted, marksNotStarted: true } as const;
       const done = (text: TripStatusText) => ({ text, marksNotStarted: false });
       const sameDayOr = () => (this.checkStartedServiceEndedSameDay() ? done(TripStatusText.completed) : notStarted);
-      if (s === '1') return done(TripStatusText.running);
-      if (s !== '2') return notStarted;
-      if (this.zirpAndTrackingOff && !this.isVTSLogic()) return sameDayOr();
-      if (!this.versionAtLeast226) return done(reached ? TripStatusText.completed : TripStatusText.running);
+      if (s === TripStatusCode.running) return done(TripStatusText.running);
+      if (s !== TripStatusCode.ended) return notStarted;
+      if (this.nonZirpAndTrackingOff && !this.isVTSLogic()) return sameDayOr();
+      if (!this.buildReportsEnd) return done(reached ? TripStatusText.completed : TripStatusText.running);
       if (this.trip.isAbnormalEndTrip === false) return sameDayOr();
       const aet = this.trip.isAutoEndTripType;
-      if (present(aet) && aet !== '0') return sameDayOr();
+      if (present(aet) && aet !== AutoEndTripCode.none) return sameDayOr();
       if (!this.checkStartedServiceEndedSameDay()) return notStarted;
       return done(reached ? TripStatusText.completed : TripStatusText.running);
     });
   }
 
   getTripStatusString(): TripStatusText {
-    return this.tripStatus9().text;
+    return this.tripStatusOutcome().text;
   }
 
-  // Rule 11.
+  // ---- the word beside each stop ----
 
   private lastOrLeft(i: number): StopWord {
-    return i === this.n - 1 ? StopWord.reached : StopWord.left;
+    return i === this.stopCount - 1 ? StopWord.reached : StopWord.left;
   }
 
   getTextAboutBusFromVTSArrTimeString(i: number): StopWord {
-    const m = this.m;
-    if (this.tripStatus === '3' || m === null || m < i) return StopWord.approximation;
-    if (i === m && this.markerKind === 'vtsArr') return i === this.n - 1 ? StopWord.reached : StopWord.boarding;
+    const markerAt = this.markerIndex;
+    if (this.isNotStarted || markerAt === null || markerAt < i) return StopWord.approximation;
+    if (i === markerAt && this.markerKind === 'vtsArr') return i === this.stopCount - 1 ? StopWord.reached : StopWord.boarding;
     return this.lastOrLeft(i);
   }
 
   getTextAboutBusFromVTSArrTime(i: number): StopWord {
     if (this.checkIsReachedToDestination() || this.checkIsAbnormalEndTrip()) return this.lastOrLeft(i);
-    const m = this.m;
-    if (this.tripStatus === '3' || m === null) return StopWord.approximation;
-    if (m < i) return this.tripStatus === '1' || present(this.trip.isAutoEndTripType) ? StopWord.approximation : this.lastOrLeft(i);
-    if (i === m && this.markerKind === 'vtsArr') return i === this.n - 1 ? StopWord.reached : StopWord.boarding;
+    const markerAt = this.markerIndex;
+    if (this.isNotStarted || markerAt === null) return StopWord.approximation;
+    if (markerAt < i) return this.isRunning || present(this.trip.isAutoEndTripType) ? StopWord.approximation : this.lastOrLeft(i);
+    if (i === markerAt && this.markerKind === 'vtsArr') return i === this.stopCount - 1 ? StopWord.reached : StopWord.boarding;
     return this.lastOrLeft(i);
   }
 
   getTextAboutBusFromStageLeftString(i: number, s: number): StopWord {
-    if (this.tripStatus === '3' || s < i) return StopWord.approximation;
+    if (this.isNotStarted || s < i) return StopWord.approximation;
     return this.lastOrLeft(i);
   }
 
   getTextAboutBusFromStageLeft(i: number, s: number): StopWord {
-    if (this.tripStatus === '3') return StopWord.approximation;
+    if (this.isNotStarted) return StopWord.approximation;
     if (s >= i) return this.lastOrLeft(i);
     if (this.isVTSLogic()) return StopWord.approximation;
     if (this.checkIsReachedToDestination()) return this.lastOrLeft(i);
     return i === 0 ? StopWord.boarding : StopWord.approximation;
   }
 
-  // Rule 12.
+  // ---- the colours of each stop's row and dot ----
 
   private get endedOne(): boolean {
     return this.checkIsReachedToDestination() || this.checkIsAbnormalEndTrip() || this.checkIsNotAbnormalEndTrip();
@@ -480,14 +406,14 @@ export class TripRules {
 
   getColorForContainerOfWayPointForVTSTime(i: number): TripColor {
     if (this.endedOne) return TripColors.lavender;
-    const m = this.m;
-    if (this.tripStatus === '3' || m === null || m < i) return TripColors.transparent;
-    if (i === m && this.markerKind === 'vtsArr' && i !== this.n - 1) return TripColors.lightBlue;
+    const markerAt = this.markerIndex;
+    if (this.isNotStarted || markerAt === null || markerAt < i) return TripColors.transparent;
+    if (i === markerAt && this.markerKind === 'vtsArr' && i !== this.stopCount - 1) return TripColors.lightBlue;
     return TripColors.lavender;
   }
 
   getColorForContainerOfWayPointForStageLeft(i: number, s: number): TripColor {
-    if (this.tripStatus === '3') return TripColors.transparent;
+    if (this.isNotStarted) return TripColors.transparent;
     if (!this.isVTSLogic() && (this.checkIsReachedToDestination() || i === 0)) return TripColors.lavender;
     if (s < i) return TripColors.transparent;
     return TripColors.lavender;
@@ -495,22 +421,22 @@ export class TripRules {
 
   getCircleAvtarBgColorForVTSTime(i: number): TripColor {
     if (this.endedOne) return TripColors.indigo;
-    const m = this.m;
-    if (this.tripStatus === '3' || m === null) return TripColors.teal;
-    if (m < i) return TripColors.teal;
-    if (i === m && this.markerKind === 'vtsArr') return i === this.n - 1 ? TripColors.indigo : TripColors.teal;
+    const markerAt = this.markerIndex;
+    if (this.isNotStarted || markerAt === null) return TripColors.teal;
+    if (markerAt < i) return TripColors.teal;
+    if (i === markerAt && this.markerKind === 'vtsArr') return i === this.stopCount - 1 ? TripColors.indigo : TripColors.teal;
     return TripColors.indigo;
   }
 
   getCircleAvtarBgColorForStageLeft(i: number, s: number): TripColor {
     const stage = !this.isVTSLogic();
     if (stage && this.checkIsReachedToDestination()) return TripColors.indigo;
-    if (stage && i === 0) return this.tripStatus === '3' ? TripColors.teal : TripColors.indigo;
-    if (this.tripStatus === '3') return TripColors.teal;
+    if (stage && i === 0) return this.isNotStarted ? TripColors.teal : TripColors.indigo;
+    if (this.isNotStarted) return TripColors.teal;
     return s >= i ? TripColors.indigo : TripColors.teal;
   }
 
-  // Rule 13.
+  // ---- the times shown ----
 
   getETATime(eta: number): string {
     const e = roundHalfAway(eta / MINUTE);
@@ -525,7 +451,7 @@ export class TripRules {
    * stop; the caller asks for the stops in position order.
    */
   getETAForNONZIRPServices(stop: WayPointModel, i: number, delay: { minutes: number }): string {
-    if (!(i > 0 && i < this.n)) return '-';
+    if (!(i > 0 && i < this.stopCount)) return '-';
     const prev = this.stops[i - 1]!;
     const sched = reading24(this.journeyDate, stop.scheduleArrTime ?? stop.placeTime ?? undefined);
     const reached = () => this.checkIsReachedToDestination();
@@ -538,13 +464,13 @@ export class TripRules {
       delay.minutes = d;
       if (sched === null) return '-';
       const est = addMinutes(sched, d);
-      if (!own && this.tripStatus !== '2') return estimateText(est, !reached());
-      if (i === this.n - 1 && present(this.trip.serviceEndedTimeStamp)) return clockText(this.trip.serviceEndedTimeStamp);
+      if (!own && !this.isEnded) return estimateText(est, !reached());
+      if (i === this.stopCount - 1 && present(this.trip.serviceEndedTimeStamp)) return clockText(this.trip.serviceEndedTimeStamp);
       return dateClockText(est);
     }
     if (sched !== null) {
       const est = addMinutes(sched, delay.minutes);
-      if (this.tripStatus === '2') return est.getTime() > sched.getTime() ? dateClockText(est) : (stop.placeTime ?? '-');
+      if (this.isEnded) return est.getTime() > sched.getTime() ? dateClockText(est) : (stop.placeTime ?? '-');
       return estimateText(est, !reached());
     }
     return '-';
@@ -565,7 +491,7 @@ export class TripRules {
   }
 
   getLastUpdated(): string {
-    if (this.tripStatus === '3') return '-';
+    if (this.isNotStarted) return '-';
     if (!this.isVTSLogic()) {
       const r: unknown = this.trip.refreshedAt;
       if (r === undefined || r === null) return '-';
@@ -586,13 +512,13 @@ export class TripRules {
   }
 
   getEndTimeForService(): string {
-    return this.scheduledDepartureOfSeq(this.n);
+    return this.scheduledDepartureOfSeq(this.stopCount);
   }
 
   getActualArrivalDateTimeFromString(days: string | undefined, time: string): Date | null {
-    const text = days ?? '0';
-    if (!/^-?\d+$/.test(text.trim())) return null;
-    return plusDays(readingPlain(this.journeyDate, time), Number.parseInt(text.trim(), 10));
+    const whole = wholeDays(days ?? '0');
+    if (whole === null) return null;
+    return plusDays(readingPlain(this.journeyDate, time), whole);
   }
 
   /** The arrival time the alarm stores for a stop. */
@@ -617,39 +543,39 @@ export interface BusIconResult extends BusIconState {
   restartWith: number | null;
 }
 
-/** Rule 10 over the current bus-icon state. */
+/** Where the bus icon sits between the stops, and the refresh interval, from the current bus-icon state. */
 export function showBusIconWithPosition(
   rules: TripRules,
   current: BusIconState,
   intervals: { minRefreshSeconds: number; maxRefreshSeconds: number },
 ): BusIconResult {
   const out: BusIconResult = { ...current, restartWith: null };
-  if (rules.tripStatus === '3') return { ...out, showBusIcon: false };
-  const m = rules.m;
+  if (rules.tripStatus === TripStatusCode.notStarted) return { ...out, showBusIcon: false };
+  const markerAt = rules.markerIndex;
   const reached = rules.checkIsReachedToDestination();
   if (rules.marker.length > 0 && !reached) {
-    if (m === null || m < 0 || m + 1 > rules.n - 1) return out;
-    const next = rules.stops[m + 1]!;
+    if (markerAt === null || markerAt < 0 || markerAt + 1 > rules.stopCount - 1) return out;
+    const next = rules.stops[markerAt + 1]!;
     let arrival = reading24(rules.trip.journeyDate ?? undefined, next.scheduleArrTime ?? next.placeTime ?? '');
     const eta = present(next.ETA) ? instantOf(next.ETA) : null;
     if (arrival !== null && eta !== null && arrival.getTime() < eta.getTime()) arrival = eta;
     const near = arrival !== null && Math.trunc((arrival.getTime() - rules.nowMs) / 1000) <= NEAR_ARRIVAL_SECONDS;
     const interval = near ? intervals.minRefreshSeconds : intervals.maxRefreshSeconds;
-    const placed = { ...out, showBusIcon: true, busIconIndex: m };
-    if (rules.getTextAboutBusFromVTSArrTimeString(m) === StopWord.boarding) {
+    const placed = { ...out, showBusIcon: true, busIconIndex: markerAt };
+    if (rules.getTextAboutBusFromVTSArrTimeString(markerAt) === StopWord.boarding) {
       return { ...placed, restartWith: arrival === null ? intervals.maxRefreshSeconds : interval, busIconOffset: OFFSET_BOARDING };
     }
     if (arrival === null) return { ...placed, restartWith: intervals.maxRefreshSeconds };
     const q = wholeMinutes(rules.nowMs, arrival.getTime());
     return { ...placed, restartWith: interval, busTrackHeight: TRACK_HEIGHT, busIconOffset: q > OFFSET_BOARDING ? OFFSET_FAR : Math.max(q, 0) };
   }
-  if (rules.trip.zirpServiceType === '0' && rules.tripStatus === '1' && !reached) {
+  if (rules.trip.zirpServiceType === ZirpServiceCode.nonZirp && rules.tripStatus === TripStatusCode.running && !reached) {
     return { ...out, busIconOffset: OFFSET_BOARDING, showBusIcon: true };
   }
   return { ...out, showBusIcon: false };
 }
 
-/** Step 5 of the stop preparation: where the bus icon goes after a load. */
+/** Where the bus icon goes once the stops are loaded and prepared. */
 export function busIconAfterLoad(
   rules: TripRules,
   current: BusIconState,
@@ -658,9 +584,8 @@ export function busIconAfterLoad(
   const reached = rules.checkIsReachedToDestination();
   // The reached test itself hides the icon.
   const base: BusIconState = reached ? { ...current, showBusIcon: false } : current;
-  if (rules.tripStatus === '1' && !reached) return showBusIconWithPosition(rules, base, intervals);
-  const vc = rules.trip.versionCode;
-  if (present(vc) && vc >= ABNORMAL_VERSION && rules.trip.isAutoEndTripType === '0') {
+  if (rules.tripStatus === TripStatusCode.running && !reached) return showBusIconWithPosition(rules, base, intervals);
+  if (reportsTripEnd(rules.trip.versionCode) && rules.trip.isAutoEndTripType === AutoEndTripCode.none) {
     return reached ? { ...base, restartWith: null } : showBusIconWithPosition(rules, base, intervals);
   }
   return { ...base, showBusIcon: false, restartWith: null };

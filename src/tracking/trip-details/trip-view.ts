@@ -2,6 +2,7 @@
 // text first (it can mark the trip as not started), then the information rows, then the stops
 // in position order (the stage estimate carries its delay from stop to stop).
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
+import { AutoEndTripCode, END_EXTENSION_MS, reportsTripEnd, TripStatusCode } from '../../core/records/trip-codes';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { formatOrDash } from '../../core/utils/date-format';
 import { DatePatterns } from '../../core/utils/utils';
@@ -9,15 +10,11 @@ import type {
   StopWord} from './trip-rules';
 import {
   type BusLeftMarker,
-  clockText,
-  convertTime,
   getTimeIn24hrFormat,
   type TripColor,
   TripRules,
 } from './trip-rules';
-
-const ABNORMAL_VERSION = 226;
-const LAST_STOP_EXTRA_MS = 5_400_000;
+import { clockText, convertTime } from './trip-time-readings';
 
 export interface TripViewInput {
   readonly trip: ServiceDetailModel;
@@ -84,8 +81,10 @@ export interface TripView {
   marksNotStarted: boolean;
   info: InfoRows;
   vts: boolean;
-  S: number;
-  D: number;
+  /** The index of the stage the bus left last, -1 for none. */
+  stageLeftIndex: number;
+  /** The index of the last stop with a live arrival, departure or skip, -1 for none. */
+  lastLiveStopIndex: number;
   rows: StopRow[];
   showHeader: boolean;
   lastDelayMinutes: number;
@@ -99,17 +98,17 @@ export function deriveTripView(input: TripViewInput): TripView {
   const { trip } = input;
   let rules = new TripRules({ trip, stops: input.stops, nowMs: input.nowMs, isPunctuality: input.isPunctuality, marker: input.marker });
 
-  // Row 1: the status text, which may mark the trip as not started for everything after it.
+  // The status text comes first: it may mark the trip as not started for everything after it.
   let statusText = 'NA';
   let marksNotStarted = false;
   if (trip.tripStatus !== undefined && trip.tripStatus !== null) {
-    const s = rules.tripStatus9();
+    const s = rules.tripStatusOutcome();
     statusText = s.text;
     marksNotStarted = s.marksNotStarted;
-    if (marksNotStarted) rules = rules.withStatus('3');
+    if (marksNotStarted) rules = rules.withStatus(TripStatusCode.notStarted);
   }
   const ts = rules.tripStatus;
-  const notStarted = ts === '3';
+  const notStarted = ts === TripStatusCode.notStarted;
 
   let scheduleOriginDate: string;
   if (input.isPunctuality) scheduleOriginDate = or(trip.journeyDate, '');
@@ -132,63 +131,62 @@ export function deriveTripView(input: TripViewInput): TripView {
   };
 
   const vts = rules.isVTSLogic();
-  const S = rules.getSequenceNumberTillBusLeft();
-  const D = rules.getLastIndexOfVTSDeptTime();
+  const stageLeftIndex = rules.getSequenceNumberTillBusLeft();
+  const lastLiveStopIndex = rules.getLastIndexOfVTSDeptTime();
   const reached = rules.checkIsReachedToDestination();
   const abnormal = rules.checkIsAbnormalEndTrip();
   const delay = { minutes: input.lastDelayMinutes };
   const n = input.stops.length;
   const showIcon = input.showBusIcon && !reached;
-  const vc = trip.versionCode;
-  const version226 = vc !== undefined && vc !== null && vc >= ABNORMAL_VERSION;
+  const reportsEnd = reportsTripEnd(trip.versionCode);
 
   const arrivalLine = (stop: WayPointModel, i: number): TimeLine => {
     const plain = (text: string): TimeLine => ({ text, orange: false });
     const orange = (text: string): TimeLine => ({ text, orange: true });
-    const E = stop.ETA ?? null;
-    const VA = stop.vtsArrivalTime ?? null;
-    if (ts === '2') {
+    const eta = stop.ETA ?? null;
+    const liveArrival = stop.vtsArrivalTime ?? null;
+    if (ts === TripStatusCode.ended) {
       if (!vts) return orange(rules.getETAForNONZIRPServices(stop, i, delay));
       if (abnormal) {
-        if (VA !== null) return plain(clockText(VA));
-        if (D >= i) return plain('-');
+        if (liveArrival !== null) return plain(clockText(liveArrival));
+        if (lastLiveStopIndex >= i) return plain('-');
         if (input.isAbnormalTimeEnabled) {
-          if (!rules.isLastVTSDeptTimeLessThenETATime(E ?? 0)) return plain('-');
-          if (reached && i === n - 1) return orange(clockText((E ?? 0) + LAST_STOP_EXTRA_MS));
-          return orange(clockText(E ?? 0));
+          if (!rules.isLastVTSDeptTimeLessThenETATime(eta ?? 0)) return plain('-');
+          if (reached && i === n - 1) return orange(clockText((eta ?? 0) + END_EXTENSION_MS));
+          return orange(clockText(eta ?? 0));
         }
         const end = rules.getEndTripJourneyDate();
         return plain(end === null ? '-' : clockText(end.getTime()));
       }
-      if (version226 && trip.isAutoEndTripType !== '0') {
+      if (reportsEnd && trip.isAutoEndTripType !== AutoEndTripCode.none) {
         const abn = trip.isAbnormalEndTrip;
-        if (abn === undefined || abn === null || abn === true) return plain(VA !== null ? clockText(VA) : '-');
-        if (abn === false && D < i && input.isAbnormalTimeEnabled) return orange(E !== null ? clockText(E) : '-');
+        if (abn === undefined || abn === null || abn === true) return plain(liveArrival !== null ? clockText(liveArrival) : '-');
+        if (abn === false && lastLiveStopIndex < i && input.isAbnormalTimeEnabled) return orange(eta !== null ? clockText(eta) : '-');
       }
-    } else if (ts === '3') {
+    } else if (ts === TripStatusCode.notStarted) {
       return plain('');
     }
-    if (S === -1 && D === -1) return plain(E === null ? '-' : `ETA: ${rules.getETATime(E)}`);
+    if (stageLeftIndex === -1 && lastLiveStopIndex === -1) return plain(eta === null ? '-' : `ETA: ${rules.getETATime(eta)}`);
     if (vts) {
-      if (VA !== null) return plain(clockText(VA));
-      if (E === null || D >= i) return plain('-');
-      return plain(reached ? rules.getETATime(E) : `ETA: ${rules.getETATime(E)}`);
+      if (liveArrival !== null) return plain(clockText(liveArrival));
+      if (eta === null || lastLiveStopIndex >= i) return plain('-');
+      return plain(reached ? rules.getETATime(eta) : `ETA: ${rules.getETATime(eta)}`);
     }
     return orange(rules.getETAForNONZIRPServices(stop, i, delay));
   };
 
   const departureLine = (stop: WayPointModel, i: number): string => {
-    if (ts === '3') return '';
-    const VD = stop.vtsDepartureTime ?? null;
+    if (ts === TripStatusCode.notStarted) return '';
+    const liveDeparture = stop.vtsDepartureTime ?? null;
     if (vts && abnormal) {
-      if (VD !== null) return clockText(VD);
-      if (D < i && input.isAbnormalTimeEnabled) return rules.calculateDepartureTimeForAbnormalTripEnd(stop);
+      if (liveDeparture !== null) return clockText(liveDeparture);
+      if (lastLiveStopIndex < i && input.isAbnormalTimeEnabled) return rules.calculateDepartureTimeForAbnormalTripEnd(stop);
       return '-';
     }
-    if (vts) return VD !== null ? clockText(VD) : '-';
-    if (VD !== null) return clockText(VD);
-    const ADT = stop.actualDepartureTime ?? null;
-    return ADT !== null ? clockText(ADT) : '-';
+    if (vts) return liveDeparture !== null ? clockText(liveDeparture) : '-';
+    if (liveDeparture !== null) return clockText(liveDeparture);
+    const actualDeparture = stop.actualDepartureTime ?? null;
+    return actualDeparture !== null ? clockText(actualDeparture) : '-';
   };
 
   const rows: StopRow[] = [];
@@ -200,13 +198,13 @@ export function deriveTripView(input: TripViewInput): TripView {
     const closeId = trip.stageCloseId;
     rows.push({
       index: i,
-      background: vts ? rules.getColorForContainerOfWayPointForVTSTime(i) : rules.getColorForContainerOfWayPointForStageLeft(i, S),
-      dot: vts ? rules.getCircleAvtarBgColorForVTSTime(i) : rules.getCircleAvtarBgColorForStageLeft(i, S),
+      background: vts ? rules.getColorForContainerOfWayPointForVTSTime(i) : rules.getColorForContainerOfWayPointForStageLeft(i, stageLeftIndex),
+      dot: vts ? rules.getCircleAvtarBgColorForVTSTime(i) : rules.getCircleAvtarBgColorForStageLeft(i, stageLeftIndex),
       arrivalLabel: i === 0 ? 'Source' : null,
       scheduledArrival: i === 0 ? '' : (stop.scheduleArrTime ?? stop.placeTime ?? ''),
       arrivalLine: i === 0 ? { text: '', orange: false } : arrivalLine(stop, i),
       name: stop.wayPointName ?? '',
-      word: vts ? rules.getTextAboutBusFromVTSArrTime(i) : rules.getTextAboutBusFromStageLeft(i, S),
+      word: vts ? rules.getTextAboutBusFromVTSArrTime(i) : rules.getTextAboutBusFromStageLeft(i, stageLeftIndex),
       departureLabel: isLast ? 'Destination' : null,
       scheduledDeparture: isLast ? '' : getTimeIn24hrFormat(stop.scheduleDepTime ?? ''),
       departureLine: isLast ? '' : departureLine(stop, i),
@@ -217,5 +215,5 @@ export function deriveTripView(input: TripViewInput): TripView {
     });
   }
 
-  return { rules, statusText, marksNotStarted, info, vts, S, D, rows, showHeader: n >= 1, lastDelayMinutes: delay.minutes };
+  return { rules, statusText, marksNotStarted, info, vts, stageLeftIndex, lastLiveStopIndex, rows, showHeader: n >= 1, lastDelayMinutes: delay.minutes };
 }
