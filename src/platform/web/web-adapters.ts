@@ -14,7 +14,7 @@ import type {
   UrlLauncherPort,
 } from '../ports';
 import { type KeyValueStorage, memoryStorage } from '../memory/memory-adapters';
-import { LifecycleStates, ListenerSet } from '../listener-set';
+import { LifecycleStates, ListenerSet, WatchedValue } from '../listener-set';
 
 export function browserStorage(): KeyValueStorage {
   try {
@@ -33,34 +33,31 @@ export function browserStorage(): KeyValueStorage {
 
 /** Connectivity the local backend controls; in a browser it also follows the online state. */
 export class BrowserConnectivity implements ConnectivityPort {
-  private kind: ConnectionKind;
-  private readonly listeners = new ListenerSet<ConnectionKind>();
+  private readonly kind: WatchedValue<ConnectionKind>;
 
   constructor(initial: ConnectionKind = 'wifi', win: Window | undefined = globalThis.window) {
-    this.kind = initial;
-    if (win !== undefined && typeof win.addEventListener === 'function') {
-      if (win.navigator?.onLine === false) this.kind = 'none';
+    const usable = win !== undefined && typeof win.addEventListener === 'function';
+    this.kind = new WatchedValue(usable && win.navigator?.onLine === false ? 'none' : initial);
+    if (usable) {
       win.addEventListener('online', () => this.set('wifi'));
       win.addEventListener('offline', () => this.set('none'));
     }
   }
 
   async checkConnectivity(): Promise<ConnectionKind> {
-    return this.kind;
+    return this.kind.value;
   }
 
   get current(): ConnectionKind {
-    return this.kind;
+    return this.kind.value;
   }
 
   set(kind: ConnectionKind): void {
-    if (kind === this.kind) return;
-    this.kind = kind;
-    this.listeners.emit(kind);
+    this.kind.set(kind);
   }
 
   onChange(listener: (kind: ConnectionKind) => void): () => void {
-    return this.listeners.add(listener);
+    return this.kind.onChange(listener);
   }
 }
 
