@@ -117,9 +117,6 @@ export class LocationSearchScreenCtrl {
       resetWithOrgData: action,
       resetFromToSearch: action,
       resetFromToValues: action,
-      onTapClearTimeTable: action,
-      setTimeTablePlace: action,
-      swapTimeTablePlaces: action,
       onItemTapped: action,
       flipServiceType: action,
       resetTheServiceSelection: action,
@@ -138,17 +135,9 @@ export class LocationSearchScreenCtrl {
     return this.recents.count;
   }
 
-  set recentSearchCount(value: number) {
-    this.recents.count = value;
-  }
-
   /** The recents as last stored, newest first. */
   get recentSearchItems(): RecentSearchModel[] {
     return this.recents.items;
-  }
-
-  set recentSearchItems(value: RecentSearchModel[]) {
-    this.recents.items = value;
   }
 
   get isFavouriteRoute(): boolean {
@@ -163,32 +152,16 @@ export class LocationSearchScreenCtrl {
     return this.timeTable.fromPlace;
   }
 
-  set timeTableFromPlace(value: PlacesDataModel) {
-    this.timeTable.fromPlace = value;
-  }
-
   get timeTableToPlace(): PlacesDataModel {
     return this.timeTable.toPlace;
-  }
-
-  set timeTableToPlace(value: PlacesDataModel) {
-    this.timeTable.toPlace = value;
   }
 
   get isTimeTableFromChosen(): boolean {
     return this.timeTable.isFromChosen;
   }
 
-  set isTimeTableFromChosen(value: boolean) {
-    this.timeTable.isFromChosen = value;
-  }
-
   get isTimeTableToChosen(): boolean {
     return this.timeTable.isToChosen;
-  }
-
-  set isTimeTableToChosen(value: boolean) {
-    this.timeTable.isToChosen = value;
   }
 
   get timeTableGroups(): TimeTableModel[] {
