@@ -1,7 +1,7 @@
 // The running corporation: keeps the database in step with the world as the clock moves,
 // one batch of writes per tick, and holds what the REST services and test controls share.
 import { clock } from '../core/clock';
-import { DocumentDbError, type Query } from '../platform/document-db';
+import type { Query } from '../platform/document-db';
 import type { BrowserConnectivity } from '../platform/web/web-adapters';
 import {
   Collections,
@@ -25,6 +25,7 @@ import { DashboardWorld } from './dashboard-world';
 import { OperationsWorld } from './operations-world';
 import { LocalFileStorage } from './stored-files';
 import { WorldDocumentDb } from './world-db';
+import { documentError, FaultPlan, type PlannedReply, type RequestTarget } from './fault-plan';
 
 /** One tick per default map refresh interval, so each map refresh can see the bus move on. */
 export const TICK_MS = DEFAULT_MAP_REFRESH_SECONDS * 1000;
@@ -33,13 +34,6 @@ export const HISTORY_DAYS = 8;
 /** The most requests and webhook messages kept; older ones are dropped, so a long run keeps steady memory. */
 export const LOG_LIMIT = 500;
 
-/** What the SDK says for a failed read, by code. */
-const DOCUMENT_ERRORS: Record<string, string> = {
-  unavailable: 'Failed to get document because the client is offline.',
-  'permission-denied': 'Missing or insufficient permissions.',
-  'not-found': 'No document to update.',
-  'deadline-exceeded': 'Deadline expired before operation could complete.',
-};
 /** Days ahead whose trips are published. */
 export const FUTURE_DAYS = 2;
 
@@ -53,35 +47,6 @@ export interface RecordedRequest {
   body: unknown;
   headers: Record<string, string>;
   at: number;
-}
-
-export interface PlannedReply {
-  /** An HTTP status (500 when neither this nor `network` is given). */
-  status?: number;
-  /** The reply body (JSON, or text when a string). */
-  body?: unknown;
-  /** Fail as a lost connection instead. */
-  network?: boolean;
-  /** Wait this long before replying. */
-  delayMs?: number;
-  /** Give the service's own answer (after `delayMs`) instead of a failure. */
-  pass?: boolean;
-}
-
-interface PlannedFailure extends PlannedReply {
-  path: string;
-  remaining: number;
-}
-
-/** Where a request went: a planned reply's path names its service path, its URL path or its whole URL. */
-export interface RequestTarget {
-  path: string;
-  service: string;
-  url: string;
-}
-
-export function targets(path: string, request: RequestTarget): boolean {
-  return path === request.service || path === request.path || path === request.url.split('?')[0];
 }
 
 /** Appends to a log, dropping the oldest entries beyond `LOG_LIMIT`. */
@@ -119,7 +84,7 @@ export class LocalBackend {
   readonly remoteConfig = new RemoteConfigValues();
   readonly requests: RecordedRequest[] = [];
   readonly webhookMessages: string[] = [];
-  private failures: PlannedFailure[] = [];
+  private readonly faults = new FaultPlan();
   private online = true;
   /** The instant the world was frozen at, or null while it moves. */
   private frozenAt: number | null = null;
@@ -230,7 +195,7 @@ export class LocalBackend {
     this.triggers = new Map();
     this.states = new Map();
     this.lastSync = null;
-    this.failures = [];
+    this.faults.clear();
     this.dataFileOverrides = new Map();
     this.dashboard.reset();
     this.operations.reset();
@@ -289,7 +254,7 @@ export class LocalBackend {
 
   /** The next `times` requests to `path` (a service path such as "/services/all", a URL path or a URL) get `reply` instead of an answer. */
   failNext(path: string, reply: PlannedReply = { status: 500 }, times = 1): void {
-    this.failures.push({ ...reply, path, remaining: times });
+    this.faults.add(path, reply, times);
   }
 
   /** The next `times` requests to `path` are answered as usual, `ms` late. */
@@ -299,7 +264,7 @@ export class LocalBackend {
 
   /** The next `times` reads of `path` (a document, a collection, or anything below it) fail with the SDK's `code`. */
   failDocument(path: string, code: string, times = 1): void {
-    this.db.failPath(path, new DocumentDbError(code, DOCUMENT_ERRORS[code] ?? `Simulated ${code} failure.`), times);
+    this.db.failPath(path, documentError(code), times);
   }
 
   /** The next `times` one-shot reads of `path` (and below it) answer `ms` late. */
@@ -309,16 +274,12 @@ export class LocalBackend {
 
   /** Ends the open streams on `path` (and below it) now with the SDK's `code`; how many there were. */
   failStream(path: string, code = 'unavailable'): number {
-    return this.db.failStreams(path, new DocumentDbError(code, DOCUMENT_ERRORS[code] ?? `Simulated ${code} failure.`));
+    return this.db.failStreams(path, documentError(code));
   }
 
   /** Takes the planned reply for a request, if one is due. */
   takeFailure(request: RequestTarget): PlannedReply | null {
-    const f = this.failures.find((x) => x.remaining > 0 && targets(x.path, request));
-    if (f === undefined) return null;
-    f.remaining--;
-    if (f.remaining <= 0) this.failures = this.failures.filter((x) => x !== f);
-    return f;
+    return this.faults.take(request);
   }
 
   // ---- queries the REST services share ----

@@ -7,7 +7,8 @@ import { PlacesDataModel, RecentSearchModel, TripDetailRecentSearchModel } from 
 import type { DocumentData } from '../platform/document-db';
 import type { WebPlatform } from '../platform/web-platform';
 import type { ConnectionKind } from '../platform/ports';
-import { type LocalBackend, type PlannedReply, type RecordedRequest, targets } from './backend';
+import type { LocalBackend, RecordedRequest } from './backend';
+import { type PlannedReply, targets } from './fault-plan';
 import type { SeededOperations } from './operations-world';
 import type { ConfigValue } from './remote-config';
 import type { TripPlan } from './timetable';

@@ -4,23 +4,19 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { describe, expect, it, vi } from 'vitest';
 import { injector } from '../app/injector';
-import { registerRestServices } from '../app/rest-registrations';
 import { sl } from '../core/injector/service-locator';
 import { nav } from '../core/navigation/navigator';
 import { pageNames } from '../core/navigation/navigator.test-util';
-import { AppConfig, ConfigProd } from '../core/rest/app-config';
-import { NetworkInfo, NetworkInfoImpl } from '../core/rest/network-info';
 import { SharedPrefs } from '../core/storage/shared-prefs';
-import { Utils } from '../core/utils/utils';
 import { settings } from '../core/config/settings';
-import { setPlatform } from '../platform/platform';
 import type { LocationPort } from '../platform/ports';
-import { createWebPlatform, type WebPlatform } from '../platform/web-platform';
+import { type WebPlatform } from '../platform/web-platform';
 import { ColorsExtension } from '../core/ui/colors-extension';
 import { TripDetailsMapUseCase } from '../tracking/live-map/trip-details-map-usecase';
 import { DcpCodeSearchUsecase } from './dcp-code-search/dcp-code-search-usecase';
 import { RouteSearchUsecase } from './route-search/route-search-usecase';
 import { VehicleNoSearchUsecase } from './vehicle-search/vehicle-no-search-usecase';
+import { startAppTest } from '../core/testing/app-test.test-util';
 
 export const cachedApi = (path: string) => `https://${settings.cachedApiHost}/qvs-vts-api${path}`;
 
@@ -64,20 +60,15 @@ export async function installSearchPlatform(options: SearchPlatformOptions = {})
     },
     loadBytes: async () => new Uint8Array([1, 2, 3]),
   };
-  const p = createWebPlatform({ remoteConfig: () => options.remoteConfig ?? {}, assets, ...(options.location === undefined ? {} : { location: options.location }) });
-  setPlatform(p);
-  await p.remoteConfig.fetchAndActivate();
-  sl.reset();
-  await SharedPrefs.init();
-  sl.registerSingleton(AppConfig, new ConfigProd());
-  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
-  sl.registerLazySingleton(Utils, () => new Utils());
+  const p = await startAppTest({
+    platform: { remoteConfig: () => options.remoteConfig ?? {}, assets, ...(options.location === undefined ? {} : { location: options.location }) },
+    beforeRows: () => SharedPrefs.init(),
+  });
   sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
   sl.registerLazySingleton(VehicleNoSearchUsecase, () => new VehicleNoSearchUsecase());
   sl.registerLazySingleton(RouteSearchUsecase, () => new RouteSearchUsecase());
   sl.registerLazySingleton(DcpCodeSearchUsecase, () => new DcpCodeSearchUsecase());
   sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
-  registerRestServices();
   if (options.boxes !== false) await injector.openBox();
   return p;
 }

@@ -184,42 +184,25 @@ abstract class RecordAdapter<T extends object> extends TypeAdapter<T> {
   }
 }
 
-export class RecentSearchModelAdapter extends RecordAdapter<RecentSearchModel> {
-  readonly typeId = 100;
-  protected readonly recordName = 'RecentSearchModel';
-  protected readonly fields = recentSearchModelFields;
-  protected readonly recordClass = RecentSearchModel;
-  protected make(values: FieldValues): RecentSearchModel {
-    return new RecentSearchModel(values as ConstructorParameters<typeof RecentSearchModel>[0]);
-  }
+/** The adapter class of a record kept as its field table says, under `typeId`. */
+function recordAdapter<T extends object, V>(typeId: number, recordName: string, recordClass: new (values: V) => T, fields: FieldTable) {
+  return class extends RecordAdapter<T> {
+    readonly typeId = typeId;
+    protected readonly recordName = recordName;
+    protected readonly fields = fields;
+    protected readonly recordClass = recordClass;
+    protected make(values: FieldValues): T {
+      return new recordClass(values as V);
+    }
+  };
 }
 
-export class TripDetailRecentSearchModelAdapter extends RecordAdapter<TripDetailRecentSearchModel> {
-  readonly typeId = 101;
-  protected readonly recordName = 'TripDetailRecentSearchModel';
-  protected readonly fields = tripDetailRecentSearchModelFields;
-  protected readonly recordClass = TripDetailRecentSearchModel;
-  protected make(values: FieldValues): TripDetailRecentSearchModel {
-    return new TripDetailRecentSearchModel(values as ConstructorParameters<typeof TripDetailRecentSearchModel>[0]);
-  }
-}
-
-export class NotificationDataAdapter extends RecordAdapter<NotificationData> {
-  readonly typeId = 102;
-  protected readonly recordName = 'NotificationData';
-  protected readonly fields = notificationDataFields;
-  protected readonly recordClass = NotificationData;
-  protected make(values: FieldValues): NotificationData {
-    return new NotificationData(values as ConstructorParameters<typeof NotificationData>[0]);
-  }
-}
-
-export class PlacesDataModelAdapter extends RecordAdapter<PlacesDataModel> {
-  readonly typeId = 105;
-  protected readonly recordName = 'PlacesDataModel';
-  protected readonly fields = placesDataModelFields;
-  protected readonly recordClass = PlacesDataModel;
-  protected make(values: FieldValues): PlacesDataModel {
-    return new PlacesDataModel(values as ConstructorParameters<typeof PlacesDataModel>[0]);
-  }
-}
+export class RecentSearchModelAdapter extends recordAdapter(100, 'RecentSearchModel', RecentSearchModel, recentSearchModelFields) {}
+export class TripDetailRecentSearchModelAdapter extends recordAdapter(
+  101,
+  'TripDetailRecentSearchModel',
+  TripDetailRecentSearchModel,
+  tripDetailRecentSearchModelFields,
+) {}
+export class NotificationDataAdapter extends recordAdapter(102, 'NotificationData', NotificationData, notificationDataFields) {}
+export class PlacesDataModelAdapter extends recordAdapter(105, 'PlacesDataModel', PlacesDataModel, placesDataModelFields) {}

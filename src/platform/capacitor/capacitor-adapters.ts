@@ -23,6 +23,7 @@ import type {
 } from '../ports';
 import { crashlyticsLogOf, crashlyticsReportOf } from './crash-report';
 import { removerOf } from './listener-handle';
+import { LifecycleStates } from '../listener-set';
 
 export class CapacitorPreferenceStore implements PreferenceStore {
   private cache = new Map<string, string>();
@@ -146,34 +147,18 @@ export class CapacitorConnectivity implements ConnectivityPort {
 }
 
 export class CapacitorLifecycle implements AppLifecyclePort {
-  private current: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<(s: AppLifecycleState) => void>();
+  private readonly states = new LifecycleStates();
 
   constructor() {
-    void App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive) {
-        this.set('inactive');
-        this.set('resumed');
-      } else {
-        this.set('inactive');
-        this.set('paused');
-      }
-    });
+    void App.addListener('appStateChange', ({ isActive }) => this.states.move(isActive));
   }
 
   get state(): AppLifecycleState {
-    return this.current;
-  }
-
-  private set(state: AppLifecycleState): void {
-    if (state === this.current) return;
-    this.current = state;
-    for (const l of [...this.listeners]) l(state);
+    return this.states.state;
   }
 
   onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.states.onChange(listener);
   }
 
   onBackButton(listener: () => void): () => void {

@@ -14,6 +14,7 @@ import type {
   UrlLauncherPort,
 } from '../ports';
 import { type KeyValueStorage, memoryStorage } from '../memory/memory-adapters';
+import { LifecycleStates, ListenerSet, WatchedValue } from '../listener-set';
 
 export function browserStorage(): KeyValueStorage {
   try {
@@ -32,83 +33,64 @@ export function browserStorage(): KeyValueStorage {
 
 /** Connectivity the local backend controls; in a browser it also follows the online state. */
 export class BrowserConnectivity implements ConnectivityPort {
-  private kind: ConnectionKind;
-  private readonly listeners = new Set<(k: ConnectionKind) => void>();
+  private readonly kind: WatchedValue<ConnectionKind>;
 
   constructor(initial: ConnectionKind = 'wifi', win: Window | undefined = globalThis.window) {
-    this.kind = initial;
-    if (win !== undefined && typeof win.addEventListener === 'function') {
-      if (win.navigator?.onLine === false) this.kind = 'none';
+    const usable = win !== undefined && typeof win.addEventListener === 'function';
+    this.kind = new WatchedValue(usable && win.navigator?.onLine === false ? 'none' : initial);
+    if (usable) {
       win.addEventListener('online', () => this.set('wifi'));
       win.addEventListener('offline', () => this.set('none'));
     }
   }
 
   async checkConnectivity(): Promise<ConnectionKind> {
-    return this.kind;
+    return this.kind.value;
   }
 
   get current(): ConnectionKind {
-    return this.kind;
+    return this.kind.value;
   }
 
   set(kind: ConnectionKind): void {
-    if (kind === this.kind) return;
-    this.kind = kind;
-    for (const l of [...this.listeners]) l(kind);
+    this.kind.set(kind);
   }
 
   onChange(listener: (kind: ConnectionKind) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.kind.onChange(listener);
   }
 }
 
 /** Life cycle from page visibility; the back key can be pressed by tests. */
 export class BrowserLifecycle implements AppLifecyclePort {
-  private current: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<(s: AppLifecycleState) => void>();
-  private readonly backListeners = new Set<() => void>();
+  private readonly states: LifecycleStates;
+  private readonly backListeners = new ListenerSet();
   exited = false;
 
   constructor(private readonly doc: Document | undefined = globalThis.document) {
-    if (doc !== undefined) {
-      if (doc.visibilityState === 'hidden') this.current = 'paused';
-      doc.addEventListener('visibilitychange', () => {
-        if (doc.visibilityState === 'hidden') {
-          this.set('inactive');
-          this.set('paused');
-        } else {
-          this.set('inactive');
-          this.set('resumed');
-        }
-      });
-    }
+    this.states = new LifecycleStates(doc?.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    doc?.addEventListener('visibilitychange', () => this.states.move(doc.visibilityState !== 'hidden'));
   }
 
   get state(): AppLifecycleState {
-    return this.current;
+    return this.states.state;
   }
 
   set(state: AppLifecycleState): void {
-    if (state === this.current) return;
-    this.current = state;
-    for (const l of [...this.listeners]) l(state);
+    this.states.set(state);
   }
 
   onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.states.onChange(listener);
   }
 
   onBackButton(listener: () => void): () => void {
-    this.backListeners.add(listener);
-    return () => this.backListeners.delete(listener);
+    return this.backListeners.add(listener);
   }
 
   /** Presses the system back key. */
   pressBack(): void {
-    for (const l of [...this.backListeners]) l();
+    this.backListeners.emit();
   }
 
   exitApp(): void {
@@ -122,7 +104,7 @@ let toastIds = 1;
 /** Toasts drawn by the app itself (so the two toast styles look as designed on every platform). */
 export class DomToastPort implements ToastPort {
   private shown: (ToastRequest & { id: number })[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   /** Every toast ever shown, for tests. */
   readonly history: ToastRequest[] = [];
 
@@ -145,12 +127,11 @@ export class DomToastPort implements ToastPort {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 

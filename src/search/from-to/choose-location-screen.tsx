@@ -7,7 +7,7 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { MySeparator } from '../../core/ui/my-separator';
 import { CustomSearchWidget } from '../search-fields/custom-search-widget';
 import { ChooseLocationController } from './choose-location-controller';
-import { emptyPlace } from './location-search-screen-ctrl';
+import { emptyPlace } from './from-to-texts';
 import { WindowedList } from './windowed-list';
 
 const PLACE_ROW = 49;

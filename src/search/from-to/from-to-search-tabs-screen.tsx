@@ -18,6 +18,7 @@ import { getTimeIn24hrFormat } from '../../tracking/trip-details/trip-rules';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { SELECT_SERVICE_NO } from './from-to-search-usecase';
 import { WindowedList } from './windowed-list';
+import { progressView } from './progress-view';
 import { TIME_BAND_LABELS, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 import { tapTarget } from '../../core/ui/tap-target';
 import { OverlaySelect } from '../../core/ui/overlay-select';
@@ -164,7 +165,7 @@ function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListIte
 const TabBody = observer(function TabBody({ c, upcoming }: { c: LocationSearchScreenCtrl; upcoming: boolean }) {
   const direct = upcoming ? c.upcomingDirectServices : c.generalDirectServices;
   const alternate = upcoming ? c.upcomingAlternateServices : c.generalAlternateServices;
-  const body = c.progressBody(c.shownServices.length === 0, () => <ServiceList c={c} items={tabItems(direct, alternate, c.isDirectExpanded, c.isAlternateExpanded)} />);
+  const body = progressView(c, c.shownServices.length === 0, () => <ServiceList c={c} items={tabItems(direct, alternate, c.isDirectExpanded, c.isAlternateExpanded)} />);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', py: 1, backgroundColor: LAVENDER }}>

@@ -1,39 +1,30 @@
 // The one from-to search state of the process: the chosen places, the cached reply and its
-// lists, the filters, the service types, the recent searches, the favourite routes, the time
-// table and the look-up of a tapped service.
-import type { ReactElement } from 'react';
+// lists, the filters, the service types and the look-up of a tapped service. The recent
+// searches, the favourite routes and the time-table form are its collaborators.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
+import { BoxWriteQueue } from '../../core/boxes/favourite-toggle';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
-import { PlacesDataModel, RecentSearchModel } from '../../core/records/box-records';
+import { PlacesDataModel, type RecentSearchModel } from '../../core/records/box-records';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { ZirpServiceCode } from '../../core/records/trip-codes';
 import { SOMETHING_WENT_WRONG } from '../../core/rest/failure';
 import { Utils } from '../../core/utils/utils';
 import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
 import { DcpCodeSearchUsecase } from '../dcp-code-search/dcp-code-search-usecase';
-import { MAX_RECENTS, SearchTexts } from '../search-texts';
+import { SearchTexts } from '../search-texts';
 import { TextFieldController } from '../search-fields/text-field-controller';
-import { ALL_SERVICES, FromToSearchUseCase, SELECT_BUS_TYPE, SELECT_SERVICE_NO, type TimeTableModel } from './from-to-search-usecase';
-
-export const FromToTexts = {
-  selectFrom: 'Please select From location',
-  selectTo: 'Please select To location',
-  same: 'From location and To location are same',
-  routeAdded: 'Route added to favourites',
-  routeRemoved: 'Removed from favourites',
-  apiFailed: 'Api Failed',
-  unknownError: 'Unknown Error',
-} as const;
+import { FavouriteRoutes } from './favourite-routes';
+import { FromToSearchUseCase, SELECT_BUS_TYPE, SELECT_SERVICE_NO, type TimeTableModel } from './from-to-search-usecase';
+import { emptyPlace, FromToTexts } from './from-to-texts';
+import { RecentSearches } from './recent-searches';
+import { TimeTableForm } from './time-table-form';
 
 export const TIME_BAND_LABELS = ['00-06', '06-09', '09-12', '12-15', '15-18', '18-21', '21-24'] as const;
 export const TIME_BANDS = ['00:00-06:00', '06:00-09:00', '09:00-12:00', '12:00-15:00', '15:00-18:00', '18:00-21:00', '21:00-24:00'] as const;
 /** No time band chosen. */
 export const NO_TIME_BAND = 9;
-
-export const emptyPlace = () => new PlacesDataModel({ placeId: '', placeName: '', linkPlaceId: '' });
 
 /** The outcome of one search as the pages show it. */
 type SearchOutcome = { ok: true; data: ServiceDetailModel[] } | { ok: false; message: string };
@@ -48,22 +39,10 @@ export class LocationSearchScreenCtrl {
   toPlace: PlacesDataModel = emptyPlace();
   readonly fromController = new TextFieldController();
   readonly toController = new TextFieldController();
-  readonly timeTableFromController = new TextFieldController();
-  readonly timeTableToController = new TextFieldController();
   lastFromLinkPlaceId: string | undefined;
   lastToLinkPlaceId: string | undefined;
   lastFromPlaceId: string | undefined;
   lastToPlaceId: string | undefined;
-  isFavouriteRoute = false;
-  recentSearchCount = 0;
-  /** The recents as last stored, newest first. */
-  recentSearchItems: RecentSearchModel[] = [];
-
-  timeTableFromPlace: PlacesDataModel = emptyPlace();
-  timeTableToPlace: PlacesDataModel = emptyPlace();
-  isTimeTableFromChosen = false;
-  isTimeTableToChosen = false;
-  timeTableGroups: TimeTableModel[] = [];
 
   isLoading = true;
   isError = false;
@@ -95,7 +74,11 @@ export class LocationSearchScreenCtrl {
   /** Only the latest search's reply is applied. */
   private searchToken = 0;
   private lookingUp = false;
-  private boxWrites: Promise<unknown> = Promise.resolve();
+  /** The recents' and the star's box writes, one after another. */
+  private readonly boxWrites = new BoxWriteQueue();
+  readonly recents = new RecentSearches(this.boxWrites, this.utils);
+  readonly favouriteRoutes = new FavouriteRoutes(this.boxWrites);
+  readonly timeTable = new TimeTableForm(() => this.fromToSearchUseCase);
 
   constructor(
     private readonly tripDetailsUsecase: () => Pick<TripDetailsUsecase, 'getServiceDocIdByDcpAndTripNum'> = () => sl.get(TripDetailsUsecase),
@@ -104,14 +87,6 @@ export class LocationSearchScreenCtrl {
     makeObservable(this, {
       fromPlace: observableRef,
       toPlace: observableRef,
-      isFavouriteRoute: observable,
-      recentSearchCount: observable,
-      recentSearchItems: observableRef,
-      timeTableFromPlace: observableRef,
-      timeTableToPlace: observableRef,
-      isTimeTableFromChosen: observable,
-      isTimeTableToChosen: observable,
-      timeTableGroups: observableRef,
       isLoading: observable,
       isError: observable,
       errorMessage: observable,
@@ -143,9 +118,6 @@ export class LocationSearchScreenCtrl {
       resetWithOrgData: action,
       resetFromToSearch: action,
       resetFromToValues: action,
-      onTapClearTimeTable: action,
-      setTimeTablePlace: action,
-      swapTimeTablePlaces: action,
       onItemTapped: action,
       flipServiceType: action,
       resetTheServiceSelection: action,
@@ -156,8 +128,57 @@ export class LocationSearchScreenCtrl {
       setFilterChoices: action,
       showTab: action,
     });
-    this.recentSearchCount = localBoxes.recentSearchBox.length;
-    this.recentSearchItems = localBoxes.recentSearchBox.values().reverse();
+  }
+
+  // ---- the collaborators' state, under the names the pages use ----
+
+  get recentSearchCount(): number {
+    return this.recents.count;
+  }
+
+  /** The recents as last stored, newest first. */
+  get recentSearchItems(): RecentSearchModel[] {
+    return this.recents.items;
+  }
+
+  get isFavouriteRoute(): boolean {
+    return this.favouriteRoutes.isFavourite;
+  }
+
+  set isFavouriteRoute(on: boolean) {
+    this.favouriteRoutes.isFavourite = on;
+  }
+
+  get timeTableFromPlace(): PlacesDataModel {
+    return this.timeTable.fromPlace;
+  }
+
+  get timeTableToPlace(): PlacesDataModel {
+    return this.timeTable.toPlace;
+  }
+
+  get isTimeTableFromChosen(): boolean {
+    return this.timeTable.isFromChosen;
+  }
+
+  get isTimeTableToChosen(): boolean {
+    return this.timeTable.isToChosen;
+  }
+
+  get timeTableGroups(): TimeTableModel[] {
+    return this.timeTable.groups;
+  }
+
+  set timeTableGroups(value: TimeTableModel[]) {
+    this.timeTable.groups = value;
+  }
+
+  get timeTableFromController(): TextFieldController {
+    return this.timeTable.fromController;
+  }
+
+  get timeTableToController(): TextFieldController {
+    return this.timeTable.toController;
   }
 
   // ---- places ---------------------------------------------------------------------------------
@@ -465,33 +486,9 @@ export class LocationSearchScreenCtrl {
 
   // ---- recent searches ------------------------------------------------------------------------
 
-  private queue<R>(run: () => Promise<R>): Promise<R> {
-    const next = this.boxWrites.then(run);
-    this.boxWrites = next.catch(() => undefined);
-    return next;
-  }
-
   /** The pair among the recents ("From,To"); at most five, the oldest goes first. False when not stored. */
   addingToRecentSearch(): Promise<boolean> {
-    const entry = new RecentSearchModel({
-      placeName: `${this.fromPlace.placeName ?? ''},${this.toPlace.placeName ?? ''}`,
-      linkPlaceId: `${this.fromPlace.linkPlaceId ?? ''}-${this.toPlace.linkPlaceId ?? ''}`,
-      placeId: `${this.fromPlace.placeId ?? ''}-${this.toPlace.placeId ?? ''}`,
-    });
-    return this.queue(async () => {
-      const box = localBoxes.recentSearchBox;
-      const outcome = await box.write(async (b) => {
-        if (b.values().some((e) => e.placeName === entry.placeName)) return;
-        if (b.length >= MAX_RECENTS) await b.deleteAt(0);
-        await b.add(entry);
-      });
-      runInAction(() => {
-        this.recentSearchCount = box.length;
-        this.recentSearchItems = box.values().reverse();
-      });
-      if (!outcome.stored) this.utils.showToast(SearchTexts.recentsUpdateFailed);
-      return outcome.stored;
-    });
+    return this.recents.add(this.fromPlace, this.toPlace);
   }
 
   /** The recents, newest first. */
@@ -501,16 +498,9 @@ export class LocationSearchScreenCtrl {
 
   /** A recent search tapped: its two places become the chosen ones. */
   updateSearchQuery(entry: RecentSearchModel): void {
-    const parts = (t: string, sep: string) => t.split(sep).map((p) => p.trim());
-    const names = parts(entry.placeName, ',');
-    const links = parts(entry.linkPlaceId, '-');
-    const ids = parts(entry.placeId, '-');
-    this.fromPlace.placeName = names[0];
-    this.toPlace.placeName = names[names.length - 1];
-    this.fromPlace.linkPlaceId = links[0];
-    this.toPlace.linkPlaceId = links[links.length - 1];
-    this.fromPlace.placeId = ids[0];
-    this.toPlace.placeId = ids[ids.length - 1];
+    const pair = RecentSearches.pairOf(entry);
+    Object.assign(this.fromPlace, pair.from);
+    Object.assign(this.toPlace, pair.to);
     this.fromPlace = new PlacesDataModel({ ...this.fromPlace });
     this.toPlace = new PlacesDataModel({ ...this.toPlace });
     this.fromController.setText(this.fromPlace.placeName ?? '');
@@ -519,84 +509,29 @@ export class LocationSearchScreenCtrl {
 
   // ---- favourite routes -----------------------------------------------------------------------
 
-  private get routePlaceId(): string {
-    return `${this.fromPlace.placeId ?? ''}-${this.toPlace.placeId ?? ''}`;
-  }
-
   checkFavouriteRoute(): void {
-    const id = this.routePlaceId;
-    const starred = localBoxes.favRouteBox.values().some((e) => e.placeId === id);
-    runInAction(() => {
-      this.isFavouriteRoute = starred;
-    });
+    this.favouriteRoutes.check(this.fromPlace, this.toPlace);
   }
 
   /** The star: adds or removes the pair; resolves with its toast once the box stored it. */
   addOrRemoveRouteIntoDb(): Promise<string> {
-    return this.queue(() => this.toggleRoute());
-  }
-
-  private async toggleRoute(): Promise<string> {
-    const from = (this.fromPlace.placeName ?? '').trim();
-    const to = (this.toPlace.placeName ?? '').trim();
-    if (from === '') return FromToTexts.selectFrom;
-    if (to === '') return FromToTexts.selectTo;
-    if (this.fromPlace.placeName === this.toPlace.placeName) return FromToTexts.same;
-    const box = localBoxes.favRouteBox;
-    if (!box.isOpen) return FAVOURITES_UPDATE_FAILED;
-    const id = this.routePlaceId;
-    const last = box.values().findLastIndex((e) => e.placeId === id);
-    if (last >= 0) {
-      const key = box.keyAt(last)!;
-      if (!(await box.write((b) => b.delete(key))).stored) return FAVOURITES_UPDATE_FAILED;
-      runInAction(() => {
-        this.isFavouriteRoute = false;
-      });
-      return FromToTexts.routeRemoved;
-    }
-    const entry = new RecentSearchModel({
-      placeName: `${this.fromPlace.placeName ?? ''} - ${this.toPlace.placeName ?? ''}`,
-      linkPlaceId: `${this.fromPlace.linkPlaceId ?? ''}-${this.toPlace.linkPlaceId ?? ''}`,
-      placeId: id,
-    });
-    if (!(await box.write((b) => b.add(entry))).stored) return FAVOURITES_UPDATE_FAILED;
-    runInAction(() => {
-      this.isFavouriteRoute = true;
-    });
-    return FromToTexts.routeAdded;
+    return this.favouriteRoutes.toggle(() => [this.fromPlace, this.toPlace]);
   }
 
   // ---- time table -----------------------------------------------------------------------------
 
   /** A station picked in the time-table form. */
   setTimeTablePlace(side: 'from' | 'to', place: PlacesDataModel): void {
-    const copy = new PlacesDataModel({ ...place });
-    if (side === 'from') {
-      this.timeTableFromPlace = copy;
-      this.isTimeTableFromChosen = true;
-      this.timeTableFromController.setText(copy.placeName ?? '');
-    } else {
-      this.timeTableToPlace = copy;
-      this.isTimeTableToChosen = true;
-    }
+    this.timeTable.setPlace(side, place);
   }
 
   /** Exchanges the two stations and writes their names ("null" for a missing one); the chosen flags stay. */
   swapTimeTablePlaces(): void {
-    const from = this.timeTableFromPlace;
-    this.timeTableFromPlace = this.timeTableToPlace;
-    this.timeTableToPlace = from;
-    this.timeTableFromController.setText(String(this.timeTableFromPlace.placeName ?? null));
-    this.timeTableToController.setText(String(this.timeTableToPlace.placeName ?? null));
+    this.timeTable.swap();
   }
 
   onTapClearTimeTable(): void {
-    this.timeTableFromPlace = emptyPlace();
-    this.timeTableToPlace = emptyPlace();
-    this.isTimeTableFromChosen = false;
-    this.isTimeTableToChosen = false;
-    this.timeTableFromController.clear();
-    this.timeTableToController.clear();
+    this.timeTable.clear();
   }
 
   /** The time table of the two stations; groups of each type, "All Services" first when it adds something. */
@@ -618,24 +553,8 @@ export class LocationSearchScreenCtrl {
       }
       this.isLoading = false;
       this.isError = false;
-      const uc = this.fromToSearchUseCase;
-      const data = uc.getDistinctServices(answer.outcome.data);
-      const groups = uc.getTimeTableData(data);
-      const untyped = data.some((s) => (s.serviceType ?? '') === '');
-      if (groups.length >= 2 || untyped) {
-        const all = uc.getFilterAllServicesData(data);
-        groups.unshift({ serviceType: ALL_SERVICES, serviceCount: all.length, services: all });
-      }
-      this.timeTableGroups = groups;
+      this.timeTable.fill(answer.outcome.data);
     });
-  }
-
-  /** A results page's body: the loader, the error text, "No Data Available" when `empty`, or `filled()`. */
-  progressBody(empty: boolean, filled: () => ReactElement): ReactElement {
-    if (this.isLoading) return this.utils.centerLoader();
-    if (this.isError) return this.utils.displayCenterText(this.errorMessage);
-    if (empty) return this.utils.displayCenterText(SearchTexts.noData);
-    return filled();
   }
 
   // ---- a tapped service -----------------------------------------------------------------------

@@ -15,7 +15,8 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { MySeparator } from '../../core/ui/my-separator';
 import { tapKeys } from '../../core/ui/tap-target';
 import { locationSearchScreenCtrl } from './from-to-registrations';
-import { emptyPlace, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
+import { emptyPlace } from './from-to-texts';
+import type { LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 
 export const LocationSearchTexts = {
   title: 'Search Buses By Location',

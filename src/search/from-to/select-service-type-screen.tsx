@@ -9,6 +9,7 @@ import { nav } from '../../core/navigation/navigator';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { MySeparator } from '../../core/ui/my-separator';
 import { locationSearchScreenCtrl } from './from-to-registrations';
+import { progressView } from './progress-view';
 
 export const SelectServiceTypeScreen = observer<object>(function SelectServiceTypeScreen() {
   const [c] = useState(locationSearchScreenCtrl);
@@ -16,7 +17,7 @@ export const SelectServiceTypeScreen = observer<object>(function SelectServiceTy
     c.startServiceTypes();
   }, [c]);
 
-  const body = c.progressBody(c.replyServices.length === 0, () => (
+  const body = progressView(c, c.replyServices.length === 0, () => (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {[...c.serviceTypeSelections].map(([type, ticked]) => (
         <Box key={type}>

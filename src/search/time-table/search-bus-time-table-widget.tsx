@@ -10,7 +10,7 @@ import type { PlacesDataModel } from '../../core/records/box-records';
 import { ColorsExtension } from '../../core/ui/colors-extension';
 import { TextFieldSearch } from '../search-fields/text-field-search';
 import { locationSearchScreenCtrl } from '../from-to/from-to-registrations';
-import { FromToTexts } from '../from-to/location-search-screen-ctrl';
+import { FromToTexts } from '../from-to/from-to-texts';
 import { HomeScreenController } from './home-screen-controller';
 
 export const TimeTableTexts = {

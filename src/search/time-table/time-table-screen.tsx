@@ -9,6 +9,7 @@ import { serviceTypeColor } from '../../core/utils/utils';
 import { locationSearchScreenCtrl } from '../from-to/from-to-registrations';
 import { ALL_SERVICES, serviceOfTimeTable, type TimeTableModel, type TimeTableServiceModel } from '../from-to/from-to-search-usecase';
 import type { LocationSearchScreenCtrl } from '../from-to/location-search-screen-ctrl';
+import { progressView } from '../from-to/progress-view';
 import { TimeTableTexts } from './search-bus-time-table-widget';
 import { tapTarget } from '../../core/ui/tap-target';
 
@@ -55,7 +56,7 @@ export const TimeTableScreen = observer<object>(function TimeTableScreen() {
     void c.getFromToBusesForTimeTable(from.linkPlaceId ?? '', to.linkPlaceId ?? '', from.placeId ?? '', to.placeId ?? '');
   }, [c]);
 
-  const body = c.progressBody(c.timeTableGroups.length === 0, () => (
+  const body = progressView(c, c.timeTableGroups.length === 0, () => (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
       {c.timeTableGroups.map((g) => (
         <GroupCard key={g.serviceType} c={c} group={g} />

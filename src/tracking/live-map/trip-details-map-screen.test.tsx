@@ -10,15 +10,12 @@ import { clock } from '../../core/clock';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator-view';
-import { AppConfig, ConfigProd } from '../../core/rest/app-config';
-import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
 import { StateLayer } from '../../core/state/state-layer';
-import { Utils } from '../../core/utils/utils';
-import { setPlatform } from '../../platform/platform';
-import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
+import { type WebPlatform } from '../../platform/web-platform';
 import { TripDetailsUsecase } from '../trip-details/trip-details-usecase';
 import { at, TRIP_ID, tripDocument } from '../trip-details/trip-fixtures.test-util';
 import { TripDetailsMapUseCase } from './trip-details-map-usecase';
+import { startAppTest } from '../../core/testing/app-test.test-util';
 
 const ID = TRIP_ID;
 const GEOCODER = 'https://geocode.test/reverse';
@@ -65,16 +62,13 @@ beforeEach(async () => {
   clock.setSource(() => at('10:00'));
   vi.spyOn(console, 'error').mockImplementation(() => {});
   displayName = 'Kondalam Road, Kondalam';
-  p = createWebPlatform({
-    remoteConfig: () => ({ map_refresh_interval: 0, osm_reverse_geo_code_url: GEOCODER }),
-    assets: { loadString: async () => '', loadBytes: async () => new Uint8Array([1]) },
+  p = await startAppTest({
+    platform: {
+      remoteConfig: () => ({ map_refresh_interval: 0, osm_reverse_geo_code_url: GEOCODER }),
+      assets: { loadString: async () => '', loadBytes: async () => new Uint8Array([1]) },
+    },
+    rest: false,
   });
-  setPlatform(p);
-  await p.remoteConfig.fetchAndActivate();
-  sl.reset();
-  sl.registerSingleton(AppConfig, new ConfigProd());
-  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
-  sl.registerLazySingleton(Utils, () => new Utils());
   sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
   sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
   nav.configure(AppPages.appPagesForMobileAppDashboard, () => null);

@@ -7,16 +7,13 @@ import { localBoxes } from '../../core/boxes/local-boxes';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
-import { AppConfig, ConfigProd } from '../../core/rest/app-config';
-import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
-import { Utils } from '../../core/utils/utils';
 import type { MemoryGeocoder } from '../../platform/memory/memory-geocoder';
-import { setPlatform } from '../../platform/platform';
-import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
+import { type WebPlatform } from '../../platform/web-platform';
 import { TripDetailsUsecase } from '../trip-details/trip-details-usecase';
 import { at, TRIP_ID, tripDocument } from '../trip-details/trip-fixtures.test-util';
 import { TripDetailsMapUseCase } from './trip-details-map-usecase';
 import { TripsDetailsMapController } from './trips-details-map-controller';
+import { installTestPlatform, registerAppRows } from '../../core/testing/app-test.test-util';
 
 const ID = TRIP_ID;
 const GEOCODER = 'https://geocode.test/reverse';
@@ -39,9 +36,7 @@ const assets = { loadString: async () => '', loadBytes: async () => new Uint8Arr
 
 /** A platform whose remote configuration serves `config`. */
 async function usePlatform(config: Record<string, string | number>): Promise<void> {
-  p = createWebPlatform({ remoteConfig: () => config, assets });
-  setPlatform(p);
-  await p.remoteConfig.fetchAndActivate();
+  p = await installTestPlatform({ platform: { remoteConfig: () => config, assets } });
 }
 
 const position = (over: Record<string, unknown> = {}) => ({
@@ -94,9 +89,7 @@ beforeEach(async () => {
   geocodeReply = () => HttpResponse.json({ display_name: 'Kondalam Road, Kondalam' });
   await usePlatform({ map_refresh_interval: 10, osm_reverse_geo_code_url: GEOCODER });
   sl.reset();
-  sl.registerSingleton(AppConfig, new ConfigProd());
-  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
-  sl.registerLazySingleton(Utils, () => new Utils());
+  registerAppRows({ rest: false });
   sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
   sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
 });

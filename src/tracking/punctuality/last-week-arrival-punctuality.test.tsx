@@ -10,14 +10,11 @@ import { ColorsExtension } from '../../core/ui/colors-extension';
 import { nav } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator-view';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
-import { AppConfig, ConfigProd } from '../../core/rest/app-config';
-import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
 import { StateLayer } from '../../core/state/state-layer';
 import { ACTIVATION_KEYS, pressKey } from '../../core/ui/tap-target.test-util';
-import { Utils } from '../../core/utils/utils';
-import { setPlatform } from '../../platform/platform';
-import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
+import { type WebPlatform } from '../../platform/web-platform';
 import { TripDetailsUsecase } from '../trip-details/trip-details-usecase';
+import { startAppTest } from '../../core/testing/app-test.test-util';
 
 // Today is 10-03-2024; the trip's past days are 09-03 (yesterday) back to 03-03.
 const TODAY = new Date(2024, 2, 10, 12, 0).getTime();
@@ -67,12 +64,7 @@ beforeEach(async () => {
   clock.setSource(() => TODAY);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  p = createWebPlatform({ remoteConfig: () => ({}) });
-  setPlatform(p);
-  sl.reset();
-  sl.registerSingleton(AppConfig, new ConfigProd());
-  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
-  sl.registerLazySingleton(Utils, () => new Utils());
+  p = await startAppTest({ platform: { remoteConfig: () => ({}) }, activate: false, rest: false });
   sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
   sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
   nav.configure(AppPages.appPagesForMobileAppDashboard, () => null);

@@ -8,12 +8,8 @@ import { injector } from '../../app/injector';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { sl } from '../../core/injector/service-locator';
 import { NotificationConfigModel } from '../../core/records/notification-config-model';
-import { AppConfig, ConfigProd } from '../../core/rest/app-config';
-import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
-import { registerRestServices } from '../../app/rest-registrations';
 import { DocumentDbError } from '../../platform/document-db';
 import { StateLayer } from '../../core/state/state-layer';
-import { Utils } from '../../core/utils/utils';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { setPlatform } from '../../platform/platform';
 import { NOTIFICATION_CONFIG_KEY } from '../alarm/alarm-service-manager';
@@ -21,6 +17,7 @@ import { AlarmController } from '../alarm/alarm-controller';
 import { TripDetailsController } from './trip-details-controller';
 import { TripDetailsUsecase } from './trip-details-usecase';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
+import { startAppTest } from '../../core/testing/app-test.test-util';
 
 const ID = TRIP_ID;
 
@@ -94,16 +91,11 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: at('10:00'), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  p = createWebPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90, is_enable_alarm: true, is_enable_abnormal_arrival_depart_time: true }) });
-  setPlatform(p);
-  await p.remoteConfig.fetchAndActivate();
-  await p.preferences.load();
-  sl.reset();
-  sl.registerSingleton(AppConfig, new ConfigProd());
-  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
-  sl.registerLazySingleton(Utils, () => new Utils());
+  p = await startAppTest({
+    platform: { remoteConfig: () => ({ min_interval: 30, max_interval: 90, is_enable_alarm: true, is_enable_abnormal_arrival_depart_time: true }) },
+    preferences: true,
+  });
   sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
-  registerRestServices();
   etaBodies.length = 0;
   webhookPosts.length = 0;
   etaReply = () => HttpResponse.text('OK');

@@ -3,8 +3,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { remoteConfigValues } from '../../core/config/remote-config-keys';
 import { settings } from '../../core/config/settings';
-import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
-import type { BoxKey } from '../../core/boxes/value-types';
+import { BoxWriteQueue, toggleFavourite } from '../../core/boxes/favourite-toggle';
+import { localBoxes } from '../../core/boxes/local-boxes';
 import { clock } from '../../core/clock';
 import { checkedId, isServiceDocId } from '../../core/firestore/db-path';
 import { sl } from '../../core/injector/service-locator';
@@ -105,7 +105,7 @@ export class TripDetailsController implements Controller {
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly pendingStopReads = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
-  private favouriteWrites: Promise<unknown> = Promise.resolve();
+  private readonly favouriteWrites = new BoxWriteQueue();
 
   constructor(routeParameters: Readonly<Record<string, string>> = nav.parameters) {
     this.routeParameters = { ...routeParameters };
@@ -472,34 +472,20 @@ export class TripDetailsController implements Controller {
    * and never rejects. Refused until a trip record is held; a failed write leaves the star as it was.
    */
   addOrRemoveTripIntoDb(): Promise<string> {
-    // Each toggle waits for the one before, so it decides on what the box holds.
-    const run = this.favouriteWrites.then(() => this.toggleFavourite());
-    this.favouriteWrites = run;
-    return run;
+    return this.favouriteWrites.run(() => this.toggleFavourite());
   }
 
-  private async toggleFavourite(): Promise<string> {
-    if (this.isLoading || this.isServiceDataFailed) return TripDetailsTexts.waitFetching;
-    const box = localBoxes.servicesBox;
-    if (this.isTripExistInDB()) {
-      let key: BoxKey | undefined;
-      box.values().forEach((e, i) => {
-        if (this.isThisTrip(e)) key = box.keyAt(i);
-      });
-      const removed = await box.write((b) => b.delete(key!));
-      if (!removed.stored) return FAVOURITES_UPDATE_FAILED;
-      runInAction(() => {
-        this.isFavourite = false;
-      });
-      return TripDetailsTexts.favouriteRemoved;
-    }
-    const entry = new TripDetailRecentSearchModel({ zirpNo: this.serviceDetail.zirpNo ?? NO_VALUE, docId: this.serviceDetail.serviceDocId ?? NO_VALUE });
-    const added = await box.write((b) => b.add(entry));
-    if (!added.stored) return FAVOURITES_UPDATE_FAILED;
-    runInAction(() => {
-      this.isFavourite = true;
-    });
-    return TripDetailsTexts.favouriteAdded;
+  private toggleFavourite(): Promise<string> {
+    if (this.isLoading || this.isServiceDataFailed) return Promise.resolve(TripDetailsTexts.waitFetching);
+    // A stored entry shows the star, even when its removal fails.
+    this.isTripExistInDB();
+    return toggleFavourite(
+      localBoxes.servicesBox,
+      (e) => this.isThisTrip(e),
+      () => new TripDetailRecentSearchModel({ zirpNo: this.serviceDetail.zirpNo ?? NO_VALUE, docId: this.serviceDetail.serviceDocId ?? NO_VALUE }),
+      { added: TripDetailsTexts.favouriteAdded, removed: TripDetailsTexts.favouriteRemoved },
+      (on) => (this.isFavourite = on),
+    );
   }
 
   // ---- service number and share ----

@@ -12,11 +12,7 @@ import { injector } from '../../app/injector';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator-view';
-import { AppConfig, ConfigProd } from '../../core/rest/app-config';
-import { NetworkInfo, NetworkInfoImpl } from '../../core/rest/network-info';
-import { registerRestServices } from '../../app/rest-registrations';
 import { StateLayer } from '../../core/state/state-layer';
-import { Utils } from '../../core/utils/utils';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { setPlatform } from '../../platform/platform';
 import { DocumentDbError } from '../../platform/document-db';
@@ -27,6 +23,7 @@ import type { MemoryLocation } from '../../platform/memory/memory-location';
 import { at, TRIP_ID, tripDocument } from './trip-fixtures.test-util';
 import { serveTripScreen } from './trip-screen.test-util';
 import { ACTIVATION_KEYS, pressKey } from '../../core/ui/tap-target.test-util';
+import { startAppTest } from '../../core/testing/app-test.test-util';
 
 const ID = TRIP_ID;
 
@@ -76,16 +73,8 @@ const events = () => p.analytics.events.map((e) => e.name);
 beforeEach(async () => {
   clock.setSource(() => at('10:00'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  p = createWebPlatform({ remoteConfig: () => ({ min_interval: 30, max_interval: 90 }), now: () => at('10:00') });
-  setPlatform(p);
-  await p.remoteConfig.fetchAndActivate();
-  await p.preferences.load();
-  sl.reset();
-  sl.registerSingleton(AppConfig, new ConfigProd());
-  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl());
-  sl.registerLazySingleton(Utils, () => new Utils());
+  p = await startAppTest({ platform: { remoteConfig: () => ({ min_interval: 30, max_interval: 90 }), now: () => at('10:00') }, preferences: true });
   sl.registerLazySingleton(TripDetailsUsecase, () => new TripDetailsUsecase());
-  registerRestServices();
   nav.configure(AppPages.appPagesForMobileAppDashboard, () => null);
 });
 
