@@ -14,7 +14,7 @@ import { DashBoardUseCase } from '../../home/dashboard-usecase';
 import { NumberSearchController } from '../number-search-controller';
 import { addRecentNumber } from '../recent-numbers';
 import { SearchTexts } from '../search-texts';
-import { TextFieldController } from '../search-fields/text-field-controller';
+import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
 import { DcpCodeSearchUsecase } from './dcp-code-search-usecase';
 
 export const DcpCodeSearchTexts = {

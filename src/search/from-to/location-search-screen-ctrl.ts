@@ -14,7 +14,7 @@ import { Utils } from '../../core/utils/utils';
 import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
 import { DcpCodeSearchUsecase } from '../dcp-code-search/dcp-code-search-usecase';
 import { MAX_RECENTS, SearchTexts } from '../search-texts';
-import { TextFieldController } from '../search-fields/text-field-controller';
+import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
 import { ALL_SERVICES, FromToSearchUseCase, SELECT_BUS_TYPE, SELECT_SERVICE_NO, type TimeTableModel } from './from-to-search-usecase';
 
 export const FromToTexts = {

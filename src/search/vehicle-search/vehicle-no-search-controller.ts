@@ -12,7 +12,7 @@ import { DashBoardUseCase } from '../../home/dashboard-usecase';
 import { NumberSearchController } from '../number-search-controller';
 import { addRecentNumber } from '../recent-numbers';
 import { SearchTexts } from '../search-texts';
-import { TextFieldController } from '../search-fields/text-field-controller';
+import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
 import { VehicleNoSearchUsecase } from './vehicle-no-search-usecase';
 
 export const VehicleNoSearchTexts = {
