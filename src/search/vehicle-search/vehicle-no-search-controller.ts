@@ -8,7 +8,7 @@ import { Routes } from '../../core/navigation/routes';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import type { VehicleDetailsModel } from '../../core/records/lookup-records';
 import { OneAtATime } from '../../core/state/one-at-a-time';
-import { DashBoardUseCase } from '../../home/dashboard-usecase';
+import { DashBoardUseCase } from '../../core/places/dashboard-usecase';
 import { NumberSearchController } from '../number-search-controller';
 import { addRecentNumber } from '../recent-numbers';
 import { SearchTexts } from '../search-texts';
