@@ -4,7 +4,7 @@ import type { Stream } from '../../core/firestore/stream';
 import { DepotDetailsModel } from '../../core/records/lookup-records';
 import { ParamsBean } from '../data/params-bean';
 import { CollectionReport } from '../data/service-report';
-import { FirestoreService } from './firestore-service';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 
 const paramsBean = (data: unknown) => ParamsBean.fromJson(data);
 

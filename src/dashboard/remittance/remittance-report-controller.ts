@@ -8,7 +8,7 @@ import type { DepotDetailsModel } from '../../core/records/lookup-records';
 import type { Controller } from '../../core/state/state-layer';
 import { DateFromEpoch } from '../../core/utils/extensions';
 import { ADMIN_USER_TYPE, DataUpdateController, JsonStoreKeys } from '../controllers/data-update-controller';
-import { FirestoreService } from '../helpers/firestore-service';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 import { DepotDetailsUseCase } from '../helpers/ticket-report-dao';
 import { RemittencePrintData } from './remittance-records';
 

@@ -10,7 +10,7 @@ import type { Controller } from '../../core/state/state-layer';
 import { DateFromEpoch, ListUtils } from '../../core/utils/extensions';
 import { ALL_DEPOTS, DataUpdateController } from '../controllers/data-update-controller';
 import { ServiceReport, type ServiceInfo } from '../data/service-report';
-import { FirestoreService } from '../helpers/firestore-service';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 import { dateTimeText } from '../common/dashboard-format';
 import { platform } from '../../platform/platform';
 

@@ -12,7 +12,7 @@ import { Utils } from '../../core/utils/utils';
 import { errorText } from '../../core/firestore/error-webhook';
 import { ALL_DEPOTS, JsonStoreKeys } from '../controllers/data-update-controller';
 import { boundDepot } from '../controllers/depot-lock';
-import { FirestoreService } from '../helpers/firestore-service';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 
 export const SEARCH_TYPES = ['DCP No', 'ZIRP No'] as const;
 export const SEARCH_DAYS_BACK = 60;

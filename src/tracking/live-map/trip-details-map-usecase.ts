@@ -7,7 +7,7 @@ import { ReverseGeoCodeResponse } from '../../core/records/geocoding-replies';
 import { TrackingDetailsModel } from '../../core/records/tracking-details-model';
 import { decimalText } from '../../core/utils/decimal-text';
 import { Utils } from '../../core/utils/utils';
-import { FirestoreService } from '../../dashboard/helpers/firestore-service';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 import type { Placemark } from '../../platform/geocoder';
 import { platform } from '../../platform/platform';
 
