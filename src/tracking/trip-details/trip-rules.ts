@@ -6,7 +6,7 @@ import { addDays, addMinutes, isValid } from 'date-fns';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { ColorsExtension } from '../../core/ui/colors-extension';
-import { formatOrDash, instantOf, parseLocal } from '../../core/utils/date-format';
+import { formatOrDash, getTimeIn24hrFormat, instantOf, parseLocal } from '../../core/utils/date-format';
 import { DatePatterns, Utils } from '../../core/utils/utils';
 
 /** Latitude or longitude the tracking service writes for a stop without a position. */
@@ -122,11 +122,6 @@ function plusDays(d: Date | null, days: number | null): Date | null {
   // Calendar days, so a clock change between the two days keeps the time of day.
   const moved = addDays(d, days);
   return isValid(moved) ? moved : null;
-}
-
-/** "hh:mm a" written as "HH:mm"; "" gives "-", an unreadable text comes back unchanged. */
-export function getTimeIn24hrFormat(text: string): string {
-  return text === '' ? '-' : convertTime(text);
 }
 
 const converted = new Map<string, string>();

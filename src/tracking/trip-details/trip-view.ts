@@ -3,7 +3,7 @@
 // in position order (the stage estimate carries its delay from stop to stop).
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
-import { formatOrDash } from '../../core/utils/date-format';
+import { formatOrDash, getTimeIn24hrFormat } from '../../core/utils/date-format';
 import { DatePatterns } from '../../core/utils/utils';
 import type {
   StopWord} from './trip-rules';
@@ -11,7 +11,6 @@ import {
   type BusLeftMarker,
   clockText,
   convertTime,
-  getTimeIn24hrFormat,
   type TripColor,
   TripRules,
 } from './trip-rules';
