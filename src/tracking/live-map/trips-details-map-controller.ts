@@ -13,6 +13,7 @@ import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { TrackingDetailsModel } from '../../core/records/tracking-details-model';
 import type { WayPointModel } from '../../core/records/way-point-model';
+import { placemarkText } from '../../core/geocoding/address-lookup';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import type { LatLng, MapMarker } from '../../core/utils/map-marker';
 import { Utils } from '../../core/utils/utils';
@@ -20,7 +21,7 @@ import type { CameraPosition, MapBounds } from '../../platform/map-view';
 import { platform } from '../../platform/platform';
 import type { AppLifecycleState } from '../../platform/ports';
 import { TripDetailsUsecase } from '../trip-details/trip-details-usecase';
-import { placemarkText, TripDetailsMapUseCase } from './trip-details-map-usecase';
+import { TripDetailsMapUseCase } from './trip-details-map-usecase';
 
 export const TripDetailsMapTexts = {
   noTrackingData: 'No Tracking Data Available.',
