@@ -18,6 +18,7 @@ import { DcpCodeSearchUsecase } from '../search/dcp-code-search/dcp-code-search-
 import { RouteSearchUsecase } from '../search/route-search/route-search-usecase';
 import { VehicleNoSearchUsecase } from '../search/vehicle-search/vehicle-no-search-usecase';
 import { sl } from '../core/injector/service-locator';
+import { FROM_TO_PLACES } from '../core/places/from-to-places';
 import { loadVersionCode } from '../core/version-code';
 
 export const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 30_000;
@@ -65,6 +66,8 @@ export const injector = {
     // 18 TripDetailsMapUseCase
     sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
     // 19 FavouritesController ... 21 FeedbackController
+    // The favourite routes write into the from-to search state, which loads with its own chunk.
+    sl.registerSingleton(FROM_TO_PLACES, () => import('../search/from-to/from-to-registrations').then((m) => m.locationSearchScreenCtrl()));
     // 22-43 the REST data sources and repositories
     registerRestServices();
 
