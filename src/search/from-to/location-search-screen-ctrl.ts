@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
+import { TripLookup } from '../../core/firestore/trip-lookup';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
@@ -11,7 +12,6 @@ import { PlacesDataModel, RecentSearchModel } from '../../core/records/box-recor
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { SOMETHING_WENT_WRONG } from '../../core/rest/failure';
 import { Utils } from '../../core/utils/utils';
-import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
 import { DcpCodeSearchUsecase } from '../dcp-code-search/dcp-code-search-usecase';
 import { MAX_RECENTS, SearchTexts } from '../search-texts';
 import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
@@ -97,7 +97,7 @@ export class LocationSearchScreenCtrl {
   private boxWrites: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly tripDetailsUsecase: () => Pick<TripDetailsUsecase, 'getServiceDocIdByDcpAndTripNum'> = () => sl.get(TripDetailsUsecase),
+    private readonly tripDetailsUsecase: () => Pick<TripLookup, 'getServiceDocIdByDcpAndTripNum'> = () => new TripLookup(),
     private readonly dcpCodeSearchUsecase: () => Pick<DcpCodeSearchUsecase, 'getDocIdByZirpNo'> = () => sl.get(DcpCodeSearchUsecase),
   ) {
     makeObservable(this, {
