@@ -41,15 +41,19 @@ async function currentPosition(): Promise<DevicePosition> {
 }
 
 export class AlarmServiceManager {
-  /** Sets up the alarm's notifications and clears a stale alarm. */
-  static async init(): Promise<void> {
+  /**
+   * Sets up the alarm's notifications and clears a stale alarm. `reattach` brings a service that
+   * runs on back into its task: the composition root hands in one that loads the service's code
+   * only then.
+   */
+  static async init(reattach: () => Promise<void>): Promise<void> {
     await NotificationController.init();
-    await this.clearCache();
+    await this.clearCache(reattach);
   }
 
   /** `ForegroundServiceController.clearCache`, without loading the service's code. */
-  static clearCache(): Promise<void> {
-    return clearStaleAlarm();
+  static clearCache(reattach: () => Promise<void>): Promise<void> {
+    return clearStaleAlarm(reattach);
   }
 
   /**

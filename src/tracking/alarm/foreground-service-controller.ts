@@ -4,7 +4,6 @@ import { clock } from '../../core/clock';
 import type { NotificationConfigModel } from '../../core/records/notification-config-model';
 import { decimalText } from '../../core/utils/decimal-text';
 import { Utils } from '../../core/utils/utils';
-import { foregroundServiceCallback } from '../../foreground';
 import type { ForegroundServiceSettings, ServiceReceivePort } from '../../platform/foreground-service';
 import { platform } from '../../platform/platform';
 import { ForegroundLocationTaskHandler } from './foreground-location-task-handler';
@@ -33,6 +32,11 @@ export const CANCEL_BUTTON_ID = 'cancel';
 /** The service's task gets the position at least this often. */
 export const POSITION_INTERVAL_MS = 30_000;
 
+/** The entry of the foreground service's task. */
+export function foregroundServiceCallback(): void {
+  ForegroundServiceController.setCallback();
+}
+
 export class ForegroundServiceController {
   private static port: ServiceReceivePort | null = null;
   private static unlisten: (() => void) | null = null;
@@ -52,7 +56,7 @@ export class ForegroundServiceController {
 
   /** Start-up: an alarm stays armed only while its service runs and its time limit has not passed. */
   static clearCache(): Promise<void> {
-    return clearStaleAlarm();
+    return clearStaleAlarm(() => this.reattach());
   }
 
   /** A service that kept running since an earlier start of the app enters its task again. */
