@@ -3,7 +3,7 @@
 import { sl } from '../core/injector/service-locator';
 import { StateLayer } from '../core/state/state-layer';
 import { lazyScreen } from '../core/ui/lazy-screen';
-import { DataUpdateController, RealtimeDataController } from '../dashboard/controllers/data-update-controller';
+import { DataUpdateController, RealtimeDataController } from '../dashboard/realtime/data-update-controller';
 import { TIME_TABLE_FORM, type TimeTableFormProps } from '../dashboard/realtime/time-table-form';
 import { ActiveServicesController } from '../dashboard/reports/active-services-controller';
 import { LoginScreen } from '../dashboard/sign-in/login-screen';

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { isServiceDocId } from '../../core/firestore/db-path';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { parseLocal } from '../../core/utils/date-format';
-import { NO_APP_VERSION } from '../controllers/data-update-controller';
+import { NO_APP_VERSION } from '../realtime/data-update-controller';
 
 export interface ListingFilters {
   showZirpOnly: boolean;

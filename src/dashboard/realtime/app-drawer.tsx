@@ -11,7 +11,7 @@ import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { ColorsExtension } from '../../core/ui/colors-extension';
-import { ADMIN_USER_TYPE, type DataUpdateController } from '../controllers/data-update-controller';
+import { ADMIN_USER_TYPE, type DataUpdateController } from './data-update-controller';
 import { signOutSequence } from '../sign-in/sign-out';
 import { TIME_TABLE_FORM } from './time-table-form';
 

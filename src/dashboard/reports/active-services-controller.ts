@@ -8,10 +8,10 @@ import { sl } from '../../core/injector/service-locator';
 import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import type { Controller } from '../../core/state/state-layer';
 import { DateFromEpoch, ListUtils } from '../../core/utils/extensions';
-import { ALL_DEPOTS, DataUpdateController } from '../controllers/data-update-controller';
-import { ServiceReport, type ServiceInfo } from '../data/service-report';
+import { ALL_DEPOTS, DataUpdateController } from '../realtime/data-update-controller';
+import { ServiceReport, type ServiceInfo } from './service-report';
 import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
-import { dateTimeText } from '../common/dashboard-format';
+import { dateTimeText } from './dashboard-format';
 import { platform } from '../../platform/platform';
 
 export const REFRESH_MS = 120_000;

@@ -4,8 +4,8 @@ import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { Utils } from '../../core/utils/utils';
-import { JsonStoreKeys } from '../controllers/data-update-controller';
-import { FirebaseAuthentication } from '../helpers/firebase-authentication';
+import { JsonStoreKeys } from '../realtime/data-update-controller';
+import { FirebaseAuthentication } from './firebase-authentication';
 
 export async function signOutSequence(): Promise<void> {
   try {

@@ -10,8 +10,8 @@ import { StateLayer } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
 import { setPlatform } from '../../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
-import { DataUpdateController } from '../controllers/data-update-controller';
-import { FirebaseAuthentication } from '../helpers/firebase-authentication';
+import { DataUpdateController } from '../realtime/data-update-controller';
+import { FirebaseAuthentication } from './firebase-authentication';
 import { LoginScreen } from './login-screen';
 import { SignedInPage } from './signed-in-page';
 

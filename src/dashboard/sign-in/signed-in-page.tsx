@@ -8,7 +8,7 @@ import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { usePage } from '../../core/navigation/navigator-view';
 import { platform } from '../../platform/platform';
-import { officialSession } from '../helpers/official-session';
+import { officialSession } from './official-session';
 
 export const SignedInPage = observer(function SignedInPage({ children }: { children: ReactNode }) {
   const page = usePage();

@@ -10,9 +10,9 @@ import type { Controller } from '../../core/state/state-layer';
 import { DateFromEpoch } from '../../core/utils/extensions';
 import { Utils } from '../../core/utils/utils';
 import { platform } from '../../platform/platform';
-import { isMissingDocument } from '../common/read-failure';
-import { ParamsBean } from '../data/params-bean';
-import { DepotDetailsUseCase, TicketReportDao } from '../helpers/ticket-report-dao';
+import { isMissingDocument } from '../read-failure';
+import { ParamsBean } from './params-bean';
+import { DepotDetailsUseCase, TicketReportDao } from '../reports/ticket-report-dao';
 import { boundDepot } from './depot-lock';
 
 export const ALL_DEPOTS = 'All';
