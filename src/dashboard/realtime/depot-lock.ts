@@ -5,7 +5,7 @@ import { FirestoreCollections } from '../../core/firestore/firestore-path';
 import type { JsonFileStore } from '../../core/json-store/json-file-store';
 import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
-import { ADMIN_USER_TYPE, ALL_DEPOTS, JsonStoreKeys } from './data-update-controller';
+import { ADMIN_USER_TYPE, ALL_DEPOTS, JsonStoreKeys } from '../official-keys';
 
 /** The official's own depot, or null for an administrator or an official of every depot. */
 export function boundDepot(store: JsonFileStore): string | null {
