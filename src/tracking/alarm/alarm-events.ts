@@ -5,6 +5,8 @@ import { decimalText } from '../../core/utils/decimal-text';
 import { Utils } from '../../core/utils/utils';
 import { platform } from '../../platform/platform';
 import { dateTimeText } from './alarm-record-store';
+import { currentPosition } from './current-position';
+import { LocationController } from './location-controller';
 
 /** Logs an alarm event; any failure is ignored. */
 export async function logAlarm(event: string, record: NotificationConfigModel, remainingMetres: number, latitude: string, longitude: string): Promise<void> {
@@ -24,5 +26,16 @@ export async function logAlarm(event: string, record: NotificationConfigModel, r
     });
   } catch {
     // Analytics never stops the alarm.
+  }
+}
+
+/** Logs "alarm_cancel" for `record` with the position read now; nothing without a position. */
+export async function logCancel(record: NotificationConfigModel): Promise<void> {
+  try {
+    const position = await currentPosition();
+    const distance = LocationController.getDistanceBetween(position, record);
+    await logAlarm('alarm_cancel', record, distance, decimalText(position.latitude), decimalText(position.longitude));
+  } catch {
+    // Without a position the event is not logged; the alarm has ended all the same.
   }
 }

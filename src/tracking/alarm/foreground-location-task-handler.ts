@@ -7,9 +7,8 @@ import { decimalText } from '../../core/utils/decimal-text';
 import type { ForegroundTaskHandler, ServiceSendPort } from '../../platform/foreground-service';
 import { platform } from '../../platform/platform';
 import type { DevicePosition } from '../../platform/ports';
-import { logAlarm } from './alarm-events';
+import { logAlarm, logCancel } from './alarm-events';
 import { ALARM_LIMIT_AFTER_ARRIVAL_MS, ALARM_LIMIT_WITHOUT_ARRIVAL_MS, readDateTimeText, readNotificationConfigModel, removeAlarm } from './alarm-record-store';
-import { AlarmServiceManager } from './alarm-service-manager';
 import { CANCEL_BUTTON_ID, ServiceMessages } from './service-messages';
 import { ALERTS_CHANNEL } from './notification-controller';
 import { LocationController } from './location-controller';
@@ -55,7 +54,7 @@ export class ForegroundLocationTaskHandler implements ForegroundTaskHandler {
     void this.enqueue(async () => {
       const record = await readNotificationConfigModel();
       await this.end();
-      if (record !== null && record.isAlarmSet) void AlarmServiceManager.logCancel(record);
+      if (record !== null && record.isAlarmSet) void logCancel(record);
     });
   }
 
