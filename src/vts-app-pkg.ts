@@ -1,2 +1,2 @@
 // The second entry file of the foreground service, with the same entry.
-export { foregroundServiceCallback } from './foreground';
+export { foregroundServiceCallback } from './tracking/alarm/foreground-service-controller';

@@ -18,6 +18,7 @@ import { DcpCodeSearchUsecase } from '../search/dcp-code-search/dcp-code-search-
 import { RouteSearchUsecase } from '../search/route-search/route-search-usecase';
 import { VehicleNoSearchUsecase } from '../search/vehicle-search/vehicle-no-search-usecase';
 import { sl } from '../core/injector/service-locator';
+import { FROM_TO_PLACES } from '../core/places/from-to-places';
 import { loadVersionCode } from '../core/version-code';
 
 export const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 30_000;
@@ -52,6 +53,8 @@ export const injector = {
     // controller stays out of the first load (the nearby-stops page makes its own).
     sl.registerLazySingleton(TripDetailsMapUseCase, () => new TripDetailsMapUseCase());
     // The favourites, about and feedback controllers are put into the state layer by their pages.
+    // The favourite routes write into the from-to search state, which loads with its own chunk.
+    sl.registerSingleton(FROM_TO_PLACES, () => import('../search/from-to/from-to-registrations').then((m) => m.locationSearchScreenCtrl()));
     // Last, the REST data sources and repositories.
     registerRestServices();
 

@@ -11,7 +11,8 @@ export async function runStartup(): Promise<void> {
   await p.textZoom.pinToDefault();
   await injector.init();
   // Dates are formatted by explicit patterns in English (United States); no locale data to load.
-  await AlarmServiceManager.init();
+  // A service still running from an earlier start enters its task again; its code loads only then.
+  await AlarmServiceManager.init(() => import('../tracking/alarm/foreground-service-controller').then((m) => m.ForegroundServiceController.reattach()));
   await p.cloud.initialize();
   // Values activated in an earlier run are read from the device before anyone reads a key;
   // this reads no network. Without them every reader takes its own fallback.

@@ -8,7 +8,7 @@ import { Utils } from '../core/utils/utils';
 import { MemoryDocumentDb } from '../platform/memory/memory-document-db';
 import { setPlatform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web-platform';
-import { DataUpdateController } from './controllers/data-update-controller';
+import { DataUpdateController } from './realtime/data-update-controller';
 
 export interface DashboardTestWorld {
   db: MemoryDocumentDb;

@@ -11,7 +11,7 @@ import { lazyScreen } from '../core/ui/lazy-screen';
 import { ResponsiveLayout } from '../core/ui/responsive';
 import { markStartupOver } from '../platform/startup-signal';
 import { DashboardController, type MenuItem, type PlacesLoad } from './dashboard-controller';
-import { DashBoardUseCase } from './dashboard-usecase';
+import { DashBoardUseCase } from '../core/places/dashboard-usecase';
 
 const STRIP_HEIGHT = 40;
 

@@ -1,7 +1,7 @@
 // A foreground service: a task that keeps running, with a persistent notification, while the
 // app is in the background. Its task runs apart from the screens: the two share only the
 // preference store (reload it before each read) and one named port.
-import type { DevicePosition } from './ports';
+import type { DevicePosition } from './device-position';
 
 export interface ForegroundServiceSettings {
   channelId: string;

@@ -9,6 +9,7 @@ import type { GeocoderPort } from './geocoder';
 import type { MapViewPort } from './map-view';
 import type { ForegroundServicePort } from './foreground-service';
 import type { LocalNotificationsPort } from './notifications';
+import type { DevicePosition } from './device-position';
 
 /** The cloud project's app instance. */
 export interface CloudAppPort {
@@ -138,29 +139,7 @@ export interface AssetBundlePort {
   loadBytes(path: string): Promise<Uint8Array>;
 }
 
-/** One reading of the device position. */
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-  /** Metres. */
-  accuracy: number;
-  altitude: number | null;
-  /** Degrees from north. */
-  heading: number | null;
-  /** Metres per second. */
-  speed: number | null;
-  /** Epoch milliseconds of the reading. */
-  timestamp: number;
-}
-
-/** A position as the browser's Geolocation API and the device plugin both report it. */
-export function devicePositionOf(p: {
-  coords: { latitude: number; longitude: number; accuracy: number; altitude: number | null; heading: number | null; speed: number | null };
-  timestamp: number;
-}): DevicePosition {
-  const { latitude, longitude, accuracy, altitude, heading, speed } = p.coords;
-  return { latitude, longitude, accuracy, altitude, heading, speed, timestamp: p.timestamp };
-}
+export { devicePositionOf, type DevicePosition } from './device-position';
 
 export interface PositionRequest {
   highAccuracy: boolean;

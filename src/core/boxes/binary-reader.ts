@@ -1,7 +1,6 @@
 // Decodes typed values from a span of bytes; running past the span's end fails.
 import { BoxDateTime } from './box-date-time';
 import { BoxDecodeError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownTypeId } from './box-errors';
-import type { AdapterRegistry } from './type-adapter';
 import { KeyType, RECORD_TYPE_OFFSET, ValueType, type BoxKey } from './value-types';
 
 const decoder = new TextDecoder('utf-8');
@@ -13,6 +12,11 @@ const RECORD = RECORD_TYPE_OFFSET;
 /** What `skip` gives when it checked a value without decoding it. */
 export const NOT_DECODED: unique symbol = Symbol('not decoded');
 
+/** What the reader needs of the adapter registry: the adapter of a record's type id. */
+export interface RecordReaders {
+  byTypeId(typeId: number): { read(reader: BinaryReader): unknown; skip?(reader: BinaryReader): void } | undefined;
+}
+
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
@@ -20,7 +24,7 @@ export class BinaryReader {
 
   constructor(
     private readonly bytes: Uint8Array,
-    private readonly registry: AdapterRegistry,
+    private readonly registry: RecordReaders,
     start = 0,
     end = bytes.length,
   ) {

@@ -1,6 +1,5 @@
 // Encodes values into a growing buffer, little-endian, each value as its type byte and payload.
 import { BoxDateTime } from './box-date-time';
-import type { AdapterRegistry } from './type-adapter';
 import { KeyType, MAX_INT_KEY, MAX_STRING_KEY_BYTES, RECORD_TYPE_OFFSET, ValueType, type BoxKey } from './value-types';
 
 const encoder = new TextEncoder();
@@ -12,13 +11,18 @@ function describe(value: unknown): string {
   return (value as { constructor?: { name?: string } }).constructor?.name ?? 'Object';
 }
 
+/** What the writer needs of the adapter registry: the adapter of a record value. */
+export interface RecordWriters {
+  forValue(value: object): { readonly typeId: number; write(writer: BinaryWriter, value: unknown): void } | undefined;
+}
+
 export class BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private pos = 0;
 
   constructor(
-    private readonly registry: AdapterRegistry,
+    private readonly registry: RecordWriters,
     capacity = 256,
   ) {
     this.buffer = new Uint8Array(capacity);

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirestoreService as DashboardFirestoreService } from '../../dashboard/helpers/firestore-service';
+import { FirestoreService as DashboardFirestoreService } from './dashboard-firestore-service';
 import { DocumentDbError } from '../../platform/document-db';
 import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { settings } from '../config/settings';

@@ -28,7 +28,7 @@ import { NotificationConfigModel } from './notification-config-model';
 import { EmbeddedWayPointModel, ServiceDetailModel } from './service-detail-model';
 import { TrackingDetailsModel } from './tracking-details-model';
 import { VtsInfoModel, WayPointModel } from './way-point-model';
-import { ParamsBean } from '../../dashboard/data/params-bean';
+import { ParamsBean } from '../../dashboard/realtime/params-bean';
 import { LoginDetails, RemittanceReport, TicketTypesList, TripWiseTimAndResrvtnAmount } from '../../dashboard/remittance/remittance-records';
 
 type Reader = { readonly recordName: string; readonly fields: FieldTable; fromJson(json: unknown): { toJson(): object } };

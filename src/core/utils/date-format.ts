@@ -45,3 +45,19 @@ export function parseLocal(text: string, pattern: string): Date | null {
   return d;
 }
 
+// The same few schedule times repeat on every stop of every refresh, so each is read once.
+const in24Hours = new Map<string, string>();
+const IN_24_HOURS_LIMIT = 4000;
+
+/** "hh:mm a" written as "HH:mm"; "" gives "-", an unreadable text comes back unchanged. */
+export function getTimeIn24hrFormat(text: string): string {
+  if (text === '') return NO_TIME_TEXT;
+  let v = in24Hours.get(text);
+  if (v === undefined) {
+    const d = parseLocal(text, 'hh:mm a');
+    v = d === null ? text : format(d, 'HH:mm');
+    if (in24Hours.size >= IN_24_HOURS_LIMIT) in24Hours.clear();
+    in24Hours.set(text, v);
+  }
+  return v;
+}

@@ -6,8 +6,8 @@ import { DateFromEpoch } from '../../core/utils/extensions';
 import { documentNotFound } from '../../core/firestore/firestore-gateway';
 import { sl } from '../../core/injector/service-locator';
 import { JsonFileStore } from '../../core/json-store/json-file-store';
-import { isDcpOfOwnDepot } from '../controllers/depot-lock';
-import { FirestoreService } from '../helpers/firestore-service';
+import { isDcpOfOwnDepot } from '../realtime/depot-lock';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 import { type ApiFailureModel, ApiFailureDao } from './api-failure-dao';
 
 export class ApiFailureController implements Controller {

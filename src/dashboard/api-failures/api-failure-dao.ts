@@ -1,7 +1,7 @@
 // The failed server calls of one trip of one day ("apiFailures/<ddMMyyyy>_<dcp>_<tripNo>").
 import { FirestorePath } from '../../core/firestore/firestore-path';
 import { defineRecord, f } from '../../core/records/field-reader';
-import type { FirestoreService } from '../helpers/firestore-service';
+import type { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 
 export class FailureData extends defineRecord('FailureData', {
   apiHitCount: f.integer(),

@@ -9,8 +9,8 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { tapTarget } from '../../core/ui/tap-target';
 import { DocumentDbError } from '../../platform/document-db';
 import { platform } from '../../platform/platform';
-import { usePickedDay } from '../common/day-picker-dialog';
-import { JsonStoreKeys } from '../controllers/data-update-controller';
+import { usePickedDay } from '../day-picker-dialog';
+import { JsonStoreKeys } from '../realtime/data-update-controller';
 import { ApiFailureController, dashedDate } from './api-failure-controller';
 import { type ApiFailureModel, FAILURE_CALLS, type FailureData, maskRequest, maskUrl } from './api-failure-dao';
 

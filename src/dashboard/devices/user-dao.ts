@@ -2,7 +2,7 @@
 import { DbPath } from '../../core/firestore/db-path';
 import { FirestoreCollections } from '../../core/firestore/firestore-path';
 import { defineRecord, f } from '../../core/records/field-reader';
-import { FirestoreService } from '../helpers/firestore-service';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 
 export class UserData extends defineRecord('UserData', {
   lastUpdatedAt: f.number(),

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../core/injector/service-locator';
 import { DocumentDbError } from '../../platform/document-db';
 import type { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
-import { DataUpdateController } from '../controllers/data-update-controller';
+import { DataUpdateController } from '../realtime/data-update-controller';
 import { openDashboardPage, settle, stubWebhook } from '../dashboard-page.test-util';
 import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 import { UserListingScreen } from './user-listing-screen';

@@ -7,8 +7,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { JsonFileStore } from '../../core/json-store/json-file-store';
-import { DataUpdateController } from '../controllers/data-update-controller';
-import { lockedDepot } from '../controllers/depot-lock';
+import { DataUpdateController } from '../realtime/data-update-controller';
+import { lockedDepot } from '../realtime/depot-lock';
 import { chooseName } from '../realtime/depot-page';
 import { type UserData, UserDao, UserListingController } from './user-dao';
 

@@ -14,9 +14,9 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { formatOrDash } from '../../core/utils/date-format';
 import { platform } from '../../platform/platform';
 import type { StoredFile } from '../../platform/file-storage';
-import { usePickedDay } from '../common/day-picker-dialog';
-import { JsonStoreKeys } from '../controllers/data-update-controller';
-import { isDcpOfOwnDepot } from '../controllers/depot-lock';
+import { usePickedDay } from '../day-picker-dialog';
+import { JsonStoreKeys } from '../realtime/data-update-controller';
+import { isDcpOfOwnDepot } from '../realtime/depot-lock';
 import { sl } from '../../core/injector/service-locator';
 import { JsonFileStore } from '../../core/json-store/json-file-store';
 

@@ -4,7 +4,7 @@ import { isServiceDocId } from '../../core/firestore/db-path';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { GPS_STATUS_VERSION, TrackingCode, ZirpServiceCode } from '../../core/records/trip-codes';
 import { parseLocal } from '../../core/utils/date-format';
-import { NO_APP_VERSION } from '../controllers/data-update-controller';
+import { NO_APP_VERSION } from '../realtime/data-update-controller';
 
 export interface ListingFilters {
   showZirpOnly: boolean;

@@ -9,8 +9,8 @@ import type { DashboardServiceDetailModel } from '../../core/records/dashboard-s
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { useContainerWidth } from '../../core/ui/use-container-width';
 import { DateFromEpoch, Unique } from '../../core/utils/extensions';
-import { DataUpdateController } from '../controllers/data-update-controller';
-import { boundDepot } from '../controllers/depot-lock';
+import { DataUpdateController } from '../realtime/data-update-controller';
+import { boundDepot } from '../realtime/depot-lock';
 import { chooseName } from '../realtime/depot-page';
 import { TripDetailsUseCase } from '../reports/active-services-controller';
 import { ServiceGridView } from './service-card';

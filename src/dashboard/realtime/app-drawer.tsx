@@ -1,6 +1,5 @@
 // The dashboard's end drawer: the other dashboard screens and the sign-out.
 import { Dialog, DialogContent, Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { lazyScreen } from '../../core/ui/lazy-screen';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -12,14 +11,12 @@ import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import { ColorsExtension } from '../../core/ui/colors-extension';
-import { ADMIN_USER_TYPE, type DataUpdateController } from '../controllers/data-update-controller';
+import { ADMIN_USER_TYPE, type DataUpdateController } from './data-update-controller';
 import { signOutSequence } from '../sign-in/sign-out';
-
-const SearchBusTimeTableWidget = lazyScreen<{ onSearch: () => void }>(() =>
-  import('../../search/time-table/time-table-screens').then((m) => ({ default: m.SearchBusTimeTableWidget })),
-);
+import { TIME_TABLE_FORM } from './time-table-form';
 
 function headwayChart(): void {
+  const SearchBusTimeTableWidget = sl.get(TIME_TABLE_FORM);
   nav.openOverlay((close) => (
     <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: sl.get(ColorsExtension).timeTableColor } } }}>
       <DialogContent>

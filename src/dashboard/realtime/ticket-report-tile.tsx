@@ -2,11 +2,11 @@
 import { Box, Button, Card, IconButton, Typography } from '@mui/material';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { observer } from 'mobx-react-lite';
-import { AnimatedCount } from '../common/animated-count';
-import { dateTimeText, figure } from '../common/dashboard-format';
-import { READ_FAILED_TEXT, TRY_AGAIN_TEXT } from '../common/read-failure';
-import type { DataUpdateController } from '../controllers/data-update-controller';
-import type { ParamsBean } from '../data/params-bean';
+import { AnimatedCount } from '../reports/animated-count';
+import { dateTimeText, figure } from '../reports/dashboard-format';
+import { READ_FAILED_TEXT, TRY_AGAIN_TEXT } from '../read-failure';
+import type { DataUpdateController } from './data-update-controller';
+import type { ParamsBean } from './params-bean';
 import { LabelText } from '../reports/report-pieces';
 
 const ResumeIcon = observer(function ResumeIcon({ ctrl }: { ctrl: DataUpdateController }) {

@@ -7,9 +7,9 @@ import { JsonFileStore } from '../../core/json-store/json-file-store';
 import type { DepotDetailsModel } from '../../core/records/lookup-records';
 import type { Controller } from '../../core/state/state-layer';
 import { DateFromEpoch } from '../../core/utils/extensions';
-import { ADMIN_USER_TYPE, DataUpdateController, JsonStoreKeys } from '../controllers/data-update-controller';
-import { FirestoreService } from '../helpers/firestore-service';
-import { DepotDetailsUseCase } from '../helpers/ticket-report-dao';
+import { ADMIN_USER_TYPE, DataUpdateController, JsonStoreKeys } from '../realtime/data-update-controller';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
+import { DepotDetailsUseCase } from '../reports/ticket-report-dao';
 import { RemittencePrintData } from './remittance-records';
 
 /** A search whose read failed (no network, no permission): not the same as no report. */

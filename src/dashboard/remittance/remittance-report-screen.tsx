@@ -8,8 +8,8 @@ import { useOverlay, usePutController } from '../../core/navigation/navigator-vi
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { OverlaySelect } from '../../core/ui/overlay-select';
 import { DateFromEpoch } from '../../core/utils/extensions';
-import { usePickedDay } from '../common/day-picker-dialog';
-import { JsonStoreKeys } from '../controllers/data-update-controller';
+import { usePickedDay } from '../day-picker-dialog';
+import { JsonStoreKeys } from '../realtime/data-update-controller';
 import { RemittanceReportController } from './remittance-report-controller';
 import type { RemittencePrintData } from './remittance-records';
 

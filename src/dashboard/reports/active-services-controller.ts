@@ -9,10 +9,10 @@ import { DashboardServiceDetailModel } from '../../core/records/dashboard-servic
 import { TripStatusCode } from '../../core/records/trip-codes';
 import type { Controller } from '../../core/state/state-layer';
 import { DateFromEpoch, ListUtils } from '../../core/utils/extensions';
-import { ALL_DEPOTS, DataUpdateController } from '../controllers/data-update-controller';
-import { ServiceReport, type ServiceInfo } from '../data/service-report';
-import { FirestoreService } from '../helpers/firestore-service';
-import { dateTimeText } from '../common/dashboard-format';
+import { ALL_DEPOTS, DataUpdateController } from '../realtime/data-update-controller';
+import { ServiceReport, type ServiceInfo } from './service-report';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
+import { dateTimeText } from './dashboard-format';
 import { platform } from '../../platform/platform';
 
 export const REFRESH_MS = 120_000;

@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { nav } from '../../core/navigation/navigator';
 import { tapTarget } from '../../core/ui/tap-target';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
-import { AnimatedCount } from '../common/animated-count';
-import { figure } from '../common/dashboard-format';
-import { READ_FAILED_TEXT, TRY_AGAIN_TEXT } from '../common/read-failure';
-import type { ServiceReport } from '../data/service-report';
+import { AnimatedCount } from './animated-count';
+import { figure } from './dashboard-format';
+import { READ_FAILED_TEXT, TRY_AGAIN_TEXT } from '../read-failure';
+import type { ServiceReport } from './service-report';
 import { ServiceListing } from '../listing/service-listing';
 
 export function LabelText({ label, value, isAmount = false, suffix = '' }: { label: string; value: number; isAmount?: boolean; suffix?: string }) {

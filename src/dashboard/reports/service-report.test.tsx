@@ -11,7 +11,7 @@ import { DocumentDbError } from '../../platform/document-db';
 import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { platform, setPlatform } from '../../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
-import { DataUpdateController } from '../controllers/data-update-controller';
+import { DataUpdateController } from '../realtime/data-update-controller';
 import { ActiveServicesController } from './active-services-controller';
 import { ClosedServiceDetailsWidget, ServiceReportWidgetAllDepots } from './all-depots-report';
 import { ServiceReportWidget } from './service-report-widget';

@@ -10,9 +10,9 @@ import { DashboardServiceDetailModel } from '../../core/records/dashboard-servic
 import { DateFromEpoch } from '../../core/utils/extensions';
 import { Utils } from '../../core/utils/utils';
 import { errorText } from '../../core/firestore/error-webhook';
-import { ALL_DEPOTS, JsonStoreKeys } from '../controllers/data-update-controller';
-import { boundDepot } from '../controllers/depot-lock';
-import { FirestoreService } from '../helpers/firestore-service';
+import { ALL_DEPOTS, JsonStoreKeys } from '../realtime/data-update-controller';
+import { boundDepot } from '../realtime/depot-lock';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 
 export const SEARCH_TYPES = ['DCP No', 'ZIRP No'] as const;
 export const SEARCH_DAYS_BACK = 60;

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { useContainerWidth } from '../../core/ui/use-container-width';
-import { DayPickerDialog } from '../common/day-picker-dialog';
+import { DayPickerDialog } from '../day-picker-dialog';
 import { ServiceGridView } from '../listing/service-card';
 import { signOutSequence } from '../sign-in/sign-out';
 import { SEARCH_DAYS_BACK, SEARCH_TYPES, SearchServiceController } from './search-service-controller';

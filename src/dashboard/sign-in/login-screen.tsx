@@ -6,7 +6,7 @@ import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { ImagePathConstants } from '../../core/ui/image-path-constants';
 import { Utils } from '../../core/utils/utils';
-import { FirebaseAuthentication, LoginMessages } from '../helpers/firebase-authentication';
+import { FirebaseAuthentication, LoginMessages } from './firebase-authentication';
 import { RealtimeDashBoardScreen } from '../realtime/realtime-dashboard-screen';
 import { SignedInPage } from './signed-in-page';
 

@@ -2,10 +2,10 @@
 import { sl } from '../../core/injector/service-locator';
 import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { nav } from '../../core/navigation/navigator';
+import { Routes } from '../../core/navigation/routes';
 import { Utils } from '../../core/utils/utils';
-import { JsonStoreKeys } from '../controllers/data-update-controller';
-import { FirebaseAuthentication } from '../helpers/firebase-authentication';
-import { LoginScreen } from './login-screen';
+import { JsonStoreKeys } from '../realtime/data-update-controller';
+import { FirebaseAuthentication } from './firebase-authentication';
 
 export async function signOutSequence(): Promise<void> {
   try {
@@ -18,5 +18,5 @@ export async function signOutSequence(): Promise<void> {
   const store = sl.get(JsonFileStore);
   await store.remove(JsonStoreKeys.isZqLoggedIn);
   await store.whenIdle();
-  void nav.offAll(() => <LoginScreen />);
+  void nav.offAllNamed(Routes.DASHBOARD_SIGN_IN);
 }

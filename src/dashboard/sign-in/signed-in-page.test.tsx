@@ -4,13 +4,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../core/injector/service-locator';
 import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { nav } from '../../core/navigation/navigator';
+import { Routes } from '../../core/navigation/routes';
 import { NavigatorView } from '../../core/navigation/navigator-view';
 import { StateLayer } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
 import { setPlatform } from '../../platform/platform';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
-import { DataUpdateController } from '../controllers/data-update-controller';
-import { FirebaseAuthentication } from '../helpers/firebase-authentication';
+import { DataUpdateController } from '../realtime/data-update-controller';
+import { FirebaseAuthentication } from './firebase-authentication';
+import { LoginScreen } from './login-screen';
 import { SignedInPage } from './signed-in-page';
 
 const pw = 'dummy-pass';
@@ -28,7 +30,7 @@ beforeEach(async () => {
   sl.registerLazySingleton(Utils, () => new Utils());
   sl.registerLazySingleton(DataUpdateController, () => new DataUpdateController());
   StateLayer.reset();
-  nav.configure([], () => <p>no such page</p>);
+  nav.configure([{ name: Routes.DASHBOARD_SIGN_IN, page: () => <LoginScreen /> }], () => <p>no such page</p>);
 });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
@@ -58,6 +60,6 @@ describe('a dashboard page kept in the stack', () => {
     await settle();
     expect(screen.queryByText('Kondalam figures')).toBeNull();
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
-    expect(nav.pages.length).toBe(1);
+    expect([nav.pages.length, nav.currentRoute]).toEqual([1, '/dashboard']);
   });
 });

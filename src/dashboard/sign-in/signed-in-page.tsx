@@ -5,10 +5,10 @@ import { Box, CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
+import { Routes } from '../../core/navigation/routes';
 import { usePage } from '../../core/navigation/navigator-view';
 import { platform } from '../../platform/platform';
-import { officialSession } from '../helpers/official-session';
-import { LoginScreen } from './login-screen';
+import { officialSession } from './official-session';
 
 export const SignedInPage = observer(function SignedInPage({ children }: { children: ReactNode }) {
   const page = usePage();
@@ -23,7 +23,7 @@ export const SignedInPage = observer(function SignedInPage({ children }: { child
       .then((user) => {
         if (!live) return;
         setSignedIn(user !== null);
-        if (user === null && onTop) void nav.ticket(page ?? undefined).off(() => <LoginScreen />);
+        if (user === null && onTop) void nav.ticket(page ?? undefined).offNamed(Routes.DASHBOARD_SIGN_IN);
       });
     return () => {
       live = false;

@@ -8,8 +8,8 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ColorsExtension } from '../../core/ui/colors-extension';
 import { MySeparator } from '../../core/ui/my-separator';
 import { Utils } from '../../core/utils/utils';
-import { CustomSearchWidget } from '../../search/search-fields/custom-search-widget';
-import { TextFieldController } from '../../search/search-fields/text-field-controller';
+import { CustomSearchWidget } from '../../core/ui/search-fields/custom-search-widget';
+import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
 import { NVCContactController } from './nvc-contact-controller';
 
 const colors = new ColorsExtension();

@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { injector } from '../../app/injector';
 import { boxStore } from '../../core/boxes/box-store';
 import { localBoxes } from '../../core/boxes/local-boxes';
+import { sl } from '../../core/injector/service-locator';
 import { Navigator } from '../../core/navigation/navigator';
+import { FROM_TO_PLACES } from '../../core/places/from-to-places';
 import { PlacesDataModel, RecentSearchModel, TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { StateLayer } from '../../core/state/state-layer';
 import { setPlatform } from '../../platform/platform';
 import { createWebPlatform } from '../../platform/web-platform';
-import { FavouritesController, resetFavourites, type FromToPlacesState } from './favourites-controller';
+import { favouritesChanged } from '../../core/boxes/favourites-changed';
+import { FavouritesController, type FromToPlacesState } from './favourites-controller';
 
 function fromTo(): FromToPlacesState & { fromPlace: PlacesDataModel; toPlace: PlacesDataModel; cleared: number } {
   const state = {
@@ -30,6 +33,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   StateLayer.reset();
+  sl.reset();
   await boxStore.closeAll();
 });
 
@@ -55,6 +59,34 @@ describe('favourite routes', () => {
     expect(n.currentRoute).toBe('/from_to_search_tabs_screen');
   });
 
+  it.each([
+    ['opens the results once it is there', false, '/from_to_search_tabs_screen', 'Alpha'],
+    ['opens nothing when the page was left meanwhile', true, '/other', 'Old'],
+  ])('a tap while the from-to search still loads %s', async (_, leave, page, fromName) => {
+    await localBoxes.favRouteBox.box!.add(route('Alpha - Beta', '11-22', '1-2'));
+    const state = fromTo();
+    let arrive!: () => void;
+    const loaded = new Promise<typeof state>((resolve) => (arrive = () => resolve(state)));
+    sl.registerSingleton(FROM_TO_PLACES, () => loaded);
+    const n = new Navigator();
+    n.configure(
+      [
+        { name: '/tracking', page: () => 'home' },
+        { name: '/other', page: () => 'other' },
+      ],
+      (r) => r,
+    );
+    void n.offAllNamed('/tracking');
+    const c = StateLayer.put(new FavouritesController(undefined, n));
+    c.openRoute(0);
+    c.openRoute(0);
+    if (leave) void n.toNamed('/other');
+    arrive();
+    await loaded;
+    await Promise.resolve();
+    expect([n.currentRoute, state.fromPlace.placeName, n.depth()]).toEqual([page, fromName, 1]);
+  });
+
   it('a removal deletes the entry stored last with those ids and is awaited; a failed one is said', async () => {
     const box = localBoxes.favRouteBox.box!;
     await box.add(route('Alpha - Beta', '11-22', '1-2'));
@@ -75,8 +107,16 @@ describe('favourites lists', () => {
     expect([c.favServiceNumbers.length, c.favVehicleNumbers.length, c.favRoutes.length]).toEqual([1, 0, 0]);
     await localBoxes.favVehicleNumberBox.box!.add(new TripDetailRecentSearchModel({ zirpNo: 'ZQ-02-TC-1', docId: 'b' }));
     expect(c.favVehicleNumbers).toHaveLength(0);
-    resetFavourites();
+    favouritesChanged.raise();
     expect(c.favVehicleNumbers.map((v) => v.zirpNo)).toEqual(['ZQ-02-TC-1']);
+  });
+
+  it('a controller taken off the state layer no longer follows the signal', async () => {
+    const c = StateLayer.put(new FavouritesController(fromTo()));
+    StateLayer.delete(FavouritesController);
+    await localBoxes.servicesBox.box!.add(new TripDetailRecentSearchModel({ zirpNo: '1234', docId: 'a' }));
+    favouritesChanged.raise();
+    expect(c.favServiceNumbers).toHaveLength(0);
   });
 
   it('closed boxes read as empty', async () => {

@@ -1,28 +1,17 @@
 // The favourites lists: routes, trips and vehicles starred elsewhere, read from their boxes.
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import { favouritesChanged } from '../../core/boxes/favourites-changed';
 import { FAVOURITES_UPDATE_FAILED, localBoxes, type BoxHandle } from '../../core/boxes/local-boxes';
 import { nav, type Navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
+import { FROM_TO_PLACES, type FromToPlacesState } from '../../core/places/from-to-places';
 import { type RecentSearchModel, type TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { sl } from '../../core/injector/service-locator';
-import { StateLayer, type Controller } from '../../core/state/state-layer';
+import { logger } from '../../core/logger';
+import type { Controller } from '../../core/state/state-layer';
 import { Utils } from '../../core/utils/utils';
-import { locationSearchScreenCtrl } from '../../search/from-to/from-to-registrations';
 
-/** The place fields a favourite route writes. */
-export interface RoutePlace {
-  placeName?: string | undefined;
-  linkPlaceId?: string | undefined;
-  placeId?: string | undefined;
-}
-
-/** What a tapped favourite route uses of the from-to search state. */
-export interface FromToPlacesState {
-  readonly fromPlace: RoutePlace;
-  readonly toPlace: RoutePlace;
-  /** Drops the type selection and the cached reply when a place's link id changed; remembers the link ids. */
-  isToClearTheSelectedServices(): void;
-}
+export type { FromToPlacesState, RoutePlace } from '../../core/places/from-to-places';
 
 const NAME_JOINER = ' - ';
 
@@ -52,9 +41,11 @@ export class FavouritesController implements Controller {
   favServiceNumbers: TripDetailRecentSearchModel[] = [];
   favVehicleNumbers: TripDetailRecentSearchModel[] = [];
   favRoutes: RecentSearchModel[] = [];
+  private unlisten: (() => void) | undefined;
 
+  /** Without `locationSearchCtrl`, the one the service locator loads (asked for on init). */
   constructor(
-    readonly locationSearchCtrl: FromToPlacesState = locationSearchScreenCtrl(),
+    public locationSearchCtrl?: FromToPlacesState,
     private readonly navigator: Navigator = nav,
   ) {
     makeObservable(this, { favServiceNumbers: observableRef, favVehicleNumbers: observableRef, favRoutes: observableRef });
@@ -62,6 +53,19 @@ export class FavouritesController implements Controller {
 
   onInit(): void {
     this.resetData();
+    this.unlisten = favouritesChanged.listen(() => this.resetData());
+    void this.fromToPlaces().catch((e: unknown) => logger.print(`Could not load the from-to search: ${String(e)}`));
+  }
+
+  onClose(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+  }
+
+  /** The from-to search state, loaded once. */
+  private async fromToPlaces(): Promise<FromToPlacesState> {
+    this.locationSearchCtrl ??= await sl.get(FROM_TO_PLACES)();
+    return this.locationSearchCtrl;
   }
 
   resetData(): void {
@@ -109,17 +113,36 @@ export class FavouritesController implements Controller {
     const [fromName, toName] = routeNames(route);
     const [fromLink, toLink] = splitOnce(route.linkPlaceId, '-');
     const [fromId, toId] = splitOnce(route.placeId, '-');
-    const { fromPlace, toPlace } = this.locationSearchCtrl;
+    const state = this.locationSearchCtrl;
+    if (state === undefined) return;
+    const { fromPlace, toPlace } = state;
     Object.assign(fromPlace, { placeName: fromName, linkPlaceId: fromLink, placeId: fromId });
     Object.assign(toPlace, { placeName: toName, linkPlaceId: toLink, placeId: toId });
-    this.locationSearchCtrl.isToClearTheSelectedServices();
+    state.isToClearTheSelectedServices();
   }
 
-  /** Opens the from-to results for the route at `index`. */
+  /**
+   * Opens the from-to results for the route at `index`. Should the from-to search still be
+   * loading, the page opens once it is there, and only while this page is still on top.
+   */
   openRoute(index: number): void {
     if (this.favRoutes[index] === undefined) return;
-    this.assignPlaceIdToClickedTile(index);
-    void this.navigator.toNamed(Routes.FROM_TO_BUSES_TABS_SCREEN);
+    if (this.locationSearchCtrl !== undefined) {
+      this.assignPlaceIdToClickedTile(index);
+      void this.navigator.toNamed(Routes.FROM_TO_BUSES_TABS_SCREEN);
+      return;
+    }
+    const route = this.favRoutes[index];
+    const ticket = this.navigator.ticket();
+    this.fromToPlaces().then(
+      () => {
+        const at = this.favRoutes.indexOf(route);
+        if (at < 0 || !ticket.isOnTop) return;
+        this.assignPlaceIdToClickedTile(at);
+        void ticket.toNamed(Routes.FROM_TO_BUSES_TABS_SCREEN);
+      },
+      (e: unknown) => logger.print(`Could not load the from-to search: ${String(e)}`),
+    );
   }
 
   openTrip(entry: TripDetailRecentSearchModel): void {
@@ -129,9 +152,4 @@ export class FavouritesController implements Controller {
   openVehicle(entry: TripDetailRecentSearchModel): void {
     void this.navigator.toNamed(Routes.TRACK_DETAILS_MAP_SCREEN, { parameters: { serviceDocId: entry.docId } });
   }
-}
-
-/** The trip pages call this when they are left, so the lists show their star changes. */
-export function resetFavourites(): void {
-  if (StateLayer.isRegistered(FavouritesController)) StateLayer.find(FavouritesController).resetData();
 }

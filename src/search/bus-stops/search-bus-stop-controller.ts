@@ -2,6 +2,7 @@
 // configured distance of the device, nearest first, their markers and the device's address.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { remoteConfigValues } from '../../core/config/remote-config-keys';
+import { AddressLookup, placemarkText } from '../../core/geocoding/address-lookup';
 import { sl } from '../../core/injector/service-locator';
 import { logger } from '../../core/logger';
 import type { PageTicket } from '../../core/navigation/navigator';
@@ -10,7 +11,6 @@ import type { LatLng, MapMarker } from '../../core/utils/map-marker';
 import { readCoordinate, Utils } from '../../core/utils/utils';
 import type { AppLifecycleState, DevicePosition, LocationPermission } from '../../platform/ports';
 import { platform } from '../../platform/platform';
-import { placemarkText, TripDetailsMapUseCase } from '../../tracking/live-map/trip-details-map-usecase';
 import { SearchBusStopUsecase } from './search-bus-stop-usecase';
 
 export const DEFAULT_DISTANCE_LIMIT = 5000;
@@ -52,7 +52,7 @@ export class SearchBusStopController {
   currentPosition: DevicePosition | null = null;
   readonly utils = sl.get(Utils);
   readonly searchBusStopUsecase = new SearchBusStopUsecase();
-  readonly tripDetailsMapUseCase = sl.get(TripDetailsMapUseCase);
+  readonly addressLookup = new AddressLookup();
   address = NO_ADDRESS;
   nearByBusStops: PlacesDataModel[] = [];
   busStopMarkers: MapMarker[] = [];
@@ -183,7 +183,7 @@ export class SearchBusStopController {
     try {
       if (url !== '') {
         if (!isHttpsUrl(url)) return;
-        const reply = await this.tripDetailsMapUseCase.getAddressFromLatLong(url, latitude, longitude);
+        const reply = await this.addressLookup.getAddressFromLatLong(url, latitude, longitude);
         if (reply !== null) {
           runInAction(() => {
             this.address = reply.display_name ?? '';
@@ -191,7 +191,7 @@ export class SearchBusStopController {
         }
         return;
       }
-      const mark = await this.tripDetailsMapUseCase.getLocationAddress(latitude, longitude);
+      const mark = await this.addressLookup.getLocationAddress(latitude, longitude);
       runInAction(() => {
         this.address = mark === null ? NO_ADDRESS : placemarkText(mark);
       });

@@ -10,11 +10,11 @@ import { Routes } from '../../core/navigation/routes';
 import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import { DcpDetailsModel } from '../../core/records/lookup-records';
 import { OneAtATime } from '../../core/state/one-at-a-time';
-import { DashBoardUseCase } from '../../home/dashboard-usecase';
+import { DashBoardUseCase } from '../../core/places/dashboard-usecase';
 import { NumberSearchController } from '../number-search-controller';
 import { addRecentNumber } from '../recent-numbers';
 import { SearchTexts } from '../search-texts';
-import { TextFieldController } from '../search-fields/text-field-controller';
+import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
 import { DcpCodeSearchUsecase } from './dcp-code-search-usecase';
 
 export const DcpCodeSearchTexts = {

@@ -9,7 +9,7 @@ import { usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { BusIconCircle, RecentChips } from '../recent-chips';
 import { recentNumbersNewestFirst } from '../recent-numbers';
-import { CustomSearchWidget } from '../search-fields/custom-search-widget';
+import { CustomSearchWidget } from '../../core/ui/search-fields/custom-search-widget';
 import { DcpCodeSearchController, DcpCodeSearchTexts, LIST_MIN_LENGTH } from './dcp-code-search-controller';
 import { dropFocus, tapTarget } from '../../core/ui/tap-target';
 

@@ -7,7 +7,7 @@ import type { Result } from '../../core/rest/failure';
 import type { DcpDetailsResponseModel } from '../../core/rest/records/reply-records';
 import { TrackByServiceNumberRequest } from '../../core/rest/records/request-records';
 import { TrackByServiceNumberRepo } from '../../core/rest/track-by-service-number-repo';
-import { FirestoreService } from '../../dashboard/helpers/firestore-service';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 
 export class DcpCodeSearchUsecase {
   constructor(private readonly service?: FirestoreService) {}

@@ -2,8 +2,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { PlacesDataModel } from '../../core/records/box-records';
 import type { Controller } from '../../core/state/state-layer';
-import { DashBoardUseCase } from '../../home/dashboard-usecase';
-import { TextFieldController } from '../search-fields/text-field-controller';
+import { DashBoardUseCase } from '../../core/places/dashboard-usecase';
+import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
 
 /** The name as places are ordered: trimmed, lower case, a missing one as "null". */
 const sortName = (p: PlacesDataModel) => (p.placeName ?? 'null').trim().toLowerCase();

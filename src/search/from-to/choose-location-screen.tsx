@@ -5,7 +5,7 @@ import { nav } from '../../core/navigation/navigator';
 import { usePutController } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { MySeparator } from '../../core/ui/my-separator';
-import { CustomSearchWidget } from '../search-fields/custom-search-widget';
+import { CustomSearchWidget } from '../../core/ui/search-fields/custom-search-widget';
 import { ChooseLocationController } from './choose-location-controller';
 import { emptyPlace } from './from-to-texts';
 import { WindowedList } from './windowed-list';

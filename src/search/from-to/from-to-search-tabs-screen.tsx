@@ -14,7 +14,7 @@ import type { ServiceDetailModel } from '../../core/records/service-detail-model
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { assetUrl, ImagePathConstants } from '../../core/ui/image-path-constants';
 import { MySeparator } from '../../core/ui/my-separator';
-import { getTimeIn24hrFormat } from '../../tracking/trip-details/trip-rules';
+import { getTimeIn24hrFormat } from '../../core/utils/date-format';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { SELECT_SERVICE_NO } from './from-to-search-usecase';
 import { WindowedList } from './windowed-list';

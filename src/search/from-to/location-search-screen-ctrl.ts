@@ -3,6 +3,7 @@
 // searches, the favourite routes and the time-table form are its collaborators.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BoxWriteQueue } from '../../core/boxes/favourite-toggle';
+import { TripLookup } from '../../core/firestore/trip-lookup';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
@@ -11,10 +12,9 @@ import type { ServiceDetailModel } from '../../core/records/service-detail-model
 import { ZirpServiceCode } from '../../core/records/trip-codes';
 import { SOMETHING_WENT_WRONG } from '../../core/rest/failure';
 import { Utils } from '../../core/utils/utils';
-import { TripDetailsUsecase } from '../../tracking/trip-details/trip-details-usecase';
 import { DcpCodeSearchUsecase } from '../dcp-code-search/dcp-code-search-usecase';
 import { SearchTexts } from '../search-texts';
-import { TextFieldController } from '../search-fields/text-field-controller';
+import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
 import { FavouriteRoutes } from './favourite-routes';
 import { FromToSearchUseCase, SELECT_BUS_TYPE, SELECT_SERVICE_NO, type TimeTableModel } from './from-to-search-usecase';
 import { emptyPlace, FromToTexts } from './from-to-texts';
@@ -81,7 +81,7 @@ export class LocationSearchScreenCtrl {
   readonly timeTable = new TimeTableForm(() => this.fromToSearchUseCase);
 
   constructor(
-    private readonly tripDetailsUsecase: () => Pick<TripDetailsUsecase, 'getServiceDocIdByDcpAndTripNum'> = () => sl.get(TripDetailsUsecase),
+    private readonly tripDetailsUsecase: () => Pick<TripLookup, 'getServiceDocIdByDcpAndTripNum'> = () => new TripLookup(),
     private readonly dcpCodeSearchUsecase: () => Pick<DcpCodeSearchUsecase, 'getDocIdByZirpNo'> = () => sl.get(DcpCodeSearchUsecase),
   ) {
     makeObservable(this, {

@@ -9,7 +9,7 @@ import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-
 import { PlacesDataModel, RecentSearchModel } from '../../core/records/box-records';
 import { Utils } from '../../core/utils/utils';
 import { installSearchPlatform, settle } from '../search.test-util';
-import { DashBoardUseCase } from '../../home/dashboard-usecase';
+import { DashBoardUseCase } from '../../core/places/dashboard-usecase';
 import { ChooseLocationScreen } from './choose-location-screen';
 import { LocationSearchScreen } from './location-search-screen';
 import { LocationSearchScreenCtrl } from './location-search-screen-ctrl';

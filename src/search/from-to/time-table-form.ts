@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PlacesDataModel } from '../../core/records/box-records';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
-import { TextFieldController } from '../search-fields/text-field-controller';
+import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
 import { emptyPlace } from './from-to-texts';
 import { ALL_SERVICES, type FromToSearchUseCase, type TimeTableModel } from './from-to-search-usecase';
 

@@ -5,7 +5,7 @@ import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import type { PlacesDataModel } from '../../core/records/box-records';
 import { type Controller, StateLayer } from '../../core/state/state-layer';
-import { DashBoardUseCase } from '../../home/dashboard-usecase';
+import { DashBoardUseCase } from '../../core/places/dashboard-usecase';
 import { DcpCodeSearchController } from '../dcp-code-search/dcp-code-search-controller';
 import { byPlaceName, placesStartingWith } from '../from-to/choose-location-controller';
 import { VehicleNoSearchController } from '../vehicle-search/vehicle-no-search-controller';

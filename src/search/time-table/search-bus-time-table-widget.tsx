@@ -8,7 +8,7 @@ import { sl } from '../../core/injector/service-locator';
 import { usePutController } from '../../core/navigation/navigator-view';
 import type { PlacesDataModel } from '../../core/records/box-records';
 import { ColorsExtension } from '../../core/ui/colors-extension';
-import { TextFieldSearch } from '../search-fields/text-field-search';
+import { TextFieldSearch } from '../../core/ui/search-fields/text-field-search';
 import { locationSearchScreenCtrl } from '../from-to/from-to-registrations';
 import { FromToTexts } from '../from-to/from-to-texts';
 import { HomeScreenController } from './home-screen-controller';

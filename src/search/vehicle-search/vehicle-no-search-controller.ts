@@ -9,11 +9,11 @@ import { TripDetailRecentSearchModel } from '../../core/records/box-records';
 import type { VehicleDetailsModel } from '../../core/records/lookup-records';
 import { TripStatusCode, ZirpServiceCode } from '../../core/records/trip-codes';
 import { OneAtATime } from '../../core/state/one-at-a-time';
-import { DashBoardUseCase } from '../../home/dashboard-usecase';
+import { DashBoardUseCase } from '../../core/places/dashboard-usecase';
 import { NumberSearchController } from '../number-search-controller';
 import { addRecentNumber } from '../recent-numbers';
 import { SearchTexts } from '../search-texts';
-import { TextFieldController } from '../search-fields/text-field-controller';
+import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
 import { VehicleNoSearchUsecase } from './vehicle-no-search-usecase';
 
 export const VehicleNoSearchTexts = {

@@ -10,7 +10,7 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import type { VehicleDetailsModel } from '../../core/records/lookup-records';
 import { BusIconCircle, RecentChips } from '../recent-chips';
 import { recentNumbersNewestFirst } from '../recent-numbers';
-import { CustomSearchWidget } from '../search-fields/custom-search-widget';
+import { CustomSearchWidget } from '../../core/ui/search-fields/custom-search-widget';
 import { VehicleNoSearchController, VehicleNoSearchTexts } from './vehicle-no-search-controller';
 import { dropFocus, tapTarget } from '../../core/ui/tap-target';
 

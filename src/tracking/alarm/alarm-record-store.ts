@@ -86,15 +86,14 @@ export async function stopAlarm(): Promise<void> {
 
 /**
  * Start-up: an alarm stays armed only while its service runs and its time limit has not passed;
- * a service that runs on enters its task again. An armed alarm whose service is gone (the app's
+ * a service that runs on enters its task again (`reattach`). An armed alarm whose service is gone (the app's
  * process ended with it) is cleared, and the passenger is told.
  */
-export async function clearStaleAlarm(): Promise<void> {
+export async function clearStaleAlarm(reattach: () => Promise<void>): Promise<void> {
   const service = platform().foregroundService;
   if (await service.isRunning()) {
     if (!(await isAlarmTimeLimitExceeded())) {
-      const { ForegroundServiceController } = await import('./foreground-service-controller');
-      await ForegroundServiceController.reattach();
+      await reattach();
       return;
     }
     await stopAlarm();

@@ -3,9 +3,8 @@
 // loads when an alarm is armed or cancelled.
 import { NotificationConfigModel } from '../../core/records/notification-config-model';
 import { decimalText } from '../../core/utils/decimal-text';
-import { platform } from '../../platform/platform';
-import type { DevicePosition } from '../../platform/ports';
 import { AlarmRecordTexts, clearStaleAlarm, NOTIFICATION_CONFIG_KEY, readNotificationConfigModel, removeAlarm } from './alarm-record-store';
+import { AlarmError, AlarmErrorTexts, currentPosition } from './current-position';
 import { LocationController } from './location-controller';
 import { NotificationController } from './notification-controller';
 
@@ -13,43 +12,23 @@ export { NOTIFICATION_CONFIG_KEY };
 
 /** Beyond the chosen distance, how far the passenger must still be for the alarm to be armed. */
 const ARMING_MARGIN_M = 1000;
-const POSITION_TIMEOUT_MS = 15_000;
 
-/** A failure of arming or cancelling, with the text the screen shows. */
-export class AlarmError extends Error {
-  override name = 'AlarmError';
-}
-
-export const AlarmErrorTexts = {
-  noPosition: 'Unable to get your location',
-  notSet: "Alarm can't be set. Please try again.",
-} as const;
-
-/** The current position (high accuracy); fails with "Unable to get your location" after 15 seconds. */
-async function currentPosition(): Promise<DevicePosition> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new AlarmError(AlarmErrorTexts.noPosition)), POSITION_TIMEOUT_MS);
-  });
-  try {
-    return await Promise.race([platform().location.getCurrentPosition({ highAccuracy: true, timeoutMs: POSITION_TIMEOUT_MS }), timeout]);
-  } catch {
-    throw new AlarmError(AlarmErrorTexts.noPosition);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+export { AlarmError, AlarmErrorTexts };
 
 export class AlarmServiceManager {
-  /** Sets up the alarm's notifications and clears a stale alarm. */
-  static async init(): Promise<void> {
+  /**
+   * Sets up the alarm's notifications and clears a stale alarm. `reattach` brings a service that
+   * runs on back into its task: the composition root hands in one that loads the service's code
+   * only then.
+   */
+  static async init(reattach: () => Promise<void>): Promise<void> {
     await NotificationController.init();
-    await this.clearCache();
+    await this.clearCache(reattach);
   }
 
   /** `ForegroundServiceController.clearCache`, without loading the service's code. */
-  static clearCache(): Promise<void> {
-    return clearStaleAlarm();
+  static clearCache(reattach: () => Promise<void>): Promise<void> {
+    return clearStaleAlarm(reattach);
   }
 
   /**
@@ -84,14 +63,9 @@ export class AlarmServiceManager {
 
   /** Logs "alarm_cancel" for `record` with the position read now; nothing without a position. */
   static async logCancel(record: NotificationConfigModel): Promise<void> {
-    try {
-      const position = await currentPosition();
-      const { ForegroundServiceController } = await import('./foreground-service-controller');
-      const distance = LocationController.getDistanceBetween(position, record);
-      await ForegroundServiceController.logAlarm('alarm_cancel', record, distance, decimalText(position.latitude), decimalText(position.longitude));
-    } catch {
-      // Without a position the event is not logged; the alarm has ended all the same.
-    }
+    // Loaded with the service's code, not at start-up.
+    const { logCancel } = await import('./alarm-events');
+    return logCancel(record);
   }
 
   /**

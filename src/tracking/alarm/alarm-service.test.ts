@@ -10,6 +10,7 @@ import { markStartupOver } from '../../platform/startup-signal';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
 import { AlarmController } from './alarm-controller';
 import { AlarmServiceManager } from './alarm-service-manager';
+import { ForegroundServiceController } from './foreground-service-controller';
 
 const NOW = Date.parse('2026-01-06T10:30:00+13:00');
 const STOP = { latitude: 17, longitude: 78.5 };
@@ -42,6 +43,7 @@ function stored(): Record<string, unknown> | null {
 
 const arm = (metres = 2000, arrival = '2026-01-06 11:30:00.000') => AlarmServiceManager.start(STOP.latitude, STOP.longitude, metres, '1234', 4, arrival);
 const eventNames = () => p.analytics.events.map((e) => e.name);
+const reattach = () => ForegroundServiceController.reattach();
 
 function record(overrides: Partial<ReturnType<NotificationConfigModel['toJson']>> = {}): string {
   return JSON.stringify({ ...AlarmServiceManager.getModel(STOP.latitude, STOP.longitude, 2000, '1234', 4, '2026-01-06 11:30:00.000').toJson(), ...overrides });
@@ -197,7 +199,7 @@ describe('start-up clean-up', () => {
     ['running, no arrival time', '', true, true],
   ])('%s', async (_, arrival, running, kept) => {
     await earlierRun(arrival, running);
-    await AlarmServiceManager.init();
+    await AlarmServiceManager.init(reattach);
     expect(stored()?.['isAlarmSet']).toBe(kept);
     expect(await p.foregroundService.isRunning()).toBe(kept);
     // A service that runs on enters its task again in the new page.
@@ -210,7 +212,7 @@ describe('start-up clean-up', () => {
     ['an alarm whose service runs on', '2026-01-06 11:30:00.000', true, []],
   ])('start-up after %s', async (_, arrival, running, toasts) => {
     await earlierRun(arrival, running);
-    await AlarmServiceManager.init();
+    await AlarmServiceManager.init(reattach);
     // Said once the home is on screen.
     markStartupOver();
     await vi.waitFor(() => expect(p.toasts.history.map((t) => t.message)).toEqual(toasts));
@@ -218,7 +220,7 @@ describe('start-up clean-up', () => {
 
   it('an alarm already ended is not told of again', async () => {
     await p.preferences.setString(KEY, record({ isAlarmSet: false }));
-    await AlarmServiceManager.init();
+    await AlarmServiceManager.init(reattach);
     markStartupOver();
     await new Promise((r) => setTimeout(r, 0));
     expect(p.toasts.history).toEqual([]);
@@ -226,7 +228,7 @@ describe('start-up clean-up', () => {
 
   it('removes an undecodable record and goes on', async () => {
     await p.preferences.setString(KEY, '{"isAlarmSet": tru');
-    await expect(AlarmServiceManager.init()).resolves.toBeUndefined();
+    await expect(AlarmServiceManager.init(reattach)).resolves.toBeUndefined();
     expect(p.preferences.containsKey(KEY)).toBe(false);
     expect(notifications.channels.map((c) => [c.key, c.name, c.description, c.importance])).toEqual([['alerts', 'Alerts', 'Notification tests as alerts', 'max']]);
   });

@@ -7,9 +7,9 @@ import { decimalText } from '../../core/utils/decimal-text';
 import type { ForegroundTaskHandler, ServiceSendPort } from '../../platform/foreground-service';
 import { platform } from '../../platform/platform';
 import type { DevicePosition } from '../../platform/ports';
-import { ALARM_LIMIT_AFTER_ARRIVAL_MS, ALARM_LIMIT_WITHOUT_ARRIVAL_MS, readDateTimeText } from './alarm-record-store';
-import { AlarmServiceManager } from './alarm-service-manager';
-import { CANCEL_BUTTON_ID, ForegroundServiceController, ServiceMessages } from './foreground-service-controller';
+import { logAlarm, logCancel } from './alarm-events';
+import { ALARM_LIMIT_AFTER_ARRIVAL_MS, ALARM_LIMIT_WITHOUT_ARRIVAL_MS, readDateTimeText, readNotificationConfigModel, removeAlarm } from './alarm-record-store';
+import { CANCEL_BUTTON_ID, ServiceMessages } from './service-messages';
 import { ALERTS_CHANNEL } from './notification-controller';
 import { LocationController } from './location-controller';
 
@@ -30,7 +30,7 @@ export class ForegroundLocationTaskHandler implements ForegroundTaskHandler {
 
   onRepeatEvent(): Promise<void> {
     return this.enqueue(async () => {
-      const record = await ForegroundServiceController.readNotificationConfigModel();
+      const record = await readNotificationConfigModel();
       if (record === null || !record.isAlarmSet || this.isPastLimit(record)) await this.end();
     });
   }
@@ -41,7 +41,7 @@ export class ForegroundLocationTaskHandler implements ForegroundTaskHandler {
 
   async onDestroy(restarting: boolean): Promise<void> {
     // A restart hands the armed alarm to the next task.
-    if (!restarting) await ForegroundServiceController.removeAlarm();
+    if (!restarting) await removeAlarm();
   }
 
   onNotificationPressed(): void {
@@ -52,9 +52,9 @@ export class ForegroundLocationTaskHandler implements ForegroundTaskHandler {
   onNotificationButtonPressed(id: string): void {
     if (id !== CANCEL_BUTTON_ID) return;
     void this.enqueue(async () => {
-      const record = await ForegroundServiceController.readNotificationConfigModel();
+      const record = await readNotificationConfigModel();
       await this.end();
-      if (record !== null && record.isAlarmSet) void AlarmServiceManager.logCancel(record);
+      if (record !== null && record.isAlarmSet) void logCancel(record);
     });
   }
 
@@ -73,7 +73,7 @@ export class ForegroundLocationTaskHandler implements ForegroundTaskHandler {
 
   /** The arrival check: within `notifyDuration` metres of the stop, the alarm goes off once. */
   private async check(position: DevicePosition): Promise<void> {
-    const record = await ForegroundServiceController.readNotificationConfigModel();
+    const record = await readNotificationConfigModel();
     if (record === null || !record.isAlarmSet || this.isPastLimit(record)) return this.end();
     const distance = LocationController.getDistanceBetween(position, record);
     if (distance > record.notifyDuration) return;
@@ -83,13 +83,13 @@ export class ForegroundLocationTaskHandler implements ForegroundTaskHandler {
       // Not shown (the permission was taken back): the alarm stays armed and the next position tries again.
       return;
     }
-    void ForegroundServiceController.logAlarm('alarm_trigger', record, distance, decimalText(position.latitude), decimalText(position.longitude));
+    void logAlarm('alarm_trigger', record, distance, decimalText(position.latitude), decimalText(position.longitude));
     await this.end();
   }
 
   private async end(): Promise<void> {
     this.ended = true;
-    await ForegroundServiceController.removeAlarm();
+    await removeAlarm();
     this.sendPort?.send(ServiceMessages.alarmEnded);
     await platform().foregroundService.stop();
   }

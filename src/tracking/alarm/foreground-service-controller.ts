@@ -1,17 +1,14 @@
 // The stored alarm record, the foreground service's settings, its start and stop, and the
 // alarm's analytics events.
-import { clock } from '../../core/clock';
 import type { NotificationConfigModel } from '../../core/records/notification-config-model';
-import { decimalText } from '../../core/utils/decimal-text';
-import { Utils } from '../../core/utils/utils';
-import { foregroundServiceCallback } from '../../foreground';
 import type { ForegroundServiceSettings, ServiceReceivePort } from '../../platform/foreground-service';
 import { platform } from '../../platform/platform';
+import { logAlarm } from './alarm-events';
 import { ForegroundLocationTaskHandler } from './foreground-location-task-handler';
+import { CANCEL_BUTTON_ID, ServiceMessages } from './service-messages';
 import {
   AlarmRecordTexts,
   clearStaleAlarm,
-  dateTimeText,
   isAlarmTimeLimitExceeded,
   readNotificationConfigModel,
   removeAlarm,
@@ -21,17 +18,15 @@ import {
 
 const CANCEL = 'Cancel';
 
-/** Messages on the service's port. */
-export const ServiceMessages = {
-  notificationPressed: 'onNotificationPressed',
-  /** The task ended the alarm itself (arrival, time limit, the notification's "Cancel"). */
-  alarmEnded: 'onAlarmEnded',
-} as const;
-
-export const CANCEL_BUTTON_ID = 'cancel';
+export { CANCEL_BUTTON_ID, ServiceMessages };
 
 /** The service's task gets the position at least this often. */
 export const POSITION_INTERVAL_MS = 30_000;
+
+/** The entry of the foreground service's task. */
+export function foregroundServiceCallback(): void {
+  ForegroundServiceController.setCallback();
+}
 
 export class ForegroundServiceController {
   private static port: ServiceReceivePort | null = null;
@@ -52,7 +47,7 @@ export class ForegroundServiceController {
 
   /** Start-up: an alarm stays armed only while its service runs and its time limit has not passed. */
   static clearCache(): Promise<void> {
-    return clearStaleAlarm();
+    return clearStaleAlarm(() => this.reattach());
   }
 
   /** A service that kept running since an earlier start of the app enters its task again. */
@@ -79,24 +74,8 @@ export class ForegroundServiceController {
   }
 
   /** Logs an alarm event; any failure is ignored. */
-  static async logAlarm(event: string, record: NotificationConfigModel, remainingMetres: number, latitude: string, longitude: string): Promise<void> {
-    try {
-      // The trigger may come from the service's task, where the cloud services may not be up yet.
-      if (event === 'alarm_trigger') await platform().cloud.initialize();
-      new Utils().logEvent(event, {
-        parameters: {
-          timestamp: dateTimeText(clock.now()),
-          curr_latitude: latitude,
-          curr_longitude: longitude,
-          destination_latitude: decimalText(record.destinationLatitude),
-          destination_longitude: decimalText(record.destinationLongitude),
-          notify_distance: String(record.notifyDuration),
-          remaining_distance: decimalText(remainingMetres),
-        },
-      });
-    } catch {
-      // Analytics never stops the alarm.
-    }
+  static logAlarm(event: string, record: NotificationConfigModel, remainingMetres: number, latitude: string, longitude: string): Promise<void> {
+    return logAlarm(event, record, remainingMetres, latitude, longitude);
   }
 
   /** Entered in the service's task: installs its handler. */

@@ -15,7 +15,7 @@ import { MySeparator } from '../../core/ui/my-separator';
 import { PlatformMapView } from '../../core/ui/platform-map-view';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import { getLastUpdateAt, TripDetailsMapTexts, TripsDetailsMapController } from './trips-details-map-controller';
-import { resetFavourites } from '../../home/favourites/favourites-controller';
+import { favouritesChanged } from '../../core/boxes/favourites-changed';
 
 export const TripDetailsMapScreenTexts = {
   lastUpdated: 'Last Updated: ',
@@ -155,7 +155,7 @@ export const TripDetailsMapScreen = observer<object>(function TripDetailsMapScre
   }, [c, page]);
 
   useWillPop(() => {
-    resetFavourites();
+    favouritesChanged.raise();
     nav.back(true);
     return false;
   });

@@ -1,31 +1,20 @@
-// Reads behind the live map: one live-position document and the address of a position, from
-// the configured Nominatim-format geocoder or from the platform's own. Holds no state.
+// Reads behind the live map: one live-position document, and the address of a position through
+// the shared address look-up. Holds no state.
 import type { DbPath } from '../../core/firestore/db-path';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
+import { AddressLookup } from '../../core/geocoding/address-lookup';
 import { sl } from '../../core/injector/service-locator';
-import { decodeJsonObject } from '../../core/records/field-reader';
-import { ReverseGeoCodeResponse } from '../../core/records/geocoding-replies';
+import type { ReverseGeoCodeResponse } from '../../core/records/geocoding-replies';
 import { TrackingDetailsModel } from '../../core/records/tracking-details-model';
-import { decimalText } from '../../core/utils/decimal-text';
 import { Utils } from '../../core/utils/utils';
-import { FirestoreService } from '../../dashboard/helpers/firestore-service';
 import type { Placemark } from '../../platform/geocoder';
-import { platform } from '../../platform/platform';
-
-export const GEOCODER_LOCALE = 'en_IN';
-
-/** The Nominatim-format request for a position. */
-export function reverseGeoCodeUrl(url: string, latitude: number, longitude: number): string {
-  return `${url}?lat=${decimalText(latitude)}&lon=${decimalText(longitude)}&format=json`;
-}
 
 export class TripDetailsMapUseCase {
+  private readonly addresses = new AddressLookup();
+
   /** `service` for tests; by default the dashboard's process-wide gateway. */
   constructor(private readonly service?: FirestoreService) {
     sl.get(Utils);
-  }
-
-  private get utils(): Utils {
-    return sl.get(Utils);
   }
 
   /** The live-position record at `path`; a missing document or a failed read rejects. */
@@ -34,31 +23,12 @@ export class TripDetailsMapUseCase {
   }
 
   /** The Nominatim reply for a position, or null; failures are reported, never thrown. */
-  async getAddressFromLatLong(url: string, latitude: number, longitude: number): Promise<ReverseGeoCodeResponse | null> {
-    try {
-      const reply = await fetch(reverseGeoCodeUrl(url, latitude, longitude));
-      if (reply.status !== 200) return null;
-      return ReverseGeoCodeResponse.fromJson(decodeJsonObject(ReverseGeoCodeResponse.recordName, await reply.text()));
-    } catch (e) {
-      this.utils.logNonFatalError(e instanceof Error ? e.message : String(e));
-      return null;
-    }
+  getAddressFromLatLong(url: string, latitude: number, longitude: number): Promise<ReverseGeoCodeResponse | null> {
+    return this.addresses.getAddressFromLatLong(url, latitude, longitude);
   }
 
   /** The platform geocoder's first place mark, or null; its failure rejects. */
-  async getLocationAddress(latitude: number, longitude: number): Promise<Placemark | null> {
-    const marks = await platform().geocoder.placemarkFromCoordinates(latitude, longitude, GEOCODER_LOCALE);
-    return marks[0] ?? null;
+  getLocationAddress(latitude: number, longitude: number): Promise<Placemark | null> {
+    return this.addresses.getLocationAddress(latitude, longitude);
   }
-}
-
-/** A place mark as one line: "name, subLocality, locality, administrativeArea postalCode, country", empty parts left out. */
-export function placemarkText(mark: Placemark): string {
-  let text = '';
-  if (mark.name !== '') text += mark.name;
-  if (mark.subLocality !== '') text += `, ${mark.subLocality}`;
-  if (mark.locality !== '') text += `, ${mark.locality}`;
-  if (mark.administrativeArea !== '') text += `, ${mark.administrativeArea} ${mark.postalCode}`;
-  if (mark.country !== '') text += `, ${mark.country}`;
-  return text;
 }

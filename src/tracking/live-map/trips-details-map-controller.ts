@@ -14,6 +14,7 @@ import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { TrackingDetailsModel } from '../../core/records/tracking-details-model';
 import { TripStatusCode } from '../../core/records/trip-codes';
 import type { WayPointModel } from '../../core/records/way-point-model';
+import { placemarkText } from '../../core/geocoding/address-lookup';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import type { LatLng, MapMarker } from '../../core/utils/map-marker';
 import { Utils } from '../../core/utils/utils';
@@ -21,7 +22,7 @@ import type { CameraPosition, MapBounds } from '../../platform/map-view';
 import { platform } from '../../platform/platform';
 import type { AppLifecycleState } from '../../platform/ports';
 import { TripDetailsUsecase } from '../trip-details/trip-details-usecase';
-import { placemarkText, TripDetailsMapUseCase } from './trip-details-map-usecase';
+import { TripDetailsMapUseCase } from './trip-details-map-usecase';
 
 export const TripDetailsMapTexts = {
   noTrackingData: 'No Tracking Data Available.',

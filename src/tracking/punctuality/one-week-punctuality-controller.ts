@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { isServiceDocId } from '../../core/firestore/db-path';
 import { sl } from '../../core/injector/service-locator';
 import { logger } from '../../core/logger';
-import { TextFieldController } from '../../search/search-fields/text-field-controller';
+import { TextFieldController } from '../../core/ui/search-fields/text-field-controller';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { TrackingCode } from '../../core/records/trip-codes';
 import { type PunctualityModel, WayPointModel } from '../../core/records/way-point-model';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
 import { StateLayer } from '../../core/state/state-layer';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
-import { CustomSearchWidget } from '../../search/search-fields/custom-search-widget';
+import { CustomSearchWidget } from '../../core/ui/search-fields/custom-search-widget';
 import { OneWeekPunctualityController } from './one-week-punctuality-controller';
 import { tapTarget } from '../../core/ui/tap-target';
 

@@ -26,7 +26,7 @@ import { AlarmController } from '../alarm/alarm-controller';
 import { AlarmOverlays, StopAlarmControl } from '../alarm/alarm-control';
 import type { InfoRows } from './trip-view';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
-import { resetFavourites } from '../../home/favourites/favourites-controller';
+import { favouritesChanged } from '../../core/boxes/favourites-changed';
 
 export const TripDetailsScreenTexts = {
   title: 'Trip Details',
@@ -312,7 +312,7 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
   }, [c, started]);
 
   useWillPop(() => {
-    resetFavourites();
+    favouritesChanged.raise();
     return true;
   });
 
@@ -350,7 +350,7 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
         title={TripDetailsScreenTexts.title}
         actions={actions}
         onBack={() => {
-          resetFavourites();
+          favouritesChanged.raise();
           nav.back();
         }}
       />

@@ -4,6 +4,7 @@ import { format, subDays } from 'date-fns';
 import { clock } from '../../core/clock';
 import { FirestoreCollections, FirestorePath } from '../../core/firestore/firestore-path';
 import { FirestoreService } from '../../core/firestore/firestore-service';
+import { TripLookup } from '../../core/firestore/trip-lookup';
 import { sl } from '../../core/injector/service-locator';
 import { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { PunctualityModel, VtsInfoModel, WayPointModel } from '../../core/records/way-point-model';
@@ -42,27 +43,9 @@ export class TripDetailsUsecase {
     return sl.get(ETARepo).triggerETA(request);
   }
 
-  /**
-   * The trip of the same DCP, trip number and depot (the depot is every part after the third):
-   * today's, started or not, when there is one; otherwise the most recently started one.
-   */
-  async getServiceDocIdByDcpAndTripNum(serviceDocId: string): Promise<ServiceDetailModel | null> {
-    const parts = serviceDocId.split('_');
-    if (parts.length < 4) return null;
-    const [dcp, tripNumber, depotName] = [parts[1]!, parts[2]!, parts.slice(3).join('_')];
-    const todayId = `${format(clock.now(), 'ddMMyyyy')}_${dcp}_${tripNumber}_${depotName}`;
-    try {
-      const today = await this.firestore.getDocument(FirestorePath.serviceDetailsWith(todayId), (d) => ServiceDetailModel.fromJson(d));
-      today.serviceDocId ??= todayId;
-      return today;
-    } catch {
-      // No trip today (or it cannot be read): the query below reports a failed read.
-    }
-    const found = await this.firestore.getDocumentsInCollection(FirestorePath.collection(FirestoreCollections.serviceDetails), (d) => ServiceDetailModel.fromJson(d), {
-      queryBuilder: (q) =>
-        q.where('dcp', '==', dcp).where('tripNumber', '==', tripNumber).where('depotName', '==', depotName).orderBy('serviceStartedTimeStamp', 'desc').limit(1),
-    });
-    return found[0] ?? null;
+  /** The trip of the same DCP, trip number and depot: today's when there is one, else the latest started. */
+  getServiceDocIdByDcpAndTripNum(serviceDocId: string): Promise<ServiceDetailModel | null> {
+    return new TripLookup(this.service).getServiceDocIdByDcpAndTripNum(serviceDocId);
   }
 
   /** The seven days before today (yesterday first), each with its stops and tracking flags, read one after another. */

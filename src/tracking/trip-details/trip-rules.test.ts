@@ -7,7 +7,6 @@ import {
   type BusIconState,
   busIconAfterLoad,
   type BusLeftMarker,
-  getTimeIn24hrFormat,
   orderStops,
   showBusIconWithPosition,
   TripColors,
@@ -52,16 +51,6 @@ describe('stop preparation', () => {
     const s = stop(1, { placeTime, scheduleArrTime: '10:28 AM', scheduleDepTime: 'x' });
     assignScheduleDepartureTimeUsingPlaceTime([s], journeyDate);
     expect([s.placeTime, s.scheduleDepTime, s.scheduleArrTime]).toEqual([placeTime, 'x', '10:28 AM']);
-  });
-
-  it.each([
-    ['', '-'],
-    ['09:05 PM', '21:05'],
-    ['12:30 AM', '00:30'],
-    ['14:30', '14:30'],
-    ['-', '-'],
-  ])('getTimeIn24hrFormat(%j) is %j', (text, expected) => {
-    expect(getTimeIn24hrFormat(text)).toBe(expected);
   });
 
   it('drops stops without seqNo, keeps the first of each placeCode in read order, then sorts by seqNo', () => {

@@ -7,9 +7,9 @@ import type { ServiceDetailModel } from '../../core/records/service-detail-model
 import { AutoEndTripCode, END_EXTENSION_MINUTES, reportsTripEnd, TrackingCode, TripStatusCode, ZirpServiceCode } from '../../core/records/trip-codes';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { ColorsExtension } from '../../core/ui/colors-extension';
-import { formatOrDash, instantOf } from '../../core/utils/date-format';
+import { formatOrDash, getTimeIn24hrFormat, instantOf } from '../../core/utils/date-format';
 import { DatePatterns } from '../../core/utils/utils';
-import { clockText, convertTime, dateClockText, plusDays, readDate, reading12, reading24, readingPlain, stationDays, wholeDays, wholeMinutes } from './trip-time-readings';
+import { clockText, dateClockText, plusDays, readDate, reading12, reading24, readingPlain, stationDays, wholeDays, wholeMinutes } from './trip-time-readings';
 
 /** Latitude or longitude the tracking service writes for a stop without a position. */
 export const NO_POSITION = '44545645';
@@ -53,10 +53,6 @@ export type BusLeftMarker = readonly [] | readonly [string, MarkerKind];
 
 // ---- time texts ----
 
-/** "hh:mm a" written as "HH:mm"; "" gives "-", an unreadable text comes back unchanged. */
-export function getTimeIn24hrFormat(text: string): string {
-  return text === '' ? '-' : convertTime(text);
-}
 
 /** A stage estimate as shown: "ETA: " before a time still ahead; "-" when it is no date. */
 function estimateText(est: Date, ahead: boolean): string {

@@ -4,13 +4,12 @@
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
 import { AutoEndTripCode, END_EXTENSION_MS, reportsTripEnd, TripStatusCode } from '../../core/records/trip-codes';
 import type { WayPointModel } from '../../core/records/way-point-model';
-import { formatOrDash } from '../../core/utils/date-format';
+import { formatOrDash, getTimeIn24hrFormat } from '../../core/utils/date-format';
 import { DatePatterns } from '../../core/utils/utils';
 import type {
   StopWord} from './trip-rules';
 import {
   type BusLeftMarker,
-  getTimeIn24hrFormat,
   type TripColor,
   TripRules,
 } from './trip-rules';

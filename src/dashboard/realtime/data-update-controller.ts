@@ -10,28 +10,18 @@ import type { Controller } from '../../core/state/state-layer';
 import { DateFromEpoch } from '../../core/utils/extensions';
 import { Utils } from '../../core/utils/utils';
 import { platform } from '../../platform/platform';
-import { isMissingDocument } from '../common/read-failure';
-import { ParamsBean } from '../data/params-bean';
-import { DepotDetailsUseCase, TicketReportDao } from '../helpers/ticket-report-dao';
+import { isMissingDocument } from '../read-failure';
+import { ParamsBean } from './params-bean';
+import { DepotDetailsUseCase, TicketReportDao } from '../reports/ticket-report-dao';
 import { boundDepot } from './depot-lock';
+import { ADMIN_USER_TYPE, ALL_DEPOTS, JsonStoreKeys } from '../official-keys';
 
-export const ALL_DEPOTS = 'All';
-export const ADMIN_USER_TYPE = 'ADMIN';
+export { ADMIN_USER_TYPE, ALL_DEPOTS, JsonStoreKeys };
+
 /** How long a stream of today's report follows the document before it pauses itself. */
 export const TODAY_STREAM_MS = 10_000;
 /** A past day's stream shows its first snapshot and pauses. */
 export const PAST_DAY_STREAM_MS = 1_000;
-
-export const JsonStoreKeys = {
-  isZqLoggedIn: 'isZqLoggedIn',
-  loggedInEmail: 'LoggedInEmail',
-  newLoggedInEmail: 'NewLoggedInEmail',
-  userId: 'userId',
-  userType: 'userType',
-  byDefaultDepotValue: 'byDefaultDepotValue',
-  selectedDate: 'selectedDate',
-  apiFailureSelectedDate: 'apiFailureSelectedDate',
-} as const;
 
 const TRACKING_FILTERS = ['All Types', 'Tracking Enabled', 'Tracking Disabled'];
 const PERMISSION_FILTERS = ['All', 'On', 'Off'];

@@ -3,7 +3,7 @@ import { DateFromEpoch } from '../../core/utils/extensions';
 import { RecordFormatError } from '../../core/records/field-reader';
 import type { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
 import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
-import { TicketReportDao } from '../helpers/ticket-report-dao';
+import { TicketReportDao } from '../reports/ticket-report-dao';
 import { ParamsBean } from './params-bean';
 
 const KEYS = [

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../core/injector/service-locator';
-import { JsonFileStore } from '../../core/json-store/json-file-store';
-import { nav } from '../../core/navigation/navigator';
-import { openEmptyPages, pageNames } from '../../core/navigation/navigator.test-util';
-import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
+import { sl } from '../core/injector/service-locator';
+import { JsonFileStore } from '../core/json-store/json-file-store';
+import { nav } from '../core/navigation/navigator';
+import { openEmptyPages, pageNames } from '../core/navigation/navigator.test-util';
+import { endDashboardTest, startDashboardTest } from './dashboard.test-util';
 import { usePickedDay } from './day-picker-dialog';
 
 function PickerHost() {

@@ -1,19 +1,19 @@
 // The passenger side's places store (the box "placesBox") with its seed from the places asset
 // and its refresh from REST, and the asset lists that stand in for the two number searches.
-import { localBoxes } from '../core/boxes/local-boxes';
-import { sl } from '../core/injector/service-locator';
-import { logger } from '../core/logger';
-import { PlacesDataModel } from '../core/records/box-records';
-import { decodeJsonObject } from '../core/records/field-reader';
-import type { DcpDetailsModel, VehicleDetailsModel } from '../core/records/lookup-records';
-import { AppConfigRepo } from '../core/rest/app-config-repo';
-import type { Result } from '../core/rest/failure';
-import { PlacesRepo } from '../core/rest/places-repo';
-import { type AppConfigResponse, DcpDetailsResponseModel, PlacesResponseModel, VehicleNumberResponse } from '../core/rest/records/reply-records';
-import { TrackByServiceNumberRequest } from '../core/rest/records/request-records';
-import { SharedPrefs } from '../core/storage/shared-prefs';
-import { ImagePathConstants } from '../core/ui/image-path-constants';
-import { platform } from '../platform/platform';
+import { localBoxes } from '../boxes/local-boxes';
+import { sl } from '../injector/service-locator';
+import { logger } from '../logger';
+import { PlacesDataModel } from '../records/box-records';
+import { decodeJsonObject } from '../records/field-reader';
+import type { DcpDetailsModel, VehicleDetailsModel } from '../records/lookup-records';
+import { AppConfigRepo } from '../rest/app-config-repo';
+import type { Result } from '../rest/failure';
+import { PlacesRepo } from '../rest/places-repo';
+import { type AppConfigResponse, DcpDetailsResponseModel, PlacesResponseModel, VehicleNumberResponse } from '../rest/records/reply-records';
+import { TrackByServiceNumberRequest } from '../rest/records/request-records';
+import { SharedPrefs } from '../storage/shared-prefs';
+import { ImagePathConstants } from '../ui/image-path-constants';
+import { platform } from '../../platform/platform';
 
 // Saves of the places box run one after another, so two overlapping refreshes never leave both
 // lists in it.

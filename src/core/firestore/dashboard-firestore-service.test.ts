@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirestorePath } from '../../core/firestore/firestore-path';
-import { settings } from '../../core/config/settings';
-import { logger } from '../../core/logger';
+import { FirestorePath } from './firestore-path';
+import { settings } from '../config/settings';
+import { logger } from '../logger';
 import { DocumentDbError } from '../../platform/document-db';
 import { MemoryDocumentDb } from '../../platform/memory/memory-document-db';
-import { FirestoreService } from './firestore-service';
+import { FirestoreService } from './dashboard-firestore-service';
 
 const posts: string[] = [];
 const server = setupServer(

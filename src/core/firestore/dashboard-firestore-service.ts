@@ -1,10 +1,10 @@
 // The dashboard variant of the document-database gateway (also used by the live map and the
 // reservation-number search).
-import type { DbPath } from '../../core/firestore/db-path';
-import { errorText, postToErrorWebhook } from '../../core/firestore/error-webhook';
-import { type DocumentBuilder, documentNotFound, FirestoreGateway, segmentsOf, type SnapshotBuilder } from '../../core/firestore/firestore-gateway';
-import type { Stream } from '../../core/firestore/stream';
-import { logger } from '../../core/logger';
+import type { DbPath } from './db-path';
+import { errorText, postToErrorWebhook } from './error-webhook';
+import { type DocumentBuilder, documentNotFound, FirestoreGateway, segmentsOf, type SnapshotBuilder } from './firestore-gateway';
+import type { Stream } from './stream';
+import { logger } from '../logger';
 import { type DocumentSnapshot, Query } from '../../platform/document-db';
 
 export class FirestoreService extends FirestoreGateway {

@@ -4,8 +4,8 @@ import { DbPath } from '../../core/firestore/db-path';
 import { FirestoreCollections } from '../../core/firestore/firestore-path';
 import type { JsonFileStore } from '../../core/json-store/json-file-store';
 import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
-import { FirestoreService } from '../helpers/firestore-service';
-import { ADMIN_USER_TYPE, ALL_DEPOTS, JsonStoreKeys } from './data-update-controller';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
+import { ADMIN_USER_TYPE, ALL_DEPOTS, JsonStoreKeys } from '../official-keys';
 
 /** The official's own depot, or null for an administrator or an official of every depot. */
 export function boundDepot(store: JsonFileStore): string | null {

@@ -1,6 +1,6 @@
 // The state of a place-suggestion field: its request cycle and its focus handling.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { PlacesDataModel } from '../../core/records/box-records';
+import type { PlacesDataModel } from '../../records/box-records';
 import type { TextFieldController } from './text-field-controller';
 
 export const ROW_HEIGHT = 55;

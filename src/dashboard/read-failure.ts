@@ -1,5 +1,5 @@
 // Telling a document that is not there from a read that failed.
-import { DocumentDbError } from '../../platform/document-db';
+import { DocumentDbError } from '../platform/document-db';
 
 export const READ_FAILED_TEXT = 'Could not read the figures';
 export const TRY_AGAIN_TEXT = 'Try again';

@@ -3,7 +3,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import { Box, CircularProgress, Divider, Fade, Paper, Popper, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useRef, useState } from 'react';
-import type { PlacesDataModel } from '../../core/records/box-records';
+import type { PlacesDataModel } from '../../records/box-records';
 import type { TextFieldController } from './text-field-controller';
 import { ROW_HEIGHT, TextFieldSearchState } from './text-field-search-state';
 

@@ -4,7 +4,7 @@ import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { setPlatform } from '../../platform/platform';
 import type { AssetBundlePort } from '../../platform/ports';
 import { createWebPlatform, type WebPlatform } from '../../platform/web-platform';
-import { DataUpdateController } from '../controllers/data-update-controller';
+import { DataUpdateController } from '../realtime/data-update-controller';
 import type { PausableSubscription } from '../../core/firestore/stream';
 import { FirebaseAuthentication } from './firebase-authentication';
 

@@ -5,10 +5,10 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { startOfDay, subDays } from 'date-fns';
 import { type ReactNode, useState } from 'react';
-import { clock } from '../../core/clock';
-import { sl } from '../../core/injector/service-locator';
-import { JsonFileStore } from '../../core/json-store/json-file-store';
-import { useOverlay } from '../../core/navigation/navigator-view';
+import { clock } from '../core/clock';
+import { sl } from '../core/injector/service-locator';
+import { JsonFileStore } from '../core/json-store/json-file-store';
+import { useOverlay } from '../core/navigation/navigator-view';
 
 /** Drawn only while open; the back key closes it before the page. */
 export function DayPickerDialog({ initial, daysBack, onPick, onClose }: { initial: number; daysBack: number; onPick: (ms: number) => void; onClose: () => void }) {

@@ -2,9 +2,9 @@
 import { FirestorePath, FirestoreCollections } from '../../core/firestore/firestore-path';
 import type { Stream } from '../../core/firestore/stream';
 import { DepotDetailsModel } from '../../core/records/lookup-records';
-import { ParamsBean } from '../data/params-bean';
-import { CollectionReport } from '../data/service-report';
-import { FirestoreService } from './firestore-service';
+import { ParamsBean } from '../realtime/params-bean';
+import { CollectionReport } from './service-report';
+import { FirestoreService } from '../../core/firestore/dashboard-firestore-service';
 
 const paramsBean = (data: unknown) => ParamsBean.fromJson(data);
 

@@ -1,11 +1,11 @@
 import { HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { boxStore } from '../core/boxes/box-store';
-import { localBoxes } from '../core/boxes/local-boxes';
-import { PlacesDataModel } from '../core/records/box-records';
-import { SharedPrefs } from '../core/storage/shared-prefs';
-import { fileWriteFails, restRoute, installSearchPlatform } from '../search/search.test-util';
+import { boxStore } from '../boxes/box-store';
+import { localBoxes } from '../boxes/local-boxes';
+import { PlacesDataModel } from '../records/box-records';
+import { SharedPrefs } from '../storage/shared-prefs';
+import { fileWriteFails, restRoute, installSearchPlatform } from '../../search/search.test-util';
 import { DashBoardUseCase } from './dashboard-usecase';
 
 const server = setupServer();

@@ -4,8 +4,8 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { sl } from '../../core/injector/service-locator';
-import { ColorsExtension } from '../../core/ui/colors-extension';
+import { sl } from '../../injector/service-locator';
+import { ColorsExtension } from '../colors-extension';
 import type { TextFieldController } from './text-field-controller';
 
 export const SEARCH_HINT = 'Search';

@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../core/injector/service-locator';
-import { PlacesDataModel } from '../../core/records/box-records';
-import { ColorsExtension } from '../../core/ui/colors-extension';
+import { sl } from '../../injector/service-locator';
+import { PlacesDataModel } from '../../records/box-records';
+import { ColorsExtension } from '../colors-extension';
 import { CustomSearchWidget } from './custom-search-widget';
 import { TextFieldController } from './text-field-controller';
 import { TextFieldSearch } from './text-field-search';

@@ -5,7 +5,7 @@ import { JsonFileStore } from '../../core/json-store/json-file-store';
 import { DepotDetailsModel } from '../../core/records/lookup-records';
 import { platform } from '../../platform/platform';
 import { AuthError, type AuthPort, type AuthUser } from '../../platform/ports';
-import { ALL_DEPOTS, DataUpdateController, JsonStoreKeys } from '../controllers/data-update-controller';
+import { ALL_DEPOTS, DataUpdateController, JsonStoreKeys } from '../realtime/data-update-controller';
 import { officialSession } from './official-session';
 
 export const DEPOT_ASSET = 'assets/data_files/depo.json';
