@@ -30,7 +30,9 @@ describe('the benchmark report', () => {
       files: [
         {
           filepath: '/repo/bench/box-store.bench.ts',
-          groups: [{ fullName: 'bench/box-store.bench.ts > opening a box > of places', benchmarks: [{ name: 'open the box', mean: 17.1, p99: 40, sampleCount: 9 }] }],
+          groups: [
+            { fullName: 'bench/box-store.bench.ts > opening a box > of places', benchmarks: [{ name: 'open the box', mean: 17.1, p99: 40, sampleCount: 9 }] },
+          ],
         },
       ],
     };

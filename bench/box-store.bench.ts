@@ -57,42 +57,61 @@ describe(`opening a box of ${ENTRIES} places`, () => {
     await s.closeAll();
   });
 
-  bench('open the box', async () => {
-    await filled();
-    const s = await store();
-    const box = await s.openBox('places');
-    if (box.length !== ENTRIES) throw new Error(`opened ${box.length} entries`);
-    await box.close();
-  }, benchOptions(4000));
+  bench(
+    'open the box',
+    async () => {
+      await filled();
+      const s = await store();
+      const box = await s.openBox('places');
+      if (box.length !== ENTRIES) throw new Error(`opened ${box.length} entries`);
+      await box.close();
+    },
+    benchOptions(4000),
+  );
 
-  bench('read the file and check every frame checksum', async () => {
-    await filled();
-    const data = await fs.read(join(dir, 'places.box'));
-    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-    let frames = 0;
-    for (let at = 0; at < data.length; ) {
-      const length = view.getUint32(at, true);
-      if (crc32(data.subarray(at, at + length - 4)) !== view.getUint32(at + length - 4, true)) throw new Error('bad frame');
-      at += length;
-      frames++;
-    }
-    if (frames !== ENTRIES) throw new Error(`read ${frames} frames`);
-  }, benchOptions(4000));
+  bench(
+    'read the file and check every frame checksum',
+    async () => {
+      await filled();
+      const data = await fs.read(join(dir, 'places.box'));
+      const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+      let frames = 0;
+      for (let at = 0; at < data.length;) {
+        const length = view.getUint32(at, true);
+        if (crc32(data.subarray(at, at + length - 4)) !== view.getUint32(at + length - 4, true)) throw new Error('bad frame');
+        at += length;
+        frames++;
+      }
+      if (frames !== ENTRIES) throw new Error(`read ${frames} frames`);
+    },
+    benchOptions(4000),
+  );
 });
 
 describe('writing 1,000 entries', () => {
   const opened = once(async () => (await store()).openBox<RecentSearchModel>('recent'));
-  const records = Array.from({ length: 1000 }, (_, i) => new RecentSearchModel({ placeName: `From ${i} - To ${i}`, linkPlaceId: `${i}-${i + 1}`, placeId: `${i}-${i + 2}` }));
+  const records = Array.from(
+    { length: 1000 },
+    (_, i) => new RecentSearchModel({ placeName: `From ${i} - To ${i}`, linkPlaceId: `${i}-${i + 1}`, placeId: `${i}-${i + 2}` }),
+  );
 
-  bench('in one call', async () => {
-    const box = await opened();
-    await box.clear();
-    await box.addAll(records);
-  }, benchOptions());
+  bench(
+    'in one call',
+    async () => {
+      const box = await opened();
+      await box.clear();
+      await box.addAll(records);
+    },
+    benchOptions(),
+  );
 
-  bench('in 1,000 single calls', async () => {
-    const box = await opened();
-    await box.clear();
-    for (const r of records) await box.add(r);
-  }, benchOptions());
+  bench(
+    'in 1,000 single calls',
+    async () => {
+      const box = await opened();
+      await box.clear();
+      for (const r of records) await box.add(r);
+    },
+    benchOptions(),
+  );
 });

@@ -23,9 +23,13 @@ const filter = (choices: { busType?: string; serviceNo?: string; timeBandIndex?:
 };
 
 describe('from-to results over 2,000 services', () => {
-  bench('set-up from the cached reply', () => {
-    ctrl.setUpTheData();
-  }, benchOptions());
+  bench(
+    'set-up from the cached reply',
+    () => {
+      ctrl.setUpTheData();
+    },
+    benchOptions(),
+  );
   bench('time band 09-12', filter({ timeBandIndex: 2 }), benchOptions());
   bench('bus type', filter({ busType: 'INTERCITY EXPRESS' }), benchOptions());
   bench('service number', filter({ serviceNo: services[1_000]!.zirpNo! }), benchOptions());

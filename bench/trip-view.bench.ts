@@ -40,7 +40,16 @@ function rawStops(): WayPointModel[] {
   }).reverse();
 }
 
-const trip = new ServiceDetailModel({ journeyDate: '05-Mar-2024', tripStatus: '1', enableTracking: '1', gpsStatus: true, locationPermission: true, zirpServiceType: '1', versionCode: 230, isAutoEndTripType: '0' });
+const trip = new ServiceDetailModel({
+  journeyDate: '05-Mar-2024',
+  tripStatus: '1',
+  enableTracking: '1',
+  gpsStatus: true,
+  locationPermission: true,
+  zirpServiceType: '1',
+  versionCode: 230,
+  isAutoEndTripType: '0',
+});
 const now = start + 6 * 3600_000;
 const prepared = (() => {
   const s = rawStops();
@@ -50,11 +59,15 @@ const prepared = (() => {
 const marker = new TripRules({ trip, stops: prepared, nowMs: now, isPunctuality: false, marker: [] }).getLastIndexTillBusLeft();
 
 describe('80-stop trip', () => {
-  bench('stop preparation after a read', () => {
-    const s = rawStops();
-    assignScheduleDepartureTimeUsingPlaceTime(s, trip.journeyDate);
-    orderStops(s);
-  }, benchOptions());
+  bench(
+    'stop preparation after a read',
+    () => {
+      const s = rawStops();
+      assignScheduleDepartureTimeUsingPlaceTime(s, trip.journeyDate);
+      orderStops(s);
+    },
+    benchOptions(),
+  );
 
   const derive = () =>
     deriveTripView({
@@ -72,11 +85,19 @@ describe('80-stop trip', () => {
       helpLine: '1800',
     });
 
-  bench('derive the whole view', () => {
-    derive();
-  }, benchOptions());
+  bench(
+    'derive the whole view',
+    () => {
+      derive();
+    },
+    benchOptions(),
+  );
 
-  bench('derive and render the stop table', () => {
-    renderToString(createElement(TripStopTable, { view: derive(), busIconSrc: '/assets/images/bus_icon_new.png' }));
-  }, benchOptions());
+  bench(
+    'derive and render the stop table',
+    () => {
+      renderToString(createElement(TripStopTable, { view: derive(), busIconSrc: '/assets/images/bus_icon_new.png' }));
+    },
+    benchOptions(),
+  );
 });

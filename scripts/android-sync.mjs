@@ -45,14 +45,19 @@ const HOST = new RegExp(`^${LABEL}(?:\\.${LABEL})*$`, 'i');
 export function deepLinkProblems({ scheme, hosts }) {
   const problems = [];
   if (!SCHEME.test(scheme)) problems.push(`VITE_DEEP_LINK_SCHEME "${scheme}" is not a link scheme (a letter, then letters, digits, "+", "-" or ".")`);
-  else if (/^https?$/i.test(scheme)) problems.push(`VITE_DEEP_LINK_SCHEME "${scheme}" is the web's own: give the app's scheme (https links are taken for the hosts anyway)`);
+  else if (/^https?$/i.test(scheme))
+    problems.push(`VITE_DEEP_LINK_SCHEME "${scheme}" is the web's own: give the app's scheme (https links are taken for the hosts anyway)`);
   if (hosts.length === 0) problems.push('VITE_DEEP_LINK_HOSTS is empty: give at least one host');
   for (const h of hosts) if (h.length > 253 || !HOST.test(h)) problems.push(`VITE_DEEP_LINK_HOSTS: "${h}" is not a host name`);
   return problems;
 }
 
 function filter(attributes, comment, scheme, hosts, paths) {
-  const data = [`<data android:scheme="${scheme}" />`, ...hosts.map((h) => `<data android:host="${h}" />`), ...paths.map((p) => `<data android:path="${p}" />`)];
+  const data = [
+    `<data android:scheme="${scheme}" />`,
+    ...hosts.map((h) => `<data android:host="${h}" />`),
+    ...paths.map((p) => `<data android:path="${p}" />`),
+  ];
   return [
     `            <!-- ${comment} -->`,
     `            <intent-filter${attributes}>`,
@@ -79,7 +84,13 @@ export function deepLinksManifest({ scheme, hosts, paths }) {
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
     '    <application>',
     '        <activity android:name=".MainActivity">',
-    ...filter(' android:autoVerify="true"', "https links of the app's hosts, verified against each host's /.well-known/assetlinks.json", 'https', lowHosts, paths),
+    ...filter(
+      ' android:autoVerify="true"',
+      "https links of the app's hosts, verified against each host's /.well-known/assetlinks.json",
+      'https',
+      lowHosts,
+      paths,
+    ),
     ...filter('', "links of the app's own scheme", scheme.toLowerCase(), lowHosts, paths),
     '        </activity>',
     '    </application>',

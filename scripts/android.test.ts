@@ -7,7 +7,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ALARM_SOUND_FILE, alarmSoundWav } from './alarm-sound.mjs';
 import { appLinkSettings, DEEP_LINKS_MANIFEST, deepLinkProblems, deepLinksManifest } from './android-sync.mjs';
 
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (text: string, options: { contentType: string }) => { window: { document: Document } } };
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (text: string, options: { contentType: string }) => { window: { document: Document } };
+};
 const xml = (text: string) => new JSDOM(text, { contentType: 'application/xml' }).window.document;
 const attr = (e: Element, name: string) => e.getAttribute(`android:${name}`);
 const all = (root: Document | Element, selector: string) => [...root.querySelectorAll(selector)];
@@ -50,7 +52,9 @@ describe('the committed manifest', () => {
 
   it('declares the links it asks "can this be opened" for, which Android 11 answers only when declared', () => {
     const asked = all(doc, 'manifest > queries > intent').map((i) => `${attr(all(i, 'action')[0]!, 'name')} ${attr(all(i, 'data')[0]!, 'scheme')}`);
-    expect(asked).toEqual(expect.arrayContaining(['android.intent.action.VIEW tel', 'android.intent.action.VIEW https', 'android.intent.action.SENDTO mailto']));
+    expect(asked).toEqual(
+      expect.arrayContaining(['android.intent.action.VIEW tel', 'android.intent.action.VIEW https', 'android.intent.action.SENDTO mailto']),
+    );
   });
 
   it('keeps one activity, so a link on a warm start reaches the running app', () => {
@@ -74,11 +78,18 @@ describe('the deep links', { timeout: 90_000 }, () => {
   const datas = (f: Element, name: string) => all(f, 'data').flatMap((d) => (d.hasAttribute(`android:${name}`) ? [attr(d, name)] : []));
 
   it("opens the trip details, the map and the officials' sign-in for the app's scheme and hosts, https verified", async () => {
-    const { doc, filters: [https, own] } = await filters({ VITE_DEEP_LINK_SCHEME: 'Ravipur', VITE_DEEP_LINK_HOSTS: 'Kondalam.example, links.velidanda.example' });
+    const {
+      doc,
+      filters: [https, own],
+    } = await filters({ VITE_DEEP_LINK_SCHEME: 'Ravipur', VITE_DEEP_LINK_HOSTS: 'Kondalam.example, links.velidanda.example' });
     expect(all(doc, 'activity').map((e) => attr(e, 'name'))).toEqual(['.MainActivity']);
     for (const f of [https!, own!]) {
       expect(all(f, 'action').map((e) => attr(e, 'name'))).toEqual(['android.intent.action.VIEW']);
-      expect(all(f, 'category').map((e) => attr(e, 'name')).sort()).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+      expect(
+        all(f, 'category')
+          .map((e) => attr(e, 'name'))
+          .sort(),
+      ).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
       expect(datas(f, 'host')).toEqual(['kondalam.example', 'links.velidanda.example']);
       expect(datas(f, 'path')).toEqual(['/trip_details', '/track', '/dashboard']);
     }
@@ -125,7 +136,10 @@ describe('native HTTP', () => {
     ['is off for the local build, whose REST services answer in the web view', true, false],
     ['is on for the cloud build', false, true],
   ])('%s', async (_, hasLocalWorker, enabled) => {
-    vi.doMock('node:fs', async (original) => ({ ...(await original<typeof fs>()), existsSync: (p: string) => p === 'dist/mockServiceWorker.js' && hasLocalWorker }));
+    vi.doMock('node:fs', async (original) => ({
+      ...(await original<typeof fs>()),
+      existsSync: (p: string) => p === 'dist/mockServiceWorker.js' && hasLocalWorker,
+    }));
     const { default: config } = await import('../capacitor.config');
     expect(config.plugins?.['CapacitorHttp']).toEqual({ enabled });
   });

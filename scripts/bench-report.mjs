@@ -35,7 +35,10 @@ export const times = (x) => `${x.toFixed(2)}x`;
 export function benchResults(json) {
   const out = new Map();
   for (const file of json.files ?? []) {
-    const base = file.filepath.split('/').pop().replace(/\.bench\.ts$/, '');
+    const base = file.filepath
+      .split('/')
+      .pop()
+      .replace(/\.bench\.ts$/, '');
     for (const group of file.groups ?? []) {
       const name = group.fullName.split(' > ').slice(1).join(' > ');
       for (const b of group.benchmarks ?? []) out.set(`${base} > ${name} > ${b.name}`, b);
@@ -51,12 +54,15 @@ export function document({ machine, date, sections }) {
     '',
     `Written by \`npm run bench\` on ${date}.`,
     '',
-    table(['machine', ''], [
-      ['CPU', `${machine.cpu}, ${machine.cores} cores`],
-      ['memory', `${(machine.memoryBytes / 2 ** 30).toFixed(1)} GB`],
-      ['Node', machine.node],
-      ['Chromium', machine.chromium ?? 'not found'],
-    ]),
+    table(
+      ['machine', ''],
+      [
+        ['CPU', `${machine.cpu}, ${machine.cores} cores`],
+        ['memory', `${(machine.memoryBytes / 2 ** 30).toFixed(1)} GB`],
+        ['Node', machine.node],
+        ['Chromium', machine.chromium ?? 'not found'],
+      ],
+    ),
   ];
   for (const s of sections) {
     parts.push('', `## ${s.title}`, '');

@@ -55,14 +55,28 @@ sections.push({
   tables: [
     {
       head: ['build', 'first load', 'beside it', 'budget', 'verdict'],
-      rows: sizes.map((s) => [`${s.build} (\`${s.dir}/\`)`, kb(s.app), s.backend > 0 ? `local backend ${kb(s.backend)}` : '', `${BUDGET_KB} KB`, verdict(s.app, BUDGET_KB * 1024, kb)]),
+      rows: sizes.map((s) => [
+        `${s.build} (\`${s.dir}/\`)`,
+        kb(s.app),
+        s.backend > 0 ? `local backend ${kb(s.backend)}` : '',
+        `${BUDGET_KB} KB`,
+        verdict(s.app, BUDGET_KB * 1024, kb),
+      ]),
     },
     {
       head: ['counted in Chromium (4x CPU)', 'fetched until the home is usable and 1 s on', 'home usable', 'budget', 'verdict'],
       rows:
         browserLoad === null
           ? [['cloud (`dist-cloud/`)', 'not measured: no Chromium', '', `${BUDGET_KB} KB`, '']]
-          : [['cloud (`dist-cloud/`)', `${kb(browserLoad.bytes)} (${browserLoad.files.length} files)`, ms(browserLoad.usableMs), `${BUDGET_KB} KB`, verdict(browserLoad.bytes, BUDGET_KB * 1024, kb)]],
+          : [
+              [
+                'cloud (`dist-cloud/`)',
+                `${kb(browserLoad.bytes)} (${browserLoad.files.length} files)`,
+                ms(browserLoad.usableMs),
+                `${BUDGET_KB} KB`,
+                verdict(browserLoad.bytes, BUDGET_KB * 1024, kb),
+              ],
+            ],
     },
     { head: ['build', 'lazy chunk', 'gzipped'], rows: sizes.flatMap((s) => s.lazy.map(([f, b]) => [s.build, `\`${f}\``, kb(b)])) },
   ],
@@ -138,7 +152,12 @@ sections.push({
         ['heap growth with no page', mb(alone), '', ''],
         ['growth of the page itself', mb(growth - alone), `at most ${mb(HEAP_GROWTH_MB)}`, verdict(growth - alone, HEAP_GROWTH_MB, mb)],
         ['document reads per refresh', `${perRefresh.toFixed(2)} (${hour.documentReads} reads)`, '2', verdict(perRefresh, 2, (x) => x.toFixed(2))],
-        ['timers left after the page closed', `${hour.timersAfter} (${hour.timersBefore} before it opened)`, `at most ${hour.timersBefore}`, verdict(hour.timersAfter, hour.timersBefore)],
+        [
+          'timers left after the page closed',
+          `${hour.timersAfter} (${hour.timersBefore} before it opened)`,
+          `at most ${hour.timersBefore}`,
+          verdict(hour.timersAfter, hour.timersBefore),
+        ],
       ],
     },
   ],
@@ -160,7 +179,9 @@ sections.push({
         row('box-store > writing 1,000 entries > in one call', 'box: write 1,000 entries in one call'),
         row('box-store > writing 1,000 entries > in 1,000 single calls', 'box: write 1,000 entries in single calls'),
         row('box-store > opening a box of 20000 places > open the box', 'box: open 20,000 entries'),
-        ...['set-up from the cached reply', 'time band 09-12', 'bus type', 'service number', 'all three'].map((n) => row(`${FROM_TO} > ${n}`, `from-to results, 2,000 services: ${n}`, 5)),
+        ...['set-up from the cached reply', 'time band 09-12', 'bus type', 'service number', 'all three'].map((n) =>
+          row(`${FROM_TO} > ${n}`, `from-to results, 2,000 services: ${n}`, 5),
+        ),
       ],
     },
   ],
@@ -184,7 +205,9 @@ sections.push({
 });
 
 // ---- browser figures: each measurement's own section, the median of its runs against its goal ----
-for (const file of readdirSync(RESULTS).filter((f) => /^figures-.+\.json$/.test(f)).sort()) {
+for (const file of readdirSync(RESULTS)
+  .filter((f) => /^figures-.+\.json$/.test(f))
+  .sort()) {
   const section = read(file);
   sections.push({
     title: section.title,
@@ -218,4 +241,9 @@ const markdown = document({
 const out = quick ? join(RESULTS, 'BENCHMARKS.md') : 'BENCHMARKS.md';
 writeFileSync(out, markdown);
 console.log(`benchmarks written to ${out}`);
-console.log(table(['section'], sections.map((s) => [s.title])));
+console.log(
+  table(
+    ['section'],
+    sections.map((s) => [s.title]),
+  ),
+);

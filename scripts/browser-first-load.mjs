@@ -30,10 +30,25 @@ export async function browserFirstLoad(dir, chromiumPath) {
   const { chromium } = await import('playwright-core');
   const server = await preview({ build: { outDir: dir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const base = `http://127.0.0.1:${server.httpServer.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, timezoneId: 'Pacific/Auckland', locale: 'en-US', serviceWorkers: 'block' });
-    await context.route((u) => !u.href.startsWith(base), (route) => route.abort('internetdisconnected'));
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: 'Pacific/Auckland',
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    await context.route(
+      (u) => !u.href.startsWith(base),
+      (route) => route.abort('internetdisconnected'),
+    );
     const page = await context.newPage();
     await page.clock.install({ time: INSTANT });
     const cdp = await context.newCDPSession(page);

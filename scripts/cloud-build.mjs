@@ -83,7 +83,8 @@ async function main() {
   for (const [what, marker] of markers) {
     const files = found(CLOUD_DIR, marker);
     if (files.length > 0) problems.push(`${what} ("${marker}") in ${files.map((f) => relative(CLOUD_DIR, f)).join(', ')}`);
-    if (existsSync(LOCAL_DIR) && found(LOCAL_DIR, marker).length === 0) problems.push(`the marker "${marker}" is not in the local build either: it checks nothing`);
+    if (existsSync(LOCAL_DIR) && found(LOCAL_DIR, marker).length === 0)
+      problems.push(`the marker "${marker}" is not in the local build either: it checks nothing`);
   }
   if (problems.length > 0) {
     console.error(`cloud build check failed:\n  ${problems.join('\n  ')}`);

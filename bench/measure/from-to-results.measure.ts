@@ -42,7 +42,11 @@ function reply(n: number): unknown {
 async function pick(page: Page, field: 'From' | 'To', name: string): Promise<void> {
   await page.getByRole('textbox', { name: field, exact: true }).click();
   await page.getByRole('textbox', { name: 'Search' }).fill(name.slice(0, 2));
-  await page.getByTestId('place').filter({ has: page.getByText(name, { exact: true }) }).first().click();
+  await page
+    .getByTestId('place')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first()
+    .click();
 }
 
 // In the page: the tap's moment, and the moment of the frame after the first row is there.
@@ -70,7 +74,11 @@ const watch = () => {
 };
 
 it.skipIf(chromiumPath === null)('from-to results drawn after the tap', { timeout: 600_000 }, async () => {
-  const browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath!,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const rows = [];
   try {
     for (const size of SIZES) {
@@ -89,8 +97,18 @@ it.skipIf(chromiumPath === null)('from-to results drawn after the tap', { timeou
   expect(rows.length).toBe(SIZES.length);
 
   async function measure(services: number): Promise<number> {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, timezoneId: 'Pacific/Auckland', locale: 'en-US' });
-    await context.route((u) => !u.href.startsWith(baseURL), (route) => route.abort('internetdisconnected'));
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: 'Pacific/Auckland',
+      locale: 'en-US',
+    });
+    await context.route(
+      (u) => !u.href.startsWith(baseURL),
+      (route) => route.abort('internetdisconnected'),
+    );
     const page = await context.newPage();
     await page.clock.install({ time: INSTANT });
     await page.addInitScript(watch);

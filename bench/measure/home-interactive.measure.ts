@@ -58,7 +58,11 @@ const watch = ([tiles, splash, gone, shown, usable]: Marks) => {
 };
 
 it.skipIf(chromiumPath === null)('home interactive after the splash', { timeout: 300_000 }, async () => {
-  const browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath!,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const result: Record<string, { runs: Run[]; medianMs: number }> = {};
   try {
     for (const [build, baseURL] of Object.entries(builds)) {
@@ -74,32 +78,42 @@ it.skipIf(chromiumPath === null)('home interactive after the splash', { timeout:
   expect(Object.keys(result)).toEqual(['local', 'cloud']);
 
   async function measure(baseURL: string): Promise<Run> {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, timezoneId: 'Pacific/Auckland', locale: 'en-US' });
-      // Nothing but the served build is reached (the cloud build's services are blocked).
-      await context.route((u) => !u.href.startsWith(baseURL), (route) => route.abort('internetdisconnected'));
-      const page = await context.newPage();
-      await page.clock.install({ time: INSTANT });
-      await page.addInitScript(watch, [TILES, SPLASH, SPLASH_GONE, SHOWN, USABLE] as Marks);
-      const cdp = await context.newCDPSession(page);
-      const stamps = new Map<string, number>();
-      let usable!: () => void;
-      const done = new Promise<void>((r) => (usable = r));
-      cdp.on('Network.requestWillBeSent', (e) => {
-        if (e.type === 'Document' && !stamps.has('start')) stamps.set('start', e.wallTime * 1000);
-      });
-      cdp.on('Runtime.consoleAPICalled', (e) => {
-        const text = e.args[0]?.value;
-        if (text === SPLASH || text === SPLASH_GONE || text === SHOWN || text === USABLE) stamps.set(text, e.timestamp);
-        if (text === USABLE) usable();
-      });
-      await cdp.send('Network.enable');
-      await cdp.send('Runtime.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      await page.goto(baseURL + '/');
-      await Promise.race([done, new Promise((_, fail) => setTimeout(() => fail(new Error('the home did not become usable in 60 s')), 60_000))]);
-      const start = stamps.get('start')!;
-      await context.close();
-      const at = (mark: string) => (stamps.has(mark) ? stamps.get(mark)! - start : null);
-      return { splash: at(SPLASH), splashGone: at(SPLASH_GONE), shown: at(SHOWN)!, usable: at(USABLE)! };
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: 'Pacific/Auckland',
+      locale: 'en-US',
+    });
+    // Nothing but the served build is reached (the cloud build's services are blocked).
+    await context.route(
+      (u) => !u.href.startsWith(baseURL),
+      (route) => route.abort('internetdisconnected'),
+    );
+    const page = await context.newPage();
+    await page.clock.install({ time: INSTANT });
+    await page.addInitScript(watch, [TILES, SPLASH, SPLASH_GONE, SHOWN, USABLE] as Marks);
+    const cdp = await context.newCDPSession(page);
+    const stamps = new Map<string, number>();
+    let usable!: () => void;
+    const done = new Promise<void>((r) => (usable = r));
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.type === 'Document' && !stamps.has('start')) stamps.set('start', e.wallTime * 1000);
+    });
+    cdp.on('Runtime.consoleAPICalled', (e) => {
+      const text = e.args[0]?.value;
+      if (text === SPLASH || text === SPLASH_GONE || text === SHOWN || text === USABLE) stamps.set(text, e.timestamp);
+      if (text === USABLE) usable();
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Runtime.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(baseURL + '/');
+    await Promise.race([done, new Promise((_, fail) => setTimeout(() => fail(new Error('the home did not become usable in 60 s')), 60_000))]);
+    const start = stamps.get('start')!;
+    await context.close();
+    const at = (mark: string) => (stamps.has(mark) ? stamps.get(mark)! - start : null);
+    return { splash: at(SPLASH), splashGone: at(SPLASH_GONE), shown: at(SHOWN)!, usable: at(USABLE)! };
   }
 });

@@ -44,15 +44,29 @@ async function sample(page: Page, type: string, act: () => Promise<unknown>): Pr
 const listed = async (page: Page) => Number(await page.getByTestId('log-rows').getAttribute('data-rows'));
 
 it.skipIf(chromiumPath === null)('log viewer on a 200,000-line file', { timeout: 600_000 }, async () => {
-  const browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath!,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const tag: number[] = [];
   const keysInTag: number[] = [];
   const keysWholeFile: number[] = [];
   const scroll: number[] = [];
   let loadMs = 0;
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, timezoneId: 'Pacific/Auckland', locale: 'en-US' });
-    await context.route((u) => !u.href.startsWith(baseURL), (route) => route.abort('internetdisconnected'));
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: 'Pacific/Auckland',
+      locale: 'en-US',
+    });
+    await context.route(
+      (u) => !u.href.startsWith(baseURL),
+      (route) => route.abort('internetdisconnected'),
+    );
     const page = await context.newPage();
     await page.addInitScript(installProbe);
     await page.goto(`${baseURL}/dashboard`);

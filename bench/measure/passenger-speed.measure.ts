@@ -27,8 +27,18 @@ interface Phone {
 }
 
 async function phone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, timezoneId: 'Pacific/Auckland', locale: 'en-US' });
-  await context.route((u) => !u.href.startsWith(baseURL), (route) => route.abort('internetdisconnected'));
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Pacific/Auckland',
+    locale: 'en-US',
+  });
+  await context.route(
+    (u) => !u.href.startsWith(baseURL),
+    (route) => route.abort('internetdisconnected'),
+  );
   const page = await context.newPage();
   await page.clock.install({ time: INSTANT });
   const cdp = await context.newCDPSession(page);
@@ -68,10 +78,12 @@ async function markWhen(page: Page, ready: string, arg: unknown): Promise<void> 
         const test = new Function('a', `return (${source})(a);`) as (a: unknown) => boolean;
         const check = () => {
           if (test(a)) {
-            requestAnimationFrame(() => setTimeout(() => {
-              console.log(mark);
-              resolve();
-            }, 0));
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                console.log(mark);
+                resolve();
+              }, 0),
+            );
           } else requestAnimationFrame(check);
         };
         check();
@@ -104,10 +116,13 @@ async function tripOpen(browser: Browser, trip: TripSummary): Promise<{ openMs: 
   await throttle(p, THROTTLE);
   // The link opens over the home the app shows; timed from the link to the painted table.
   const opened = p.painted();
-  await p.page.evaluate(([id, mark]) => {
-    console.log(mark);
-    window.orvexLocal!.openDeepLink(`orvex://orvex.local/trip_details?serviceDocId=${id}`);
-  }, [trip.docId, MARK] as const);
+  await p.page.evaluate(
+    ([id, mark]) => {
+      console.log(mark);
+      window.orvexLocal!.openDeepLink(`orvex://orvex.local/trip_details?serviceDocId=${id}`);
+    },
+    [trip.docId, MARK] as const,
+  );
   const linkAt = await opened;
   const painted = p.painted();
   await markWhen(p.page, rowsPainted, trip.stops.length);
@@ -224,7 +239,11 @@ async function idleDashboard(browser: Browser): Promise<number> {
 }
 
 it.skipIf(chromiumPath === null)('passenger screens at 4x CPU', { timeout: 600_000 }, async () => {
-  const browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath!,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const rows: Figure[] = [];
   try {
     const { long: trip, mapped } = await pickTrips(browser);

@@ -110,7 +110,16 @@ it(`an open trip view over ${MINUTES} simulated minutes`, { timeout: 600_000 }, 
     alone.push(heapAfterGc());
   }
 
-  const result = { minutes: MINUTES, stops, refreshes, documentReads, heapMb: heap.map((b) => b / 2 ** 20), withoutPageMb: alone.map((b) => b / 2 ** 20), timersBefore, timersAfter };
+  const result = {
+    minutes: MINUTES,
+    stops,
+    refreshes,
+    documentReads,
+    heapMb: heap.map((b) => b / 2 ** 20),
+    withoutPageMb: alone.map((b) => b / 2 ** 20),
+    timersBefore,
+    timersAfter,
+  };
   writeResult('trip-hour', result);
   expect(refreshes).toBeGreaterThan(0);
 });

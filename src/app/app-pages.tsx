@@ -13,14 +13,19 @@ const LastWeekArrivalPunctuality = lazyScreen<object>(() =>
 );
 const WayPointsScreen = lazyScreen<object>(() => import('../tracking/punctuality/way-points-screen').then((m) => ({ default: m.WayPointsScreen })));
 const TrackingScreen = lazyScreen<object>(() => import('../tracking/older-tracking/tracking-screen').then((m) => ({ default: m.TrackingScreen })));
-const VehicleNoSearchScreen = lazyScreen<object>(() => import('../search/vehicle-search/vehicle-no-search-screen').then((m) => ({ default: m.VehicleNoSearchScreen })));
+const VehicleNoSearchScreen = lazyScreen<object>(() =>
+  import('../search/vehicle-search/vehicle-no-search-screen').then((m) => ({ default: m.VehicleNoSearchScreen })),
+);
 const RouteSearchScreen = lazyScreen<object>(() => import('../search/route-search/route-search-screen').then((m) => ({ default: m.RouteSearchScreen })));
-const DcpCodeSearchScreen = lazyScreen<object>(() => import('../search/dcp-code-search/dcp-code-search-screen').then((m) => ({ default: m.DcpCodeSearchScreen })));
+const DcpCodeSearchScreen = lazyScreen<object>(() =>
+  import('../search/dcp-code-search/dcp-code-search-screen').then((m) => ({ default: m.DcpCodeSearchScreen })),
+);
 const SearchBusStops = lazyScreen<object>(() => import('../search/bus-stops/search-bus-stops-screen').then((m) => ({ default: m.SearchBusStops })));
 // The chunk's pages are all made ready when it arrives, so the next of them opens without a wait.
 const fromTo = () =>
   import('../search/from-to/from-to-screens').then((m) => {
-    for (const page of [LocationSearchScreen, ChooseLocationScreen, FromToBusesSearchPage, FromToSearchTabsScreen, SelectServiceTypeScreen]) void page.preload();
+    for (const page of [LocationSearchScreen, ChooseLocationScreen, FromToBusesSearchPage, FromToSearchTabsScreen, SelectServiceTypeScreen])
+      void page.preload();
     return m;
   });
 const LocationSearchScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.LocationSearchScreen })));
@@ -29,20 +34,44 @@ const FromToBusesSearchPage = lazyScreen<object>(() => fromTo().then((m) => ({ d
 const FromToSearchTabsScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.FromToSearchTabsScreen })));
 const SelectServiceTypeScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.SelectServiceTypeScreen })));
 const TimeTableScreen = lazyScreen<object>(() => import('../search/time-table/time-table-screens').then((m) => ({ default: m.TimeTableScreen })));
-const TripDetailsMapScreen = lazyScreen<object>(() => import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })));
+const TripDetailsMapScreen = lazyScreen<object>(() =>
+  import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })),
+);
 
 const dashboard = () => import('./dashboard-registrations');
 const LoginScreen = lazyScreen<object>(() => dashboard().then((m) => ({ default: m.LoginScreen })));
 const SignedInPage = lazyScreen<{ children: ReactNode }>(() => dashboard().then((m) => ({ default: m.SignedInPage })));
 /** A dashboard screen in its own chunk, loaded after the dashboard's registrations. */
 const dashboardScreen = <M,>(load: () => Promise<M>, pick: (m: M) => () => ReactNode) =>
-  lazyScreen<object>(() => dashboard().then(load).then((m) => ({ default: pick(m) })));
-const SearchServiceScreen = dashboardScreen(() => import('../dashboard/search-service/search-service-screen'), (m) => m.SearchServiceScreen);
-const UserListingScreen = dashboardScreen(() => import('../dashboard/devices/user-listing-screen'), (m) => m.UserListingScreen);
-const FileStorageScreen = dashboardScreen(() => import('../dashboard/files/file-storage-screen'), (m) => m.FileStorageScreen);
-const LogDisplayScreen = dashboardScreen(() => import('../dashboard/files/log-display-screen'), (m) => m.LogDisplayScreen);
-const RemittanceReportScreen = dashboardScreen(() => import('../dashboard/remittance/remittance-report-screen'), (m) => m.RemittanceReportScreen);
-const ApiFailureScreen = dashboardScreen(() => import('../dashboard/api-failures/api-failure-screen'), (m) => m.ApiFailureScreen);
+  lazyScreen<object>(() =>
+    dashboard()
+      .then(load)
+      .then((m) => ({ default: pick(m) })),
+  );
+const SearchServiceScreen = dashboardScreen(
+  () => import('../dashboard/search-service/search-service-screen'),
+  (m) => m.SearchServiceScreen,
+);
+const UserListingScreen = dashboardScreen(
+  () => import('../dashboard/devices/user-listing-screen'),
+  (m) => m.UserListingScreen,
+);
+const FileStorageScreen = dashboardScreen(
+  () => import('../dashboard/files/file-storage-screen'),
+  (m) => m.FileStorageScreen,
+);
+const LogDisplayScreen = dashboardScreen(
+  () => import('../dashboard/files/log-display-screen'),
+  (m) => m.LogDisplayScreen,
+);
+const RemittanceReportScreen = dashboardScreen(
+  () => import('../dashboard/remittance/remittance-report-screen'),
+  (m) => m.RemittanceReportScreen,
+);
+const ApiFailureScreen = dashboardScreen(
+  () => import('../dashboard/api-failures/api-failure-screen'),
+  (m) => m.ApiFailureScreen,
+);
 /** A dashboard page: it gives way to the sign-in when no official is signed in. */
 const officialPage = (Screen: () => ReactNode) => () => (
   <SignedInPage>
@@ -124,10 +153,6 @@ export const AppPages = {
   },
   /** The list the root application uses: the pages, then the splash screen under "/", then the officials' sign-in. */
   get appPagesForMobileAppDashboard(): readonly GetPage[] {
-    return [
-      ...AppPages.appPages,
-      { name: Routes.HOMESCREEN, page: () => <SplashScreen /> },
-      { name: Routes.DASHBOARD_SIGN_IN, page: () => <LoginScreen /> },
-    ];
+    return [...AppPages.appPages, { name: Routes.HOMESCREEN, page: () => <SplashScreen /> }, { name: Routes.DASHBOARD_SIGN_IN, page: () => <LoginScreen /> }];
   },
 };

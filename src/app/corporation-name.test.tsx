@@ -19,7 +19,11 @@ describe("the corporation's name comes from the settings", () => {
     const { startApp } = await import('./start-app');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const div = document.body.appendChild(document.createElement('div'));
-    await startApp(div, () => Promise.reject(new Error('no plugin')), () => {});
+    await startApp(
+      div,
+      () => Promise.reject(new Error('no plugin')),
+      () => {},
+    );
     expect(await screen.findByText('Velidanda Roadways could not start')).toBeInTheDocument();
     expect(screen.queryByText(/ORVEX/)).toBeNull();
     expect(document.title).toBe('Velidanda Roadways');

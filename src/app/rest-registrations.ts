@@ -59,16 +59,31 @@ export function registerRestServices(): void {
   sl.registerLazySingleton(FromToServicesDataSource, () => new FromToServicesDataSourceImpl(httpClient(), cachedApi()));
   sl.registerLazySingleton(FromToServicesRepo, () => new FromToServicesRepoImpl(sl.get(FromToServicesDataSource), network()));
   sl.registerLazySingleton(TrackByServiceNumberDataSource, () => new TrackByServiceNumberDataSourceImpl(httpClient(), cachedApi()));
+  sl.registerLazySingleton(TrackByServiceNumberRepo, () => new TrackByServiceNumberRepoImpl(sl.get(TrackByServiceNumberDataSource), network()));
   sl.registerLazySingleton(
-    TrackByServiceNumberRepo,
-    () => new TrackByServiceNumberRepoImpl(sl.get(TrackByServiceNumberDataSource), network()),
+    WayPointsDataSource,
+    emptyDataSource(() => new WayPointsDataSourceImpl()),
   );
-  sl.registerLazySingleton(WayPointsDataSource, emptyDataSource(() => new WayPointsDataSourceImpl()));
-  sl.registerLazySingleton(WayPointsRepo, emptyRepo(WayPointsDataSource, () => new WayPointsRepoImpl()));
-  sl.registerLazySingleton(TrackingDetailsDataSource, emptyDataSource(() => new TrackingDetailsDataSourceImpl()));
-  sl.registerLazySingleton(TrackingDetailsRepo, emptyRepo(TrackingDetailsDataSource, () => new TrackingDetailsImpl()));
-  sl.registerLazySingleton(GetServiceDetailsDataSource, emptyDataSource(() => new GetServiceDetailsDataSourceImpl()));
-  sl.registerLazySingleton(GetServiceDetailsRepo, emptyRepo(GetServiceDetailsDataSource, () => new GetServiceDetailsImpl()));
+  sl.registerLazySingleton(
+    WayPointsRepo,
+    emptyRepo(WayPointsDataSource, () => new WayPointsRepoImpl()),
+  );
+  sl.registerLazySingleton(
+    TrackingDetailsDataSource,
+    emptyDataSource(() => new TrackingDetailsDataSourceImpl()),
+  );
+  sl.registerLazySingleton(
+    TrackingDetailsRepo,
+    emptyRepo(TrackingDetailsDataSource, () => new TrackingDetailsImpl()),
+  );
+  sl.registerLazySingleton(
+    GetServiceDetailsDataSource,
+    emptyDataSource(() => new GetServiceDetailsDataSourceImpl()),
+  );
+  sl.registerLazySingleton(
+    GetServiceDetailsRepo,
+    emptyRepo(GetServiceDetailsDataSource, () => new GetServiceDetailsImpl()),
+  );
   // The emergency repository is registered before its data source.
   sl.registerLazySingleton(EmergencyRepo, () => new EmergencyImpl(sl.get(EmergencyDataSource), network()));
   sl.registerLazySingleton(EmergencyDataSource, () => new EmergencyDataSourceImpl(httpClient(), streamApi()));

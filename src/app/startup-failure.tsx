@@ -6,7 +6,18 @@ export function StartupFailureScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <Box
       role="alert"
-      sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center', bgcolor: '#E0EFFF' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+        bgcolor: '#E0EFFF',
+      }}
     >
       <Typography variant="h6" component="h1">
         {settings.corporationShortName} could not start

@@ -11,7 +11,17 @@ import { JsonFileStore } from '../core/json-store/json-file-store';
 import { useOverlay } from '../core/navigation/navigator-view';
 
 /** Drawn only while open; the back key closes it before the page. */
-export function DayPickerDialog({ initial, daysBack, onPick, onClose }: { initial: number; daysBack: number; onPick: (ms: number) => void; onClose: () => void }) {
+export function DayPickerDialog({
+  initial,
+  daysBack,
+  onPick,
+  onClose,
+}: {
+  initial: number;
+  daysBack: number;
+  onPick: (ms: number) => void;
+  onClose: () => void;
+}) {
   useOverlay(true, onClose);
   const now = clock.now();
   return (

@@ -49,7 +49,11 @@ describe('home banner', () => {
       await c.launchURL();
     }
     expect(p.launcher.launched).toEqual(['https://fair.example/ravipur']);
-    expect(p.toasts.history.map((t) => t.message)).toEqual(['Unable to load the javascript:alert(1)', 'Unable to load the http://fair.example', 'Unable to load the intent://x']);
+    expect(p.toasts.history.map((t) => t.message)).toEqual([
+      'Unable to load the javascript:alert(1)',
+      'Unable to load the http://fair.example',
+      'Unable to load the intent://x',
+    ]);
   });
 });
 

@@ -180,7 +180,10 @@ export class DashboardController implements Controller {
       if (e instanceof StoreUpdateUnavailableError) {
         const appName = await platform()
           .packageInfo.getInfo()
-          .then((i) => i.appName, () => settings.corporationShortName);
+          .then(
+            (i) => i.appName,
+            () => settings.corporationShortName,
+          );
         await showUpdateFailedDialog(this.navigator, appName).catch((err: unknown) => this.utils.logNonFatalError(err, { info: [UPDATE_CHECK_FAILED_INFO] }));
       } else {
         this.utils.logNonFatalError(e, { info: [UPDATE_CHECK_FAILED_INFO] });
@@ -199,7 +202,10 @@ export class DashboardController implements Controller {
   async launchURL(): Promise<void> {
     const link = this.bannerLink;
     let opened = false;
-    if (/^https:\/\//i.test(link)) opened = await platform().launcher.launch(link).catch(() => false);
+    if (/^https:\/\//i.test(link))
+      opened = await platform()
+        .launcher.launch(link)
+        .catch(() => false);
     if (!opened) this.utils.showToast(`${UNABLE_TO_LOAD}${link}`);
   }
 

@@ -27,7 +27,15 @@ function Tile({ item, onTap }: { item: MenuItem; onTap: () => void }) {
     >
       <img src={assetUrl(item.image)} alt="" style={{ height: '12vh', maxWidth: '100%', objectFit: 'contain' }} />
       <Typography
-        sx={{ fontSize: 14, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        sx={{
+          fontSize: 14,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {item.title}
       </Typography>
@@ -51,7 +59,12 @@ const Banner = observer(function Banner({ c }: { c: DashboardController }) {
   if (broken === c.bannerImageUrl) return null;
   return (
     <ButtonBase data-testid="info-banner" onClick={() => void c.launchURL()} sx={{ display: 'block', width: '100%' }}>
-      <img src={c.bannerImageUrl} alt="Information" onError={() => setBroken(c.bannerImageUrl)} style={{ display: 'block', width: '100%', maxHeight: 120, objectFit: 'contain' }} />
+      <img
+        src={c.bannerImageUrl}
+        alt="Information"
+        onError={() => setBroken(c.bannerImageUrl)}
+        style={{ display: 'block', width: '100%', maxHeight: 120, objectFit: 'contain' }}
+      />
     </ButtonBase>
   );
 });
@@ -86,7 +99,18 @@ export const DashboardScreen = observer(function DashboardScreen({ dashBoardUseC
       )}
       {c.isLoading && <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{c.utils.centerLoader()}</Box>}
       <Box
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: STRIP_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: 'white' }}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: STRIP_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          bgcolor: 'white',
+        }}
       >
         <Typography sx={{ fontSize: 13 }}>Powered by </Typography>
         <img src={assetUrl(ImagePathConstants.KAVORI_LOGO)} alt="KAVORI" style={{ height: 24 }} />

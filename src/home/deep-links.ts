@@ -6,8 +6,7 @@ import { settings } from '../core/config/settings';
 import { isServiceDocId } from '../core/firestore/db-path';
 
 export type DeepLinkTarget =
-  | { route: typeof Routes.TRIP_DETAILS | typeof Routes.TRACK_DETAILS_MAP_SCREEN; serviceDocId: string }
-  | { route: typeof Routes.DASHBOARD_SIGN_IN };
+  { route: typeof Routes.TRIP_DETAILS | typeof Routes.TRACK_DETAILS_MAP_SCREEN; serviceDocId: string } | { route: typeof Routes.DASHBOARD_SIGN_IN };
 
 /** The parameters after the first "?": "&"-separated, split at the first "=", "+" as a blank, escapes kept. */
 export function linkParameters(text: string): Record<string, string> {

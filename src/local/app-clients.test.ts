@@ -56,13 +56,23 @@ describe('through the REST repositories', () => {
   it('a from-to search finds the running trip, and the trip record read from its document is the same', async () => {
     const plan = running();
     const [from, to] = [plan.stops[0]!.place, plan.stops[plan.stops.length - 1]!.place];
-    const request = FromToServicesRequest.fromPlaceIds({ sourceLinkId: from.linkPlaceId, destinationLinkId: to.linkPlaceId, sourcePlaceId: from.placeId, destinationPlaceId: to.placeId });
+    const request = FromToServicesRequest.fromPlaceIds({
+      sourceLinkId: from.linkPlaceId,
+      destinationLinkId: to.linkPlaceId,
+      sourcePlaceId: from.placeId,
+      destinationPlaceId: to.placeId,
+    });
     const reply = value(await sl.get(FromToServicesRepo).getFromToServices((request as { ok: true; value: FromToServicesRequest }).value));
     const item = reply.data!.find((s) => s.serviceDocId === plan.docId)!;
     expect(item.exactMatch).toBe(true);
 
     const trip = (await FirestoreService.instance.getDocumentWithError(FirestorePath.serviceDetailsWith(plan.docId), (d) => ServiceDetailModel.fromJson(d)))!;
-    expect({ ...trip.toJson(), wayPoints: null, exactMatch: null, isDirect: null }).toEqual({ ...item.toJson(), wayPoints: null, exactMatch: null, isDirect: null });
+    expect({ ...trip.toJson(), wayPoints: null, exactMatch: null, isDirect: null }).toEqual({
+      ...item.toJson(),
+      wayPoints: null,
+      exactMatch: null,
+      isDirect: null,
+    });
     const stops = await FirestoreService.instance.getDocumentsInCollection(FirestorePath.wayPoints(plan.docId), (d) => WayPointModel.fromJson(d));
     expect(stops.map((s) => s.placeName)).toEqual(plan.stops.map((s) => s.place.placeName));
 
@@ -80,7 +90,9 @@ describe('through the REST repositories', () => {
     expect(vehicles.data!.some((v) => v.tripStatus !== '1')).toBe(true);
     for (const entry of numbers.data!) {
       expect(entry.tripStatus).toBe('1');
-      const trip = await FirestoreService.instance.getDocumentWithError(FirestorePath.serviceDetailsWith(entry.serviceDocId!), (d) => ServiceDetailModel.fromJson(d));
+      const trip = await FirestoreService.instance.getDocumentWithError(FirestorePath.serviceDetailsWith(entry.serviceDocId!), (d) =>
+        ServiceDetailModel.fromJson(d),
+      );
       expect(trip?.tripStatus).toBe('1');
     }
     const config = value(await sl.get(AppConfigRepo).getAppConfigForPlaces());
@@ -134,7 +146,9 @@ describe('through the records of the look-up documents, files and geocoders', ()
     const at = backend.world.places[3]!;
     const osm = ReverseGeoCodeResponse.fromJson(await (await fetch(`https://geocode.orvex.local/reverse?lat=${at.lat}&lon=${at.lng}&format=json`)).json());
     expect(osm.display_name).toContain(at.town);
-    const google = locationDataFromJson(await (await fetch(`${settings.googleGeocodingHost}/maps/api/geocode/json?latlng=${at.lat},${at.lng}&key=${settings.googleGeocodingKey}`)).text());
+    const google = locationDataFromJson(
+      await (await fetch(`${settings.googleGeocodingHost}/maps/api/geocode/json?latlng=${at.lat},${at.lng}&key=${settings.googleGeocodingKey}`)).text(),
+    );
     expect(google.results[0]!.formatted_address).toBe(osm.display_name);
   });
 });

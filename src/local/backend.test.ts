@@ -45,7 +45,13 @@ describe('documents of a running trip', () => {
     const plan = find({ status: 'running', vts: true, dayOffset: 0 });
     const now = clock.nowMs();
     const trip = doc(`serviceDetails/${plan.docId}`)!;
-    expect(trip).toMatchObject({ tripStatus: '1', serviceDocId: plan.docId, vehicleNumber: plan.duty.vehicle.vehicleNumber, enableTracking: '1', gpsStatus: true });
+    expect(trip).toMatchObject({
+      tripStatus: '1',
+      serviceDocId: plan.docId,
+      vehicleNumber: plan.duty.vehicle.vehicleNumber,
+      enableTracking: '1',
+      gpsStatus: true,
+    });
     expect(trip['serviceStartedTimeStamp']).toBe(plan.startedAt);
     stops(plan).forEach((s, i) => {
       const p = plan.stops[i]!;
@@ -81,7 +87,11 @@ describe('the clock moves the buses', () => {
     const plan = find({ status: 'running', vts: true, dayOffset: 0 });
     const next = plan.stops.findIndex((s) => s.arr > clock.nowMs() && !s.skipped);
     const snaps: DocumentSnapshot[] = [];
-    const stop = backend.db.onDocument(['trackingDetailsV2', plan.docId], (s) => snaps.push(s), () => {});
+    const stop = backend.db.onDocument(
+      ['trackingDetailsV2', plan.docId],
+      (s) => snaps.push(s),
+      () => {},
+    );
     vi.advanceTimersByTime(0);
     snaps.length = 0;
     vi.advanceTimersByTime(6 * TICK_MS);
@@ -233,7 +243,11 @@ describe('without network', () => {
   it('reads fail as the cloud database fails offline, and streams hold their news until the network is back', async () => {
     const plan = find({ status: 'running', vts: true, dayOffset: 0 });
     const seen: unknown[] = [];
-    backend.db.onDocument(['trackingDetailsV2', plan.docId], (s) => seen.push(s.data()!['latitude']), () => {});
+    backend.db.onDocument(
+      ['trackingDetailsV2', plan.docId],
+      (s) => seen.push(s.data()!['latitude']),
+      () => {},
+    );
     vi.advanceTimersByTime(0);
     backend.setOnline(false);
     await expect(backend.db.getDocument(['serviceDetails', plan.docId])).rejects.toSatisfy((e) => e instanceof DocumentDbError && e.code === 'unavailable');
@@ -286,7 +300,11 @@ describe('reset', () => {
     start();
     const plan = find({ status: 'running', vts: true, dayOffset: 0 });
     const seen: (string | undefined)[] = [];
-    const stop = backend.db.onDocument(['serviceDetails', plan.docId], (s) => seen.push(s.exists ? (s.data()!['tripStatus'] as string) : undefined), () => {});
+    const stop = backend.db.onDocument(
+      ['serviceDetails', plan.docId],
+      (s) => seen.push(s.exists ? (s.data()!['tripStatus'] as string) : undefined),
+      () => {},
+    );
     await Promise.resolve();
     expect(seen).toEqual(['1']);
     backend.reset();
@@ -302,7 +320,9 @@ describe('reset', () => {
     backend.reset(12);
     expect(backend.seed).toBe(12);
     expect(backend.db.get('serviceDetails/extra')).toBeUndefined();
-    expect(backend.takeFailure({ path: '/qvs-vts-api/services/all', service: '/services/all', url: 'https://vts-api.orvex.local/qvs-vts-api/services/all' })).toBeNull();
+    expect(
+      backend.takeFailure({ path: '/qvs-vts-api/services/all', service: '/services/all', url: 'https://vts-api.orvex.local/qvs-vts-api/services/all' }),
+    ).toBeNull();
     backend.reset(11);
     expect(JSON.stringify(backend.db.get(`serviceDetails/${backend.world.tripsOn(clock.nowMs())[0]!.docId}`))).toBe(first);
   });

@@ -26,7 +26,14 @@ describe("the local dashboard's documents", () => {
     const depots = w.backend.world.depots.map((d) => read(`realtime/06012026_ticket_reportV2/depos/${d.depotName}`)!);
     expect(all['totalTransactions']).toBeGreaterThan(0);
     expect(depots.reduce((t, d) => t + (d['totalTransactions'] as number), 0)).toBe(all['totalTransactions']);
-    const services = (await w.platform.documentDb.getDocuments({ collection: ['realtime', '06012026_ticket_reportV2', 'services'], filters: [], orderings: [], limitCount: null } as never)).docs;
+    const services = (
+      await w.platform.documentDb.getDocuments({
+        collection: ['realtime', '06012026_ticket_reportV2', 'services'],
+        filters: [],
+        orderings: [],
+        limitCount: null,
+      } as never)
+    ).docs;
     const total = services.reduce((t, d) => t + (d.data()!['totalTransactions'] as number), 0);
     expect(total).toBe(all['totalTransactions']);
     const active = read('realtime/06012026_ticket_reportV2/reports/active')!;

@@ -71,7 +71,22 @@ interface Sums {
   onBoard: number;
 }
 
-const emptySums = (): Sums => ({ tickets: 0, passengers: 0, amount: 0, cash: 0, cashAmount: 0, upi: 0, upiAmount: 0, wallet: 0, walletAmount: 0, card: 0, cardAmount: 0, services: 0, seats: 0, onBoard: 0 });
+const emptySums = (): Sums => ({
+  tickets: 0,
+  passengers: 0,
+  amount: 0,
+  cash: 0,
+  cashAmount: 0,
+  upi: 0,
+  upiAmount: 0,
+  wallet: 0,
+  walletAmount: 0,
+  card: 0,
+  cardAmount: 0,
+  services: 0,
+  seats: 0,
+  onBoard: 0,
+});
 
 function addTo(s: Sums, t: Tickets, fare: number, seats: number, onBoard: number): void {
   s.tickets += t.tickets;

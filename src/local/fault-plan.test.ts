@@ -22,7 +22,9 @@ describe('the fault plan', () => {
     plan.add('/services/all', { delayMs: 50, pass: true }, 1);
     const taken = [plan.take(request), plan.take(request), plan.take(request), plan.take(request)];
     expect(taken.map((r) => r?.status ?? r?.delayMs ?? null)).toEqual([500, 500, 50, null]);
-    expect(plan.take({ path: '/qvs-vts-api/places/all', service: '/places/all', url: 'https://vts-api.orvex.local/qvs-vts-api/places/all' })).toMatchObject({ network: true });
+    expect(plan.take({ path: '/qvs-vts-api/places/all', service: '/places/all', url: 'https://vts-api.orvex.local/qvs-vts-api/places/all' })).toMatchObject({
+      network: true,
+    });
   });
 
   it('a cleared plan gives the services their own answers', () => {

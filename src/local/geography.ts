@@ -104,8 +104,7 @@ export function distanceKm(a: LatLng, b: LatLng): number {
   const r = 6371;
   const dLat = ((b.lat - a.lat) * Math.PI) / 180;
   const dLng = ((b.lng - a.lng) * Math.PI) / 180;
-  const s =
-    Math.sin(dLat / 2) ** 2 + Math.cos((a.lat * Math.PI) / 180) * Math.cos((b.lat * Math.PI) / 180) * Math.sin(dLng / 2) ** 2;
+  const s = Math.sin(dLat / 2) ** 2 + Math.cos((a.lat * Math.PI) / 180) * Math.cos((b.lat * Math.PI) / 180) * Math.sin(dLng / 2) ** 2;
   return 2 * r * Math.asin(Math.min(1, Math.sqrt(s)));
 }
 
@@ -384,8 +383,7 @@ function chooseRoutes(rnd: Random, seed: number, towns: Town[], depots: Depot[])
   const remaining = rnd.shuffle(pairs);
   // About twelve routes, more when some town would otherwise have no bus.
   while ((chosen.length < ROUTE_COUNT || covered.size < towns.length) && remaining.length > 0) {
-    const score = (p: (typeof pairs)[number]) =>
-      p.path.filter((t) => !covered.has(t)).length * 10 + (depotTowns.has(p.a) || depotTowns.has(p.b) ? 3 : 0);
+    const score = (p: (typeof pairs)[number]) => p.path.filter((t) => !covered.has(t)).length * 10 + (depotTowns.has(p.a) || depotTowns.has(p.b) ? 3 : 0);
     remaining.sort((x, y) => score(y) - score(x));
     const next = remaining.shift()!;
     chosen.push(next);
@@ -398,7 +396,11 @@ function chooseRoutes(rnd: Random, seed: number, towns: Town[], depots: Depot[])
     const [d0, d1] = ends.map((t) => ({ depot: nearest(t), km: distanceKm(nearest(t).town, t) }));
     return { path: d0!.km <= d1!.km ? c.path : [...c.path].reverse(), depot: d0!.km <= d1!.km ? d0!.depot : d1!.depot };
   });
-  const { villages, along } = placeVillages(seed, towns, oriented.map((o) => o.path));
+  const { villages, along } = placeVillages(
+    seed,
+    towns,
+    oriented.map((o) => o.path),
+  );
   const routes = oriented.map(({ path, depot }, i) => {
     const stops = routeStops(path, along);
     return {

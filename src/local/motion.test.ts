@@ -60,27 +60,65 @@ describe('a tracked trip at known instants', () => {
     { time: at(8, 55), status: '1', arrivals: [at(8, 52)], departures: [], etas: [undefined, at(9, 20), at(9, 40), at(10, 0)], lat: 17.0 },
     // On the road, 2 minutes late and slower than the timetable (8 minutes for 8/23 of a 20-minute leg):
     // the rest of the leg at that pace, then each stop's stand and the legs after it at the same pace.
-    { time: at(9, 10), status: '1', arrivals: [at(8, 52)], departures: [at(9, 2)], etas: [undefined, at(9, 25), at(9, 47, 51), at(10, 10, 42)], lat: 17 + (0.1 * 8) / 23 },
+    {
+      time: at(9, 10),
+      status: '1',
+      arrivals: [at(8, 52)],
+      departures: [at(9, 2)],
+      etas: [undefined, at(9, 25), at(9, 47, 51), at(10, 10, 42)],
+      lat: 17 + (0.1 * 8) / 23,
+    },
     // Nearly there: a minute from now, still 5 minutes after the timetable.
-    { time: at(9, 24), status: '1', arrivals: [at(8, 52)], departures: [at(9, 2)], etas: [undefined, at(9, 25), at(9, 47, 51), at(10, 10, 42)], lat: 17 + (0.1 * 22) / 23 },
+    {
+      time: at(9, 24),
+      status: '1',
+      arrivals: [at(8, 52)],
+      departures: [at(9, 2)],
+      etas: [undefined, at(9, 25), at(9, 47, 51), at(10, 10, 42)],
+      lat: 17 + (0.1 * 22) / 23,
+    },
     // At the second stop; its own ETA is the last estimate made before the bus got there.
-    { time: at(9, 25, 30), status: '1', arrivals: [at(8, 52), at(9, 25)], departures: [at(9, 2)], etas: [undefined, at(9, 25), at(9, 47, 51), at(10, 10, 42)], lat: 17.1 },
+    {
+      time: at(9, 25, 30),
+      status: '1',
+      arrivals: [at(8, 52), at(9, 25)],
+      departures: [at(9, 2)],
+      etas: [undefined, at(9, 25), at(9, 47, 51), at(10, 10, 42)],
+      lat: 17.1,
+    },
     // At the last stop, before the trip is ended; each passed stop keeps the estimate of the minute before it was reached.
-    { time: at(10, 6), status: '1', arrivals: [at(8, 52), at(9, 25), at(9, 44), at(10, 5)], departures: [at(9, 2), at(9, 26), at(9, 45)], etas: [undefined, at(9, 25), at(9, 44, 7), at(10, 5)], lat: 17.3 },
-    { time: at(10, 10), status: '2', arrivals: [at(8, 52), at(9, 25), at(9, 44), at(10, 5)], departures: [at(9, 2), at(9, 26), at(9, 45)], etas: [undefined, at(9, 25), at(9, 44, 7), at(10, 5)], lat: 17.3 },
+    {
+      time: at(10, 6),
+      status: '1',
+      arrivals: [at(8, 52), at(9, 25), at(9, 44), at(10, 5)],
+      departures: [at(9, 2), at(9, 26), at(9, 45)],
+      etas: [undefined, at(9, 25), at(9, 44, 7), at(10, 5)],
+      lat: 17.3,
+    },
+    {
+      time: at(10, 10),
+      status: '2',
+      arrivals: [at(8, 52), at(9, 25), at(9, 44), at(10, 5)],
+      departures: [at(9, 2), at(9, 26), at(9, 45)],
+      etas: [undefined, at(9, 25), at(9, 44, 7), at(10, 5)],
+      lat: 17.3,
+    },
   ];
 
-  it.each(cases.map((c) => ({ ...c, label: new Date(c.time).toTimeString().slice(0, 8) })))('at $label: status $status', ({ time, status, arrivals, departures, etas, lat }) => {
-    const s = tripAt(plan, time);
-    expect(s.tripStatus).toBe(status);
-    expect(s.stops.map((x) => x.vtsArrivalTime)).toEqual([0, 1, 2, 3].map((i) => arrivals[i]));
-    expect(s.stops.map((x) => x.vtsDepartureTime)).toEqual([0, 1, 2, 3].map((i) => departures[i]));
-    // The ticket machine records the same departures.
-    expect(s.stops.map((x) => x.actualDepartureTime)).toEqual([0, 1, 2, 3].map((i) => departures[i]));
-    expect(s.stops.map((x) => x.eta)).toEqual([0, 1, 2, 3].map((i) => etas[i]));
-    if (lat === null) expect(s.position).toBeNull();
-    else expect(s.position!.lat).toBeCloseTo(lat, 5);
-  });
+  it.each(cases.map((c) => ({ ...c, label: new Date(c.time).toTimeString().slice(0, 8) })))(
+    'at $label: status $status',
+    ({ time, status, arrivals, departures, etas, lat }) => {
+      const s = tripAt(plan, time);
+      expect(s.tripStatus).toBe(status);
+      expect(s.stops.map((x) => x.vtsArrivalTime)).toEqual([0, 1, 2, 3].map((i) => arrivals[i]));
+      expect(s.stops.map((x) => x.vtsDepartureTime)).toEqual([0, 1, 2, 3].map((i) => departures[i]));
+      // The ticket machine records the same departures.
+      expect(s.stops.map((x) => x.actualDepartureTime)).toEqual([0, 1, 2, 3].map((i) => departures[i]));
+      expect(s.stops.map((x) => x.eta)).toEqual([0, 1, 2, 3].map((i) => etas[i]));
+      if (lat === null) expect(s.position).toBeNull();
+      else expect(s.position!.lat).toBeCloseTo(lat, 5);
+    },
+  );
 
   it('the bus heads from stop to stop, and the trip refreshes with each position', () => {
     const s = tripAt(plan, at(9, 10));
@@ -167,22 +205,25 @@ describe('trips without live tracking and skipped stops', () => {
 
 describe('estimates in the world’s own motion', () => {
   // Until the bus has left its origin and reached a stop, no one knows how late it leaves or how fast it runs today.
-  it.each([20260105, 1, 2])('seed %i: once past its first stop, each stop within 3 minutes of the bus’s arrival, or a tenth of the time left when that is more', (seed) => {
-    const w = new World(seed);
-    let checked = 0;
-    for (let minute = 6 * 60; minute < 22 * 60; minute += 37) {
-      const t = new Date(2026, 2, 17, 0, minute, 20).getTime();
-      for (const plan of w.tripsOn(t).filter((p) => isVts(p) && statusAt(p, t) === '1' && p.stops[1]!.arr <= t)) {
-        const s = tripAt(plan, t);
-        plan.stops.forEach((stop, i) => {
-          const eta = s.stops[i]!.eta;
-          if (s.stops[i]!.reached || eta === undefined || i > plan.lastStopIndex) return;
-          expect(eta).toBeGreaterThan(t);
-          expect(Math.abs(eta - stop.arr), `${plan.docId} stop ${i}`).toBeLessThanOrEqual(Math.max(3 * 60_000, (stop.arr - t) / 10));
-          checked++;
-        });
+  it.each([20260105, 1, 2])(
+    'seed %i: once past its first stop, each stop within 3 minutes of the bus’s arrival, or a tenth of the time left when that is more',
+    (seed) => {
+      const w = new World(seed);
+      let checked = 0;
+      for (let minute = 6 * 60; minute < 22 * 60; minute += 37) {
+        const t = new Date(2026, 2, 17, 0, minute, 20).getTime();
+        for (const plan of w.tripsOn(t).filter((p) => isVts(p) && statusAt(p, t) === '1' && p.stops[1]!.arr <= t)) {
+          const s = tripAt(plan, t);
+          plan.stops.forEach((stop, i) => {
+            const eta = s.stops[i]!.eta;
+            if (s.stops[i]!.reached || eta === undefined || i > plan.lastStopIndex) return;
+            expect(eta).toBeGreaterThan(t);
+            expect(Math.abs(eta - stop.arr), `${plan.docId} stop ${i}`).toBeLessThanOrEqual(Math.max(3 * 60_000, (stop.arr - t) / 10));
+            checked++;
+          });
+        }
       }
-    }
-    expect(checked).toBeGreaterThan(500);
-  });
+      expect(checked).toBeGreaterThan(500);
+    },
+  );
 });

@@ -91,8 +91,14 @@ export class OperationsWorld {
     });
     const first = duties[0]!;
     // A spare device reporting under the first device's number, and one whose texts need quoting.
-    docs.push([`users/spare-${first.androidId}`, { userId: first.deviceSerialNumber, depot_name: first.depot.depotName, appVersionV2: first.appVersion, totalTransactions: 3, totalTransactionAmount: 90 }]);
-    docs.push(['users/workshop-bench', { userId: 'BENCH,07', depot_name: 'Kondalam "Workshop"', appVersionV2: first.appVersion, totalTransactions: 0, totalTransactionAmount: 0 }]);
+    docs.push([
+      `users/spare-${first.androidId}`,
+      { userId: first.deviceSerialNumber, depot_name: first.depot.depotName, appVersionV2: first.appVersion, totalTransactions: 3, totalTransactionAmount: 90 },
+    ]);
+    docs.push([
+      'users/workshop-bench',
+      { userId: 'BENCH,07', depot_name: 'Kondalam "Workshop"', appVersionV2: first.appVersion, totalTransactions: 0, totalTransactionAmount: 0 },
+    ]);
 
     const today = dayStart(now);
     for (const [k, day] of [today, addDays(today, -1)].entries()) {
@@ -101,9 +107,17 @@ export class OperationsWorld {
         docs.push([
           `apiFailures/${date}_${d.dcp}_1`,
           {
-            saveTicket: { apiHitCount: 3 + k, url: 'https://tim.orvex.example/ticket/saveTicket', request: JSON.stringify({ dcp: d.dcp, ticketNo: 1201, fare: 45 }) },
+            saveTicket: {
+              apiHitCount: 3 + k,
+              url: 'https://tim.orvex.example/ticket/saveTicket',
+              request: JSON.stringify({ dcp: d.dcp, ticketNo: 1201, fare: 45 }),
+            },
             nvcFareMap: { apiHitCount: 1, url: 'https://tim.orvex.example/fare/nvcFareMap', request: `dcp=${d.dcp}&routeId=${d.route.routeId}` },
-            getLoginToken: { apiHitCount: 2, url: 'https://tim.orvex.example/auth/getLoginToken', request: JSON.stringify({ userName: d.deviceSerialNumber, password: 'local-only', otp: '0000' }) },
+            getLoginToken: {
+              apiHitCount: 2,
+              url: 'https://tim.orvex.example/auth/getLoginToken',
+              request: JSON.stringify({ userName: d.deviceSerialNumber, password: 'local-only', otp: '0000' }),
+            },
             endTrip: { url: 'https://tim.orvex.example/trip/endTrip' },
           },
         ]);
@@ -124,17 +138,48 @@ export class OperationsWorld {
           tripNumber: '1',
           amountToRemitt: 4200 + i * 100 - k * 50,
           totalRevenue: 5100.5 + i * 100,
-          upiRevenueCount: 12, upiRevenueD: 600, cardRevenueCount: 2, cardRevenueD: 150, walletRevenueCount: 1, walletRevenueD: 40,
-          totalAdults: adults, totalChildren: 6, totalNonCashAdults: 12,
-          gtValue: '40', gtTickets: '3', ltValue: '40', ltTickets: String(adults),
-          leviesListAmount: [{ levyName: 'Passenger Cess', totalAmount: 45 }, { levyName: 'Safety Levy', totalAmount: 12.5 }],
+          upiRevenueCount: 12,
+          upiRevenueD: 600,
+          cardRevenueCount: 2,
+          cardRevenueD: 150,
+          walletRevenueCount: 1,
+          walletRevenueD: 40,
+          totalAdults: adults,
+          totalChildren: 6,
+          totalNonCashAdults: 12,
+          gtValue: '40',
+          gtTickets: '3',
+          ltValue: '40',
+          ltTickets: String(adults),
+          leviesListAmount: [
+            { levyName: 'Passenger Cess', totalAmount: 45 },
+            { levyName: 'Safety Levy', totalAmount: 12.5 },
+          ],
           loginDetails: { authToken: 'local-dummy-token', loginName: `cond.${d.dcp}`, userId: 500 + i, isEndedDuty: true },
           remittanceReport: {
-            overAllStartTicket: `${d.dcp}0001`, overAllEndTicket: `${d.dcp}0042`, serviceStartDate: format(new Date(day), 'dd-MMM-yyyy'), overAllWaybillNumber: `WB${d.dcp}`,
-            ticketTypesList: [{ typeOfTicket: 'ADULT', noOfTickets: adults, ticketsAmount: adults * 120 }, { typeOfTicket: 'CHILD', noOfTickets: 6, ticketsAmount: 360 }],
-            overAllDriverIssuedTicketCount: adults + 6, timAmount: 4200, overAllReservationTicketCount: 4, overAllReservationRevenue: 900,
-            overNoOfTolls: 2, overAllTollGateAmount: 160, totalLeviesTollFeeAmount: 160,
-            ...(i === 2 ? {} : { tripWiseTimAndResrvtnAmount: [{ tripNumber: '1', tripWiseTimAMount: 2100, tripWiseReservationAMount: 450 }, { tripNumber: '2', tripWiseTimAMount: 2100 }] }),
+            overAllStartTicket: `${d.dcp}0001`,
+            overAllEndTicket: `${d.dcp}0042`,
+            serviceStartDate: format(new Date(day), 'dd-MMM-yyyy'),
+            overAllWaybillNumber: `WB${d.dcp}`,
+            ticketTypesList: [
+              { typeOfTicket: 'ADULT', noOfTickets: adults, ticketsAmount: adults * 120 },
+              { typeOfTicket: 'CHILD', noOfTickets: 6, ticketsAmount: 360 },
+            ],
+            overAllDriverIssuedTicketCount: adults + 6,
+            timAmount: 4200,
+            overAllReservationTicketCount: 4,
+            overAllReservationRevenue: 900,
+            overNoOfTolls: 2,
+            overAllTollGateAmount: 160,
+            totalLeviesTollFeeAmount: 160,
+            ...(i === 2
+              ? {}
+              : {
+                  tripWiseTimAndResrvtnAmount: [
+                    { tripNumber: '1', tripWiseTimAMount: 2100, tripWiseReservationAMount: 450 },
+                    { tripNumber: '2', tripWiseTimAMount: 2100 },
+                  ],
+                }),
           },
         };
         // One device stored a fractional amount: the report cannot be read.

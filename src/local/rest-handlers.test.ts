@@ -41,7 +41,13 @@ describe('the from-to services', () => {
     const plan = find({ status: 'running', dayOffset: 0, minStops: 5 });
     const from = plan.stops[0]!.place;
     const to = plan.stops[plan.stops.length - 1]!.place;
-    const r = await post(cached(ServicePath.fromTo), { sourceLinkId: Number(from.linkPlaceId), destinationLinkId: Number(to.linkPlaceId), sourcePlaceId: Number(from.placeId), destinationPlaceId: Number(to.placeId), ...common });
+    const r = await post(cached(ServicePath.fromTo), {
+      sourceLinkId: Number(from.linkPlaceId),
+      destinationLinkId: Number(to.linkPlaceId),
+      sourcePlaceId: Number(from.placeId),
+      destinationPlaceId: Number(to.placeId),
+      ...common,
+    });
     expect(r.status).toBe(200);
     const reply = (await r.json()) as { data: Record<string, unknown>[]; status: string };
     expect(reply.status).toBe('success');
@@ -66,7 +72,13 @@ describe('the from-to services', () => {
     vi.setSystemTime(after);
     const from = night.stops[0]!.place;
     const to = night.stops[night.stops.length - 1]!.place;
-    const body = { sourceLinkId: Number(from.linkPlaceId), destinationLinkId: Number(to.linkPlaceId), sourcePlaceId: Number(from.placeId), destinationPlaceId: Number(to.placeId), ...common };
+    const body = {
+      sourceLinkId: Number(from.linkPlaceId),
+      destinationLinkId: Number(to.linkPlaceId),
+      sourcePlaceId: Number(from.placeId),
+      destinationPlaceId: Number(to.placeId),
+      ...common,
+    };
     const reply = (await (await post(cached(ServicePath.fromTo), body)).json()) as { data: Record<string, unknown>[] };
     const ids = reply.data.map((d) => d['serviceDocId']);
     expect(ids).toContain(night.docId);
@@ -74,15 +86,17 @@ describe('the from-to services', () => {
   });
 
   it('an alternate service serves the towns but not the two stops asked for', async () => {
-    const plan = backend.world
-      .findTrips({ dayOffset: 0, reservation: false }, NOW)
-      .find((p) => p.stops.filter((s) => !s.place.isStation).length >= 2)!;
+    const plan = backend.world.findTrips({ dayOffset: 0, reservation: false }, NOW).find((p) => p.stops.filter((s) => !s.place.isStation).length >= 2)!;
     const first = plan.stops[0]!.place;
-    const other = backend.world.places.find((p) => p.linkPlaceId === first.linkPlaceId && p.placeId !== first.placeId && !plan.stops.some((s) => s.place === p));
+    const other = backend.world.places.find(
+      (p) => p.linkPlaceId === first.linkPlaceId && p.placeId !== first.placeId && !plan.stops.some((s) => s.place === p),
+    );
     const last = plan.stops[plan.stops.length - 1]!.place;
     const body = { sourceLinkId: Number(first.linkPlaceId), destinationLinkId: Number(last.linkPlaceId), destinationPlaceId: Number(last.placeId), ...common };
     const asked = other ?? { placeId: '1' };
-    const reply = (await (await post(cached(ServicePath.fromTo), { ...body, sourcePlaceId: Number(asked.placeId) })).json()) as { data: Record<string, unknown>[] };
+    const reply = (await (await post(cached(ServicePath.fromTo), { ...body, sourcePlaceId: Number(asked.placeId) })).json()) as {
+      data: Record<string, unknown>[];
+    };
     expect(reply.data.find((d) => d['serviceDocId'] === plan.docId)).toMatchObject({ exactMatch: false });
   });
 
@@ -95,14 +109,19 @@ describe('the from-to services', () => {
   });
 
   it('places that no trip links give an empty list', async () => {
-    const reply = (await (await post(cached(ServicePath.fromTo), { sourceLinkId: 1, destinationLinkId: 2, sourcePlaceId: 1, destinationPlaceId: 2, ...common })).json()) as { data: unknown[] };
+    const reply = (await (
+      await post(cached(ServicePath.fromTo), { sourceLinkId: 1, destinationLinkId: 2, sourcePlaceId: 1, destinationPlaceId: 2, ...common })
+    ).json()) as { data: unknown[] };
     expect(reply.data).toEqual([]);
   });
 });
 
 describe('the number lists agree with the documents', () => {
   it('running reservation numbers with tripStatus "1", all numbers without it', async () => {
-    const running = (await (await post(cached(ServicePath.serviceNumbers), { tripStatus: '1', ...common })).json()) as { data: Record<string, unknown>[]; ttl: string };
+    const running = (await (await post(cached(ServicePath.serviceNumbers), { tripStatus: '1', ...common })).json()) as {
+      data: Record<string, unknown>[];
+      ttl: string;
+    };
     const all = (await (await post(cached(ServicePath.serviceNumbers), common)).json()) as { data: Record<string, unknown>[] };
     expect(running.data.length).toBeGreaterThan(0);
     expect(running.data.every((d) => d['tripStatus'] === '1')).toBe(true);
@@ -163,7 +182,21 @@ describe('the ETA service', () => {
 });
 
 describe('emergency reports and feedback', () => {
-  const base = { mobileNumber: '9876543210', serviceNo: '8560', familyMobileNumber1: '', familyMobileNumber2: '', description: 'x', rating: null, journeyDate: null, feedbackType: null, latitude: '17.0', longitude: '78.0', superUserId: '1', answers: null, categoryType: 'Women Safety' };
+  const base = {
+    mobileNumber: '9876543210',
+    serviceNo: '8560',
+    familyMobileNumber1: '',
+    familyMobileNumber2: '',
+    description: 'x',
+    rating: null,
+    journeyDate: null,
+    feedbackType: null,
+    latitude: '17.0',
+    longitude: '78.0',
+    superUserId: '1',
+    answers: null,
+    categoryType: 'Women Safety',
+  };
   it.each([
     [ServicePath.emergency, base, '0'],
     [ServicePath.emergency, { ...base, mobileNumber: '12345' }, '1'],
@@ -250,7 +283,10 @@ describe('geocoders and the webhook', () => {
 
   it('the Google reply holds its required members; a wrong key is denied', async () => {
     const p = backend.world.places[0]!;
-    const ok = (await (await fetch(`${baseUrls.googleGeocoding()}?latlng=${p.lat},${p.lng}&key=${settings.googleGeocodingKey}`)).json()) as Record<string, unknown>;
+    const ok = (await (await fetch(`${baseUrls.googleGeocoding()}?latlng=${p.lat},${p.lng}&key=${settings.googleGeocodingKey}`)).json()) as Record<
+      string,
+      unknown
+    >;
     expect(ok).toMatchObject({ status: 'OK', plus_code: { global_code: expect.stringMatching(/^[2-9CFGHJMPQRVWX]{8}\+[2-9CFGHJMPQRVWX]{2}$/) } });
     const result = (ok['results'] as Record<string, unknown>[])[0]!;
     expect(result['formatted_address']).toContain(p.town);
@@ -260,9 +296,12 @@ describe('geocoders and the webhook', () => {
   });
 
   it('the webhook records the texts it gets', async () => {
-    const r = await fetch(settings.errorWebhookUrl, { method: 'POST', headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: JSON.stringify({ text: 'serviceDetails/x Error fetching document' }) });
+    const r = await fetch(settings.errorWebhookUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify({ text: 'serviceDetails/x Error fetching document' }),
+    });
     expect(r.status).toBe(200);
     expect(backend.webhookMessages).toEqual(['serviceDetails/x Error fetching document']);
   });
 });
-

@@ -219,52 +219,72 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
         backend.sync();
         const now = clock.nowMs();
         // The request names no trip status: every vehicle of the day, whatever its trip's state.
-        return HttpResponse.json(listReply(vehicleEntries(backend.world, now, (p) => backend.stateAt(p, now)), now));
+        return HttpResponse.json(
+          listReply(
+            vehicleEntries(backend.world, now, (p) => backend.stateAt(p, now)),
+            now,
+          ),
+        );
       }, auth),
     ),
     http.post(cached(ServicePath.fromTo), serve(fromTo, auth)),
     http.post(`${baseUrls.eta()}${ServicePath.triggerEta}`, serve(triggerEta, auth)),
     http.post(stream(ServicePath.emergency), serve(report('emergency'), auth)),
     http.post(stream(ServicePath.feedback), serve(report('feedback'), auth)),
-    http.get(LOCAL_BANNER_IMAGE_URL, serve(() => new HttpResponse(BANNER_SVG, { headers: { 'Content-Type': 'image/svg+xml' } }), { auth: false })),
+    http.get(
+      LOCAL_BANNER_IMAGE_URL,
+      serve(() => new HttpResponse(BANNER_SVG, { headers: { 'Content-Type': 'image/svg+xml' } }), { auth: false }),
+    ),
     http.get(
       ({ request }) => {
         const base = nominatimBase();
         return base !== '' && request.url.split('?')[0] === base;
       },
-      serve((_r, _b, url) => {
-        const at = position(url, 'lat', 'lon');
-        if (at === null) return HttpResponse.json({ error: 'Unable to geocode' }, { status: 400 });
-        return HttpResponse.json(nominatimReply(backend.world, at));
-      }, { auth: false }),
+      serve(
+        (_r, _b, url) => {
+          const at = position(url, 'lat', 'lon');
+          if (at === null) return HttpResponse.json({ error: 'Unable to geocode' }, { status: 400 });
+          return HttpResponse.json(nominatimReply(backend.world, at));
+        },
+        { auth: false },
+      ),
     ),
     http.get(
       LOCAL_PLACEMARK_URL,
-      serve((_r, _b, url) => {
-        const at = position(url, 'lat', 'lon');
-        if (at === null) return HttpResponse.json({ error: 'Unable to geocode' }, { status: 400 });
-        return HttpResponse.json(placemarkReply(backend.world, at));
-      }, { auth: false }),
+      serve(
+        (_r, _b, url) => {
+          const at = position(url, 'lat', 'lon');
+          if (at === null) return HttpResponse.json({ error: 'Unable to geocode' }, { status: 400 });
+          return HttpResponse.json(placemarkReply(backend.world, at));
+        },
+        { auth: false },
+      ),
     ),
     http.get(
       baseUrls.googleGeocoding(),
-      serve((_r, _b, url) => {
-        if (url.searchParams.get('key') !== settings.googleGeocodingKey) {
-          return HttpResponse.json({ error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' });
-        }
-        const [lat, lng] = (url.searchParams.get('latlng') ?? '').split(',').map(Number);
-        if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
-          return HttpResponse.json({ results: [], status: 'INVALID_REQUEST' });
-        }
-        return HttpResponse.json(googleReply(backend.world, { lat, lng }));
-      }, { auth: false }),
+      serve(
+        (_r, _b, url) => {
+          if (url.searchParams.get('key') !== settings.googleGeocodingKey) {
+            return HttpResponse.json({ error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' });
+          }
+          const [lat, lng] = (url.searchParams.get('latlng') ?? '').split(',').map(Number);
+          if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+            return HttpResponse.json({ results: [], status: 'INVALID_REQUEST' });
+          }
+          return HttpResponse.json(googleReply(backend.world, { lat, lng }));
+        },
+        { auth: false },
+      ),
     ),
     http.post(
       settings.errorWebhookUrl,
-      serve((_r, body) => {
-        appendBounded(backend.webhookMessages, isObject(body) && typeof body['text'] === 'string' ? body['text'] : String(body ?? ''));
-        return HttpResponse.text('ok');
-      }, { auth: false }),
+      serve(
+        (_r, body) => {
+          appendBounded(backend.webhookMessages, isObject(body) && typeof body['text'] === 'string' ? body['text'] : String(body ?? ''));
+          return HttpResponse.text('ok');
+        },
+        { auth: false },
+      ),
     ),
   ];
 }

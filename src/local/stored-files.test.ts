@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => clock.setSource(null));
 
 describe('the local duty files in a browser', () => {
-  it('a file that is no log is given out on the app\'s origin, where a tab opened on it reads it; logs keep the storage\'s https address', async () => {
+  it("a file that is no log is given out on the app's origin, where a tab opened on it reads it; logs keep the storage's https address", async () => {
     const files = new LocalFileStorage(() => backend.world, PAGE);
     const dcp = backend.world.duties[0]!.dcp;
     const folder = `orvex/06 Jan 2026/${dcp}`;

@@ -22,7 +22,12 @@ function logText(day: number, dcp: string, entries: number): string {
     if (i % 25 === 0) lines.push(`${at}|${dcp}|db| [INFO/dbquery]: select * from tickets where dcp = '${dcp}'`);
   }
   // Lines a crashed writer leaves: three and five parts.
-  lines.splice(3, 0, `${new Date(start).toISOString()}|${dcp}| [INFO/GPS]: cut short`, `${new Date(start).toISOString()}|${dcp}|a|b| [INFO/GPS]: one part too many`);
+  lines.splice(
+    3,
+    0,
+    `${new Date(start).toISOString()}|${dcp}| [INFO/GPS]: cut short`,
+    `${new Date(start).toISOString()}|${dcp}|a|b| [INFO/GPS]: one part too many`,
+  );
   lines.push(`${new Date(start).toISOString()}|${dcp}|main| [INFO/Network]: reply [status]: 503 from server`);
   return lines.join('\n');
 }

@@ -179,9 +179,16 @@ describe('the document, file and configuration controls', () => {
 
   it('failDocument fails the next reads of a path with the code asked for, streams included', async () => {
     controls.failDocument('routeDetails/R01', 'permission-denied', 2);
-    await expect(platform.documentDb.getDocument(['routeDetails', 'R01'])).rejects.toMatchObject({ code: 'permission-denied', message: 'Missing or insufficient permissions.' });
+    await expect(platform.documentDb.getDocument(['routeDetails', 'R01'])).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: 'Missing or insufficient permissions.',
+    });
     const errors: unknown[] = [];
-    platform.documentDb.onDocument(['routeDetails', 'R01'], () => {}, (e) => errors.push(e));
+    platform.documentDb.onDocument(
+      ['routeDetails', 'R01'],
+      () => {},
+      (e) => errors.push(e),
+    );
     await Promise.resolve();
     expect(errors).toHaveLength(1);
     expect((await platform.documentDb.getDocument(['routeDetails', 'R01'])).exists).toBe(true);
@@ -208,13 +215,21 @@ describe('the document, file and configuration controls', () => {
 
   it('failStream ends the open streams of a path mid-way with the code asked for; a new stream follows again', async () => {
     const heard: string[] = [];
-    platform.documentDb.onDocument(['routeDetails', 'R01'], () => heard.push('snapshot'), (e) => heard.push((e as { code: string }).code));
+    platform.documentDb.onDocument(
+      ['routeDetails', 'R01'],
+      () => heard.push('snapshot'),
+      (e) => heard.push((e as { code: string }).code),
+    );
     await Promise.resolve();
     expect(controls.failStream('routeDetails/R01', 'permission-denied')).toBe(1);
     controls.updateDocument('routeDetails/R01', { changed: true });
     expect(heard).toEqual(['snapshot', 'permission-denied']);
     expect(controls.failStream('routeDetails')).toBe(0);
-    platform.documentDb.onDocument(['routeDetails', 'R01'], () => heard.push('again'), () => {});
+    platform.documentDb.onDocument(
+      ['routeDetails', 'R01'],
+      () => heard.push('again'),
+      () => {},
+    );
     await Promise.resolve();
     expect(heard.at(-1)).toBe('again');
   });

@@ -23,7 +23,13 @@ export function createLocalTestWorld(options: { seed?: number; autoTick?: boolea
   const db = new WorldDocumentDb();
   const ref: { backend?: LocalBackend } = {};
   const get = () => ref.backend!;
-  const platform = createWebPlatform({ db, accounts: () => localAccounts(get().world), remoteConfig: () => get().remoteConfig.values(), remoteConfigIgnoresFetchInterval: true, assets: new WorldAssetBundle(get) });
+  const platform = createWebPlatform({
+    db,
+    accounts: () => localAccounts(get().world),
+    remoteConfig: () => get().remoteConfig.values(),
+    remoteConfigIgnoresFetchInterval: true,
+    assets: new WorldAssetBundle(get),
+  });
   const backend = new LocalBackend({
     db,
     connectivity: platform.connectivity,

@@ -140,7 +140,24 @@ export function isVts(plan: TripPlan): boolean {
   return plan.enableTracking === '1' && plan.gpsStatus && plan.locationPermission;
 }
 
-const FIRST_NAMES = ['Ramesh', 'Suresh', 'Venkat', 'Anil', 'Srinu', 'Mahesh', 'Prasad', 'Ravi', 'Kiran', 'Naresh', 'Gopal', 'Satish', 'Murali', 'Raju', 'Balaji', 'Chandu'];
+const FIRST_NAMES = [
+  'Ramesh',
+  'Suresh',
+  'Venkat',
+  'Anil',
+  'Srinu',
+  'Mahesh',
+  'Prasad',
+  'Ravi',
+  'Kiran',
+  'Naresh',
+  'Gopal',
+  'Satish',
+  'Murali',
+  'Raju',
+  'Balaji',
+  'Chandu',
+];
 const SURNAMES = ['Kondapalli', 'Yerramsetti', 'Gundaboina', 'Pallavolu', 'Dasari', 'Mekala', 'Tirumalasetti', 'Bollina', 'Kotagiri', 'Nandavaram'];
 const SERIES = ['TA', 'TB', 'TC', 'TD', 'UA', 'UB', 'UC', 'UD', 'ZA', 'ZB'];
 
@@ -228,7 +245,9 @@ function busesOf(rnd: Random, route: Route, line: Line): Departure[][] {
   departures.sort((a, b) => a.min - b.min);
   const buses: { forwardNext: boolean; freeAt: number; trips: Departure[] }[] = [];
   for (const d of departures) {
-    const free = buses.filter((b) => b.forwardNext === d.forward && b.freeAt <= d.min && b.trips.length < MAX_TRIPS_PER_DUTY).sort((a, b) => a.freeAt - b.freeAt)[0];
+    const free = buses
+      .filter((b) => b.forwardNext === d.forward && b.freeAt <= d.min && b.trips.length < MAX_TRIPS_PER_DUTY)
+      .sort((a, b) => a.freeAt - b.freeAt)[0];
     const bus = free ?? { forwardNext: d.forward, freeAt: 0, trips: [] };
     if (free === undefined) buses.push(bus);
     bus.trips.push(d);

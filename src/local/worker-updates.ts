@@ -3,7 +3,10 @@
  * is harmless (the next start checks again), so it is marked handled instead of reaching the page
  * as an unhandled rejection. Other workers' checks are left as they are.
  */
-export function quietWorkerUpdates(workerUrl: string, registration: { prototype: ServiceWorkerRegistration } | undefined = globalThis.ServiceWorkerRegistration): void {
+export function quietWorkerUpdates(
+  workerUrl: string,
+  registration: { prototype: ServiceWorkerRegistration } | undefined = globalThis.ServiceWorkerRegistration,
+): void {
   if (registration === undefined) return;
   const proto = registration.prototype;
   const update = proto.update;

@@ -1,6 +1,14 @@
 // The in-memory database as the local backend serves it: a day of trips is made on its first
 // read, and without network one-shot reads fail and streams hold their news until it returns.
-import { type DocumentData, DocumentDbError, type DocumentSnapshot, type PathSegments, type Query, type QuerySnapshot, type Unsubscribe } from '../platform/document-db';
+import {
+  type DocumentData,
+  DocumentDbError,
+  type DocumentSnapshot,
+  type PathSegments,
+  type Query,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../platform/document-db';
 import { MemoryDocumentDb } from '../platform/memory/memory-document-db';
 
 export const OFFLINE_MESSAGE = 'Failed to get document because the client is offline.';

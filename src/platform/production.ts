@@ -75,7 +75,10 @@ export function createProductionPlatform({ project, platformGeocoderUrl }: Produ
       ? new LazyNotifications(() => import('./capacitor/capacitor-notifications').then((m) => new m.CapacitorNotifications()))
       : new LazyNotifications(() => import('./web/browser-notifications').then((m) => new m.BrowserNotifications())),
     foregroundService: native
-      ? new LazyForegroundService(() => import('./capacitor/capacitor-foreground-service').then((m) => new m.CapacitorForegroundService(location)), () => false)
+      ? new LazyForegroundService(
+          () => import('./capacitor/capacitor-foreground-service').then((m) => new m.CapacitorForegroundService(location)),
+          () => false,
+        )
       : new LazyForegroundService(
           () => import('./web/browser-foreground-service').then((m) => new m.BrowserForegroundService(location, storage)),
           () => storage.getItem(BROWSER_SERVICE_KEY) !== null,

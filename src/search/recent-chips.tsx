@@ -18,7 +18,16 @@ export function RecentChips({ numbers, onTap }: { numbers: readonly string[]; on
               dropFocus();
               onTap(n);
             })}
-            sx={{ border: '1px solid #E0E0E0', borderRadius: '4px', px: 1, py: 0.5, color: '#000', backgroundColor: '#fff', whiteSpace: 'nowrap', cursor: 'pointer' }}
+            sx={{
+              border: '1px solid #E0E0E0',
+              borderRadius: '4px',
+              px: 1,
+              py: 0.5,
+              color: '#000',
+              backgroundColor: '#fff',
+              whiteSpace: 'nowrap',
+              cursor: 'pointer',
+            }}
           >
             {n}
           </Box>
@@ -31,7 +40,18 @@ export function RecentChips({ numbers, onTap }: { numbers: readonly string[]; on
 /** The orange circle with the bus icon that starts each row. */
 export function BusIconCircle() {
   return (
-    <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: '#FF9800', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        backgroundColor: '#FF9800',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
       <img src={assetUrl(ImagePathConstants.YELLOW_BUS_ICON)} alt="" style={{ height: 25 }} />
     </Box>
   );

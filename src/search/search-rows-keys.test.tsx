@@ -141,7 +141,13 @@ describe.each(ACTIVATION_KEYS)('%s on the from-to pages', (_, key) => {
     const opened = vi.spyOn(c, 'getServiceDocIdForNonZIRP').mockResolvedValue();
     runInAction(() => {
       c.isLoading = false;
-      c.timeTableGroups = [{ serviceType: 'INTERCITY EXPRESS', serviceCount: 1, services: [{ serviceDocId: 'd1', zirpNo: '2001', serviceStartTime: '06:15', serviceType: 'INTERCITY EXPRESS' }] }];
+      c.timeTableGroups = [
+        {
+          serviceType: 'INTERCITY EXPRESS',
+          serviceCount: 1,
+          services: [{ serviceDocId: 'd1', zirpNo: '2001', serviceStartTime: '06:15', serviceType: 'INTERCITY EXPRESS' }],
+        },
+      ];
     });
     render(<TimeTableScreen />);
     await userEvent.click(screen.getByText('INTERCITY EXPRESS'));
@@ -154,7 +160,14 @@ describe.each(ACTIVATION_KEYS)('%s on the from-to pages', (_, key) => {
     runInAction(() => {
       c.isLoading = false;
       c.timeTableGroups = [
-        { serviceType: 'INTERCITY EXPRESS', serviceCount: 2, services: [{ serviceDocId: 'd1', zirpNo: '2001', serviceStartTime: '06:15', serviceType: 'INTERCITY EXPRESS' }, { serviceDocId: 'd2', zirpNo: '2002', serviceStartTime: '07:40', serviceType: 'INTERCITY EXPRESS' }] },
+        {
+          serviceType: 'INTERCITY EXPRESS',
+          serviceCount: 2,
+          services: [
+            { serviceDocId: 'd1', zirpNo: '2001', serviceStartTime: '06:15', serviceType: 'INTERCITY EXPRESS' },
+            { serviceDocId: 'd2', zirpNo: '2002', serviceStartTime: '07:40', serviceType: 'INTERCITY EXPRESS' },
+          ],
+        },
         { serviceType: 'AC SEATER', serviceCount: 1, services: [{ serviceDocId: 'd3', zirpNo: '3001', serviceStartTime: '08:05', serviceType: 'AC SEATER' }] },
       ];
     });

@@ -15,7 +15,12 @@ const heldRules = ['landmark-one-main', 'region', 'page-has-heading-one'];
 // The orange of an estimated arrival, kept as designed: 2.15:1 on white, 1.75:1 on a passed row's lavender.
 const ORANGE_ARRIVALS = ['[data-orange="true"]'];
 
-interface Finding { id: string; impact: ImpactValue | null | undefined; targets: string[]; why: string[] }
+interface Finding {
+  id: string;
+  impact: ImpactValue | null | undefined;
+  targets: string[];
+  why: string[];
+}
 
 /**
  * One axe run over the whole page; `contrastExempt` names elements whose colours are fixed by the
@@ -146,7 +151,13 @@ describe.skipIf(!hasBrowser)('accessibility', () => {
     await expectNoSeriousFinding(page, 'dashboard of a depot');
     await page.getByRole('button', { name: /^Started Today/ }).click();
     await expect.poll(() => page.getByTestId('service-card').count(), slow).toBeGreaterThan(0);
-    expect(await page.getByTestId('service-card').first().getByRole('img', { name: /^Location (on|off)$/ }).count()).toBe(1);
+    expect(
+      await page
+        .getByTestId('service-card')
+        .first()
+        .getByRole('img', { name: /^Location (on|off)$/ })
+        .count(),
+    ).toBe(1);
     await expectNoSeriousFinding(page, 'service listing');
 
     // The dashboard's other pages, as they first show.

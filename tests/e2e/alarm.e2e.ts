@@ -8,7 +8,8 @@ const R = 6378137;
 
 function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
   const rad = (d: number) => (d * Math.PI) / 180;
-  const h = Math.sin(rad(b.latitude - a.latitude) / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(rad(b.longitude - a.longitude) / 2) ** 2;
+  const h =
+    Math.sin(rad(b.latitude - a.latitude) / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(rad(b.longitude - a.longitude) / 2) ** 2;
   return 2 * R * Math.asin(Math.sqrt(h));
 }
 
@@ -16,7 +17,9 @@ function metres(a: { latitude: number; longitude: number }, b: { latitude: numbe
 async function pickTrip(page: Page): Promise<{ trip: TripSummary; first: number; second: number }> {
   await page.goto(url('/'));
   await expect.poll(() => page.evaluate(() => window.orvexLocal !== undefined && window.orvexDevice !== undefined), slow).toBe(true);
-  const trips = await page.evaluate(() => window.orvexLocal!.findTrips({ status: 'running', vts: true, reservation: true, dayOffset: 0, cancelled: false, end: 'normal' }));
+  const trips = await page.evaluate(() =>
+    window.orvexLocal!.findTrips({ status: 'running', vts: true, reservation: true, dayOffset: 0, cancelled: false, end: 'normal' }),
+  );
   for (const trip of trips) {
     const found = await page.evaluate((t) => {
       const bus = window.orvexLocal!.busPosition(t.docId);
@@ -73,9 +76,9 @@ describe.skipIf(!hasBrowser)('the arrival alarm', () => {
     const arrival = trip.stops[first]!.arrival;
     await page.clock.fastForward(arrival - 60_000 - (await page.evaluate(() => Date.now())));
     await page.clock.runFor(31_000);
-    await expect.poll(() => page.evaluate(() => window.orvexDevice!.notifications().map((n) => [n.title, n.body, n.channelKey])), slow).toEqual([
-      ['Wake Up Traveller!', 'We will soon reach the dropping point.', 'alerts'],
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.orvexDevice!.notifications().map((n) => [n.title, n.body, n.channelKey])), slow)
+      .toEqual([['Wake Up Traveller!', 'We will soon reach the dropping point.', 'alerts']]);
     await expect.poll(async () => (await storedAlarm(page))?.isAlarmSet, slow).toBe(false);
     await expect.poll(() => page.evaluate(() => window.orvexDevice!.foregroundService().running), slow).toBe(false);
     await expect.poll(() => banner.count(), slow).toBe(0);

@@ -57,7 +57,10 @@ describe.skipIf(!hasBrowser)('the back key', () => {
     await expect.poll(() => heading(page, 'Search Buses By Location').isVisible(), slow).toBe(true);
     const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ dayOffset: 0 })))!;
     const [from, to] = [trip.stops[0]!.placeName, trip.stops[trip.stops.length - 1]!.placeName];
-    for (const [field, name] of [['From', from], ['To', to]] as const) {
+    for (const [field, name] of [
+      ['From', from],
+      ['To', to],
+    ] as const) {
       await page.getByRole('textbox', { name: field, exact: true }).click();
       await expect.poll(() => heading(page, 'Filter Stop').isVisible(), slow).toBe(true);
       await page.getByRole('textbox', { name: 'Search' }).fill(name.slice(0, 2));

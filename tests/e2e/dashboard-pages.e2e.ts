@@ -69,7 +69,7 @@ describe.skipIf(!hasBrowser)('the dashboard pages', () => {
     await context.close();
   });
 
-  it('a day\'s duty files and the log viewer with its tag filter', async () => {
+  it("a day's duty files and the log viewer with its tag filter", async () => {
     const { page, context } = await openPage('dashboard-files');
     await signInAsAdmin(page);
     const trip = (await page.evaluate(() => window.orvexLocal!.findTrip()))!;
@@ -155,7 +155,15 @@ describe.skipIf(!hasBrowser)('the dashboard pages', () => {
     await page.getByRole('button', { name: 'Search' }).click();
     const report = page.getByTestId('remittance-report');
     await expect.poll(() => report.isVisible(), slow).toBe(true);
-    for (const text of ['ఓర్వెక్స్ రోడ్డు రవాణా సంస్థ', 'Total Remittance Report', `Depot :: ${found.depotName}  DCP :: ${found.dcp}`, 'STARTING TICKET NO', `${found.dcp}0001`, 'TYPE OF TKT', 'CASH:']) {
+    for (const text of [
+      'ఓర్వెక్స్ రోడ్డు రవాణా సంస్థ',
+      'Total Remittance Report',
+      `Depot :: ${found.depotName}  DCP :: ${found.dcp}`,
+      'STARTING TICKET NO',
+      `${found.dcp}0001`,
+      'TYPE OF TKT',
+      'CASH:',
+    ]) {
       expect(await report.getByText(text, { exact: true }).first().isVisible()).toBe(true);
     }
     await page.getByLabel('Enter dcp').fill('NO-SUCH-DCP');

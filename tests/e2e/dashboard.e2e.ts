@@ -31,7 +31,14 @@ describe.skipIf(!hasBrowser)('the operations dashboard', () => {
     await expect.poll(() => page.getByTestId('depot-title').textContent(), slow).toBe('All Depots');
     const first = (await page.evaluate((p) => window.orvexLocal!.readDocument(p), TODAY))!;
     await expect.poll(() => tickets(page), slow).toBe(String(first['totalTransactions']));
-    await expect.poll(() => page.getByTestId('ticket-tile').getByText(/^Last updated at: \w+day, January 6, 2026 \d+:\d\d [AP]M$/).isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('ticket-tile')
+          .getByText(/^Last updated at: \w+day, January 6, 2026 \d+:\d\d [AP]M$/)
+          .isVisible(),
+      )
+      .toBe(true);
 
     // A sale between two ticks of the world shows while the stream is live.
     await page.evaluate(() => window.orvexLocal!.sellTickets(3));

@@ -79,7 +79,7 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
     await context.close();
   });
 
-  it('an upcoming row of a trip not started yet opens today\'s trip', async () => {
+  it("an upcoming row of a trip not started yet opens today's trip", async () => {
     const { page, context } = await openPage('from-to-upcoming-today');
     await ready(page);
     const { trip, departs } = await nextUnstartedTrip(page, DEFAULT_INSTANT);
@@ -87,7 +87,10 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
     await toEntryPage(page, [trip.stops[0]!.placeName, trip.stops[trip.stops.length - 1]!.placeName]);
     await page.getByRole('button', { name: 'Search Bus' }).click();
     await page.getByRole('tab', { name: /^Upcoming Trips\(/ }).click();
-    const row = page.getByTestId('service-row').filter({ hasText: `Service No : ${trip.zirpNo ?? '-'}` }).filter({ hasText: `Arrival${departs}` });
+    const row = page
+      .getByTestId('service-row')
+      .filter({ hasText: `Service No : ${trip.zirpNo ?? '-'}` })
+      .filter({ hasText: `Arrival${departs}` });
     await expect.poll(() => row.count(), slow).toBeGreaterThan(0);
     await row.first().click();
     await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/trip_details');
@@ -100,7 +103,13 @@ describe.skipIf(!hasBrowser)('the journey search between two places', () => {
   it.each([
     ['on the day the clocks go forward', Date.parse('2026-09-27T10:30:00+13:00'), '27092026', [], ['10:31', '10:35', '23:00']],
     ['on the day the clocks go back', Date.parse('2026-04-05T10:30:00+12:00'), '05042026', [], ['10:31', '10:35', '23:00']],
-    ['after midnight, with yesterday\'s night service still out', Date.parse('2026-01-07T00:30:00+13:00'), '07012026', ['06012026'], ['02:30', '09:50', '10:10', '10:29', '10:31', '10:35', '23:00']],
+    [
+      "after midnight, with yesterday's night service still out",
+      Date.parse('2026-01-07T00:30:00+13:00'),
+      '07012026',
+      ['06012026'],
+      ['02:30', '09:50', '10:10', '10:29', '10:31', '10:35', '23:00'],
+    ],
   ])('the upcoming split %s', async (_, time, day, earlierDays, expected) => {
     const { page, context } = await openPage(`from-to-split-${day}`, { time });
     await ready(page);

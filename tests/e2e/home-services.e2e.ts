@@ -42,7 +42,9 @@ describe.skipIf(!hasBrowser)('emergency reports', () => {
     await openHome(page);
     await openEmergencyForm(page);
     await page.getByLabel('Map').click();
-    await expect.poll(() => page.getByTestId('location-note').textContent(), slow).toBe('Location permission is not given. The report will be sent without your location.');
+    await expect
+      .poll(() => page.getByTestId('location-note').textContent(), slow)
+      .toBe('Location permission is not given. The report will be sent without your location.');
     expect([await page.getByLabel('Map').isChecked(), await page.getByTestId('map-view').count()]).toEqual([false, 0]);
     expect(await page.getByText('Click here to open the Map').isVisible()).toBe(true);
     // The dialler is asked for a number; the page goes on taking taps.
@@ -52,7 +54,14 @@ describe.skipIf(!hasBrowser)('emergency reports', () => {
     await submitReport(page);
     await expect.poll(() => heading(page, 'Emergency Category').isVisible(), slow).toBe(true);
     const [report] = await sentReports(page);
-    expect(report).toMatchObject({ mobileNumber: '9876543210', serviceNo: VEHICLE, description: 'Followed from the stop', latitude: null, longitude: null, categoryType: 'Women Safety' });
+    expect(report).toMatchObject({
+      mobileNumber: '9876543210',
+      serviceNo: VEHICLE,
+      description: 'Followed from the stop',
+      latitude: null,
+      longitude: null,
+      categoryType: 'Women Safety',
+    });
     expect(await page.evaluate(() => window.orvexLocal!.toasts())).toEqual(['Your complaint has been registered']);
     await context.close();
   });
@@ -79,7 +88,10 @@ describe.skipIf(!hasBrowser)('emergency reports', () => {
     await page.evaluate(() => window.orvexLocal!.failNext('/emergencyIncident', { status: 500 }));
     await submitReport(page);
     await expect.poll(() => page.evaluate(() => window.orvexLocal!.toasts()), slow).toEqual(['Internal server error']);
-    expect([await heading(page, 'Women Safety').isVisible(), await page.getByLabel('Enter Vehicle no (e.g ZQ-02-TC-7839)').inputValue()]).toEqual([true, VEHICLE]);
+    expect([await heading(page, 'Women Safety').isVisible(), await page.getByLabel('Enter Vehicle no (e.g ZQ-02-TC-7839)').inputValue()]).toEqual([
+      true,
+      VEHICLE,
+    ]);
     await submitReport(page);
     await expect.poll(() => heading(page, 'Emergency Category').isVisible(), slow).toBe(true);
     expect(await sentReports(page)).toHaveLength(2);
@@ -115,11 +127,11 @@ describe.skipIf(!hasBrowser)('customer feedback', () => {
     await sendFeedback(page).click();
     await expect.poll(() => page.evaluate(() => window.orvexLocal!.toasts()), slow).toEqual([toast]);
     expect(await heading(page, 'Feedback').isVisible()).toBe(true);
-    expect([await page.getByLabel('Enter mobile number').inputValue(), await page.getByLabel('Enter Vehicle no (e.g ZQ-02-TC-7839)').inputValue(), await page.getByLabel('Bad').isChecked()]).toEqual([
-      '9876543210',
-      VEHICLE,
-      true,
-    ]);
+    expect([
+      await page.getByLabel('Enter mobile number').inputValue(),
+      await page.getByLabel('Enter Vehicle no (e.g ZQ-02-TC-7839)').inputValue(),
+      await page.getByLabel('Bad').isChecked(),
+    ]).toEqual(['9876543210', VEHICLE, true]);
     await page.evaluate(() => window.orvexLocal!.setOnline(true));
     await sendFeedback(page).click();
     await expect.poll(() => page.getByTestId('home-tile').first().isVisible(), slow).toBe(true);
@@ -137,12 +149,17 @@ describe.skipIf(!hasBrowser)('customer feedback', () => {
     await sendFeedback(page).dblclick();
     await expect.poll(() => page.getByTestId('home-tile').first().isVisible(), slow).toBe(true);
     await page.waitForTimeout(800);
-    expect([new URL(page.url()).pathname, (await sentFeedback(page)).length, await page.evaluate(() => window.orvexLocal!.toasts())]).toEqual(['/tracking', 1, ['Thank you for your feedback']]);
+    expect([new URL(page.url()).pathname, (await sentFeedback(page)).length, await page.evaluate(() => window.orvexLocal!.toasts())]).toEqual([
+      '/tracking',
+      1,
+      ['Thank you for your feedback'],
+    ]);
     await context.close();
   });
 });
 
-const banner = (position: string, imageUrl?: string) => JSON.stringify({ position, link: 'https://fair.example/offers', ...(imageUrl === undefined ? {} : { imageUrl }) });
+const banner = (position: string, imageUrl?: string) =>
+  JSON.stringify({ position, link: 'https://fair.example/offers', ...(imageUrl === undefined ? {} : { imageUrl }) });
 
 describe.skipIf(!hasBrowser)('home banner and store updates', () => {
   it('a banner at the top shows its picture and opens its link in a new tab', async () => {

@@ -109,7 +109,13 @@ describe.skipIf(!hasBrowser)('passenger home', () => {
     await expect.poll(() => heading(page, 'Emergency Category').isVisible(), slow).toBe(true);
     const report = (await page.evaluate(() => window.orvexLocal!.requests('/emergencyIncident')))[0]!;
     expect(Object.keys(report.body as object)).toHaveLength(13);
-    expect(report.body).toMatchObject({ mobileNumber: '9876543210', serviceNo: 'ZQ-02-TC-7839', categoryType: 'Women Safety', latitude: null, longitude: null });
+    expect(report.body).toMatchObject({
+      mobileNumber: '9876543210',
+      serviceNo: 'ZQ-02-TC-7839',
+      categoryType: 'Women Safety',
+      latitude: null,
+      longitude: null,
+    });
 
     await page.goBack();
     await page.getByTestId('home-tile').nth(6).click();
@@ -123,7 +129,9 @@ describe.skipIf(!hasBrowser)('passenger home', () => {
     await page.getByLabel('Enter Vehicle no (e.g ZQ-02-TC-7839)').fill('4567');
     await page.getByRole('button', { name: 'Submit to CCC(NVC)' }).click();
     await expect.poll(() => page.getByTestId('home-tile').first().isVisible(), slow).toBe(true);
-    await expect.poll(() => page.evaluate(() => window.orvexLocal!.toasts()), slow).toEqual(['Your complaint has been registered', 'Thank you for your feedback']);
+    await expect
+      .poll(() => page.evaluate(() => window.orvexLocal!.toasts()), slow)
+      .toEqual(['Your complaint has been registered', 'Thank you for your feedback']);
     const feedback = (await page.evaluate(() => window.orvexLocal!.requests('/customerFeedback')))[0]!;
     expect(feedback.body).toMatchObject({ answers: ['', '', 'Torn near the back door', '', ''], feedbackType: '2', rating: '1' });
     await context.close();

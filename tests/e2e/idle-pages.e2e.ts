@@ -43,7 +43,9 @@ describe.skipIf(!hasBrowser)('the dashed separator', () => {
     const style = Object.entries(separatorStyle(4, 'rgb(0, 0, 0)'))
       .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${typeof v === 'number' ? `${v}px` : v}`)
       .join('; ');
-    await page.setContent(`<meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0;background:#fff"><div style="width:${width}px"><div id="line" style="${style}"></div></div></body>`);
+    await page.setContent(
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0;background:#fff"><div style="width:${width}px"><div id="line" style="${style}"></div></div></body>`,
+    );
     const shot = await decodePng(page, await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 4 } }));
     let count = 0;
     let firstAt: number | null = null;

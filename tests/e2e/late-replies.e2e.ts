@@ -77,7 +77,9 @@ describe.skipIf(!hasBrowser)('cancelling an alarm', () => {
     const { page, context } = await openPage('alarm-cancel-at-once');
     await context.grantPermissions(['geolocation', 'notifications'], { origin: baseURL });
     await ready(page);
-    const trip = await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true, reservation: true, dayOffset: 0, cancelled: false, end: 'normal' }));
+    const trip = await page.evaluate(() =>
+      window.orvexLocal!.findTrip({ status: 'running', vts: true, reservation: true, dayOffset: 0, cancelled: false, end: 'normal' }),
+    );
     await page.goto(url(`/trip_details?serviceDocId=${trip!.docId}`));
     await expect.poll(() => page.evaluate(() => window.orvexDevice !== undefined), slow).toBe(true);
     await page.evaluate((id) => window.orvexDevice!.rideBus(id), trip!.docId);

@@ -21,7 +21,9 @@ async function pickMovingTrip(page: Page): Promise<{ trip: TripSummary; k: numbe
 }
 
 const marker = (page: Page) =>
-  page.getByTestId('map-marker').evaluate((el) => ({ latitude: Number((el as HTMLElement).dataset['lat']), longitude: Number((el as HTMLElement).dataset['lng']) }));
+  page
+    .getByTestId('map-marker')
+    .evaluate((el) => ({ latitude: Number((el as HTMLElement).dataset['lat']), longitude: Number((el as HTMLElement).dataset['lng']) }));
 const busPosition = (page: Page, docId: string) =>
   page.evaluate((id) => {
     const p = window.orvexLocal!.busPosition(id)!;
@@ -32,7 +34,8 @@ const trackingPosition = (page: Page, docId: string) =>
     const d = window.orvexLocal!.readDocument(`trackingDetailsV2/${id}`)!;
     return { latitude: d['latitude'] as number, longitude: d['longitude'] as number };
   }, docId);
-const apart = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) => Math.hypot(a.latitude - b.latitude, a.longitude - b.longitude);
+const apart = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) =>
+  Math.hypot(a.latitude - b.latitude, a.longitude - b.longitude);
 const row = (page: Page, label: string) => page.getByTestId('map-detail-row').filter({ hasText: label }).textContent();
 
 describe.skipIf(!hasBrowser)('the live map', () => {

@@ -38,7 +38,10 @@ describe.skipIf(!hasBrowser)('local backend in the browser', () => {
 
     // The dated data file the app's package holds in local mode names the same bus on the same trip.
     const vehicles = async () =>
-      page.evaluate(async () => (JSON.parse(await window.orvexLocal!.platform.assets.loadString('assets/data_files/vehicles.json')) as { data: Record<string, unknown>[] }).data);
+      page.evaluate(
+        async () =>
+          (JSON.parse(await window.orvexLocal!.platform.assets.loadString('assets/data_files/vehicles.json')) as { data: Record<string, unknown>[] }).data,
+      );
     expect((await vehicles()).find((v) => v['vehicleNumber'] === trip.vehicleNumber)).toMatchObject({ serviceDocId: trip.docId, tripStatus: '1' });
 
     // The page's clock drives the backend's ticks.
@@ -59,7 +62,12 @@ describe.skipIf(!hasBrowser)('local backend in the browser', () => {
 
     // Without network the REST services are unreachable; the packaged data files still load, and a test can put its own in.
     await page.evaluate(() => window.orvexLocal!.setOnline(false));
-    const offline = await page.evaluate(() => fetch('https://vts-api.orvex.local/qvs-vts-api/appconfig?param=mappedPlaces').then(() => 'answered', () => 'failed'));
+    const offline = await page.evaluate(() =>
+      fetch('https://vts-api.orvex.local/qvs-vts-api/appconfig?param=mappedPlaces').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    );
     expect(offline).toBe('failed');
     expect((await vehicles()).length).toBeGreaterThan(0);
     await page.evaluate(() => window.orvexLocal!.overrideDataFile('vehicles.json', '{"data": []}'));

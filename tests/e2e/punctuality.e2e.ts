@@ -44,7 +44,10 @@ describe.skipIf(!hasBrowser)('last week arrival punctuality', () => {
       ([a, b]) => {
         const local = window.orvexLocal!;
         local.backend.loadDays(-7, -1);
-        for (const [path, minutes] of [[a, 61], [b, -75]] as const) {
+        for (const [path, minutes] of [
+          [a, 61],
+          [b, -75],
+        ] as const) {
           const doc = local.readDocument(path)!;
           const [hm, ampm] = String(doc['scheduleArrTime']).split(' ') as [string, string];
           const [h, m] = hm.split(':').map(Number) as [number, number];

@@ -37,7 +37,10 @@ describe.skipIf(!hasBrowser)('the number searches', () => {
     await expect.poll(() => toast(page, 'Added to favourites'), slow).toBe(true);
     await expect.poll(() => page.evaluate(() => window.orvexLocal!.boxes.values('servicesBox').length), slow).toBe(1);
 
-    await page.getByTestId('service-number').filter({ hasText: new RegExp(`^${number}$`) }).click();
+    await page
+      .getByTestId('service-number')
+      .filter({ hasText: new RegExp(`^${number}$`) })
+      .click();
     await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/trip_details');
     const params = new URL(page.url()).searchParams;
     expect([params.get('serviceDocId'), params.get('zirpNo')]).toEqual([trip!.docId, number]);
@@ -129,9 +132,9 @@ describe.skipIf(!hasBrowser)('the nearby bus stops', () => {
     await context.setGeolocation({ latitude: here.lat, longitude: here.lng });
     // One marker per listed stop.
     const stopMarkers = () =>
-      page.getByTestId('map-marker').evaluateAll((els) =>
-        els.filter((e) => (e as HTMLElement).dataset['markerId'] !== '-1').map((e) => (e as HTMLElement).dataset['markerId']),
-      );
+      page
+        .getByTestId('map-marker')
+        .evaluateAll((els) => els.filter((e) => (e as HTMLElement).dataset['markerId'] !== '-1').map((e) => (e as HTMLElement).dataset['markerId']));
     await expect.poll(async () => (await stopMarkers()).sort(), slow).toEqual(expected.map((_, i) => String(i)).sort());
     await expect.poll(() => page.getByTestId('current-address').textContent(), slow).not.toBe('-');
     await context.close();

@@ -22,7 +22,7 @@ function shares(p: Pixels): { bare: number; white: number } {
 }
 
 describe.skipIf(!hasBrowser)('splash', () => {
-  it('no frame between the page\'s splash picture and the app\'s splash screen shows the bare background', async () => {
+  it("no frame between the page's splash picture and the app's splash screen shows the bare background", async () => {
     const { page, context } = await openPage('splash-frames');
     const decoder = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -45,7 +45,10 @@ describe.skipIf(!hasBrowser)('splash', () => {
     // Frames before the picture first shows may be blank or bare (the page is still loading); none after.
     const first = seen.findIndex((s) => s.bare < 0.1 && s.white < 0.1);
     expect(first, text).toBeGreaterThanOrEqual(0);
-    expect(seen.slice(first).filter((s) => s.bare > 0.99 || s.white > 0.99), text).toEqual([]);
+    expect(
+      seen.slice(first).filter((s) => s.bare > 0.99 || s.white > 0.99),
+      text,
+    ).toEqual([]);
     expect(await page.locator('img').count()).toBe(1);
     await context.close();
   });

@@ -32,7 +32,7 @@ async function openTimeTableForm(page: Page): Promise<void> {
 const groupTitles = (page: Page) => page.getByTestId('time-table-group').locator('.MuiAccordionSummary-content').allTextContents();
 
 describe.skipIf(!hasBrowser)('the service time table', () => {
-  it('from the dashboard drawer: two stations, a tile of a trip not started yet opens today\'s trip', async () => {
+  it("from the dashboard drawer: two stations, a tile of a trip not started yet opens today's trip", async () => {
     const { page, context } = await openPage('time-table');
     await openTimeTableForm(page);
     const { trip, departs } = await nextUnstartedTrip(page, DEFAULT_INSTANT);
@@ -46,7 +46,9 @@ describe.skipIf(!hasBrowser)('the service time table', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
 
     await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/time_table_screen');
-    const group = page.getByTestId('time-table-group').filter({ has: page.locator('.MuiAccordionSummary-content', { hasText: new RegExp(`^${trip.serviceType}\\d+$`) }) });
+    const group = page
+      .getByTestId('time-table-group')
+      .filter({ has: page.locator('.MuiAccordionSummary-content', { hasText: new RegExp(`^${trip.serviceType}\\d+$`) }) });
     await expect.poll(() => group.count(), slow).toBe(1);
     await group.locator('.MuiAccordionSummary-root').click();
     const tile = group.getByTestId('time-table-service').filter({ hasText: departs });
@@ -69,7 +71,13 @@ describe.skipIf(!hasBrowser)('the service time table', () => {
     const { page, context } = await openPage(`time-table-${types.length}`);
     await openTimeTableForm(page);
     const trip = await page.evaluate(() => window.orvexLocal!.findTrip({ dayOffset: 0 }));
-    const data = types.map((serviceType, i) => ({ serviceType, serviceStartTime: `1${i}:15`, zirpNo: `${6200 + i}`, zirpServiceType: '1', serviceDocId: `06012026_${600 + i}_1_HALVAR` }));
+    const data = types.map((serviceType, i) => ({
+      serviceType,
+      serviceStartTime: `1${i}:15`,
+      zirpNo: `${6200 + i}`,
+      zirpServiceType: '1',
+      serviceDocId: `06012026_${600 + i}_1_HALVAR`,
+    }));
     await pickStation(page, 'From Station*', trip!.stops[0]!.placeName);
     await pickStation(page, 'To Station *', trip!.stops[trip!.stops.length - 1]!.placeName);
     await page.evaluate((body) => window.orvexLocal!.failNext('/services/all', { status: 200, body }), { status: 'success', message: 'ok', data });

@@ -84,7 +84,11 @@ describe.skipIf(!hasBrowser)('trip view layout at 412 x 915', () => {
     const table = page.getByTestId('stop-table');
     await table.evaluate((t) => t.scrollIntoView({ block: 'end' }));
 
-    const nameHeight = (i: number) => rows.nth(i).getByText(i === 1 ? long : trip.stops[i]!.placeName, { exact: true }).evaluate((e) => e.getBoundingClientRect().height);
+    const nameHeight = (i: number) =>
+      rows
+        .nth(i)
+        .getByText(i === 1 ? long : trip.stops[i]!.placeName, { exact: true })
+        .evaluate((e) => e.getBoundingClientRect().height);
     expect(Math.round((await nameHeight(1)) / (await nameHeight(2)))).toBe(3);
 
     const dots: Rect[] = await page.getByTestId('stop-dot').evaluateAll((ds) => ds.map((d) => d.getBoundingClientRect().toJSON() as Rect));
@@ -109,7 +113,7 @@ describe.skipIf(!hasBrowser)('trip view layout at 412 x 915', () => {
     await context.close();
   });
 
-  it('while a refresh waits for the ETA, the veil\'s spinner animates nothing the compositor cannot run alone', async () => {
+  it("while a refresh waits for the ETA, the veil's spinner animates nothing the compositor cannot run alone", async () => {
     const { page, context } = await openPage('trip-layout-veil');
     await localWorld(page);
     const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true, tracking: true, dayOffset: 0 })))!;

@@ -103,7 +103,15 @@ describe('crash safety', () => {
   // A session of calls; a replacement of 61 entries in one call compacts the box.
   const session: [string, (box: Box<unknown>) => Promise<unknown>][] = [
     ['add', (b) => b.add('added')],
-    ['put several', (b) => b.putAll([[2, new Pair('two', 2)], [80, 'eighty'], ['t', true]])],
+    [
+      'put several',
+      (b) =>
+        b.putAll([
+          [2, new Pair('two', 2)],
+          [80, 'eighty'],
+          ['t', true],
+        ]),
+    ],
     ['delete', (b) => b.delete(3)],
     ['replace 61', (b) => b.putAll(Array.from({ length: 61 }, (_, i) => [i + 4, `new${i}`] as const))],
     ['add after compaction', (b) => b.add([1, 2, 3])],

@@ -75,7 +75,13 @@ describe('values', () => {
     ['boolean list', [true, false]],
     ['text list', ['a', 'ü']],
     ['list of any values', [1, 'two', null, [3.5], new Pair('p', 1)]],
-    ['map', new Map<unknown, unknown>([['a', 1], [2, [true]]])],
+    [
+      'map',
+      new Map<unknown, unknown>([
+        ['a', 1],
+        [2, [true]],
+      ]),
+    ],
     ['UTC date-time', new BoxDateTime(1_766_000_000_123, true)],
     ['local date-time', new BoxDateTime(-86_400_000, false)],
     ['record', new Pair('Ravipur', 3)],

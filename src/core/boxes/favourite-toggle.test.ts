@@ -28,7 +28,16 @@ describe('the favourite toggle over a box', () => {
   it('two toggles started together: the second removes what the first stored', async () => {
     const queue = new BoxWriteQueue();
     const heard: boolean[] = [];
-    const toggle = () => queue.run(() => toggleFavourite(handle, (p) => p.name === 'a', () => new Pair('a', 1), texts, (on) => heard.push(on)));
+    const toggle = () =>
+      queue.run(() =>
+        toggleFavourite(
+          handle,
+          (p) => p.name === 'a',
+          () => new Pair('a', 1),
+          texts,
+          (on) => heard.push(on),
+        ),
+      );
     expect(await Promise.all([toggle(), toggle()])).toEqual(['Added', 'Removed']);
     expect([heard, names()]).toEqual([[true, false], []]);
   });
@@ -39,14 +48,30 @@ describe('the favourite toggle over a box', () => {
       await b.add(new Pair('b', 2));
       await b.add(new Pair('a', 3));
     });
-    expect(await toggleFavourite(handle, (p) => p.name === 'a', () => new Pair('a', 9), texts, () => undefined)).toBe('Removed');
+    expect(
+      await toggleFavourite(
+        handle,
+        (p) => p.name === 'a',
+        () => new Pair('a', 9),
+        texts,
+        () => undefined,
+      ),
+    ).toBe('Removed');
     expect(names()).toEqual(['a1', 'b2']);
   });
 
   it('a failed write says so, and the star hears nothing', async () => {
     vi.spyOn(fs, 'append').mockRejectedValue(new Error('disk full'));
     const heard: boolean[] = [];
-    expect(await toggleFavourite(handle, () => true, () => new Pair('a', 1), texts, (on) => heard.push(on))).toBe('Could not update favourites');
+    expect(
+      await toggleFavourite(
+        handle,
+        () => true,
+        () => new Pair('a', 1),
+        texts,
+        (on) => heard.push(on),
+      ),
+    ).toBe('Could not update favourites');
     expect(heard).toEqual([]);
   });
 

@@ -10,12 +10,7 @@ import { NotificationData, PlacesDataModel, RecentSearchModel, TripDetailRecentS
 import { DateTimeValue } from '../records/date-time-value';
 import { BoxStore, boxStore } from './box-store';
 import { BoxNames, localBoxes } from './local-boxes';
-import {
-  NotificationDataAdapter,
-  PlacesDataModelAdapter,
-  RecentSearchModelAdapter,
-  TripDetailRecentSearchModelAdapter,
-} from './local-box-adapters';
+import { NotificationDataAdapter, PlacesDataModelAdapter, RecentSearchModelAdapter, TripDetailRecentSearchModelAdapter } from './local-box-adapters';
 import { readFrames } from './frame';
 import { AdapterRegistry } from './type-adapter';
 import { doubleBytes, intKey, rawFrame, textValue } from './testing';
@@ -69,8 +64,8 @@ describe('record adapters', () => {
     const store = await recordStore(fs);
     await (await store.openBox('favroute')).add(new RecentSearchModel({ placeName: 'Ravipur - Velura', linkPlaceId: '12-34', placeId: '5-6' }));
     expect([...fs.peek(`${DOCS}/favroute.box`)!]).toEqual([
-      57, 0, 0, 0, 0, 0, 0, 0, 0, 132, 3, 0, 4, 16, 0, 0, 0, 82, 97, 118, 105, 112, 117, 114, 32, 45, 32, 86, 101, 108, 117, 114, 97, 1, 4,
-      5, 0, 0, 0, 49, 50, 45, 51, 52, 2, 4, 3, 0, 0, 0, 53, 45, 54, 85, 171, 94, 186,
+      57, 0, 0, 0, 0, 0, 0, 0, 0, 132, 3, 0, 4, 16, 0, 0, 0, 82, 97, 118, 105, 112, 117, 114, 32, 45, 32, 86, 101, 108, 117, 114, 97, 1, 4, 5, 0, 0, 0, 49, 50,
+      45, 51, 52, 2, 4, 3, 0, 0, 0, 53, 45, 54, 85, 171, 94, 186,
     ]);
   });
 
@@ -79,7 +74,10 @@ describe('record adapters', () => {
     ['a trip with its vehicle number', new TripDetailRecentSearchModel({ zirpNo: 'ZQ09Z1234', docId: '21122026_1_7_D', vehicleZirpNo: '1234' })],
     ['a trip without the third field', new TripDetailRecentSearchModel({ zirpNo: '1234', docId: 'd' })],
     ['a place with only its name', new PlacesDataModel({ placeName: 'Velura' })],
-    ['a place with every field', new PlacesDataModel({ placeId: '1', placeName: 'n', linkPlaceId: '2', pinCode: '5', mandalName: 'm', latitude: '17.1', longitude: '78.2', distance: 12 })],
+    [
+      'a place with every field',
+      new PlacesDataModel({ placeId: '1', placeName: 'n', linkPlaceId: '2', pinCode: '5', mandalName: 'm', latitude: '17.1', longitude: '78.2', distance: 12 }),
+    ],
     ['a place with a real distance', new PlacesDataModel({ placeName: 'n', distance: 1.25 })],
     ['a notification', new NotificationData({ id: 4, title: 't', body: 'b', receivedAt: DateTimeValue.fromEpochMs(1_766_000_000_000, true) })],
   ])('%s reads back the same', async (_, record) => {
@@ -104,9 +102,17 @@ describe('record adapters', () => {
   it.each<[string, number[], string]>([
     ['a trip without its document id', [133, 1, 0, ...textValue('Z')], 'TripDetailRecentSearchModel: field 1 (docId) is missing.'],
     ['a recent search with a null place id', [132, 3, 0, ...textValue('a'), 1, ...textValue('b'), 2, 0], 'RecentSearchModel: field 2 (placeId) is missing.'],
-    ['a trip whose number is an integer', [133, 2, 0, 1, ...doubleBytes(7), 1, ...textValue('d')], 'TripDetailRecentSearchModel: field 0 (zirpNo) is not a text.'],
+    [
+      'a trip whose number is an integer',
+      [133, 2, 0, 1, ...doubleBytes(7), 1, ...textValue('d')],
+      'TripDetailRecentSearchModel: field 0 (zirpNo) is not a text.',
+    ],
     ['a place whose latitude is a real', [137, 1, 5, 2, ...doubleBytes(17.5)], 'PlacesDataModel: field 5 (latitude) is not a text.'],
-    ['a notification whose id has a fraction', [134, 4, 0, 2, ...doubleBytes(1.5), 1, ...textValue('t'), 2, ...textValue('b'), 3, 18, ...doubleBytes(0), 1], 'NotificationData: field 0 (id) is not an integer.'],
+    [
+      'a notification whose id has a fraction',
+      [134, 4, 0, 2, ...doubleBytes(1.5), 1, ...textValue('t'), 2, ...textValue('b'), 3, 18, ...doubleBytes(0), 1],
+      'NotificationData: field 0 (id) is not an integer.',
+    ],
   ])('%s fails the opening', async (_, bytes, message) => {
     await expect(openWith(bytes)).rejects.toThrow(message);
   });

@@ -7,12 +7,7 @@ import type { NotificationData, PlacesDataModel, RecentSearchModel, TripDetailRe
 import type { Box } from './box';
 import { errorMessage } from './box-errors';
 import { boxStore } from './box-store';
-import {
-  NotificationDataAdapter,
-  PlacesDataModelAdapter,
-  RecentSearchModelAdapter,
-  TripDetailRecentSearchModelAdapter,
-} from './local-box-adapters';
+import { NotificationDataAdapter, PlacesDataModelAdapter, RecentSearchModelAdapter, TripDetailRecentSearchModelAdapter } from './local-box-adapters';
 import type { BoxKey } from './value-types';
 
 export const BoxNames = {

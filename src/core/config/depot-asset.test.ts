@@ -27,8 +27,8 @@ const readFile = (path: string) => {
 
 describe("a firebase build's depot asset", () => {
   it.each([
-    [undefined, 'A firebase build needs VITE_DEPOT_ASSET_FILE: the deployment\'s depot asset (see .env.example)'],
-    ['  ', 'A firebase build needs VITE_DEPOT_ASSET_FILE: the deployment\'s depot asset (see .env.example)'],
+    [undefined, "A firebase build needs VITE_DEPOT_ASSET_FILE: the deployment's depot asset (see .env.example)"],
+    ['  ', "A firebase build needs VITE_DEPOT_ASSET_FILE: the deployment's depot asset (see .env.example)"],
     ['missing.json', 'VITE_DEPOT_ASSET_FILE names missing.json, which cannot be read'],
     ['broken.json', 'VITE_DEPOT_ASSET_FILE names broken.json, but it is not JSON'],
     ['object.json', 'VITE_DEPOT_ASSET_FILE names object.json, but it does not hold a list'],

@@ -26,7 +26,8 @@ export function depotAssetProblem(text: string): string | null {
 
 /** The deployment's depot asset, read with `readFile`; throws naming the setting when it is unset, unreadable or malformed. */
 export function deploymentDepotAsset(file: string | undefined, readFile: (path: string) => string): string {
-  if (file === undefined || file.trim() === '') throw new Error(`A firebase build needs ${DEPOT_ASSET_SETTING}: the deployment's depot asset (see .env.example)`);
+  if (file === undefined || file.trim() === '')
+    throw new Error(`A firebase build needs ${DEPOT_ASSET_SETTING}: the deployment's depot asset (see .env.example)`);
   let text: string;
   try {
     text = readFile(file.trim());

@@ -33,7 +33,10 @@ describe('settings of a firebase build', () => {
     } catch (e) {
       message = (e as Error).message;
     }
-    const named = message.replace(/^.*settings: /, '').replace(/ \(see .*$/, '').split(', ');
+    const named = message
+      .replace(/^.*settings: /, '')
+      .replace(/ \(see .*$/, '')
+      .split(', ');
     expect(named).toEqual(cloudSettings.filter((n) => n !== 'VITE_MAP_TILE_URL' && n !== 'VITE_PLATFORM_GEOCODER_URL'));
     // The ones that used to fall back to dummies.
     for (const n of [

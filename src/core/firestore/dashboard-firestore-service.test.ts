@@ -40,10 +40,12 @@ const day = FirestorePath.realtimeTicketReportByDate('05032024_ticket_reportV2')
 describe('documentStream', () => {
   it('gives an error event for a missing document, then records once it exists', async () => {
     const events: unknown[] = [];
-    const sub = new FirestoreService(db).documentStream(day, (d, id) => `${id}:${nameOf(d)}`).listen(
-      (v) => events.push(v),
-      (e) => events.push(String(e)),
-    );
+    const sub = new FirestoreService(db)
+      .documentStream(day, (d, id) => `${id}:${nameOf(d)}`)
+      .listen(
+        (v) => events.push(v),
+        (e) => events.push(String(e)),
+      );
     await vi.waitFor(() => expect(events).toHaveLength(1));
     db.set('realtime/05032024_ticket_reportV2', { name: 'Day' });
     db.update('realtime/05032024_ticket_reportV2', { name: 'Day 2' });
@@ -66,7 +68,10 @@ describe('documentStream', () => {
         if (typeof d.name !== 'string') throw new TypeError('name');
         return d.name;
       })
-      .listen((v) => events.push(v), (e) => events.push(String(e)));
+      .listen(
+        (v) => events.push(v),
+        (e) => events.push(String(e)),
+      );
     await vi.waitFor(() => expect(events).toHaveLength(1));
     db.set('reports/05032024', { name: 'ok' });
     expect(events).toEqual(['TypeError: name', 'ok']);
@@ -77,8 +82,14 @@ describe('documentStream', () => {
     db.failPath('realtime', error);
     const errors: unknown[] = [];
     const service = new FirestoreService(db);
-    service.documentStream(day, nameOf).listen(() => {}, (e) => errors.push(e));
-    service.documentStream(FirestorePath.reportsByDate('a/b'), nameOf).listen(() => {}, (e) => errors.push(String(e)));
+    service.documentStream(day, nameOf).listen(
+      () => {},
+      (e) => errors.push(e),
+    );
+    service.documentStream(FirestorePath.reportsByDate('a/b'), nameOf).listen(
+      () => {},
+      (e) => errors.push(String(e)),
+    );
     expect(errors).toEqual([]);
     await vi.waitFor(() => expect(errors).toHaveLength(2));
     expect(errors).toContain(error);

@@ -9,14 +9,7 @@ export const INVALID_SEGMENT = '__invalid_id__';
 
 /** One path segment: not empty, no "/", not "." or "..", at most 200 characters, not a reserved "__x__" id. */
 export function isPathSegment(id: string): boolean {
-  return (
-    id !== '' &&
-    id.length <= MAX_SEGMENT_LENGTH &&
-    !id.includes('/') &&
-    id !== '.' &&
-    id !== '..' &&
-    !/^__.*__$/.test(id)
-  );
+  return id !== '' && id.length <= MAX_SEGMENT_LENGTH && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
 }
 
 export const ID_WITHHELD = '(id withheld)';

@@ -31,11 +31,7 @@ function withoutAddress(text: string): string {
  * Posts `{"text": message}` with `contentType` + "; charset=utf-8" and prints the outcome.
  * `exceptionLine` turns a failure's text into the printed line.
  */
-export async function postToErrorWebhook(
-  message: string,
-  contentType: string,
-  exceptionLine: (text: string) => string,
-): Promise<void> {
+export async function postToErrorWebhook(message: string, contentType: string, exceptionLine: (text: string) => string): Promise<void> {
   try {
     const response = await fetch(settings.errorWebhookUrl, {
       method: 'POST',

@@ -76,12 +76,32 @@ describe('getDocumentsInCollection', () => {
   });
 
   it.each([
-    ['the builder', () => ({ builder: (): string => { throw new Error('bad document'); } }), 'Error: bad document'],
-    ['the query builder', () => ({ queryBuilder: () => { throw new TypeError('no query'); } }), 'TypeError: no query'],
+    [
+      'the builder',
+      () => ({
+        builder: (): string => {
+          throw new Error('bad document');
+        },
+      }),
+      'Error: bad document',
+    ],
+    [
+      'the query builder',
+      () => ({
+        queryBuilder: () => {
+          throw new TypeError('no query');
+        },
+      }),
+      'TypeError: no query',
+    ],
   ])('a failure of %s is reported the same way', async (_name, make, errorText) => {
     db.set('routeDetails/a', { name: 'Alpha' });
     const { builder = nameOf, queryBuilder } = make() as { builder?: (d: Record<string, unknown>) => string; queryBuilder?: () => never };
-    const result = await new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('routeDetails'), builder, queryBuilder ? { queryBuilder } : {});
+    const result = await new FirestoreService(db).getDocumentsInCollection(
+      FirestorePath.collection('routeDetails'),
+      builder,
+      queryBuilder ? { queryBuilder } : {},
+    );
     expect(result).toEqual([]);
     await waitForPosts(1);
     expect(texts()).toEqual([`routeDetails Error getDocumentsInCollection: ${errorText}`]);
@@ -97,7 +117,9 @@ describe('getDocumentsInCollection', () => {
       if (typeof d.name !== 'string') throw new TypeError(`no name in rank ${String(d.rank)}`);
       return d.hidden === true ? null : d.name;
     };
-    const names = await new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('routeDetails'), strictName, { queryBuilder: (q) => q.orderBy('rank') });
+    const names = await new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('routeDetails'), strictName, {
+      queryBuilder: (q) => q.orderBy('rank'),
+    });
     expect(names).toEqual(['Alpha', 'Echo']);
     await waitForPosts(1);
     await new Promise((r) => setTimeout(r, 20));
@@ -108,7 +130,9 @@ describe('getDocumentsInCollection', () => {
     const error = new DocumentDbError('permission-denied', 'denied');
     db.set('routeDetails/a', { name: 'Alpha' });
     db.failPath('routeDetails', error);
-    await expect(new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('routeDetails'), nameOf, { onReadFailure: 'reject' })).rejects.toBe(error);
+    await expect(new FirestoreService(db).getDocumentsInCollection(FirestorePath.collection('routeDetails'), nameOf, { onReadFailure: 'reject' })).rejects.toBe(
+      error,
+    );
     await waitForPosts(1);
     expect(texts()).toEqual(['routeDetails Error getDocumentsInCollection: [cloud_firestore/permission-denied] denied']);
   });
@@ -153,8 +177,20 @@ describe('getDocumentWithError', () => {
   });
 
   it.each([
-    ['a failed read', () => db.failPath('serviceDetails', new DocumentDbError('permission-denied', 'denied')), () => 'x', '[cloud_firestore/permission-denied] denied'],
-    ['a builder failure', () => db.set(`serviceDetails/${tripId}`, { name: 1 }), () => { throw new RangeError('not a trip'); }, 'RangeError: not a trip'],
+    [
+      'a failed read',
+      () => db.failPath('serviceDetails', new DocumentDbError('permission-denied', 'denied')),
+      () => 'x',
+      '[cloud_firestore/permission-denied] denied',
+    ],
+    [
+      'a builder failure',
+      () => db.set(`serviceDetails/${tripId}`, { name: 1 }),
+      () => {
+        throw new RangeError('not a trip');
+      },
+      'RangeError: not a trip',
+    ],
   ])('gives null after %s, reporting its text', async (_name, arrange, builder, errorText) => {
     arrange();
     expect(await new FirestoreService(db).getDocumentWithError(FirestorePath.serviceDetailsWith(tripId), builder)).toBeNull();
@@ -218,7 +254,10 @@ describe('collectionStream', () => {
         (q) => q.where('dcp', '==', 'D1'),
         (d, id) => (d.skip === true ? null : `${id}:${nameOf(d)}`),
       )
-      .listen((v) => seen.push(v), () => {});
+      .listen(
+        (v) => seen.push(v),
+        () => {},
+      );
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     db.set('trackingDetails/d', { dcp: 'D1', name: 'D' });
     db.update('trackingDetails/a', { skip: true });
@@ -231,7 +270,12 @@ describe('collectionStream', () => {
     const error = new DocumentDbError('permission-denied', 'denied');
     db.failPath('trackingDetails', error);
     const errors: unknown[] = [];
-    new FirestoreService(db).collectionStream((q) => q, nameOf).listen(() => {}, (e) => errors.push(e));
+    new FirestoreService(db)
+      .collectionStream((q) => q, nameOf)
+      .listen(
+        () => {},
+        (e) => errors.push(e),
+      );
     await vi.waitFor(() => expect(errors).toEqual([error]));
     expect(posts).toHaveLength(0);
   });
@@ -251,7 +295,12 @@ describe('the error webhook', () => {
 
   const variants = [
     { name: 'passenger', make: () => new FirestoreService(db), contentType: 'text/plain; charset=utf-8', exception: 'Exception: TypeError: Failed to fetch' },
-    { name: 'dashboard', make: () => new DashboardFirestoreService(db), contentType: 'application/json; charset=utf-8', exception: 'TypeError: Failed to fetch' },
+    {
+      name: 'dashboard',
+      make: () => new DashboardFirestoreService(db),
+      contentType: 'application/json; charset=utf-8',
+      exception: 'TypeError: Failed to fetch',
+    },
   ];
 
   it.each(variants)('the $name variant posts {"text": ...} as $contentType', async ({ make, contentType }) => {

@@ -27,10 +27,19 @@ export class TripLookup {
     } catch {
       // No trip today (or it cannot be read): the query below reports a failed read.
     }
-    const found = await firestore.getDocumentsInCollection(FirestorePath.collection(FirestoreCollections.serviceDetails), (d) => ServiceDetailModel.fromJson(d), {
-      queryBuilder: (q) =>
-        q.where('dcp', '==', dcp).where('tripNumber', '==', tripNumber).where('depotName', '==', depotName).orderBy('serviceStartedTimeStamp', 'desc').limit(1),
-    });
+    const found = await firestore.getDocumentsInCollection(
+      FirestorePath.collection(FirestoreCollections.serviceDetails),
+      (d) => ServiceDetailModel.fromJson(d),
+      {
+        queryBuilder: (q) =>
+          q
+            .where('dcp', '==', dcp)
+            .where('tripNumber', '==', tripNumber)
+            .where('depotName', '==', depotName)
+            .orderBy('serviceStartedTimeStamp', 'desc')
+            .limit(1),
+      },
+    );
     return found[0] ?? null;
   }
 }

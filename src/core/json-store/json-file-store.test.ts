@@ -34,7 +34,12 @@ function contents(path: string): string | undefined {
 }
 
 async function opened(): Promise<JsonFileStore> {
-  const store = new JsonFileStore(fs, async () => DOCS, JsonFileStore.defaultContainer, (e) => errors.push(e));
+  const store = new JsonFileStore(
+    fs,
+    async () => DOCS,
+    JsonFileStore.defaultContainer,
+    (e) => errors.push(e),
+  );
   await store.open();
   await store.whenIdle();
   return store;

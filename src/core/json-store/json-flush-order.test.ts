@@ -57,7 +57,12 @@ describe('JSON file store flushes', () => {
   it('never overlap: a flush scheduled while another writes waits for it, and they run in their order', async () => {
     const { fs, events, inner, gate, finishWrite } = slowStoreFile();
     const errors: unknown[] = [];
-    const store = new JsonFileStore(fs, async () => DOCS, JsonFileStore.defaultContainer, (e) => errors.push(e));
+    const store = new JsonFileStore(
+      fs,
+      async () => DOCS,
+      JsonFileStore.defaultContainer,
+      (e) => errors.push(e),
+    );
     await store.open();
     await store.whenIdle();
     gate();

@@ -72,7 +72,13 @@ describe('navigator view', () => {
         <p>{`${title} body`}</p>
       </>
     );
-    n.configure([{ name: '/tracking', page: titled('Welcome') }, { name: '/feedback_screen', page: titled('Feedback') }], () => null);
+    n.configure(
+      [
+        { name: '/tracking', page: titled('Welcome') },
+        { name: '/feedback_screen', page: titled('Feedback') },
+      ],
+      () => null,
+    );
     render(<NavigatorView navigator={n} />);
     act(() => void n.offAllNamed('/tracking'));
     act(() => void n.toNamed('/feedback_screen'));

@@ -87,11 +87,7 @@ export function useOverlay(open: boolean, onDismiss: () => void, navigator: Navi
 
 const OverlayHost = observer(function OverlayHost({ navigator }: { navigator: Navigator }) {
   return (
-    <>
-      {navigator.overlays.map((o) =>
-        o.render === undefined ? null : <div key={o.id}>{o.render((result) => navigator.closeOverlay(o.id, result))}</div>,
-      )}
-    </>
+    <>{navigator.overlays.map((o) => (o.render === undefined ? null : <div key={o.id}>{o.render((result) => navigator.closeOverlay(o.id, result))}</div>))}</>
   );
 });
 
@@ -106,7 +102,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator = nav }
       {pages.map((page, i) => (
         <PageFrame key={page.id} route={page.name ?? ''} showing={i === pages.length - 1}>
           <PageContext.Provider value={page}>
-            <PageErrorBoundary path={page.path} navigator={navigator}>{page.element}</PageErrorBoundary>
+            <PageErrorBoundary path={page.path} navigator={navigator}>
+              {page.element}
+            </PageErrorBoundary>
           </PageContext.Provider>
         </PageFrame>
       ))}

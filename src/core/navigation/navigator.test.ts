@@ -133,13 +133,7 @@ describe('navigator', () => {
     expect(n.pages).toHaveLength(1);
     await n.handleBackButton();
     expect(exited).toBe(true);
-    expect(log).toEqual([
-      'replace 0 /tracking',
-      'push 1 /choose_location',
-      'push 2 /choose_location',
-      'pop 1 1 /choose_location',
-      'pop 1 0 /tracking',
-    ]);
+    expect(log).toEqual(['replace 0 /tracking', 'push 1 /choose_location', 'push 2 /choose_location', 'pop 1 1 /choose_location', 'pop 1 0 /tracking']);
   });
 
   it('the browser moving back closes overlays, then pages, down to its depth', () => {

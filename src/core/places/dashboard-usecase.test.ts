@@ -94,7 +94,13 @@ describe('the places refresh', () => {
       return stored;
     });
     expect(await u.refreshPlaces()).toBe(true);
-    expect([config.calls, list.calls.length, names(), versionWhenSaved, SharedPrefs.getPlacesSavedVersion()]).toEqual([['mappedPlaces'], 1, ['Kondalam'], 0, 2]);
+    expect([config.calls, list.calls.length, names(), versionWhenSaved, SharedPrefs.getPlacesSavedVersion()]).toEqual([
+      ['mappedPlaces'],
+      1,
+      ['Kondalam'],
+      0,
+      2,
+    ]);
     expect(list.calls[0]).toMatchObject({ apiVersion: 1 });
     expect(list.calls[0]).not.toHaveProperty('tripStatus');
 

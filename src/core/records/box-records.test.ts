@@ -64,7 +64,12 @@ describe('NotificationData', () => {
     const rec = NotificationData.fromJson(doc);
     expect(rec.receivedAt).toBeInstanceOf(DateTimeValue);
     expect(rec.toJson()).toEqual(doc);
-    for (const [key, bad] of [['id', 1.5], ['title', null], ['body', 2], ['receivedAt', 'soon']] as const) {
+    for (const [key, bad] of [
+      ['id', 1.5],
+      ['title', null],
+      ['body', 2],
+      ['receivedAt', 'soon'],
+    ] as const) {
       expect(() => NotificationData.fromJson({ ...doc, [key]: bad })).toThrow(expect.objectContaining({ key }));
     }
   });

@@ -20,10 +20,7 @@ export const tripDetailRecentSearchModelFields = {
   vehicleZirpNo: f.text(),
 };
 
-export class TripDetailRecentSearchModel extends defineRecord(
-  'TripDetailRecentSearchModel',
-  tripDetailRecentSearchModelFields,
-) {}
+export class TripDetailRecentSearchModel extends defineRecord('TripDetailRecentSearchModel', tripDetailRecentSearchModelFields) {}
 
 // Nothing in the app creates or reads these; only the field types and their order are fixed.
 export const notificationDataFields = {

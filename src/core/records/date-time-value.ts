@@ -1,8 +1,7 @@
 // A date-time read from ISO 8601 text. JS dates stop at milliseconds, so the value keeps the
 // microsecond remainder and the text it was read from; writing it back gives that text unchanged.
 
-const ISO_PATTERN =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const ISO_PATTERN = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 export class DateTimeValue {
   private constructor(
@@ -101,7 +100,6 @@ function isoText(epochMs: number, micro: number, isUtc: boolean): string {
   const [mo, da, h, mi, s] = parts.map((n) => String(n).padStart(2, '0'));
   const millis = String(isUtc ? d.getUTCMilliseconds() : d.getMilliseconds()).padStart(3, '0');
   const fraction = micro === 0 ? millis : millis + String(micro).padStart(3, '0');
-  const yearText =
-    year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+  const yearText = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
   return `${yearText}-${mo}-${da}T${h}:${mi}:${s}.${fraction}${isUtc ? 'Z' : ''}`;
 }

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from './date-time-value';
-import {
-  RecordFormatError,
-  decodeJsonObject,
-  defineRecord,
-  defineWriteOnlyRecord,
-  f,
-  tryFromJson,
-} from './field-reader';
+import { RecordFormatError, decodeJsonObject, defineRecord, defineWriteOnlyRecord, f, tryFromJson } from './field-reader';
 
 class Item extends defineRecord('Item', { n: f.integer(), label: f.text() }) {}
 

@@ -27,19 +27,7 @@ export class RecordFormatError extends Error {
   }
 }
 
-export type FieldType =
-  | 'text'
-  | 'bool'
-  | 'integer'
-  | 'real'
-  | 'number'
-  | 'any'
-  | 'anyList'
-  | 'map'
-  | 'record'
-  | 'recordList'
-  | 'textList'
-  | 'dateTime';
+export type FieldType = 'text' | 'bool' | 'integer' | 'real' | 'number' | 'any' | 'anyList' | 'map' | 'record' | 'recordList' | 'textList' | 'dateTime';
 
 /** Raised by a kind for the value it was given; the record reader adds the record and the key. */
 class Mismatch {
@@ -111,9 +99,7 @@ export type RecordInit<S extends FieldTable> = Simplify<
   }
 >;
 
-type InitArgs<S extends FieldTable> = [KeysWith<S, 'required'>] extends [never]
-  ? [init?: RecordInit<S>]
-  : [init: RecordInit<S>];
+type InitArgs<S extends FieldTable> = [KeysWith<S, 'required'>] extends [never] ? [init?: RecordInit<S>] : [init: RecordInit<S>];
 
 export interface JsonRecord {
   /** Every key in written order; unset fields as null (or left out where the table says so). */
@@ -300,19 +286,13 @@ export const f = {
   /** A list of records; `toJson` puts in the records themselves unless `as` is 'json'. */
   recordList: <C extends AnyRecordClass>(cls: C, as: NestedWrite = 'json') => optional(recordListKind(cls, as, false)),
   /** A list of records whose items may be null. */
-  recordOrNullList: <C extends AnyRecordClass>(cls: C, as: NestedWrite = 'json') =>
-    optional(recordListKind(cls, as, true)),
+  recordOrNullList: <C extends AnyRecordClass>(cls: C, as: NestedWrite = 'json') => optional(recordListKind(cls, as, true)),
 };
 
 // ---- reading and writing --------------------------------------------------------------------
 
 /** Reads the fields of `json` in `order`; every value has its key's type or the read fails. */
-export function readFields<S extends FieldTable>(
-  recordName: string,
-  fields: S,
-  order: readonly (keyof S & string)[],
-  json: unknown,
-): RecordInit<S> {
+export function readFields<S extends FieldTable>(recordName: string, fields: S, order: readonly (keyof S & string)[], json: unknown): RecordInit<S> {
   if (!isJsonMap(json)) throw new RecordFormatError(recordName, '', `must be a map, got ${describe(json)}`);
   const out: JsonMap = {};
   for (const key of order) {

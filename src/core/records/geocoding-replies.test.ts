@@ -23,8 +23,17 @@ describe('ReverseGeoCodeResponse', () => {
       address: expect.objectContaining({ city: 'Ravipur', road: 'Market Street' }),
     });
     expect(Object.keys(full.toJson()['address'] as object)).toEqual([
-      'amenity', 'road', 'neighbourhood', 'suburb', 'city_district', 'city', 'county', 'state_district', 'state',
-      'postcode', 'country',
+      'amenity',
+      'road',
+      'neighbourhood',
+      'suburb',
+      'city_district',
+      'city',
+      'county',
+      'state_district',
+      'state',
+      'postcode',
+      'country',
     ]);
   });
 
@@ -84,31 +93,11 @@ describe('LocationData', () => {
     ['no results', without(reply, 'results'), 'results'],
     ['a result without types', { ...reply, results: [without(result, 'types')] }, 'results[0].types'],
     ['a result without geometry', { ...reply, results: [without(result, 'geometry')] }, 'results[0].geometry'],
-    [
-      'a result without address_components',
-      { ...reply, results: [without(result, 'address_components')] },
-      'results[0].address_components',
-    ],
-    [
-      'a component without types',
-      { ...reply, results: [{ ...result, address_components: [{ long_name: 'x' }] }] },
-      'results[0].address_components[0].types',
-    ],
-    [
-      'a geometry without viewport',
-      { ...reply, results: [{ ...result, geometry: { location } }] },
-      'results[0].geometry.viewport',
-    ],
-    [
-      'a location without lng',
-      { ...reply, results: [{ ...result, geometry: { location: { lat: 1 }, viewport } }] },
-      'results[0].geometry.location.lng',
-    ],
-    [
-      'a text lat',
-      { ...reply, results: [{ ...result, geometry: { location: { lat: '1', lng: 2 }, viewport } }] },
-      'results[0].geometry.location.lat',
-    ],
+    ['a result without address_components', { ...reply, results: [without(result, 'address_components')] }, 'results[0].address_components'],
+    ['a component without types', { ...reply, results: [{ ...result, address_components: [{ long_name: 'x' }] }] }, 'results[0].address_components[0].types'],
+    ['a geometry without viewport', { ...reply, results: [{ ...result, geometry: { location } }] }, 'results[0].geometry.viewport'],
+    ['a location without lng', { ...reply, results: [{ ...result, geometry: { location: { lat: 1 }, viewport } }] }, 'results[0].geometry.location.lng'],
+    ['a text lat', { ...reply, results: [{ ...result, geometry: { location: { lat: '1', lng: 2 }, viewport } }] }, 'results[0].geometry.location.lat'],
     [
       'a viewport without southwest',
       { ...reply, results: [{ ...result, geometry: { location, viewport: { northeast: location } } }] },

@@ -34,11 +34,7 @@ export const reverseGeoCodeAddressReadOrder = [
   'suburb',
 ] as const;
 
-export class ReverseGeoCodeAddress extends defineRecord(
-  'ReverseGeoCodeAddress',
-  reverseGeoCodeAddressFields,
-  reverseGeoCodeAddressReadOrder,
-) {}
+export class ReverseGeoCodeAddress extends defineRecord('ReverseGeoCodeAddress', reverseGeoCodeAddressFields, reverseGeoCodeAddressReadOrder) {}
 
 export const reverseGeoCodeResponseFields = {
   place_id: f.integer(),

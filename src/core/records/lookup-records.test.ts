@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BannerResModel,
-  ContactDetailsModel,
-  DcpDetailsModel,
-  DepotDetailsModel,
-  RouteDetailsModel,
-  VehicleDetailsModel,
-} from './lookup-records';
+import { BannerResModel, ContactDetailsModel, DcpDetailsModel, DepotDetailsModel, RouteDetailsModel, VehicleDetailsModel } from './lookup-records';
 
 type Reader = (doc: unknown) => { toJson(): Record<string, unknown> };
 const readers: Record<string, Reader> = {
@@ -20,12 +13,33 @@ const readers: Record<string, Reader> = {
 
 const writtenOrder: Record<string, string[]> = {
   DcpDetailsModel: [
-    'dcp', 'tripNumber', 'startedTimeStamp', 'androidId', 'depotName', 'deviceSerialNumber', 'zirpNo',
-    'refreshedAt', 'serviceType', 'serviceDocId', 'tripStatus', 'journeyDate',
+    'dcp',
+    'tripNumber',
+    'startedTimeStamp',
+    'androidId',
+    'depotName',
+    'deviceSerialNumber',
+    'zirpNo',
+    'refreshedAt',
+    'serviceType',
+    'serviceDocId',
+    'tripStatus',
+    'journeyDate',
   ],
   VehicleDetailsModel: [
-    'destinationName', 'depotName', 'destinationId', 'serviceType', 'sourceName', 'vehicleNumber', 'routeName',
-    'sourceId', 'startedTimeStamp', 'serviceDocId', 'tripStatus', 'zirpType', 'zirpNo',
+    'destinationName',
+    'depotName',
+    'destinationId',
+    'serviceType',
+    'sourceName',
+    'vehicleNumber',
+    'routeName',
+    'sourceId',
+    'startedTimeStamp',
+    'serviceDocId',
+    'tripStatus',
+    'zirpType',
+    'zirpNo',
   ],
   RouteDetailsModel: ['routeName', 'startedTimeStamp'],
   DepotDetailsModel: ['depotId', 'depotName', 'assignedEmail', 'userType'],

@@ -16,14 +16,7 @@ import {
   ReverseGeoCodeResponse,
   Viewport,
 } from './geocoding-replies';
-import {
-  BannerResModel,
-  ContactDetailsModel,
-  DcpDetailsModel,
-  DepotDetailsModel,
-  RouteDetailsModel,
-  VehicleDetailsModel,
-} from './lookup-records';
+import { BannerResModel, ContactDetailsModel, DcpDetailsModel, DepotDetailsModel, RouteDetailsModel, VehicleDetailsModel } from './lookup-records';
 import { NotificationConfigModel } from './notification-config-model';
 import { EmbeddedWayPointModel, ServiceDetailModel } from './service-detail-model';
 import { TrackingDetailsModel } from './tracking-details-model';
@@ -173,7 +166,7 @@ class Gen {
 
 describe('record readers under random documents', () => {
   it.each(readers.map((r) => [r.recordName, r] as const))('%s gives a record or a RecordFormatError', (_name, reader) => {
-    const gen = new Gen(rng(0x5eed ^ reader.recordName.length * 7919));
+    const gen = new Gen(rng(0x5eed ^ (reader.recordName.length * 7919)));
     let read = 0;
     let refused = 0;
     for (let i = 0; i < 400; i++) {

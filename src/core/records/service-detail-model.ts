@@ -115,8 +115,4 @@ export const serviceDetailModelReadOrder = [
   'isAbnormalEndTrip',
 ] as const;
 
-export class ServiceDetailModel extends defineRecord(
-  'ServiceDetailModel',
-  serviceDetailModelFields,
-  serviceDetailModelReadOrder,
-) {}
+export class ServiceDetailModel extends defineRecord('ServiceDetailModel', serviceDetailModelFields, serviceDetailModelReadOrder) {}

@@ -18,8 +18,19 @@ describe('TrackingDetailsModel', () => {
     expect(rec).toMatchObject({ latitude: 16, longitude: 78.25, locationBearing: 90, nextBoardingPoint: 'P2', prevBoardingPoint: 'P1' });
     expect(rec.eta).toBe(eta);
     expect(Object.keys(rec.toJson())).toEqual([
-      'latitude', 'longitude', 'refreshedAt', 'dcp', 'tripNumber', 'eta', 'vehicleNumber', 'serviceType',
-      'depotName', 'nextBoardingPoint', 'prevBoardingPoint', 'locationBearing', 'tripStatus',
+      'latitude',
+      'longitude',
+      'refreshedAt',
+      'dcp',
+      'tripNumber',
+      'eta',
+      'vehicleNumber',
+      'serviceType',
+      'depotName',
+      'nextBoardingPoint',
+      'prevBoardingPoint',
+      'locationBearing',
+      'tripStatus',
     ]);
     expect(TrackingDetailsModel.fromJson(JSON.parse(JSON.stringify(rec.toJson())))).toEqual(rec);
   });

@@ -37,8 +37,4 @@ export const trackingDetailsModelReadOrder = [
 ] as const;
 
 /** A record without `latitude` or `longitude` is a trip without a position. */
-export class TrackingDetailsModel extends defineRecord(
-  'TrackingDetailsModel',
-  trackingDetailsModelFields,
-  trackingDetailsModelReadOrder,
-) {}
+export class TrackingDetailsModel extends defineRecord('TrackingDetailsModel', trackingDetailsModelFields, trackingDetailsModelReadOrder) {}

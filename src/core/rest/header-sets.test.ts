@@ -82,7 +82,8 @@ describe('each request carries the set of its service', () => {
     return r.value;
   };
   const report = () => Object.assign(new EmergencyDetailsRequestModel(), { mobileNumber: '9000000001' });
-  const triggerEta = () => sl.get(ETARepo).triggerETA(new ETARequestModel({ depotId: '7', dutyId: 'D', serviceId: 'S', tripNo: '4', documentId: '05032024_D_4_Ravipur' }));
+  const triggerEta = () =>
+    sl.get(ETARepo).triggerETA(new ETARequestModel({ depotId: '7', dutyId: 'D', serviceId: 'S', tripNo: '4', documentId: '05032024_D_4_Ravipur' }));
   const calls: [string, () => Promise<Result<unknown>>, [string, string][]][] = [
     ['/TriggerETA', triggerEta, etaSet],
     ['/appconfig', () => sl.get(AppConfigRepo).getAppConfigForPlaces(), startUpSet],

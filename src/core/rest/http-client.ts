@@ -22,8 +22,7 @@ export const HeaderSets = {
   /** The app-configuration request's set. */
   startUp: (): HeaderSet => headerSet('GET, POST, OPTIONS, HEAD', '*', settings.mainApiKey),
   repository: (): HeaderSet => headerSet('GET, HEAD, POST, OPTIONS', '*', settings.repositoryApiKey),
-  eta: (): HeaderSet =>
-    headerSet('GET, HEAD, POST, OPTIONS, PUT, PATCH, DELETE', 'Authorization,content-type', settings.etaApiKey),
+  eta: (): HeaderSet => headerSet('GET, HEAD, POST, OPTIONS, PUT, PATCH, DELETE', 'Authorization,content-type', settings.etaApiKey),
 };
 
 /** A request that got no reply (network, refused connection), or a reply outside 200 to 299. */

@@ -117,8 +117,18 @@ describe('the REST operations', () => {
       url: `${STREAM}/emergencyIncident`,
       headers: HeaderSets.repository,
       body: {
-        mobileNumber: '9000000001', serviceNo: null, familyMobileNumber1: null, familyMobileNumber2: null, description: null,
-        rating: null, journeyDate: null, feedbackType: null, latitude: null, longitude: null, superUserId: null, answers: null,
+        mobileNumber: '9000000001',
+        serviceNo: null,
+        familyMobileNumber1: null,
+        familyMobileNumber2: null,
+        description: null,
+        rating: null,
+        journeyDate: null,
+        feedbackType: null,
+        latitude: null,
+        longitude: null,
+        superUserId: null,
+        answers: null,
         categoryType: 'Medical',
       },
       reply: () => HttpResponse.json({ status: '0', message: 'Saved', error: { code: 0 } }),
@@ -292,13 +302,10 @@ describe('REST failures', () => {
     },
   );
 
-  it.each(['', '12a', '1.5', ' 3', '1e3', '99999999999999999999', null, undefined])(
-    'a place id %j builds no from-to request',
-    (bad) => {
-      const ids = { sourceLinkId: '11', destinationLinkId: '22', sourcePlaceId: bad, destinationPlaceId: '2' };
-      expect(message(FromToServicesRequest.fromPlaceIds(ids))).toBe('Something went wrong');
-    },
-  );
+  it.each(['', '12a', '1.5', ' 3', '1e3', '99999999999999999999', null, undefined])('a place id %j builds no from-to request', (bad) => {
+    const ids = { sourceLinkId: '11', destinationLinkId: '22', sourcePlaceId: bad, destinationPlaceId: '2' };
+    expect(message(FromToServicesRequest.fromPlaceIds(ids))).toBe('Something went wrong');
+  });
 
   it.each([Number.NaN, 1.5, Infinity])('a request holding the place id %d is not sent', async (bad) => {
     server.use(http.all(/.*/, () => HttpResponse.json({})));
@@ -377,12 +384,30 @@ describe('start-up registrations', () => {
   it('registers AppConfig at once and the REST pairs in their order, the emergency repository before its source', () => {
     const names = sl.registrations();
     const rows = [
-      'AppConfig', 'NetworkInfo',
-      'FromToServicesDataSource', 'FromToServicesRepo', 'TrackByServiceNumberDataSource', 'TrackByServiceNumberRepo',
-      'WayPointsDataSource', 'WayPointsRepo', 'TrackingDetailsDataSource', 'TrackingDetailsRepo',
-      'GetServiceDetailsDataSource', 'GetServiceDetailsRepo', 'EmergencyRepo', 'EmergencyDataSource',
-      'VehicleNumberDataSource', 'VehicleNumberRepo', 'PlacesDataSource', 'PlacesRepo',
-      'AppConfigDataSource', 'AppConfigRepo', 'FeedbackDataSource', 'FeedbackRepo', 'ETADataSource', 'ETARepo',
+      'AppConfig',
+      'NetworkInfo',
+      'FromToServicesDataSource',
+      'FromToServicesRepo',
+      'TrackByServiceNumberDataSource',
+      'TrackByServiceNumberRepo',
+      'WayPointsDataSource',
+      'WayPointsRepo',
+      'TrackingDetailsDataSource',
+      'TrackingDetailsRepo',
+      'GetServiceDetailsDataSource',
+      'GetServiceDetailsRepo',
+      'EmergencyRepo',
+      'EmergencyDataSource',
+      'VehicleNumberDataSource',
+      'VehicleNumberRepo',
+      'PlacesDataSource',
+      'PlacesRepo',
+      'AppConfigDataSource',
+      'AppConfigRepo',
+      'FeedbackDataSource',
+      'FeedbackRepo',
+      'ETADataSource',
+      'ETARepo',
     ];
     expect(names.filter((n) => rows.includes(n))).toEqual(rows);
     expect(sl.get(AppConfig)).toMatchObject({

@@ -41,10 +41,11 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     );
   }
   /** Loads the chunk now, so a later opening draws at once; a failed prefetch is tried again when the screen opens. */
-  LazyScreen.preload = () => once().then(
-    () => undefined,
-    () => undefined,
-  );
+  LazyScreen.preload = () =>
+    once().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }
 

@@ -15,7 +15,20 @@ export function ToastHost({ toasts }: { toasts: ToastPort }) {
   );
   if (visible.length === 0) return null;
   return (
-    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, pointerEvents: 'none', zIndex: 2000 }}>
+    <div
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 72,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        pointerEvents: 'none',
+        zIndex: 2000,
+      }}
+    >
       {visible.map((t) => (
         <div
           key={t.id}

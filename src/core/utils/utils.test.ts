@@ -300,7 +300,9 @@ describe('position, markers and the bus-stop list', () => {
   });
 
   it('gives an empty bus-stop list when the asset is missing', async () => {
-    setPlatform(createWebPlatform({ assets: { loadString: () => Promise.reject(new Error('Unable to load asset')), loadBytes: () => Promise.reject(new Error('no')) } }));
+    setPlatform(
+      createWebPlatform({ assets: { loadString: () => Promise.reject(new Error('Unable to load asset')), loadBytes: () => Promise.reject(new Error('no')) } }),
+    );
     expect(await new Utils().getAllCitiesFromJson()).toEqual([]);
   });
 });

@@ -24,7 +24,10 @@ export const FAILURE_CALLS = [
 
 export type FailureCall = (typeof FAILURE_CALLS)[number];
 
-const failureFields = Object.fromEntries(FAILURE_CALLS.map((k) => [k, f.record(FailureData)])) as Record<FailureCall, ReturnType<typeof f.record<typeof FailureData>>>;
+const failureFields = Object.fromEntries(FAILURE_CALLS.map((k) => [k, f.record(FailureData)])) as Record<
+  FailureCall,
+  ReturnType<typeof f.record<typeof FailureData>>
+>;
 
 export class ApiFailureModel extends defineRecord('ApiFailureModel', failureFields) {}
 
@@ -42,7 +45,11 @@ const MASK = '****';
 
 /** A key is secret when its last word (camelCase, snake_case or kebab-case, any letter case) names a secret. */
 export function isSecretKey(key: string): boolean {
-  const part = key.split(/[^A-Za-z0-9]+/).filter((p) => p !== '').pop() ?? '';
+  const part =
+    key
+      .split(/[^A-Za-z0-9]+/)
+      .filter((p) => p !== '')
+      .pop() ?? '';
   const last = /(?:[A-Z]?[a-z0-9]+|[A-Z]+)$/.exec(part)?.[0] ?? part;
   return SECRET_WORDS.has(last.toLowerCase());
 }
@@ -74,7 +81,9 @@ export function maskRequest(text: string): string {
   } catch {
     // Not JSON: masked pair by pair below.
   }
-  return maskPairs(text.replace(/("([^"]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g, (m, head: string, key: string) => (isSecretKey(key) ? `${head}"${MASK}"` : m)));
+  return maskPairs(
+    text.replace(/("([^"]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g, (m, head: string, key: string) => (isSecretKey(key) ? `${head}"${MASK}"` : m)),
+  );
 }
 
 /** The request's address with the values of secret query parameters masked. */

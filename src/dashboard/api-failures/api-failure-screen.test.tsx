@@ -96,7 +96,7 @@ describe('the API failures page', () => {
   });
 
   it.each([
-    ['a service of that DCP that day in the official\'s depot', 'Kondalam', '16-Dec-2026', ['1nvcFareMap', '1saveTicket']],
+    ["a service of that DCP that day in the official's depot", 'Kondalam', '16-Dec-2026', ['1nvcFareMap', '1saveTicket']],
     ['that DCP only in another depot', 'Tummidi', '16-Dec-2026', 'No API Failures for the selected date'],
     ['that DCP in the depot on another day only', 'Kondalam', '15-Dec-2026', 'No API Failures for the selected date'],
   ])('a depot manager of Kondalam, with %s', async (_name, depotName, journeyDate, outcome) => {
@@ -123,7 +123,9 @@ describe('the API failures page', () => {
   });
 
   it("a token in the request's address is masked on screen and when copied", async () => {
-    db.set('apiFailures/16122026_2345_6', { endTrip: { url: 'https://tim.example/end?authToken=eyJ.abc&tripNo=6', request: '{"oldPwd":"a1","noOfPassengers":2}' } });
+    db.set('apiFailures/16122026_2345_6', {
+      endTrip: { url: 'https://tim.example/end?authToken=eyJ.abc&tripNo=6', request: '{"oldPwd":"a1","noOfPassengers":2}' },
+    });
     openDashboardPage('/api_failures', () => <ApiFailureScreen />);
     await search('2345', '6');
     await settle();

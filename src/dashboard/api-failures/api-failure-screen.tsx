@@ -1,6 +1,19 @@
 // The failed server calls of one trip: DCP, trip number and day, then one entry per call.
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { Accordion, AccordionDetails, AccordionSummary, Avatar, Box, Button, Card, CardActionArea, Divider, Snackbar, TextField, Typography } from '@mui/material';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Avatar,
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  Divider,
+  Snackbar,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -32,8 +45,14 @@ function FailureEntry({ call, data, say }: { call: string; data: FailureData; sa
         <Typography>{call}</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography sx={{ color: 'indigo', cursor: 'pointer', wordBreak: 'break-all' }} {...tapTarget(() => copy(url, 'Copied url'))}>{`URL: ${url}`}</Typography>
-        <Typography sx={{ cursor: 'pointer', wordBreak: 'break-all' }} {...tapTarget(() => copy(request, 'Copied request'))}>{`REQUEST: ${request}`}</Typography>
+        <Typography
+          sx={{ color: 'indigo', cursor: 'pointer', wordBreak: 'break-all' }}
+          {...tapTarget(() => copy(url, 'Copied url'))}
+        >{`URL: ${url}`}</Typography>
+        <Typography
+          sx={{ cursor: 'pointer', wordBreak: 'break-all' }}
+          {...tapTarget(() => copy(request, 'Copied request'))}
+        >{`REQUEST: ${request}`}</Typography>
         <Typography>{`API HIT COUNT: ${data.apiHitCount ?? ''}`}</Typography>
       </AccordionDetails>
     </Accordion>
@@ -83,7 +102,14 @@ export const ApiFailureScreen = observer(function ApiFailureScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title="API Failures" centerTitle />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 1, p: 1 }}>
-        <TextField size="small" placeholder="Enter DCP" value={ctrl.dcp} onChange={(e) => runInAction(() => (ctrl.dcp = e.target.value))} sx={{ width: '20%', minWidth: 120 }} slotProps={{ htmlInput: { 'aria-label': 'Enter DCP' } }} />
+        <TextField
+          size="small"
+          placeholder="Enter DCP"
+          value={ctrl.dcp}
+          onChange={(e) => runInAction(() => (ctrl.dcp = e.target.value))}
+          sx={{ width: '20%', minWidth: 120 }}
+          slotProps={{ htmlInput: { 'aria-label': 'Enter DCP' } }}
+        />
         <TextField
           size="small"
           placeholder="Enter Trip No"

@@ -73,7 +73,10 @@ describe('the API failures of a trip', () => {
 
 describe('masking request bodies', () => {
   it.each([
-    ['{"userName":"tim01","password":"s3cret","otp":"4411","loginPin":7788,"authToken":"abc"}', '{"userName":"tim01","password":"****","otp":"****","loginPin":"****","authToken":"****"}'],
+    [
+      '{"userName":"tim01","password":"s3cret","otp":"4411","loginPin":7788,"authToken":"abc"}',
+      '{"userName":"tim01","password":"****","otp":"****","loginPin":"****","authToken":"****"}',
+    ],
     ['{"dcp":"2345","nested":{"token":"x"}}', '{"dcp":"2345","nested":{"token":"****"}}'],
     ['userName=tim01&password=s3cret&dcp=2345', 'userName=tim01&password=****&dcp=2345'],
     ['{"password":"s3cret", broken', '{"password":"****", broken'],
@@ -85,8 +88,42 @@ describe('masking request bodies', () => {
 
 describe('which keys are secrets', () => {
   it.each([
-    ...['password', 'passwd', 'pwd', 'oldPwd', 'newPassword', 'otp', 'userOTP', 'pin', 'loginPin', 'mpin', 'MPIN', 'user_mpin', 'authToken', 'auth_token', 'AUTH_TOKEN', 'token', 'apiKey', 'API_KEY', 'clientSecret', 'x-api-key'].map((k) => [k, true] as const),
-    ...['noOfPassengers', 'passengerType', 'passCount', 'pinCode', 'stoppingPlace', 'tokenCount', 'keyboardLayout', 'otpSentAt', 'dcp', 'userName', 'spin', 'monkey'].map((k) => [k, false] as const),
+    ...[
+      'password',
+      'passwd',
+      'pwd',
+      'oldPwd',
+      'newPassword',
+      'otp',
+      'userOTP',
+      'pin',
+      'loginPin',
+      'mpin',
+      'MPIN',
+      'user_mpin',
+      'authToken',
+      'auth_token',
+      'AUTH_TOKEN',
+      'token',
+      'apiKey',
+      'API_KEY',
+      'clientSecret',
+      'x-api-key',
+    ].map((k) => [k, true] as const),
+    ...[
+      'noOfPassengers',
+      'passengerType',
+      'passCount',
+      'pinCode',
+      'stoppingPlace',
+      'tokenCount',
+      'keyboardLayout',
+      'otpSentAt',
+      'dcp',
+      'userName',
+      'spin',
+      'monkey',
+    ].map((k) => [k, false] as const),
   ])('%s: %s', (key, secret) => {
     expect(isSecretKey(key)).toBe(secret);
   });
@@ -96,7 +133,9 @@ describe('which keys are secrets', () => {
       '{"oldPwd":"****","pwd":"****","noOfPassengers":3,"pinCode":"500001","stoppingPlace":"Kondalam","apiKey":"****"}',
     );
     expect(maskRequest('passCount=2&oldPwd=a1&passengerType=adult')).toBe('passCount=2&oldPwd=****&passengerType=adult');
-    expect(maskUrl('https://tim.example/save?dcp=2345&authToken=eyJ.abc&pinCode=500001')).toBe('https://tim.example/save?dcp=2345&authToken=****&pinCode=500001');
+    expect(maskUrl('https://tim.example/save?dcp=2345&authToken=eyJ.abc&pinCode=500001')).toBe(
+      'https://tim.example/save?dcp=2345&authToken=****&pinCode=500001',
+    );
     expect(maskUrl('https://tim.example/save')).toBe('https://tim.example/save');
   });
 });

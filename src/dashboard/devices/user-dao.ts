@@ -26,7 +26,10 @@ export class UserDao {
   }
 
   getAllUsersDataByDepotName(depot: string): Promise<UserData[]> {
-    return FirestoreService.instance.getDocumentsInCollection(users(), user, { queryBuilder: (q) => q.where('depot_name', '==', depot), onReadFailure: 'reject' });
+    return FirestoreService.instance.getDocumentsInCollection(users(), user, {
+      queryBuilder: (q) => q.where('depot_name', '==', depot),
+      onReadFailure: 'reject',
+    });
   }
 }
 

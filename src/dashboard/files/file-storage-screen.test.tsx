@@ -82,7 +82,7 @@ describe('the duty file listing', () => {
     ['only in another depot', 'Tummidi', '16-Dec-2026', false, 0, 'No files for the selected date'],
     ['in the depot on another day only', 'Kondalam', '15-Dec-2026', false, 0, 'No files for the selected date'],
     ['whose depot cannot be read', 'Kondalam', '16-Dec-2026', true, 0, 'No Files for the selected date'],
-  ])("a depot manager of Kondalam and a DCP with a service %s", async (_name, depotName, journeyDate, failing, count, text) => {
+  ])('a depot manager of Kondalam and a DCP with a service %s', async (_name, depotName, journeyDate, failing, count, text) => {
     world.stored['userType'] = 'DM';
     world.stored['byDefaultDepotValue'] = 'Kondalam';
     world.db.set('serviceDetails/16122026_3201_1', { dcp: '3201', depotName, journeyDate });
@@ -131,7 +131,7 @@ function layOut(phone: boolean) {
 
 describe('a file that is no log', () => {
   it.each([
-    ['an address on the app\'s own origin opens', () => `${window.location.origin}/local-storage/o/report.pdf`, true],
+    ["an address on the app's own origin opens", () => `${window.location.origin}/local-storage/o/report.pdf`, true],
     ['a plain http address elsewhere does not', () => 'http://files.elsewhere.example/report.pdf', false],
   ])('%s', async (_name, address, opens) => {
     vi.spyOn(window, 'open').mockReturnValue(null);
@@ -222,7 +222,9 @@ describe('the log viewer', () => {
   });
 
   it('the text filter finds a line on a page not yet loaded; "No entries match the filter" only when the file has none', async () => {
-    const lines = Array.from({ length: 250 }, (_, i) => line('2024-01-05T10:15:30.123Z', i === 240 ? 'Zeta' : 'GPS', i === 240 ? 'zeta event 150' : `gps event ${i + 1000}`));
+    const lines = Array.from({ length: 250 }, (_, i) =>
+      line('2024-01-05T10:15:30.123Z', i === 240 ? 'Zeta' : 'GPS', i === 240 ? 'zeta event 150' : `gps event ${i + 1000}`),
+    );
     storage.put(`${DAY}/Log_3201_long.txt`, lines.join('\n'));
     await openLog('Log_3201_long.txt');
     typeFilter('event 150');

@@ -31,7 +31,15 @@ export class FileStorageCtrl implements Controller {
   listing = 0;
 
   constructor() {
-    makeObservable(this, { dcp: observable, selectedDateText: observable, showFiles: observable, listing: observable, onInit: action, getFiles: action, setDate: action });
+    makeObservable(this, {
+      dcp: observable,
+      selectedDateText: observable,
+      showFiles: observable,
+      listing: observable,
+      onInit: action,
+      getFiles: action,
+      setDate: action,
+    });
   }
 
   onInit(): void {
@@ -140,7 +148,13 @@ export const FileStorageScreen = observer(function FileStorageScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title="Download Service Reports" centerTitle />
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1, p: 1 }}>
-        <TextField size="small" placeholder="Enter DCP" value={ctrl.dcp} onChange={(e) => runInAction(() => (ctrl.dcp = e.target.value))} slotProps={{ htmlInput: { 'aria-label': 'Enter DCP', autoCapitalize: 'characters' } }} />
+        <TextField
+          size="small"
+          placeholder="Enter DCP"
+          value={ctrl.dcp}
+          onChange={(e) => runInAction(() => (ctrl.dcp = e.target.value))}
+          slotProps={{ htmlInput: { 'aria-label': 'Enter DCP', autoCapitalize: 'characters' } }}
+        />
         <Card>
           <CardActionArea aria-label="Date" onClick={picker.open} sx={{ px: 1.5, py: 1 }}>
             <Typography sx={{ fontWeight: 'bold' }}>{`${d.slice(0, 2)}-${d.slice(2, 5)}-${d.slice(5)}`}</Typography>

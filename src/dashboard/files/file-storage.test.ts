@@ -92,11 +92,17 @@ describe('the log viewer download', () => {
 
   it('the storage address is fetched; a status other than 200 fails', async () => {
     const url = await storage.downloadUrl('orvex/16 Dec 2026/3201/Log_3201_1.txt');
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('a|b|c| [INFO/T]: m', { status: 200 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('a|b|c| [INFO/T]: m', { status: 200 })),
+    );
     const c = new LogDisplayController();
     c.onInit(url);
     expect(await c.fetchWebPage()).toBe('a|b|c| [INFO/T]: m');
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 403 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 403 })),
+    );
     await expect(c.fetchWebPage()).rejects.toThrow('Failed to load web page');
   });
 });

@@ -92,7 +92,19 @@ const LogItem = memo(function LogItem({ utils, entry, phone }: { utils: Utils; e
  * The rows, only those on screen drawn. Scrolling redraws this list alone; `from` names the view,
  * and a new one starts at the top. `onEnd` is called whenever the end of the list is reached.
  */
-const LogRows = memo(function LogRows({ rows, phone, from, onEnd, children }: { rows: readonly LogModel[]; phone: boolean; from: string; onEnd: () => void; children?: ReactNode }) {
+const LogRows = memo(function LogRows({
+  rows,
+  phone,
+  from,
+  onEnd,
+  children,
+}: {
+  rows: readonly LogModel[];
+  phone: boolean;
+  from: string;
+  onEnd: () => void;
+  children?: ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const utils = sl.get(Utils);
   const virtual = useVirtualizer({
@@ -112,7 +124,13 @@ const LogRows = memo(function LogRows({ rows, phone, from, onEnd, children }: { 
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onEnd();
   };
   return (
-    <Box ref={scroller} onScroll={onScroll} data-testid="log-rows" data-rows={rows.length} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', px: 1, ...rowStyles }}>
+    <Box
+      ref={scroller}
+      onScroll={onScroll}
+      data-testid="log-rows"
+      data-rows={rows.length}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', px: 1, ...rowStyles }}
+    >
       {children}
       <div style={{ position: 'relative', height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => (
@@ -224,7 +242,11 @@ export function LogDisplayScreen() {
       <LogRows rows={rows} phone={phone} from={`${selectedLogType}\n${searchText}`} onEnd={onEnd}>
         {load === 'loading' && <Typography sx={{ fontSize: 18, fontStyle: 'italic', p: 2 }}>Loading...</Typography>}
         {load === 'failed' && <Typography sx={{ textAlign: 'center', p: 2 }}>Could not load the log file</Typography>}
-        {load === 'done' && rows.length === 0 && <Typography sx={{ textAlign: 'center', p: 2 }}>{index.entries.length === 0 ? 'No log entries in this file' : 'No entries match the filter'}</Typography>}
+        {load === 'done' && rows.length === 0 && (
+          <Typography sx={{ textAlign: 'center', p: 2 }}>
+            {index.entries.length === 0 ? 'No log entries in this file' : 'No entries match the filter'}
+          </Typography>
+        )}
       </LogRows>
     </Box>
   );

@@ -31,7 +31,14 @@ describe('the log parser', () => {
   });
 
   it('sorts tags by their first character alone, case-folded; ties keep first-seen order; case variants stay two', () => {
-    expect(parse(['Zeta', 'alpha', 'Beta', 'apple', 'zeta'].map((t) => line(t, 'm'))).logTypes).toEqual([NO_LOG_TYPE, 'alpha', 'apple', 'Beta', 'Zeta', 'zeta']);
+    expect(parse(['Zeta', 'alpha', 'Beta', 'apple', 'zeta'].map((t) => line(t, 'm'))).logTypes).toEqual([
+      NO_LOG_TYPE,
+      'alpha',
+      'apple',
+      'Beta',
+      'Zeta',
+      'zeta',
+    ]);
   });
 
   it('cuts a message at its second "]:"', () => {

@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { ServiceCard, ServiceGridView } from './service-card';
 
-const rows = () => Object.fromEntries([...document.querySelectorAll('[data-label]')].map((r) => [r.getAttribute('data-label'), r.lastElementChild!.textContent]));
-const card = (o: Record<string, unknown>, variant: 'listing' | 'search') => render(<ServiceCard s={DashboardServiceDetailModel.fromJson(o)} variant={variant} />);
+const rows = () =>
+  Object.fromEntries([...document.querySelectorAll('[data-label]')].map((r) => [r.getAttribute('data-label'), r.lastElementChild!.textContent]));
+const card = (o: Record<string, unknown>, variant: 'listing' | 'search') =>
+  render(<ServiceCard s={DashboardServiceDetailModel.fromJson(o)} variant={variant} />);
 const ENDED = new Date(2026, 11, 16, 14, 5).getTime();
 
 describe('the service card', () => {
@@ -28,19 +30,33 @@ describe('the service card', () => {
       },
     ],
   ])('the search card of version code %s shows its rows', (versionCode, shown) => {
-    card({ dcp: '3201', zirpNo: '7745', zirpServiceType: '1', versionCode, serviceEndedTimeStamp: ENDED, isAbnormalEndTrip: true, originalEndTripTimeStamp: String(ENDED) }, 'search');
+    card(
+      {
+        dcp: '3201',
+        zirpNo: '7745',
+        zirpServiceType: '1',
+        versionCode,
+        serviceEndedTimeStamp: ENDED,
+        isAbnormalEndTrip: true,
+        originalEndTripTimeStamp: String(ENDED),
+      },
+      'search',
+    );
     expect(rows()).toEqual(shown);
     expect(screen.getByText('3201 - 7745*')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Location off' })).toBeTruthy();
   });
 
-  it.each(['listing', 'search'] as const)('a running tracked trip on the %s card tells its state, tracking and location in words, not only in colours and pictures', (variant) => {
-    card({ dcp: '3201', tripStatus: '1', enableTracking: '1', locationPermission: true, tripStartBatteryPerc: 80 }, variant);
-    const names = screen.getAllByRole('img').map((e) => e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? e.textContent);
-    expect(names).toEqual(['Running', 'Tracking', 'Location on']);
-    expect(screen.getAllByRole('img', { name: 'Tracking' })[0]!.getAttribute('src')).toMatch(/assets\/images\/bus_tracking\.png$/);
-    expect(screen.getByRole('group', { name: 'Battery' }).textContent).toBe('80%········NA');
-  });
+  it.each(['listing', 'search'] as const)(
+    'a running tracked trip on the %s card tells its state, tracking and location in words, not only in colours and pictures',
+    (variant) => {
+      card({ dcp: '3201', tripStatus: '1', enableTracking: '1', locationPermission: true, tripStartBatteryPerc: 80 }, variant);
+      const names = screen.getAllByRole('img').map((e) => e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? e.textContent);
+      expect(names).toEqual(['Running', 'Tracking', 'Location on']);
+      expect(screen.getAllByRole('img', { name: 'Tracking' })[0]!.getAttribute('src')).toMatch(/assets\/images\/bus_tracking\.png$/);
+      expect(screen.getByRole('group', { name: 'Battery' }).textContent).toBe('80%········NA');
+    },
+  );
 });
 
 describe('the grid of service cards', () => {

@@ -26,7 +26,11 @@ function BatteryStrip({ s }: { s: DashboardServiceDetailModel }) {
   if (!(start > 0)) return null;
   const end = s.tripEndBatteryPerc ?? 0;
   return (
-    <Box role="group" aria-label="Battery" sx={{ display: 'flex', justifyContent: 'space-evenly', bgcolor: '#FFE0B2', borderRadius: '12px', px: 1, py: 0.25, mt: 0.5 }}>
+    <Box
+      role="group"
+      aria-label="Battery"
+      sx={{ display: 'flex', justifyContent: 'space-evenly', bgcolor: '#FFE0B2', borderRadius: '12px', px: 1, py: 0.25, mt: 0.5 }}
+    >
       <Typography sx={{ fontSize: 12 }}>{`${start}%`}</Typography>
       <Typography sx={{ fontSize: 12 }}>········</Typography>
       <Typography sx={{ fontSize: 12 }}>{end > 0 ? `${end}%` : 'NA'}</Typography>
@@ -85,11 +89,18 @@ export function ServiceCard({ s, variant }: { s: DashboardServiceDetailModel; va
   return (
     <Card data-testid="service-card" sx={{ borderRadius: '12px', height: '100%', overflowY: 'auto' }}>
       <CardActionArea onClick={open} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
-        <Box data-status={running ? 'running' : 'ended'} role="img" aria-label={running ? 'Running' : 'Ended'} sx={{ height: 6, bgcolor: running ? 'success.main' : 'error.main' }} />
+        <Box
+          data-status={running ? 'running' : 'ended'}
+          role="img"
+          aria-label={running ? 'Running' : 'Ended'}
+          sx={{ height: 6, bgcolor: running ? 'success.main' : 'error.main' }}
+        />
         <Box sx={{ p: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             {s.enableTracking === TrackingCode.enabled && <img src={assetUrl(ScreenImages.busTracking)} alt="Tracking" width={22} height={22} />}
-            <Typography sx={{ fontWeight: 'bold', color: variant === 'search' && s.enableTracking === TrackingCode.disabled ? '#EF6C00' : '#455A64' }}>{title}</Typography>
+            <Typography sx={{ fontWeight: 'bold', color: variant === 'search' && s.enableTracking === TrackingCode.disabled ? '#EF6C00' : '#455A64' }}>
+              {title}
+            </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             {on ? (
@@ -117,7 +128,15 @@ const GRID_GAP = 6;
 const GRID_PADDING = 8;
 
 /** The cards in cells of at most `maxCell` wide, each as high as the ratio table says for the width. */
-export function ServiceGridView({ services, variant, maxCell }: { services: readonly DashboardServiceDetailModel[]; variant: 'listing' | 'search'; maxCell: number }) {
+export function ServiceGridView({
+  services,
+  variant,
+  maxCell,
+}: {
+  services: readonly DashboardServiceDetailModel[];
+  variant: 'listing' | 'search';
+  maxCell: number;
+}) {
   const [ref, outer] = useContainerWidth<HTMLDivElement>();
   const width = Math.max(0, (outer ?? 0) - 2 * GRID_PADDING);
   const cells = gridCells(width, maxCell, GRID_GAP);
@@ -125,7 +144,13 @@ export function ServiceGridView({ services, variant, maxCell }: { services: read
     <Box
       ref={ref}
       data-testid="service-grid"
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${cells.columns}, ${cells.cellWidth}px)`, gridAutoRows: `${cells.cellHeight}px`, gap: `${GRID_GAP}px`, p: `${GRID_PADDING}px` }}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${cells.columns}, ${cells.cellWidth}px)`,
+        gridAutoRows: `${cells.cellHeight}px`,
+        gap: `${GRID_GAP}px`,
+        p: `${GRID_PADDING}px`,
+      }}
     >
       {services.map((s, i) => (
         <ServiceCard key={`${s.serviceDocId ?? ''}-${i}`} s={s} variant={variant} />

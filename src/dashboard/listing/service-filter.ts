@@ -37,7 +37,8 @@ export function getServiceGrid(list: DashboardServiceDetailModel[], f: ListingFi
   for (const s of list) {
     if (s.appVersion !== undefined && !appVersions.includes(s.appVersion)) appVersions.push(s.appVersion);
   }
-  const tracking = f.selectedTrackingFilter === 'Tracking Enabled' ? TrackingCode.enabled : f.selectedTrackingFilter === 'Tracking Disabled' ? TrackingCode.disabled : null;
+  const tracking =
+    f.selectedTrackingFilter === 'Tracking Enabled' ? TrackingCode.enabled : f.selectedTrackingFilter === 'Tracking Disabled' ? TrackingCode.disabled : null;
   let c = tracking === null ? counts(list) : { zirpCount: 0, nonZirpCount: 0 };
   list.sort((a, b) => (b.totalTransactionAmount ?? 0) - (a.totalTransactionAmount ?? 0));
   const kind = f.showZirpOnly && !f.showNonZirpOnly ? ZirpServiceCode.zirp : f.showNonZirpOnly && !f.showZirpOnly ? ZirpServiceCode.nonZirp : null;

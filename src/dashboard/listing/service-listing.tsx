@@ -32,7 +32,15 @@ function ToggleBox({ title, count, selected, onTap }: { title: string; count: nu
       {...tapTarget(onTap)}
       aria-pressed={selected}
       aria-label={title}
-      sx={{ cursor: 'pointer', borderRadius: '12px', p: 1, minWidth: 120, textAlign: 'center', bgcolor: selected ? '#BBDEFB' : 'white', border: '1px solid #CFD8DC' }}
+      sx={{
+        cursor: 'pointer',
+        borderRadius: '12px',
+        p: 1,
+        minWidth: 120,
+        textAlign: 'center',
+        bgcolor: selected ? '#BBDEFB' : 'white',
+        border: '1px solid #CFD8DC',
+      }}
     >
       <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{title}</Typography>
       <Typography data-testid={`${title} count`} sx={{ fontSize: 22, fontWeight: 'bold', color: '#EF6C00' }}>
@@ -151,14 +159,24 @@ export function ServiceListing({ services }: { services: readonly DashboardServi
                 })
               }
             />
-            <Choice title="Location Tracking" options={shared.trackingFilterOptions} value={shared.selectedTrackingFilter} onChange={(v) => set(() => (shared.selectedTrackingFilter = v))} />
+            <Choice
+              title="Location Tracking"
+              options={shared.trackingFilterOptions}
+              value={shared.selectedTrackingFilter}
+              onChange={(v) => set(() => (shared.selectedTrackingFilter = v))}
+            />
             <Choice
               title="App Version"
               options={grid.appVersions.includes(shared.selectedAppVersion) ? grid.appVersions : [...grid.appVersions, shared.selectedAppVersion]}
               value={shared.selectedAppVersion}
               onChange={(v) => set(() => (shared.selectedAppVersion = v))}
             />
-            <Choice title="Location Permission" options={shared.permissionFilterOptions} value={shared.selectedPermissionFilter} onChange={(v) => set(() => (shared.selectedPermissionFilter = v))} />
+            <Choice
+              title="Location Permission"
+              options={shared.permissionFilterOptions}
+              value={shared.selectedPermissionFilter}
+              onChange={(v) => set(() => (shared.selectedPermissionFilter = v))}
+            />
           </Box>
           {baseServices.length === 0 && services.length === 0 && (
             <Box sx={{ textAlign: 'center', p: 2 }}>

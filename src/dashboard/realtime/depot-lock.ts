@@ -27,9 +27,13 @@ export function lockedDepot(store: JsonFileStore, asked: string): string {
 export async function isDcpOfOwnDepot(store: JsonFileStore, dcp: string, journeyDate: string): Promise<boolean> {
   const depot = boundDepot(store);
   if (depot === null) return true;
-  const found = await FirestoreService.instance.getDocumentsInCollection(DbPath.of(FirestoreCollections.serviceDetails), (d) => DashboardServiceDetailModel.fromJson(d), {
-    queryBuilder: (q) => q.where('dcp', '==', dcp).where('depotName', '==', depot).where('journeyDate', '==', journeyDate),
-    onReadFailure: 'reject',
-  });
+  const found = await FirestoreService.instance.getDocumentsInCollection(
+    DbPath.of(FirestoreCollections.serviceDetails),
+    (d) => DashboardServiceDetailModel.fromJson(d),
+    {
+      queryBuilder: (q) => q.where('dcp', '==', dcp).where('depotName', '==', depot).where('journeyDate', '==', journeyDate),
+      onReadFailure: 'reject',
+    },
+  );
   return found.length > 0;
 }

@@ -7,11 +7,49 @@ import { TicketReportDao } from '../reports/ticket-report-dao';
 import { ParamsBean } from './params-bean';
 
 const KEYS = [
-  'firebase_screen_id', 'start_date', 'booked_by', 'is_blocked', 'ga_session_id', 'issue_date_time', 'ga_session_number', 'firebase_conversion', 'trip', 'destination', 'dcp',
-  'pickup_drop', 'firebase_screen_class', 'payment_type', 'number_of_passengers', 'device_serial_no', 'units', 'firebase_event_origin', 'origin', 'session_duration', 'transaction_id',
-  'value', 'driver_id', 'concession_type', 'route', 'currency', 'lastUpdatedAt', 'service_name', 'totalTransactionAmount', 'totalTransactions', 'totalPassengers',
-  'engaged_session_event', 'totalCashTickets', 'totalCashAmount', 'totalWalletTickets', 'totalWalletAmount', 'totalUpiTickets', 'totalUpiAmount', 'totalCardTickets',
-  'totalCardAmount', 'activeTrips', 'allTrips', 'endedTrips',
+  'firebase_screen_id',
+  'start_date',
+  'booked_by',
+  'is_blocked',
+  'ga_session_id',
+  'issue_date_time',
+  'ga_session_number',
+  'firebase_conversion',
+  'trip',
+  'destination',
+  'dcp',
+  'pickup_drop',
+  'firebase_screen_class',
+  'payment_type',
+  'number_of_passengers',
+  'device_serial_no',
+  'units',
+  'firebase_event_origin',
+  'origin',
+  'session_duration',
+  'transaction_id',
+  'value',
+  'driver_id',
+  'concession_type',
+  'route',
+  'currency',
+  'lastUpdatedAt',
+  'service_name',
+  'totalTransactionAmount',
+  'totalTransactions',
+  'totalPassengers',
+  'engaged_session_event',
+  'totalCashTickets',
+  'totalCashAmount',
+  'totalWalletTickets',
+  'totalWalletAmount',
+  'totalUpiTickets',
+  'totalUpiAmount',
+  'totalCardTickets',
+  'totalCardAmount',
+  'activeTrips',
+  'allTrips',
+  'endedTrips',
 ];
 
 describe('the live ticket report record', () => {
@@ -53,7 +91,12 @@ describe('the day documents of the ticket report', () => {
     db.set('realtime/05012026_ticket_reportV2/depos/Kondalam', { totalTransactions: 3 });
     const seen: unknown[] = [];
     const dao = new TicketReportDao();
-    const subs = [dao.ticketStreamByDateVersion2(date), dao.ticketStreamByDateAndDepoVersion2(date, 'Kondalam')].map((s) => s.listen((r) => seen.push(r.totalTransactions), (e) => seen.push(e)));
+    const subs = [dao.ticketStreamByDateVersion2(date), dao.ticketStreamByDateAndDepoVersion2(date, 'Kondalam')].map((s) =>
+      s.listen(
+        (r) => seen.push(r.totalTransactions),
+        (e) => seen.push(e),
+      ),
+    );
     await vi.advanceTimersByTimeAsync(0);
     subs.forEach((s) => s.cancel());
     expect(seen.sort()).toEqual([3, 7]);

@@ -38,7 +38,9 @@ describe('the realtime dashboard, as assistive technology meets it', () => {
       await vi.advanceTimersByTimeAsync(500);
     });
     const drawer = screen.getByRole('dialog', { name: 'Menu' });
-    const entries = within(drawer).getAllByRole('listitem').map((li) => within(li).getByRole('button').textContent);
+    const entries = within(drawer)
+      .getAllByRole('listitem')
+      .map((li) => within(li).getByRole('button').textContent);
     expect(entries).toEqual(['Devices', 'VTS', 'Remittance Reports', 'Headway Chart', 'Sign Out']);
   });
 

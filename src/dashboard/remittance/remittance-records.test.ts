@@ -7,7 +7,11 @@ const doc = (over: Record<string, unknown> = {}, report: Record<string, unknown>
   amountToRemitt: 4520,
   totalRevenue: 4520.5,
   leviesListAmount: [{ levyName: 'Cess', totalAmount: 12.5 }],
-  remittanceReport: { ticketTypesList: [{ typeOfTicket: 'ADULT', noOfTickets: 40, ticketsAmount: 4000 }], tripWiseTimAndResrvtnAmount: [{ tripNumber: '1', tripWiseTimAMount: 2000 }], ...report },
+  remittanceReport: {
+    ticketTypesList: [{ typeOfTicket: 'ADULT', noOfTickets: 40, ticketsAmount: 4000 }],
+    tripWiseTimAndResrvtnAmount: [{ tripNumber: '1', tripWiseTimAMount: 2000 }],
+    ...report,
+  },
   ...over,
 });
 
@@ -38,7 +42,7 @@ describe('end-of-duty records', () => {
     expect(r.loginDetails).toBeUndefined();
   });
 
-  it('the conductor\'s auth token never reaches the record', () => {
+  it("the conductor's auth token never reaches the record", () => {
     const r = RemittencePrintData.read(doc({ loginDetails: { authToken: 'dummy-token-for-local', loginName: 'cond01', userId: 7 } }));
     expect(r.loginDetails!.loginName).toBe('cond01');
     expect(JSON.stringify(r.toJson())).not.toContain('dummy-token-for-local');
@@ -46,7 +50,12 @@ describe('end-of-duty records', () => {
   });
 
   it('the levies are copied element by element, unconverted; the record and its source share no list', () => {
-    const source = doc({ leviesListAmount: [{ levyName: 'Cess', totalAmount: 12.5 }, { levyName: 'Toll', totalAmount: '7' }] });
+    const source = doc({
+      leviesListAmount: [
+        { levyName: 'Cess', totalAmount: 12.5 },
+        { levyName: 'Toll', totalAmount: '7' },
+      ],
+    });
     const r = RemittencePrintData.read(source);
     const levies = source.leviesListAmount as unknown[];
     expect(r.leviesListAmount).not.toBe(levies);
@@ -57,7 +66,10 @@ describe('end-of-duty records', () => {
       ['Toll', '7'],
     ]);
     const written = r.toJson()['leviesListAmount'];
-    expect(written).toEqual([{ levyName: 'Cess', totalAmount: 12.5 }, { levyName: 'Toll', totalAmount: '7' }]);
+    expect(written).toEqual([
+      { levyName: 'Cess', totalAmount: 12.5 },
+      { levyName: 'Toll', totalAmount: '7' },
+    ]);
     expect(written).not.toBe(r.leviesListAmount);
   });
 });

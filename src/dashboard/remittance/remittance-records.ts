@@ -122,6 +122,8 @@ export class RemittencePrintData extends RemittencePrintDataBase {
   }
 
   get levies(): { levyName: unknown; totalAmount: unknown }[] {
-    return this.leviesListAmount.map((l) => (l !== null && typeof l === 'object' ? (l as { levyName: unknown; totalAmount: unknown }) : { levyName: null, totalAmount: null }));
+    return this.leviesListAmount.map((l) =>
+      l !== null && typeof l === 'object' ? (l as { levyName: unknown; totalAmount: unknown }) : { levyName: null, totalAmount: null },
+    );
   }
 }

@@ -7,7 +7,13 @@ import { endDashboardTest, startDashboardTest } from '../dashboard.test-util';
 const DAY = 'realtime/16122026_ticket_reportV2/endDuties';
 let db: MemoryDocumentDb;
 let stored: Record<string, unknown>;
-const report = (dcp: string, depot: string, amount: number) => ({ dcpCode: dcp, depotName: depot, amountToRemitt: amount, leviesListAmount: [], remittanceReport: { ticketTypesList: [] } });
+const report = (dcp: string, depot: string, amount: number) => ({
+  dcpCode: dcp,
+  depotName: depot,
+  amountToRemitt: amount,
+  leviesListAmount: [],
+  remittanceReport: { ticketTypesList: [] },
+});
 
 beforeEach(() => {
   ({ db, stored } = startDashboardTest(new Date(2026, 11, 16, 9, 0), { shared: true }));

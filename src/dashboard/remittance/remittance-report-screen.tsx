@@ -1,5 +1,18 @@
 // The remittance report of one DCP of a depot on the dashboard's date, laid out like the printed statement.
-import { Box, Button, Card, CardActionArea, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
@@ -15,9 +28,23 @@ import type { RemittencePrintData } from './remittance-records';
 
 export const REMITTANCE_DAYS_BACK = 7;
 
-export function CustomTextWidget({ text, isBold = false, align = 'left', size = 12 }: { text: string; isBold?: boolean; align?: 'left' | 'center'; size?: number }) {
+export function CustomTextWidget({
+  text,
+  isBold = false,
+  align = 'left',
+  size = 12,
+}: {
+  text: string;
+  isBold?: boolean;
+  align?: 'left' | 'center';
+  size?: number;
+}) {
   // The statement's runs of spaces are part of its layout: kept, and wrapped only at need.
-  return <Typography sx={{ fontWeight: isBold ? 700 : 400, textAlign: align, fontSize: size, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre-wrap' }}>{text}</Typography>;
+  return (
+    <Typography sx={{ fontWeight: isBold ? 700 : 400, textAlign: align, fontSize: size, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre-wrap' }}>
+      {text}
+    </Typography>
+  );
 }
 
 /** A levy's value as stored: "N/A" when missing, "-" for a map or a list, which has no text. */
@@ -63,7 +90,13 @@ function ReportView({ p }: { p: RemittencePrintData }) {
       <LabelRow label="ENDING TICKET NO" value={v(r.overAllEndTicket)} />
       <LabelRow label="SCHEDULE SERVICE" value={v(r.serviceStartDate)} />
       <LabelRow label="WAYBILL NO" value={v(r.overAllWaybillNumber)} />
-      <Table boldFirst rows={[['TYPE OF TKT', 'NO OF TRANS', 'AMOUNT'], ...r.ticketTypesList.map((t) => [v(t.typeOfTicket), v(t.noOfTickets), t.ticketsAmount === undefined ? '0' : String(t.ticketsAmount)])]} />
+      <Table
+        boldFirst
+        rows={[
+          ['TYPE OF TKT', 'NO OF TRANS', 'AMOUNT'],
+          ...r.ticketTypesList.map((t) => [v(t.typeOfTicket), v(t.noOfTickets), t.ticketsAmount === undefined ? '0' : String(t.ticketsAmount)]),
+        ]}
+      />
       <Table
         rows={[
           ['TIM AMOUNT', v(r.overAllDriverIssuedTicketCount), v(r.timAmount)],
@@ -93,12 +126,24 @@ function ReportView({ p }: { p: RemittencePrintData }) {
         ]}
       />
       {trips.length > 0 && (
-        <Table boldFirst rows={[['TRIP NO', 'TIM AMOUNT', 'RESRV AMT'], ...trips.map((t) => [v(t.tripNumber), v(t.tripWiseTimAMount), t.tripWiseReservationAMount === undefined ? '0' : String(t.tripWiseReservationAMount)])]} />
+        <Table
+          boldFirst
+          rows={[
+            ['TRIP NO', 'TIM AMOUNT', 'RESRV AMT'],
+            ...trips.map((t) => [
+              v(t.tripNumber),
+              v(t.tripWiseTimAMount),
+              t.tripWiseReservationAMount === undefined ? '0' : String(t.tripWiseReservationAMount),
+            ]),
+          ]}
+        />
       )}
       <CustomTextWidget text="CASH:" isBold />
       <CustomTextWidget text={`ADULT: ${v(p.totalAdults)}      CHILD: ${v(p.totalChildren)}      TOTAL: ${(p.totalAdults ?? 0) + (p.totalChildren ?? 0)}`} />
       <CustomTextWidget text="NON CASH:" isBold />
-      <CustomTextWidget text={`ADULT: ${v(p.totalNonCashAdults)}      CHILD: ${v(p.totalNonCashChildren)}      TOTAL: ${(p.totalNonCashAdults ?? 0) + (p.totalNonCashChildren ?? 0)}`} />
+      <CustomTextWidget
+        text={`ADULT: ${v(p.totalNonCashAdults)}      CHILD: ${v(p.totalNonCashChildren)}      TOTAL: ${(p.totalNonCashAdults ?? 0) + (p.totalNonCashChildren ?? 0)}`}
+      />
       <CustomTextWidget text={`NO OF SEATS > ${v(p.gtValue)}  :  ${v(p.gtTickets)}`} isBold />
       <CustomTextWidget text={`NO OF SEATS < ${v(p.ltValue)}  :  ${v(p.ltTickets)}`} isBold />
       <CustomTextWidget text={`DRV : ${v(p.driverId)}`} />
@@ -155,7 +200,14 @@ export const RemittanceReportScreen = observer(function RemittanceReportScreen()
             </MenuItem>
           ))}
         </OverlaySelect>
-        <TextField size="small" label="Enter dcp" value={ctrl.dcp} onChange={(e) => runInAction(() => (ctrl.dcp = e.target.value))} error={dcpError !== ''} helperText={dcpError} />
+        <TextField
+          size="small"
+          label="Enter dcp"
+          value={ctrl.dcp}
+          onChange={(e) => runInAction(() => (ctrl.dcp = e.target.value))}
+          error={dcpError !== ''}
+          helperText={dcpError}
+        />
         <Card>
           <CardActionArea aria-label="Date" onClick={picker.open} sx={{ px: 1.5, py: 1 }}>
             <Typography>{DateFromEpoch.getDateFromMills_ddMMMyyyy(shared.selectedDate)}</Typography>

@@ -63,7 +63,14 @@ describe('the search of one service', () => {
     ['a depot keeps to that depot', 'Kondalam', {}, 'DCP No', '3201', ['Kondalam']],
     ['the ZIRP number queries zirpNo', 'All', {}, 'ZIRP No', '9001', ['Tummidi']],
     ['a trailing space is compared as typed', 'All', {}, 'DCP No', '3201 ', ['Kondalam']],
-    ['a depot-bound official stays in that depot whatever the route says', 'All', { userType: 'DEPOT', byDefaultDepotValue: 'Tummidi' }, 'DCP No', '3201', ['Tummidi']],
+    [
+      'a depot-bound official stays in that depot whatever the route says',
+      'All',
+      { userType: 'DEPOT', byDefaultDepotValue: 'Tummidi' },
+      'DCP No',
+      '3201',
+      ['Tummidi'],
+    ],
     ['without a route depot the stored default applies', undefined, { userType: 'ADMIN', byDefaultDepotValue: 'Kondalam' }, 'DCP No', '3201', ['Kondalam']],
   ])('%s', async (_name, depot, store, type, number, depots) => {
     stored = store;

@@ -13,7 +13,8 @@ let db: MemoryDocumentDb;
 beforeEach(() => {
   ({ db } = startDashboardTest(new Date(2026, 11, 16, 9, 0)));
   sl.registerSingleton(JsonFileStore, { read: () => null, write: () => Promise.resolve() } as unknown as JsonFileStore);
-  const trip = (id: string, o: Record<string, unknown>) => db.set(`serviceDetails/${id}`, { journeyDate: '16-Dec-2026', tripNumber: '1', depotName: 'Kondalam', ...o });
+  const trip = (id: string, o: Record<string, unknown>) =>
+    db.set(`serviceDetails/${id}`, { journeyDate: '16-Dec-2026', tripNumber: '1', depotName: 'Kondalam', ...o });
   trip('16122026_2573_1_Kondalam', { dcp: '2573', zirpNo: '8811' });
   trip('16122026_5050_1_Kondalam', { dcp: '5050', zirpNo: '9922' });
 });

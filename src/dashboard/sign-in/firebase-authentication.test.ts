@@ -125,7 +125,8 @@ describe('signInWithEmail', () => {
     for (const attempt of ['nope', pw]) {
       await signIn('chief@ravipur.test', pw);
       const cancelled: string[] = [];
-      const sub = (name: string) => ({ cancel: () => cancelled.push(name), pause: () => {}, resume: () => {}, isPaused: false }) as unknown as PausableSubscription;
+      const sub = (name: string) =>
+        ({ cancel: () => cancelled.push(name), pause: () => {}, resume: () => {}, isPaused: false }) as unknown as PausableSubscription;
       Object.assign(ctrl, {
         selectedDepot: 'Siripeta',
         selectedDate: new Date(2026, 0, 2).getTime(),

@@ -8,7 +8,9 @@ const name = settings.corporationShortName;
 
 export class AboutORVEXController implements Controller {
   appVersion = '';
-  readonly visionList = [`To be the passenger's first choice for road travel in the state, giving safe, consistently high-quality and affordable service, and to hold a leading place in public transport.`];
+  readonly visionList = [
+    `To be the passenger's first choice for road travel in the state, giving safe, consistently high-quality and affordable service, and to hold a leading place in public transport.`,
+  ];
   readonly missionList = [`To give safe, reliable, punctual and comfortable bus service to every section of society at economical fares.`];
   readonly corporatePhilosophyList = [
     'Employees who are satisfied with their work and proud of it.',

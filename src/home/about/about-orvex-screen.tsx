@@ -66,7 +66,15 @@ export const AboutORVEXScreen = observer(function AboutORVEXScreen() {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'white', position: 'relative' }}>
       <CustomAppBar title={`About ${name}`} centerTitle />
-      <Box sx={{ height: '40vh', backgroundImage: `url(${assetUrl(ImagePathConstants.ABOUT_US_WITH_MAP)})`, backgroundSize: 'cover', backgroundPosition: 'center', position: 'relative' }}>
+      <Box
+        sx={{
+          height: '40vh',
+          backgroundImage: `url(${assetUrl(ImagePathConstants.ABOUT_US_WITH_MAP)})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          position: 'relative',
+        }}
+      >
         <Box sx={{ position: 'absolute', right: 12, bottom: 12, textAlign: 'right' }}>
           <Typography data-testid="app-version" sx={{ display: 'inline-block', bgcolor: 'white', borderRadius: '12px', px: 1.5, minWidth: 24, minHeight: 20 }}>
             {c.appVersion}

@@ -20,7 +20,8 @@ beforeEach(() => {
   setPlatform(p);
 });
 
-const withRepo = (r: EmergencyRepo, deps: EmergencyDetailsDeps = {}) => new EmergencyDetailsController({ emergencyUseCase: new EmergencyUseCase(() => r), ...deps });
+const withRepo = (r: EmergencyRepo, deps: EmergencyDetailsDeps = {}) =>
+  new EmergencyDetailsController({ emergencyUseCase: new EmergencyUseCase(() => r), ...deps });
 
 function repo(reply: () => Promise<Result<EmergencyAndFeedbackResponseModel>>) {
   const sent: EmergencyDetailsRequestModel[] = [];
@@ -136,7 +137,11 @@ describe('emergency report', () => {
 
   it('"Request Timeout" keeps the form and lets the button send again', async () => {
     let calls = 0;
-    const { sent, r } = repo(async () => (++calls === 1 ? failed<EmergencyAndFeedbackResponseModel>(new Failure('Request Timeout')) : success(EmergencyAndFeedbackResponseModel.fromJson({ status: '0' }))));
+    const { sent, r } = repo(async () =>
+      ++calls === 1
+        ? failed<EmergencyAndFeedbackResponseModel>(new Failure('Request Timeout'))
+        : success(EmergencyAndFeedbackResponseModel.fromJson({ status: '0' })),
+    );
     const c = withRepo(r);
     filled(c);
     expect(await c.submit('Women Safety')).toBe(false);
@@ -247,7 +252,12 @@ describe('emergency map switch, on the device location', () => {
       expect([c.isLoading, c.locating.busy]).toEqual([true, true]);
       await vi.advanceTimersByTimeAsync(1);
       await done;
-      expect([c.isLoading, c.locating.busy, c.isMapShown, c.locationNote]).toEqual([false, false, false, 'Your location could not be read. The report will be sent without your location.']);
+      expect([c.isLoading, c.locating.busy, c.isMapShown, c.locationNote]).toEqual([
+        false,
+        false,
+        false,
+        'Your location could not be read. The report will be sent without your location.',
+      ]);
     } finally {
       vi.useRealTimers();
     }

@@ -140,7 +140,9 @@ export const EmergencyDetailsScreen = observer(function EmergencyDetailsScreen({
         {getHeadingText('Enter Description', true)}
         {field('description', 'Enter Description here..', 200, 'text', 5)}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
-          <Typography sx={{ color: 'black', fontSize: 14, fontWeight: 600 }}>{c.isMapShown ? 'Click here to close the Map' : 'Click here to open the Map'}</Typography>
+          <Typography sx={{ color: 'black', fontSize: 14, fontWeight: 600 }}>
+            {c.isMapShown ? 'Click here to close the Map' : 'Click here to open the Map'}
+          </Typography>
           <Switch checked={c.isMapShown} onChange={(_, v) => void c.permissionServiceCall(v)} slotProps={{ input: { 'aria-label': 'Map' } }} />
         </Box>
         <MapArea c={c} />

@@ -26,7 +26,11 @@ export const FavouriteRoutesScreen = observer(function FavouriteRoutesScreen() {
       {c.favRoutes.map((route, i) => {
         const [from, to] = routeNames(route);
         return (
-          <Box key={`${i}-${route.placeId}`} data-testid="favourite-route" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, bgcolor: i % 2 === 1 ? ODD_ROW_TINT : 'white' }}>
+          <Box
+            key={`${i}-${route.placeId}`}
+            data-testid="favourite-route"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, bgcolor: i % 2 === 1 ? ODD_ROW_TINT : 'white' }}
+          >
             <img src={assetUrl(ScreenImages.favouriteRoute)} alt="" style={{ height: 70 }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               {[from, to].map((line, k) => (
@@ -55,7 +59,17 @@ export const FavouriteRoutesScreen = observer(function FavouriteRoutesScreen() {
   );
 });
 
-function NumberRows({ entries, label, onTap, top }: { entries: readonly TripDetailRecentSearchModel[]; label: string; onTap: (e: TripDetailRecentSearchModel) => void; top: number }) {
+function NumberRows({
+  entries,
+  label,
+  onTap,
+  top,
+}: {
+  entries: readonly TripDetailRecentSearchModel[];
+  label: string;
+  onTap: (e: TripDetailRecentSearchModel) => void;
+  top: number;
+}) {
   return (
     <Box sx={{ pt: `${top}px` }}>
       {entries.map((e, i) => (

@@ -16,7 +16,10 @@ beforeEach(() => {
   clock.setSource(() => Date.parse('2026-01-06T10:30:00+13:00'));
 });
 
-function make(answer: () => Promise<Result<EmergencyAndFeedbackResponseModel>> = async () => success(EmergencyAndFeedbackResponseModel.fromJson({ status: '0', message: 'Thank you for your feedback' }))) {
+function make(
+  answer: () => Promise<Result<EmergencyAndFeedbackResponseModel>> = async () =>
+    success(EmergencyAndFeedbackResponseModel.fromJson({ status: '0', message: 'Thank you for your feedback' })),
+) {
   const sent: EmergencyDetailsRequestModel[] = [];
   const repo: FeedbackRepo = {
     sendFeedback: (r) => {
@@ -37,7 +40,12 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('feedback answers', () => {
   it('opens with the first category, "Good", today and one question', () => {
     const { c } = make();
-    expect([c.selectedCategory, c.selectedRating, c.journeyDate, c.getQuestionListAccordingToIndex()]).toEqual(['0', 'Good', '06/01/2026', ['Driver was very polite and friendly']]);
+    expect([c.selectedCategory, c.selectedRating, c.journeyDate, c.getQuestionListAccordingToIndex()]).toEqual([
+      '0',
+      'Good',
+      '06/01/2026',
+      ['Driver was very polite and friendly'],
+    ]);
   });
 
   it('"Bus Condition" + "Bad" with the third question answered sends five answers; a second answer replaces the first', async () => {
@@ -49,7 +57,14 @@ describe('feedback answers', () => {
     c.createFeedbackAnswersList('y', 2);
     expect(c.answers).toEqual(['', '', 'y', '', '']);
     expect(await c.submit()).toBe(true);
-    expect(sent[0]!.toJson()).toMatchObject({ answers: ['', '', 'y', '', ''], feedbackType: '2', rating: '1', journeyDate: '06/01/2026', latitude: null, categoryType: null });
+    expect(sent[0]!.toJson()).toMatchObject({
+      answers: ['', '', 'y', '', ''],
+      feedbackType: '2',
+      rating: '1',
+      journeyDate: '06/01/2026',
+      latitude: null,
+      categoryType: null,
+    });
   });
 
   it('changing the rating or the category empties the answers; choosing the same keeps them', () => {

@@ -22,8 +22,16 @@ export const numberTypes = ['Service No', 'Vehicle No'] as const;
 export const ratings = ['Good', 'Bad', 'Average'] as const;
 
 const questionTable: readonly (readonly [readonly string[], readonly string[], readonly string[]])[] = [
-  [['Driver was very polite and friendly'], ['Driver was not listening request of passengers', 'Driver was not giving change money to passengers'], ['Driver behaviour was average']],
-  [['Bus condition was good'], ['Garbage was on bus and seat', 'Seats were torn', 'Seats were dirty', 'Seats were broken', 'Windows were broken'], ['Bus condition was average']],
+  [
+    ['Driver was very polite and friendly'],
+    ['Driver was not listening request of passengers', 'Driver was not giving change money to passengers'],
+    ['Driver behaviour was average'],
+  ],
+  [
+    ['Bus condition was good'],
+    ['Garbage was on bus and seat', 'Seats were torn', 'Seats were dirty', 'Seats were broken', 'Windows were broken'],
+    ['Bus condition was average'],
+  ],
   [
     ['Driving was good'],
     ['Driver was driving on wrong lane', 'Driver did not stop on scheduled stops', 'Driver was driving very slow', 'Driver was driving very fast'],

@@ -37,9 +37,23 @@ export function FeedbackQuestionsScreen({ question, previousAnswer }: { question
       <CustomAppBar title="Feedback" centerTitle onBack={leave} />
       <Box sx={{ p: 2 }}>
         <Typography sx={{ color: 'black', fontSize: 16, fontWeight: 500, mb: 2 }}>{question}</Typography>
-        <TextField fullWidth multiline minRows={5} maxRows={5} placeholder="Please describe feedback here.." value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Answer' } }} />
+        <TextField
+          fullWidth
+          multiline
+          minRows={5}
+          maxRows={5}
+          placeholder="Please describe feedback here.."
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Answer' } }}
+        />
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-          <Button variant="contained" endIcon={<KeyboardReturn />} onClick={() => nav.back(text)} sx={{ bgcolor: colors.headerColor, width: `${100 / 1.5}%`, height: 40, textTransform: 'none' }}>
+          <Button
+            variant="contained"
+            endIcon={<KeyboardReturn />}
+            onClick={() => nav.back(text)}
+            sx={{ bgcolor: colors.headerColor, width: `${100 / 1.5}%`, height: 40, textTransform: 'none' }}
+          >
             Submit
           </Button>
         </Box>
@@ -59,10 +73,21 @@ const CategoryTiles = observer(function CategoryTiles({ c, wide }: { c: Feedback
             data-testid="feedback-category"
             aria-pressed={selected}
             onClick={() => c.selectCategory(i)}
-            sx={{ flex: 'none', width: wide ? '25vw' : 'calc(33.3vw - 20px)', flexDirection: 'column', gap: 1, p: 1, border: '1px solid #E0E0E0', borderRadius: '10px', bgcolor: 'white' }}
+            sx={{
+              flex: 'none',
+              width: wide ? '25vw' : 'calc(33.3vw - 20px)',
+              flexDirection: 'column',
+              gap: 1,
+              p: 1,
+              border: '1px solid #E0E0E0',
+              borderRadius: '10px',
+              bgcolor: 'white',
+            }}
           >
             <img src={assetUrl(cat.image)} alt="" style={{ height: 50 }} />
-            <Typography sx={{ fontSize: 12, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{cat.title}</Typography>
+            <Typography sx={{ fontSize: 12, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {cat.title}
+            </Typography>
             {selected ? <RadioButtonChecked sx={{ color: 'red' }} /> : <RadioButtonUnchecked sx={{ color: 'red' }} />}
           </ButtonBase>
         );
@@ -117,23 +142,50 @@ export const FeedbackScreen = observer(function FeedbackScreen() {
       <ResponsiveLayout narrow={<CategoryTiles c={c} wide={false} />} wide={<CategoryTiles c={c} wide />} />
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: 2, pb: 3 }}>
         {getHeadingText('Enter Your Mobile Number')}
-        <FormField hint="Enter mobile number" value={c.fields.mobileNumber} onChange={(t) => c.setField('mobileNumber', t)} maxLength={10} keyboard="tel" error={c.errors.mobileNumber} />
+        <FormField
+          hint="Enter mobile number"
+          value={c.fields.mobileNumber}
+          onChange={(t) => c.setField('mobileNumber', t)}
+          maxLength={10}
+          keyboard="tel"
+          error={c.errors.mobileNumber}
+        />
         {getHeadingText('Choose Service No or Vehicle No')}
         <RadioRow name="numberType" labels={numberTypes} value={c.selectedNumberType} onChange={(i) => c.selectNumberType(i)} />
-        <FormField hint="Enter Vehicle no (e.g ZQ-02-TC-7839)" value={c.fields.serviceNumber} onChange={(t) => c.setField('serviceNumber', t)} maxLength={SERVICE_NUMBER_MAX_LENGTH} error={c.errors.serviceNumber} />
+        <FormField
+          hint="Enter Vehicle no (e.g ZQ-02-TC-7839)"
+          value={c.fields.serviceNumber}
+          onChange={(t) => c.setField('serviceNumber', t)}
+          maxLength={SERVICE_NUMBER_MAX_LENGTH}
+          error={c.errors.serviceNumber}
+        />
         {getHeadingText('Choose Your Feedback', true)}
-        <RadioRow name="rating" labels={ratings} value={ratings.indexOf(c.selectedRating as (typeof ratings)[number])} onChange={(i) => c.selectRating(ratings[i]!)} />
+        <RadioRow
+          name="rating"
+          labels={ratings}
+          value={ratings.indexOf(c.selectedRating as (typeof ratings)[number])}
+          onChange={(i) => c.selectRating(ratings[i]!)}
+        />
         {getHeadingText('Date of Journey')}
         <TextField
           fullWidth
           size="small"
           value={c.journeyDate}
           onClick={() => setPicking(true)}
-          slotProps={{ htmlInput: { readOnly: true, 'aria-label': 'Date of Journey', onKeyDown: tapKeys(() => setPicking(true)) }, input: { endAdornment: <CalendarMonth /> } }}
+          slotProps={{
+            htmlInput: { readOnly: true, 'aria-label': 'Date of Journey', onKeyDown: tapKeys(() => setPicking(true)) },
+            input: { endAdornment: <CalendarMonth /> },
+          }}
         />
         <QuestionList c={c} />
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-          <Button variant="contained" disabled={c.sending.busy} endIcon={<KeyboardReturn />} onClick={() => void submit()} sx={{ bgcolor: colors.headerColor, borderRadius: '20px', width: `${100 / 1.5}%`, height: 40, textTransform: 'none' }}>
+          <Button
+            variant="contained"
+            disabled={c.sending.busy}
+            endIcon={<KeyboardReturn />}
+            onClick={() => void submit()}
+            sx={{ bgcolor: colors.headerColor, borderRadius: '20px', width: `${100 / 1.5}%`, height: 40, textTransform: 'none' }}
+          >
             Submit to CCC(NVC)
           </Button>
         </Box>

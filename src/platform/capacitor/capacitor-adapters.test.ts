@@ -51,7 +51,10 @@ vi.mock('@capacitor/network', () => ({
   Network: { getStatus: () => fake.network(), addListener: (e: string, l: (x: unknown) => void) => fake.handle(e, l) },
 }));
 vi.mock('@capacitor/geolocation', () => ({
-  Geolocation: { checkPermissions: () => fake.geolocation.check(), requestPermissions: () => fake.geolocation.request(), getCurrentPosition: (options: unknown) => {
+  Geolocation: {
+    checkPermissions: () => fake.geolocation.check(),
+    requestPermissions: () => fake.geolocation.request(),
+    getCurrentPosition: (options: unknown) => {
       fake.geolocation.positionCalls.push(options);
       return fake.geolocation.position();
     },
@@ -59,7 +62,10 @@ vi.mock('@capacitor/geolocation', () => ({
 }));
 vi.mock('./background-geolocation', () => ({
   BackgroundGeolocation: {
-    addWatcher: async (options: { backgroundTitle: string; backgroundMessage: string; requestPermissions: boolean }, callback: Parameters<typeof fake.onAddWatcher>[0]) => {
+    addWatcher: async (
+      options: { backgroundTitle: string; backgroundMessage: string; requestPermissions: boolean },
+      callback: Parameters<typeof fake.onAddWatcher>[0],
+    ) => {
       const id = `w${fake.watchers.size + fake.watcherLog.length}`;
       fake.watcherLog.push(`add ${id} "${options.backgroundTitle}" "${options.backgroundMessage}" ask:${options.requestPermissions}`);
       fake.watchers.set(id, callback);
@@ -255,11 +261,21 @@ describe('the foreground service on the background-location plugin', () => {
     vi.useRealTimers();
   });
 
-  it('runs the task on the watcher\'s positions with the persistent notification, and stops it all', async () => {
+  it("runs the task on the watcher's positions with the persistent notification, and stops it all", async () => {
     const { service, entry } = serviceWith('always');
     expect(await service.start(entry)).toBe(true);
     expect(fake.watcherLog).toEqual(['add w0 "Fetching location info..." "Once you reach near the dropping point, we will inform you." ask:false']);
-    fake.watchers.get('w0')!({ latitude: 16.52, longitude: 80.61, accuracy: 8, altitude: null, altitudeAccuracy: null, simulated: false, bearing: 90, speed: 11, time: 1_772_685_030_000 });
+    fake.watchers.get('w0')!({
+      latitude: 16.52,
+      longitude: 80.61,
+      accuracy: 8,
+      altitude: null,
+      altitudeAccuracy: null,
+      simulated: false,
+      bearing: 90,
+      speed: 11,
+      time: 1_772_685_030_000,
+    });
     vi.advanceTimersByTime(30 * 60_000);
     expect(await service.stop()).toBe(true);
     vi.advanceTimersByTime(60 * 60_000);
@@ -306,9 +322,26 @@ describe("the alarm's notifications on the local-notifications plugin", () => {
     expect(fake.pluginCalls).toEqual([
       [
         'createChannel',
-        { id: 'alerts', name: 'Alerts', description: 'Notification tests as alerts', importance: 4, visibility: 0, vibration: true, lights: true, lightColor: '#8A2BE2', sound: 'orvex_alarm.wav' },
+        {
+          id: 'alerts',
+          name: 'Alerts',
+          description: 'Notification tests as alerts',
+          importance: 4,
+          visibility: 0,
+          vibration: true,
+          lights: true,
+          lightColor: '#8A2BE2',
+          sound: 'orvex_alarm.wav',
+        },
       ],
-      ['schedule', { notifications: [{ id: 7001, title: 'Wake Up Traveller!', body: 'We will soon reach the dropping point.', channelId: 'alerts', sound: 'orvex_alarm.wav' }] }],
+      [
+        'schedule',
+        {
+          notifications: [
+            { id: 7001, title: 'Wake Up Traveller!', body: 'We will soon reach the dropping point.', channelId: 'alerts', sound: 'orvex_alarm.wav' },
+          ],
+        },
+      ],
     ]);
   });
 
@@ -330,7 +363,18 @@ describe("the alarm's notifications on the local-notifications plugin", () => {
       ),
     ).toBe(true);
     expect(fake.pluginCalls).toEqual([
-      ['createChannel', { id: 'channelId_42', name: 'channelName_42', description: 'This notification appears when the foreground service is running.', importance: 2, visibility: 1, vibration: false, lights: false }],
+      [
+        'createChannel',
+        {
+          id: 'channelId_42',
+          name: 'channelName_42',
+          description: 'This notification appears when the foreground service is running.',
+          importance: 2,
+          visibility: 1,
+          vibration: false,
+          lights: false,
+        },
+      ],
       ['registerActionTypes', { types: [{ id: 'alarm_service', actions: [{ id: 'cancel', title: 'Cancel' }] }] }],
       [
         'schedule',

@@ -98,7 +98,9 @@ export class CapacitorForegroundService implements ForegroundServicePort {
           }
           if (error !== undefined || location === undefined) return;
           const { latitude, longitude, accuracy, altitude, bearing, speed, time } = location;
-          void handler.onPosition(devicePositionOf({ coords: { latitude, longitude, accuracy, altitude, heading: bearing, speed }, timestamp: time ?? Date.now() }));
+          void handler.onPosition(
+            devicePositionOf({ coords: { latitude, longitude, accuracy, altitude, heading: bearing, speed }, timestamp: time ?? Date.now() }),
+          );
         },
       );
     } catch {
@@ -138,10 +140,20 @@ export class CapacitorForegroundService implements ForegroundServicePort {
         vibration: settings.enableVibration,
         lights: false,
       });
-      await LocalNotifications.registerActionTypes({ types: [{ id: SERVICE_ACTION_TYPE, actions: settings.buttons.map((b) => ({ id: b.id, title: b.text })) }] });
+      await LocalNotifications.registerActionTypes({
+        types: [{ id: SERVICE_ACTION_TYPE, actions: settings.buttons.map((b) => ({ id: b.id, title: b.text })) }],
+      });
       await LocalNotifications.schedule({
         notifications: [
-          { id: SERVICE_NOTIFICATION_ID, title: settings.title, body: settings.text, channelId: settings.channelId, ongoing: true, autoCancel: false, actionTypeId: SERVICE_ACTION_TYPE },
+          {
+            id: SERVICE_NOTIFICATION_ID,
+            title: settings.title,
+            body: settings.text,
+            channelId: settings.channelId,
+            ongoing: true,
+            autoCancel: false,
+            actionTypeId: SERVICE_ACTION_TYPE,
+          },
         ],
       });
     } catch {

@@ -21,15 +21,23 @@ const CHROMIUM_STACK = [
 
 describe('crash reports on Crashlytics', () => {
   it.each([
-    ['Chromium', CHROMIUM_STACK, [
-      { functionName: 'TripRow', fileName: 'https://app.kondalam.example/static/index-a1.js', lineNumber: 12 },
-      { functionName: 'loadStops', fileName: 'https://app.kondalam.example/static/index-a1.js', lineNumber: 40 },
-      { fileName: 'https://app.kondalam.example/static/index-a1.js', lineNumber: 99 },
-    ]],
-    ['Firefox', 'TripRow@https://app.kondalam.example/a.js:3:9\n@https://app.kondalam.example/a.js:5:1', [
-      { functionName: 'TripRow', fileName: 'https://app.kondalam.example/a.js', lineNumber: 3 },
-      { fileName: 'https://app.kondalam.example/a.js', lineNumber: 5 },
-    ]],
+    [
+      'Chromium',
+      CHROMIUM_STACK,
+      [
+        { functionName: 'TripRow', fileName: 'https://app.kondalam.example/static/index-a1.js', lineNumber: 12 },
+        { functionName: 'loadStops', fileName: 'https://app.kondalam.example/static/index-a1.js', lineNumber: 40 },
+        { fileName: 'https://app.kondalam.example/static/index-a1.js', lineNumber: 99 },
+      ],
+    ],
+    [
+      'Firefox',
+      'TripRow@https://app.kondalam.example/a.js:3:9\n@https://app.kondalam.example/a.js:5:1',
+      [
+        { functionName: 'TripRow', fileName: 'https://app.kondalam.example/a.js', lineNumber: 3 },
+        { fileName: 'https://app.kondalam.example/a.js', lineNumber: 5 },
+      ],
+    ],
     ['no frames', 'Error: only a message', []],
   ])('reads the frames of a %s stack', (_, stack, frames) => {
     expect(stackFramesOf(stack)).toEqual(frames);
@@ -50,7 +58,10 @@ describe('crash reports on Crashlytics', () => {
   });
 
   it('a non-fatal report without a stack of its own takes the stack where it was recorded', () => {
-    const options = crashlyticsReportOf({ error: 'Could not launch the share link', stack: undefined, fatal: false }, 'Error\n    at logNonFatalError (https://app.kondalam.example/u.js:8:2)');
+    const options = crashlyticsReportOf(
+      { error: 'Could not launch the share link', stack: undefined, fatal: false },
+      'Error\n    at logNonFatalError (https://app.kondalam.example/u.js:8:2)',
+    );
     expect(options.message).toBe('Could not launch the share link');
     expect(options.stacktrace).toEqual([{ functionName: 'logNonFatalError', fileName: 'https://app.kondalam.example/u.js', lineNumber: 8 }]);
     expect(options.keysAndValues).toEqual([{ key: 'fatal', value: false, type: 'boolean' }]);
@@ -59,10 +70,19 @@ describe('crash reports on Crashlytics', () => {
   it('the reporter logs the information lines, then records the exception with its frames', async () => {
     const { CapacitorCrashReporter } = await import('./capacitor-adapters');
     calls.length = 0;
-    await new CapacitorCrashReporter().recordError({ error: new Error('boom'), stack: CHROMIUM_STACK, fatal: true, information: ['in TripRow', 'in TripTable'] });
+    await new CapacitorCrashReporter().recordError({
+      error: new Error('boom'),
+      stack: CHROMIUM_STACK,
+      fatal: true,
+      information: ['in TripRow', 'in TripTable'],
+    });
     expect(calls.map((c) => c.method)).toEqual(['log', 'recordException']);
     expect(calls[0]!.options).toEqual({ message: 'in TripRow\nin TripTable' });
-    expect(calls[1]!.options).toMatchObject({ message: 'Error: boom', stacktrace: stackFramesOf(CHROMIUM_STACK), keysAndValues: [{ key: 'fatal', value: true, type: 'boolean' }] });
+    expect(calls[1]!.options).toMatchObject({
+      message: 'Error: boom',
+      stacktrace: stackFramesOf(CHROMIUM_STACK),
+      keysAndValues: [{ key: 'fatal', value: true, type: 'boolean' }],
+    });
   });
 });
 
@@ -77,7 +97,13 @@ describe('what the crash reporter sends', () => {
   it.each([
     [
       'a fatal error with its component stack',
-      { error: Object.assign(new TypeError('x is undefined'), { stack: 'TypeError: x is undefined\n    at StopRow (https://localhost/static/trip-b2.js:7:3)' }), stack: 'TypeError: x is undefined\n    at StopRow (https://localhost/static/trip-b2.js:7:3)', fatal: true, reason: 'thrown while drawing the app', information: ['at StopRow', 'at StopTable'] },
+      {
+        error: Object.assign(new TypeError('x is undefined'), { stack: 'TypeError: x is undefined\n    at StopRow (https://localhost/static/trip-b2.js:7:3)' }),
+        stack: 'TypeError: x is undefined\n    at StopRow (https://localhost/static/trip-b2.js:7:3)',
+        fatal: true,
+        reason: 'thrown while drawing the app',
+        information: ['at StopRow', 'at StopTable'],
+      },
       [
         { log: { message: 'at StopRow\nat StopTable' } },
         {
@@ -116,10 +142,15 @@ describe('what the crash reporter sends', () => {
       stack: 'Error\n    at load (https://localhost/trip_details?serviceDocId=05032024_D1_4_Ravipur#top:4:2)',
       fatal: false,
       reason: 'a non-fatal error',
-      information: ['posted to https://chat.kondalam.example/v1/spaces/ABC/messages?key=CHAT-KEY&token=CHAT-TOKEN', 'Could not launch tel:1800-000-0042', 'https://share.kondalam.example/send?text=Bus%20to%20Tummidi'],
+      information: [
+        'posted to https://chat.kondalam.example/v1/spaces/ABC/messages?key=CHAT-KEY&token=CHAT-TOKEN',
+        'Could not launch tel:1800-000-0042',
+        'https://share.kondalam.example/send?text=Bus%20to%20Tummidi',
+      ],
     });
     const text = JSON.stringify(sent);
-    for (const secret of ['GEO-KEY-123', 'latlng', 'CHAT-KEY', 'CHAT-TOKEN', '05032024_D1_4_Ravipur', '1800-000-0042', 'Tummidi']) expect(text).not.toContain(secret);
+    for (const secret of ['GEO-KEY-123', 'latlng', 'CHAT-KEY', 'CHAT-TOKEN', '05032024_D1_4_Ravipur', '1800-000-0042', 'Tummidi'])
+      expect(text).not.toContain(secret);
     expect(sent).toEqual([
       { log: { message: 'posted to https://chat.kondalam.example/v1/spaces/ABC/messages\nCould not launch tel:\nhttps://share.kondalam.example/send' } },
       {

@@ -66,7 +66,12 @@ describe('remote configuration on the cloud project', () => {
       osm: 'https://geo.kondalam.example/reverse',
     });
     // Unset and unreadable values read as the SDK reads them.
-    expect({ text: rc.getInt('max_interval'), unset: rc.getInt('ticket_interval'), flag: rc.getBool('is_enable_abnormal_arrival_depart_time'), banner: rc.getString('infoBanner') }).toEqual({
+    expect({
+      text: rc.getInt('max_interval'),
+      unset: rc.getInt('ticket_interval'),
+      flag: rc.getBool('is_enable_abnormal_arrival_depart_time'),
+      banner: rc.getString('infoBanner'),
+    }).toEqual({
       text: 0,
       unset: 0,
       flag: false,
@@ -109,7 +114,12 @@ describe('remote configuration on the cloud project', () => {
     await cloud.initialize();
     let template: Record<string, string> = { min_interval: '90', infoBanner: 'Kondalam depot closed on Sunday' };
     const sdk: RemoteConfigSdk = { fetchAndActivate: async () => true, activatedValues: () => ({ ...template }) };
-    const rc = new FirebaseRemoteConfig(cloud, storage, async () => ({ openRemoteConfig: async () => sdk }), async () => {});
+    const rc = new FirebaseRemoteConfig(
+      cloud,
+      storage,
+      async () => ({ openRemoteConfig: async () => sdk }),
+      async () => {},
+    );
     await rc.initialize();
     await rc.fetchAndActivate();
     template = { min_interval: '120' };
@@ -156,7 +166,11 @@ describe('remote configuration on the cloud project', () => {
     vi.stubGlobal('fetch', fetch);
     // An earlier run of the app stored these on the device.
     const first = initializeApp(project);
-    await ensureInitialized(getRemoteConfig(first, { initialFetchResponse: { status: 200, config: { min_interval: '90', is_enable_alarm: 'true' }, eTag: 'etag-1', templateVersion: 1 } }));
+    await ensureInitialized(
+      getRemoteConfig(first, {
+        initialFetchResponse: { status: 200, config: { min_interval: '90', is_enable_alarm: 'true' }, eTag: 'etag-1', templateVersion: 1 },
+      }),
+    );
     await deleteApp(first);
     const app = initializeApp(project);
     const sdk = await openRemoteConfig(app, { fetchTimeoutMillis: 30_000, minimumFetchIntervalMillis: 3_600_000 });

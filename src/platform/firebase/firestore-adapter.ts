@@ -1,7 +1,15 @@
 // The document database port on Cloud Firestore. The SDK loads on the first read (the home reads
 // no document); the settings given at start-up are applied when it loads, before that read.
 import type { FirebaseApp } from 'firebase/app';
-import { type DocumentDatabase, DocumentDbError, type DocumentSnapshot, type PathSegments, type Query, type QuerySnapshot, type Unsubscribe } from '../document-db';
+import {
+  type DocumentDatabase,
+  DocumentDbError,
+  type DocumentSnapshot,
+  type PathSegments,
+  type Query,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../document-db';
 import type { FirestoreReads } from './firestore-sdk';
 
 export interface FirestoreSdk {

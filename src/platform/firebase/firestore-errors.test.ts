@@ -15,10 +15,22 @@ function foreignFirebaseError(code: string, message: string): Error {
 
 describe('errors of the document-database SDK as the port error', () => {
   it.each([
-    ['the SDK class', new SdkError('permission-denied', 'Missing or insufficient permissions.'), '[cloud_firestore/permission-denied] Missing or insufficient permissions.'],
-    ['the SDK class, offline', new SdkError('unavailable', 'Failed to get document because the client is offline.'), '[cloud_firestore/unavailable] Failed to get document because the client is offline.'],
+    [
+      'the SDK class',
+      new SdkError('permission-denied', 'Missing or insufficient permissions.'),
+      '[cloud_firestore/permission-denied] Missing or insufficient permissions.',
+    ],
+    [
+      'the SDK class, offline',
+      new SdkError('unavailable', 'Failed to get document because the client is offline.'),
+      '[cloud_firestore/unavailable] Failed to get document because the client is offline.',
+    ],
     ['the shape of another copy', foreignFirebaseError('not-found', 'No document to update'), '[cloud_firestore/not-found] No document to update'],
-    ['the shape without an Error prototype', { name: 'FirebaseError', code: 'deadline-exceeded', message: 'Deadline expired' }, '[cloud_firestore/deadline-exceeded] Deadline expired'],
+    [
+      'the shape without an Error prototype',
+      { name: 'FirebaseError', code: 'deadline-exceeded', message: 'Deadline expired' },
+      '[cloud_firestore/deadline-exceeded] Deadline expired',
+    ],
   ])('%s is mapped by its code and message', (_, error, text) => {
     const mapped = toDbError(error);
     expect(mapped).toBeInstanceOf(DocumentDbError);
@@ -53,7 +65,11 @@ describe('reads and streams on the real SDK, refused before the network', () => 
     const oneShot = await reads.getDocuments(refused).catch((e: unknown) => e);
     let streamed: unknown;
     try {
-      reads.onQuery(refused, () => {}, () => {});
+      reads.onQuery(
+        refused,
+        () => {},
+        () => {},
+      );
     } catch (e) {
       streamed = e;
     }
@@ -64,10 +80,17 @@ describe('reads and streams on the real SDK, refused before the network', () => 
   });
 
   it("the port's stream hands the refusal to its error callback", async () => {
-    const db = new FirestoreDocumentDb(() => app, async (): Promise<FirestoreSdk> => ({ FirestoreReads: { open: () => reads } }));
+    const db = new FirestoreDocumentDb(
+      () => app,
+      async (): Promise<FirestoreSdk> => ({ FirestoreReads: { open: () => reads } }),
+    );
     await db.configure({ persistence: false });
     const errors: unknown[] = [];
-    db.onQuery(refused, () => {}, (e) => errors.push(e));
+    db.onQuery(
+      refused,
+      () => {},
+      (e) => errors.push(e),
+    );
     await expect.poll(() => errors.length).toBe(1);
     expect(errors[0]).toBeInstanceOf(DocumentDbError);
     expect(errors[0]).toMatchObject({ code: 'invalid-argument' });

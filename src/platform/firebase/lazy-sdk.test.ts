@@ -68,9 +68,17 @@ describe('the document database SDK, loaded on first use', () => {
     const sdk = fakeFirestore();
     const db = new FirestoreDocumentDb(() => app, sdk.load);
     await db.configure({ persistence: false });
-    const early = db.onDocument(['trackingDetailsV2', 'x'], () => {}, () => {});
+    const early = db.onDocument(
+      ['trackingDetailsV2', 'x'],
+      () => {},
+      () => {},
+    );
     early();
-    const later = db.onDocument(['trackingDetailsV2', 'y'], () => {}, () => {});
+    const later = db.onDocument(
+      ['trackingDetailsV2', 'y'],
+      () => {},
+      () => {},
+    );
     await vi.waitFor(() => expect(sdk.log).toContain('listen trackingDetailsV2/y'));
     later();
     expect(sdk.log.filter((l) => l.includes('trackingDetailsV2'))).toEqual(['listen trackingDetailsV2/y', 'stop trackingDetailsV2/y']);
@@ -142,7 +150,11 @@ describe('analytics, loaded with the first event', () => {
       if (offline) throw new TypeError('Failed to fetch dynamically imported module');
       return { openAnalytics: async () => (name: string) => void sent.push(name) };
     });
-    const analytics = new FirebaseAnalyticsAdapter(() => app, load, async () => {});
+    const analytics = new FirebaseAnalyticsAdapter(
+      () => app,
+      load,
+      async () => {},
+    );
     await expect(analytics.logEvent('dashboard_landing')).resolves.toBeUndefined();
     offline = false;
     await analytics.logEvent('from_to_search');
@@ -152,7 +164,10 @@ describe('analytics, loaded with the first event', () => {
   });
 
   it('where analytics cannot run, events are dropped without an error', async () => {
-    const analytics = new FirebaseAnalyticsAdapter(() => app, async () => ({ openAnalytics: async () => null }));
+    const analytics = new FirebaseAnalyticsAdapter(
+      () => app,
+      async () => ({ openAnalytics: async () => null }),
+    );
     await expect(analytics.logEvent('dashboard_landing')).resolves.toBeUndefined();
   });
 });

@@ -11,11 +11,16 @@ afterEach(() => {
 
 const memory = () => {
   const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k), keys: () => [...m.keys()] };
+  return {
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+    keys: () => [...m.keys()],
+  };
 };
 
 describe('the SDKs of analytics and remote configuration', () => {
-  it('load neither before start-up is over nor in the home\'s first second, then once', async () => {
+  it("load neither before start-up is over nor in the home's first second, then once", async () => {
     vi.useFakeTimers();
     const analyticsLoad = vi.fn(async () => ({ openAnalytics: async () => null }));
     const configLoad = vi.fn(async () => ({ openRemoteConfig: async () => ({ fetchAndActivate: async () => true, activatedValues: () => ({}) }) }));

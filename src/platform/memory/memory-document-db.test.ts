@@ -85,7 +85,11 @@ describe('MemoryDocumentDb streams', () => {
   it('a document stream fires at once and on every write of that document only', async () => {
     const db = seeded();
     const seen: (string | undefined)[] = [];
-    const stop = db.onDocument(['trips', 'x'], (s) => seen.push(s.data()?.depot as string | undefined), () => {});
+    const stop = db.onDocument(
+      ['trips', 'x'],
+      (s) => seen.push(s.data()?.depot as string | undefined),
+      () => {},
+    );
     await settle();
     db.set('trips/x', { depot: 'North' });
     db.update('trips/x', { depot: 'South' });
@@ -99,7 +103,11 @@ describe('MemoryDocumentDb streams', () => {
   it('a query stream follows writes in its collection, once per batch', async () => {
     const db = seeded();
     const seen: string[][] = [];
-    db.onQuery(trips.where('route', '==', 'R2').orderBy('seq'), (s) => seen.push(ids(s)), () => {});
+    db.onQuery(
+      trips.where('route', '==', 'R2').orderBy('seq'),
+      (s) => seen.push(ids(s)),
+      () => {},
+    );
     await settle();
     db.set('trips/f', { route: 'R2', seq: 1 });
     db.batch(() => {
@@ -122,7 +130,11 @@ describe('MemoryDocumentDb streams', () => {
       },
       () => {},
     );
-    const stopSecond = db.onDocument(['trips', 'a'], () => heard.push('second'), () => {});
+    const stopSecond = db.onDocument(
+      ['trips', 'a'],
+      () => heard.push('second'),
+      () => {},
+    );
     await settle();
     heard.length = 0;
     armed = true;
@@ -135,7 +147,11 @@ describe('MemoryDocumentDb streams', () => {
     const error = new DocumentDbError('permission-denied', 'denied');
     db.failPath('trips', error, 1);
     const events: unknown[] = [];
-    db.onQuery(trips, (s) => events.push(ids(s)), (e) => events.push(e));
+    db.onQuery(
+      trips,
+      (s) => events.push(ids(s)),
+      (e) => events.push(e),
+    );
     await settle();
     db.set('trips/f', { depot: 'North' });
     expect(events).toEqual([error]);

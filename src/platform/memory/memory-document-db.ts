@@ -1,7 +1,6 @@
 // An in-memory document database with the cloud database's query semantics, for the embedded
 // local backend and for tests. Writes notify the snapshot listeners they concern.
-import type {
-  DocumentDbError} from '../document-db';
+import type { DocumentDbError } from '../document-db';
 import {
   checkPath,
   type DocumentData,

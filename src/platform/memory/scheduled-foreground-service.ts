@@ -1,13 +1,7 @@
 // A foreground service run by the app's own timers: the task's repeat event and a position read
 // at each watch interval. Its running state and settings are kept in a key-value store, so a
 // reload finds the service still running and `reattach` enters its task again.
-import type {
-  ForegroundServicePort,
-  ForegroundServiceSettings,
-  ForegroundTaskHandler,
-  ServiceReceivePort,
-  ServiceSendPort,
-} from '../foreground-service';
+import type { ForegroundServicePort, ForegroundServiceSettings, ForegroundTaskHandler, ServiceReceivePort, ServiceSendPort } from '../foreground-service';
 import type { LocationPort } from '../ports';
 import type { KeyValueStorage } from './memory-adapters';
 import { BROWSER_SERVICE_KEY } from './service-key';

@@ -33,7 +33,11 @@ export class BrowserForegroundService extends ScheduledForegroundService {
   private banner: HTMLElement | null = null;
   private worker: Worker | null = null;
 
-  constructor(location: LocationPort, storage: KeyValueStorage, private readonly doc: Document | undefined = globalThis.document) {
+  constructor(
+    location: LocationPort,
+    storage: KeyValueStorage,
+    private readonly doc: Document | undefined = globalThis.document,
+  ) {
     super({ location, storage, openPort: broadcastPort });
   }
 

@@ -12,7 +12,6 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
-
 /** True when this browser offers the origin-private file system with writable streams. */
 export async function opfsAvailable(): Promise<boolean> {
   try {

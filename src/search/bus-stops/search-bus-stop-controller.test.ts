@@ -23,7 +23,13 @@ afterEach(async () => {
 
 // The injected distance is the stop's latitude in metres, so each stop names its own distance.
 const byLatitude = (_a: unknown, b: { latitude: number }) => b.latitude;
-const stop = (name: string, latitude: string | undefined, longitude: string | undefined = '80.1') => ({ placeId: name, placeName: name, mandalName: 'Ravipur', latitude, longitude });
+const stop = (name: string, latitude: string | undefined, longitude: string | undefined = '80.1') => ({
+  placeId: name,
+  placeName: name,
+  mandalName: 'Ravipur',
+  latitude,
+  longitude,
+});
 
 let p: WebPlatform;
 let location: MemoryLocation;
@@ -40,7 +46,12 @@ async function open(
     location.serviceEnabled = false;
     location.serviceAnswers = options.serviceOff.map((off) => !off);
   }
-  p = await installSearchPlatform({ assets: { 'assets/data_files/bus_stops.json': JSON.stringify(stops) }, remoteConfig: options.config ?? {}, location, boxes: false });
+  p = await installSearchPlatform({
+    assets: { 'assets/data_files/bus_stops.json': JSON.stringify(stops) },
+    remoteConfig: options.config ?? {},
+    location,
+    boxes: false,
+  });
   openEmptyPages('/tracking', '/search_bus_stops');
   const c = new SearchBusStopController(byLatitude, nav.ticket());
   await c.getCurrentLocation();
@@ -187,7 +198,10 @@ describe('overlapping loads', () => {
   it('an older load that ends after a newer one changes nothing', async () => {
     const c = await open([stop('a', '10'), stop('b', '20')]);
     const answers: ((latitude: number) => void)[] = [];
-    const late = () => new Promise<DevicePosition>((r) => answers.push((latitude) => r({ latitude, longitude: 80.2, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: 0 })));
+    const late = () =>
+      new Promise<DevicePosition>((r) =>
+        answers.push((latitude) => r({ latitude, longitude: 80.2, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: 0 })),
+      );
     // The two loads' position reads answer late; the markers' own reads answer at once.
     vi.spyOn(c.utils, 'getLocation').mockImplementationOnce(late).mockImplementationOnce(late);
     const older = c.getNearByBusStops();
@@ -203,7 +217,7 @@ describe('overlapping loads', () => {
 });
 
 describe('the address', () => {
-  it('is the reverse geocoder\'s display_name when its address is set', async () => {
+  it("is the reverse geocoder's display_name when its address is set", async () => {
     const c = await open([], { config: { osm_reverse_geo_code_url: GEOCODER } });
     expect(c.address).toBe('Main Road, Ravipur');
   });
@@ -212,7 +226,9 @@ describe('the address', () => {
     location = new MemoryLocation();
     location.moveTo(16.5, 80.2);
     p = await installSearchPlatform({ location, boxes: false });
-    (p.geocoder as MemoryGeocoder).answer = [{ name: '', subLocality: '', locality: 'Kondalam', administrativeArea: '', postalCode: '', country: 'Nallavaram' }];
+    (p.geocoder as MemoryGeocoder).answer = [
+      { name: '', subLocality: '', locality: 'Kondalam', administrativeArea: '', postalCode: '', country: 'Nallavaram' },
+    ];
     const c = new SearchBusStopController(byLatitude);
     await c.getCurrentPosition();
     await settle();

@@ -29,7 +29,18 @@ const INDIGO = '#3F51B5';
 
 function BusSquare() {
   return (
-    <Box sx={{ width: 28, height: 28, backgroundColor: INDIGO, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '4px', flexShrink: 0 }}>
+    <Box
+      sx={{
+        width: 28,
+        height: 28,
+        backgroundColor: INDIGO,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: '4px',
+        flexShrink: 0,
+      }}
+    >
       <DirectionsBusIcon sx={{ color: '#fff', fontSize: 18 }} />
     </Box>
   );
@@ -48,9 +59,28 @@ const StopsPanel = observer(function StopsPanel({ c }: { c: SearchBusStopControl
   return (
     <Box
       data-testid="stops-panel"
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: open ? OPEN : COLLAPSED, transition: 'height 200ms', backgroundColor: '#fff', zIndex: 1000, display: 'flex', flexDirection: 'column', boxShadow: 3, borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: open ? OPEN : COLLAPSED,
+        transition: 'height 200ms',
+        backgroundColor: '#fff',
+        zIndex: 1000,
+        display: 'flex',
+        flexDirection: 'column',
+        boxShadow: 3,
+        borderTopLeftRadius: 8,
+        borderTopRightRadius: 8,
+      }}
     >
-      <Box {...tapTarget(() => setOpen(!open))} aria-label={open ? 'Close the list' : 'Open the list'} aria-expanded={open} sx={{ cursor: 'pointer', py: 1, display: 'flex', justifyContent: 'center' }}>
+      <Box
+        {...tapTarget(() => setOpen(!open))}
+        aria-label={open ? 'Close the list' : 'Open the list'}
+        aria-expanded={open}
+        sx={{ cursor: 'pointer', py: 1, display: 'flex', justifyContent: 'center' }}
+      >
         <Box sx={{ width: 50, height: 4, borderRadius: 2, backgroundColor: '#000' }} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -95,7 +125,11 @@ const Body = observer(function Body({ c }: { c: SearchBusStopController }) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2 }}>
         <Typography sx={{ textAlign: 'center' }}>{SearchBusStopsTexts.permissionDenied}</Typography>
-        <Button variant="text" onClick={() => void platform().location.openAppSettings()} sx={{ fontSize: 16, fontWeight: 600, textDecoration: 'underline', textTransform: 'none' }}>
+        <Button
+          variant="text"
+          onClick={() => void platform().location.openAppSettings()}
+          sx={{ fontSize: 16, fontWeight: 600, textDecoration: 'underline', textTransform: 'none' }}
+        >
           {SearchBusStopsTexts.openSettings}
         </Button>
       </Box>

@@ -55,7 +55,7 @@ afterEach(async () => {
 });
 
 describe('the reservation-number list', () => {
-  it('asks for the running trips\' numbers and logs the landing event', async () => {
+  it("asks for the running trips' numbers and logs the landing event", async () => {
     const c = await open();
     expect(calls).toEqual([expect.objectContaining({ tripStatus: '1', apiVersion: 1 })]);
     expect([c.isConnected, c.isDataLoaded, c.allServiceNumbers.length]).toEqual([true, true, 5]);
@@ -212,9 +212,9 @@ describeLookUpTaps(
   open,
   (c) => {
     let answer!: () => void;
-    const spy = vi.spyOn(c.searchUsecase, 'getDocIdByZirpNo').mockImplementation(
-      () => new Promise((r) => (answer = () => r(new DcpDetailsModel({ zirpNo: '1234', serviceDocId: DOC })))),
-    );
+    const spy = vi
+      .spyOn(c.searchUsecase, 'getDocIdByZirpNo')
+      .mockImplementation(() => new Promise((r) => (answer = () => r(new DcpDetailsModel({ zirpNo: '1234', serviceDocId: DOC })))));
     return { calls: () => spy.mock.calls.length, answer: () => answer() };
   },
   [

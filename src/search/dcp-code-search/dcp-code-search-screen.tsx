@@ -21,10 +21,7 @@ const SearchView = observer(function SearchView({ c }: { c: DcpCodeSearchControl
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <CustomSearchWidget searchController={c.searchController} onSearchChanged={(t) => c.runDcpDetailsSearch(t)} onClear={() => c.resetSearchBar()} />
       <Box sx={{ height: 6, backgroundColor: '#EEEEEE' }} />
-      <RecentChips
-        numbers={recents}
-        onTap={(n) => void c.selectRecentNumber(n)}
-      />
+      <RecentChips numbers={recents} onTap={(n) => void c.selectRecentNumber(n)} />
       {c.zirpNo.length >= LIST_MIN_LENGTH && (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {c.shownServiceNumbers.map((e, i) => (

@@ -17,7 +17,9 @@ export function byPlaceName(a: PlacesDataModel, b: PlacesDataModel): number {
 /** The places whose name starts with `text` (ignoring case, not trimmed), shortest first. */
 export function placesStartingWith(places: readonly PlacesDataModel[], text: string): PlacesDataModel[] {
   const t = text.toLowerCase();
-  return places.filter((p) => p.placeName !== undefined && p.placeName.toLowerCase().startsWith(t)).sort((a, b) => (a.placeName ?? '').length - (b.placeName ?? '').length);
+  return places
+    .filter((p) => p.placeName !== undefined && p.placeName.toLowerCase().startsWith(t))
+    .sort((a, b) => (a.placeName ?? '').length - (b.placeName ?? '').length);
 }
 
 export class ChooseLocationController implements Controller {

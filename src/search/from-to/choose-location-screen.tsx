@@ -33,7 +33,12 @@ export const ChooseLocationScreen = observer<object>(function ChooseLocationScre
 const PlaceList = observer(function PlaceList({ c }: { c: ChooseLocationController }) {
   return (
     <>
-      <CustomSearchWidget searchController={c.searchTextController} onSearchChanged={(t) => c.runLocationFilter(t)} onClear={() => c.runLocationFilter('')} isToFocus />
+      <CustomSearchWidget
+        searchController={c.searchTextController}
+        onSearchChanged={(t) => c.runLocationFilter(t)}
+        onClear={() => c.runLocationFilter('')}
+        isToFocus
+      />
       <WindowedList
         items={c.filteredPlaces}
         itemKey={(p, i) => `${p.placeId ?? ''}-${i}`}

@@ -75,7 +75,9 @@ describe('the results sections', () => {
   });
 
   it('no flags, no badge; missing times show "-"; the depot line', () => {
-    show([service('1001', { exactMatch: true, serviceType: 'VILLAGE ORDINARY', serviceStartTime: undefined, serviceEndTime: undefined, depotName: 'Tummidi' })]);
+    show([
+      service('1001', { exactMatch: true, serviceType: 'VILLAGE ORDINARY', serviceStartTime: undefined, serviceEndTime: undefined, depotName: 'Tummidi' }),
+    ]);
     for (const b of ['CLOSED', 'CANCELLED', 'DIRECT']) expect(screen.queryByText(b)).toBeNull();
     expect(screen.getAllByText('-').length).toBe(2);
     expect(screen.getByText('Depot Name :  Tummidi', { normalizer: (t) => t })).toBeTruthy();

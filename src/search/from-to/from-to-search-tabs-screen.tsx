@@ -63,7 +63,20 @@ const ServiceRow = function ServiceRow({ c, s, place }: { c: LocationSearchScree
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <img src={assetUrl(ImagePathConstants.MAP_ICON)} alt="" width={22} height={22} />
           <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>{`Service No : ${orDash(s.zirpNo)}`}</Typography>
-          <Box sx={{ backgroundColor: LAVENDER, borderRadius: '30px', px: 1.5, py: 0.25, maxWidth: '50%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 'bold' }}>
+          <Box
+            sx={{
+              backgroundColor: LAVENDER,
+              borderRadius: '30px',
+              px: 1.5,
+              py: 0.25,
+              maxWidth: '50%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              fontSize: 14,
+              fontWeight: 'bold',
+            }}
+          >
             {orDash(s.serviceType)}
           </Box>
         </Box>
@@ -90,18 +103,51 @@ const ServiceRow = function ServiceRow({ c, s, place }: { c: LocationSearchScree
   );
 };
 
-function SectionHeading({ title, count, expanded, onTap, topMargin }: { title: string; count: number; expanded: boolean; onTap: () => void; topMargin: number }) {
+function SectionHeading({
+  title,
+  count,
+  expanded,
+  onTap,
+  topMargin,
+}: {
+  title: string;
+  count: number;
+  expanded: boolean;
+  onTap: () => void;
+  topMargin: number;
+}) {
   const text = String(count);
   return (
     <Box sx={{ pt: `${topMargin}px`, px: 1 }}>
       <Box
         {...tapTarget(onTap)}
         aria-expanded={expanded}
-        sx={{ display: 'flex', alignItems: 'center', height: 50, px: 1.5, gap: 1, backgroundColor: '#fff', border: sectionBorder, borderRadius: '8px', cursor: 'pointer' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 50,
+          px: 1.5,
+          gap: 1,
+          backgroundColor: '#fff',
+          border: sectionBorder,
+          borderRadius: '8px',
+          cursor: 'pointer',
+        }}
       >
         <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>{title}</Typography>
         <Box
-          sx={{ minWidth: 40, height: 40, borderRadius: '20px', backgroundColor: INDIGO, color: '#fff', fontWeight: 800, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: text.length > 3 ? 15 : 18 }}
+          sx={{
+            minWidth: 40,
+            height: 40,
+            borderRadius: '20px',
+            backgroundColor: INDIGO,
+            color: '#fff',
+            fontWeight: 800,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: text.length > 3 ? 15 : 18,
+          }}
         >
           {text}
         </Box>
@@ -117,11 +163,21 @@ type ListItem =
 
 /** The rows of a section, keyed by section, place in the list and trip. */
 function sectionRows(section: 'direct' | 'alternate', list: readonly ServiceDetailModel[]): ListItem[] {
-  return list.map((s, i) => ({ kind: 'row', key: `${section[0]}${i}-${s.serviceDocId ?? s.zirpNo ?? ''}`, s, place: { first: i === 0, last: i === list.length - 1 } }));
+  return list.map((s, i) => ({
+    kind: 'row',
+    key: `${section[0]}${i}-${s.serviceDocId ?? s.zirpNo ?? ''}`,
+    s,
+    place: { first: i === 0, last: i === list.length - 1 },
+  }));
 }
 
 /** What a tab lists, top to bottom: the headings and the rows of the open sections. */
-export function tabItems(direct: readonly ServiceDetailModel[], alternate: readonly ServiceDetailModel[], directOpen: boolean, alternateOpen: boolean): ListItem[] {
+export function tabItems(
+  direct: readonly ServiceDetailModel[],
+  alternate: readonly ServiceDetailModel[],
+  directOpen: boolean,
+  alternateOpen: boolean,
+): ListItem[] {
   const items: ListItem[] = [];
   const split = alternate.length > 0;
   if (split) items.push({ kind: 'heading', key: 'direct', section: 'direct', count: direct.length, expanded: directOpen });
@@ -165,12 +221,25 @@ function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListIte
 const TabBody = observer(function TabBody({ c, upcoming }: { c: LocationSearchScreenCtrl; upcoming: boolean }) {
   const direct = upcoming ? c.upcomingDirectServices : c.generalDirectServices;
   const alternate = upcoming ? c.upcomingAlternateServices : c.generalAlternateServices;
-  const body = progressView(c, c.shownServices.length === 0, () => <ServiceList c={c} items={tabItems(direct, alternate, c.isDirectExpanded, c.isAlternateExpanded)} />);
+  const body = progressView(c, c.shownServices.length === 0, () => (
+    <ServiceList c={c} items={tabItems(direct, alternate, c.isDirectExpanded, c.isAlternateExpanded)} />
+  ));
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', py: 1, backgroundColor: LAVENDER }}>
         <Typography sx={{ flex: 1, textAlign: 'center' }}>{c.fromPlace.placeName ?? ''}</Typography>
-        <Box sx={{ width: 24, height: 24, borderRadius: '12px', backgroundColor: INDIGO, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            width: 24,
+            height: 24,
+            borderRadius: '12px',
+            backgroundColor: INDIGO,
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ArrowForwardIcon sx={{ fontSize: 16 }} />
         </Box>
         <Typography sx={{ flex: 1, textAlign: 'center' }}>{c.toPlace.placeName ?? ''}</Typography>
@@ -303,7 +372,12 @@ export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabs
           </IconButton>
         }
       />
-      <Tabs value={tab} onChange={(_, i: number) => c.showTab(i)} variant="fullWidth" sx={{ '& .MuiTab-root': { textTransform: 'none', fontSize: 15, fontWeight: 'bold' } }}>
+      <Tabs
+        value={tab}
+        onChange={(_, i: number) => c.showTab(i)}
+        variant="fullWidth"
+        sx={{ '& .MuiTab-root': { textTransform: 'none', fontSize: 15, fontWeight: 'bold' } }}
+      >
         <Tab label={`Schedule In General(${c.generalCount})`} />
         <Tab label={`Upcoming Trips(${c.upcomingCount})`} />
       </Tabs>

@@ -21,7 +21,14 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
 // Fixture: five services between Ravipur and Kondalam.
-const S1 = { zirpNo: '1001', serviceType: 'INTERCITY EXPRESS', serviceStartTime: '09:00', exactMatch: true, serviceDocId: '06012026_D1_T1_DEP', zirpServiceType: '0' };
+const S1 = {
+  zirpNo: '1001',
+  serviceType: 'INTERCITY EXPRESS',
+  serviceStartTime: '09:00',
+  exactMatch: true,
+  serviceDocId: '06012026_D1_T1_DEP',
+  zirpServiceType: '0',
+};
 const S2 = { zirpNo: '1002', serviceType: 'ORDINARY', serviceStartTime: '11:00', exactMatch: false, zirpServiceType: '1' };
 const S3 = { zirpNo: '1003', serviceType: 'INTERCITY EXPRESS', serviceStartTime: '12:30', exactMatch: true };
 const S4 = { zirpNo: '1004', serviceStartTime: '06:00' };
@@ -98,7 +105,12 @@ describe('the search and its lists', () => {
     const c = await searched();
     c.setFilterChoices(choices);
     c.applyFilter();
-    expect([nos(c.shownServices), c.generalCount, nos(c.generalDirectServices), nos(c.generalAlternateServices)]).toEqual([shown, shown.length, direct, alternate]);
+    expect([nos(c.shownServices), c.generalCount, nos(c.generalDirectServices), nos(c.generalAlternateServices)]).toEqual([
+      shown,
+      shown.length,
+      direct,
+      alternate,
+    ]);
     c.resetWithOrgData();
     expect([c.generalCount, c.selectedBusType, c.selectedServiceNo, c.selectedTimeBandIndex]).toEqual([5, 'Select bus type', 'Select service no', 9]);
   });
@@ -116,7 +128,10 @@ describe('the search and its lists', () => {
 
   it('upcoming means strictly later than now', async () => {
     at('10:30:00');
-    const data = [{ zirpNo: 'a', serviceStartTime: '10:30' }, { zirpNo: 'b', serviceStartTime: '10:31' }];
+    const data = [
+      { zirpNo: 'a', serviceStartTime: '10:30' },
+      { zirpNo: 'b', serviceStartTime: '10:31' },
+    ];
     expect(nos((await searched(data)).upcomingServices)).toEqual(['b']);
     at('10:29:59');
     expect(nos((await searched(data)).upcomingServices)).toEqual(['a', 'b']);
@@ -135,7 +150,14 @@ describe('the search and its lists', () => {
 
   it("after midnight an earlier day's journey is not upcoming, and a service shows once in each list", async () => {
     clock.setSource(() => new Date(2026, 0, 7, 0, 30).getTime());
-    const night = (day: string, no: string) => ({ zirpNo: no, serviceType: 'ORDINARY', serviceStartTime: '22:30', exactMatch: true, serviceDocId: `${day}_D9_T2_DEP`, zirpServiceType: '0' });
+    const night = (day: string, no: string) => ({
+      zirpNo: no,
+      serviceType: 'ORDINARY',
+      serviceStartTime: '22:30',
+      exactMatch: true,
+      serviceDocId: `${day}_D9_T2_DEP`,
+      zirpServiceType: '0',
+    });
     const c = await searched([night('06012026', 'yesterday'), { ...S3, serviceStartTime: '08:00' }, night('07012026', 'today'), night('05012026', 'before')]);
     expect([nos(c.generalServices), nos(c.generalDirectServices), c.generalCount]).toEqual([['1003', 'today'], ['1003', 'today'], 2]);
     expect([nos(c.upcomingServices), c.upcomingCount]).toEqual([['1003', 'today'], 2]);
@@ -144,7 +166,11 @@ describe('the search and its lists', () => {
   });
 
   it('an unreadable start time sorts last, stays in the general list and is skipped by upcoming and the bands', async () => {
-    const c = await searched([{ zirpNo: 'a', serviceStartTime: '23:58' }, { zirpNo: 'x', serviceStartTime: 'xx' }, { zirpNo: 'b', serviceStartTime: '23:59' }]);
+    const c = await searched([
+      { zirpNo: 'a', serviceStartTime: '23:58' },
+      { zirpNo: 'x', serviceStartTime: 'xx' },
+      { zirpNo: 'b', serviceStartTime: '23:59' },
+    ]);
     expect(nos(c.generalServices)).toEqual(['a', 'b', 'x']);
     expect(nos(c.upcomingServices)).toEqual(['a', 'b']);
     c.setFilterChoices({ timeBandIndex: 6 });
@@ -277,7 +303,14 @@ describe('the recent searches', () => {
     expect(localBoxes.recentSearchBox.values().map((e) => ({ ...e }))).toEqual([{ placeName: 'Ravipur,Kondalam', linkPlaceId: '11-12', placeId: '101-102' }]);
     c.resetFromToValues();
     c.updateSearchQuery(c.recentSearches()[0]!);
-    expect([c.fromPlace.placeName, c.fromPlace.linkPlaceId, c.fromPlace.placeId, c.toPlace.placeName, c.toPlace.linkPlaceId, c.toPlace.placeId]).toEqual(['Ravipur', '11', '101', 'Kondalam', '12', '102']);
+    expect([c.fromPlace.placeName, c.fromPlace.linkPlaceId, c.fromPlace.placeId, c.toPlace.placeName, c.toPlace.linkPlaceId, c.toPlace.placeId]).toEqual([
+      'Ravipur',
+      '11',
+      '101',
+      'Kondalam',
+      '12',
+      '102',
+    ]);
     expect([c.fromController.text, c.toController.text]).toEqual(['Ravipur', 'Kondalam']);
   });
 
@@ -315,7 +348,10 @@ describe('the favourite-route star', () => {
     c.setPlace('from', ravipur);
     c.setPlace('to', kondalam);
     expect(await c.addOrRemoveRouteIntoDb()).toBe('Route added to favourites');
-    expect([c.isFavouriteRoute, localBoxes.favRouteBox.values().map((e) => ({ ...e }))]).toEqual([true, [{ placeName: 'Ravipur - Kondalam', linkPlaceId: '11-12', placeId: '101-102' }]]);
+    expect([c.isFavouriteRoute, localBoxes.favRouteBox.values().map((e) => ({ ...e }))]).toEqual([
+      true,
+      [{ placeName: 'Ravipur - Kondalam', linkPlaceId: '11-12', placeId: '101-102' }],
+    ]);
     c.swapPlaces();
     expect(c.isFavouriteRoute).toBe(false);
     c.swapPlaces();
@@ -447,8 +483,8 @@ describe('a tapped service', () => {
 
 describe('a tapped service on the document database', () => {
   it.each([
-    ['a row of the results', {}, "/trip_details?serviceDocId=06012026_D1_T1_DEP&zirpNo=1001"],
-    ['a time-table tile', { isFromTimeTable: true }, "/trip_details?serviceDocId=06012026_D1_T1_DEP&zirpNo=1001&isFromTimeTable=true"],
+    ['a row of the results', {}, '/trip_details?serviceDocId=06012026_D1_T1_DEP&zirpNo=1001'],
+    ['a time-table tile', { isFromTimeTable: true }, '/trip_details?serviceDocId=06012026_D1_T1_DEP&zirpNo=1001&isFromTimeTable=true'],
   ])("%s of a trip not started today opens today's trip, not yesterday's started one", async (_, options, url) => {
     const db = new MemoryDocumentDb();
     const trip = { dcp: 'D1', tripNumber: 'T1', depotName: 'DEP' };
@@ -467,7 +503,12 @@ describe('the time-table stations', () => {
     expect([c.timeTableFromController.text, c.timeTableToController.text]).toEqual(['', '']);
     c.setTimeTablePlace('from', ravipur);
     c.swapTimeTablePlaces();
-    expect([c.timeTableFromController.text, c.timeTableToController.text, c.isTimeTableFromChosen, c.isTimeTableToChosen]).toEqual(['', 'Ravipur', true, false]);
+    expect([c.timeTableFromController.text, c.timeTableToController.text, c.isTimeTableFromChosen, c.isTimeTableToChosen]).toEqual([
+      '',
+      'Ravipur',
+      true,
+      false,
+    ]);
     c.onTapClearTimeTable();
     expect([c.timeTableToController.text, c.isTimeTableFromChosen, c.timeTableToPlace.placeId]).toEqual(['', false, '']);
   });

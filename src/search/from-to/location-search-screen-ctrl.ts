@@ -278,7 +278,12 @@ export class LocationSearchScreenCtrl {
   }
 
   async fetchDataFromAPI(): Promise<void> {
-    const answer = await this.search(this.fromPlace.linkPlaceId ?? '', this.toPlace.linkPlaceId ?? '', this.fromPlace.placeId ?? '', this.toPlace.placeId ?? '');
+    const answer = await this.search(
+      this.fromPlace.linkPlaceId ?? '',
+      this.toPlace.linkPlaceId ?? '',
+      this.fromPlace.placeId ?? '',
+      this.toPlace.placeId ?? '',
+    );
     if (answer === null) return;
     runInAction(() => {
       this.shownServices = [];
@@ -299,7 +304,9 @@ export class LocationSearchScreenCtrl {
     const uc = this.fromToSearchUseCase;
     this.isError = false;
     this.serviceTypeSelections = new Map();
-    const base = uc.getDistinctServices(this.selectedServiceTypes.length > 0 ? uc.getFilterData(this.replyServices, this.selectedServiceTypes) : this.replyServices);
+    const base = uc.getDistinctServices(
+      this.selectedServiceTypes.length > 0 ? uc.getFilterData(this.replyServices, this.selectedServiceTypes) : this.replyServices,
+    );
     uc.getSortingData(base);
     this.generalDirectServices = uc.getDirectServices(base);
     this.generalAlternateServices = uc.getIndirectServices(base);

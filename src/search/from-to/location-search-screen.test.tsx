@@ -73,7 +73,10 @@ describe('the chooser and the service-type page', () => {
   });
 
   it('a long place list draws the rows of a screenful, and the filter reaches every place', async () => {
-    const many = Array.from({ length: 500 }, (_, i) => new PlacesDataModel({ placeName: `Halvar ${String(i).padStart(3, '0')}`, placeId: String(i), linkPlaceId: String(i) }));
+    const many = Array.from(
+      { length: 500 },
+      (_, i) => new PlacesDataModel({ placeName: `Halvar ${String(i).padStart(3, '0')}`, placeId: String(i), linkPlaceId: String(i) }),
+    );
     vi.spyOn(DashBoardUseCase.prototype, 'getPlacesFromDB').mockResolvedValue(many);
     render(<ChooseLocationScreen />);
     await act(settle);
@@ -84,7 +87,7 @@ describe('the chooser and the service-type page', () => {
     expect(screen.getAllByTestId('place').map((r) => r.textContent)).toEqual(['Halvar 499']);
   });
 
-  it('the service-type page\'s bottom bar: Cancel, Done and Reset with their icons', () => {
+  it("the service-type page's bottom bar: Cancel, Done and Reset with their icons", () => {
     const c = new LocationSearchScreenCtrl();
     sl.registerSingleton(LocationSearchScreenCtrl, c);
     vi.spyOn(c, 'startServiceTypes').mockImplementation(() => undefined);

@@ -113,7 +113,10 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
             <SwapVertIcon />
           </IconButton>
         </Box>
-        <Button variant="outlined" sx={{ textTransform: 'none' }} onClick={() => {
+        <Button
+          variant="outlined"
+          sx={{ textTransform: 'none' }}
+          onClick={() => {
             if (placesChosen()) void nav.toNamed(Routes.SELECT_SERVICE_TYPE_SCREEN);
           }}
         >

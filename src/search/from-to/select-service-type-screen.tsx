@@ -38,7 +38,12 @@ export const SelectServiceTypeScreen = observer<object>(function SelectServiceTy
       {body}
       <BottomNavigation
         showLabels
-        sx={{ backgroundColor: '#0D47A1', boxShadow: 5, '& .MuiBottomNavigationAction-root': { color: '#fff' }, '& .MuiBottomNavigationAction-label': { fontSize: 16 } }}
+        sx={{
+          backgroundColor: '#0D47A1',
+          boxShadow: 5,
+          '& .MuiBottomNavigationAction-root': { color: '#fff' },
+          '& .MuiBottomNavigationAction-label': { fontSize: 16 },
+        }}
         onChange={(_, index: number) => {
           c.onItemTapped(index);
           if (index !== 2) nav.back();

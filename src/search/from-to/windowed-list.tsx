@@ -46,7 +46,12 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, testId }
           const item = items[v.index];
           if (item === undefined) return null;
           return (
-            <div key={v.key} data-index={v.index} ref={list.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={list.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+            >
               {renderItem(item, v.index)}
             </div>
           );

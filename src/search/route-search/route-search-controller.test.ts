@@ -31,7 +31,7 @@ afterEach(async () => {
 const names = (c: RouteSearchController) => c.listedRoutes.map((r) => r.routeName ?? 'NA');
 
 describe('the route page', () => {
-  it('lists today\'s routes without a search, every match with one, and today\'s again when the text shrinks', async () => {
+  it("lists today's routes without a search, every match with one, and today's again when the text shrinks", async () => {
     const c = StateLayer.put(new RouteSearchController());
     await settle();
     expect(c.shownRoutes).not.toBe(c.allRoutes);

@@ -33,7 +33,14 @@ export const RouteSearchScreen = observer<object>(function RouteSearchScreen() {
             c.onSearchChanged(e.target.value);
           }}
           slotProps={{
-            input: { sx: { borderRadius: '12px', backgroundColor: '#fff' }, startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+            input: {
+              sx: { borderRadius: '12px', backgroundColor: '#fff' },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
             htmlInput: { enterKeyHint: 'search' },
           }}
         />

@@ -8,6 +8,8 @@ export class RouteSearchUsecase {
 
   /** Every route; empty when the read failed (the gateway reports it). */
   getRouteDetailsFromDb(): Promise<RouteDetailsModel[]> {
-    return (this.service ?? FirestoreService.instance).getDocumentsInCollection(FirestorePath.collection(FirestoreCollections.routeDetails), (d) => RouteDetailsModel.fromJson(d));
+    return (this.service ?? FirestoreService.instance).getDocumentsInCollection(FirestorePath.collection(FirestoreCollections.routeDetails), (d) =>
+      RouteDetailsModel.fromJson(d),
+    );
   }
 }

@@ -44,7 +44,7 @@ describe('the time-table suggestions', () => {
   });
 });
 
-describe('the time-table form\'s start', () => {
+describe("the time-table form's start", () => {
   let p: WebPlatform;
   beforeEach(async () => {
     p = await installSearchPlatform();
@@ -67,7 +67,12 @@ describe('the time-table form\'s start', () => {
     StateLayer.put(hc);
     await vi.waitFor(() => expect(order).toEqual(['seed', 'read', 'numbers', 'vehicles']));
     expect(p.analytics.events.map((e) => e.name)).toEqual(['track_by_service_number_landing', 'track_by_vehicle_number_landing']);
-    expect([hc.dcpCodeSearchController, hc.vehicleNoSearchController, StateLayer.find(DcpCodeSearchController), StateLayer.find(VehicleNoSearchController)]).toEqual([dcp, vehicle, dcp, vehicle]);
+    expect([
+      hc.dcpCodeSearchController,
+      hc.vehicleNoSearchController,
+      StateLayer.find(DcpCodeSearchController),
+      StateLayer.find(VehicleNoSearchController),
+    ]).toEqual([dcp, vehicle, dcp, vehicle]);
     expect(started.map((s) => s.mock.calls.length)).toEqual([1, 1]);
     StateLayer.release(hc);
     expect([StateLayer.isRegistered(DcpCodeSearchController), StateLayer.isRegistered(VehicleNoSearchController)]).toEqual([false, false]);
@@ -81,7 +86,12 @@ describe('the time-table form\'s start', () => {
     vi.spyOn(dcp, 'getDcpDetails').mockRejectedValue(new Error('unreadable reply'));
     const vehicles = vi.spyOn(vehicle, 'getVehicleDetails').mockResolvedValue([]);
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    StateLayer.put(new HomeScreenController({ getPlacesFromJson: async () => {}, getPlacesFromDB: async () => [], refreshPlaces: async () => false }, { dcp: () => dcp, vehicle: () => vehicle }));
+    StateLayer.put(
+      new HomeScreenController(
+        { getPlacesFromJson: async () => {}, getPlacesFromDB: async () => [], refreshPlaces: async () => false },
+        { dcp: () => dcp, vehicle: () => vehicle },
+      ),
+    );
     await new Promise((r) => setTimeout(r, 20));
     expect(vehicles).not.toHaveBeenCalled();
   });

@@ -49,8 +49,18 @@ export const SearchBusTimeTableWidget = observer(function SearchBusTimeTableWidg
       <Typography sx={{ fontWeight: 'bold', textAlign: 'center' }}>{TimeTableTexts.title}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <TextFieldSearch label="From Station*" controller={c.timeTableFromController} fetchSuggestions={() => suggest(c.timeTableFromController.text)} onPlaceSelected={chooseFrom} />
-          <TextFieldSearch label="To Station *" controller={c.timeTableToController} fetchSuggestions={() => suggest(c.timeTableToController.text)} onPlaceSelected={chooseTo} />
+          <TextFieldSearch
+            label="From Station*"
+            controller={c.timeTableFromController}
+            fetchSuggestions={() => suggest(c.timeTableFromController.text)}
+            onPlaceSelected={chooseFrom}
+          />
+          <TextFieldSearch
+            label="To Station *"
+            controller={c.timeTableToController}
+            fetchSuggestions={() => suggest(c.timeTableToController.text)}
+            onPlaceSelected={chooseTo}
+          />
         </Box>
         <IconButton aria-label="Swap stations" onClick={() => c.swapTimeTablePlaces()}>
           <SwapVertIcon />

@@ -35,7 +35,19 @@ function GroupCard({ c, group }: { c: LocationSearchScreenCtrl; group: TimeTable
     <Accordion data-testid="time-table-group" disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ border: `2px solid ${color}`, mb: 1 }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Typography sx={{ flex: 1, fontWeight: 'bold' }}>{group.serviceType}</Typography>
-        <Box sx={{ width: 40, height: 40, borderRadius: '20px', backgroundColor: '#3F51B5', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 1 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '20px',
+            backgroundColor: '#3F51B5',
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            mr: 1,
+          }}
+        >
           {group.serviceCount}
         </Box>
       </AccordionSummary>

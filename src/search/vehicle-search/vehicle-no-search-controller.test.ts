@@ -78,7 +78,11 @@ describe('the vehicle list', () => {
 
 describe('a chosen vehicle', () => {
   it.each([
-    ['a running reservation trip opens the live map', { tripStatus: '1', zirpType: '1', zirpNo: '1234' }, ['/track', { serviceDocId: 'DOC', isFromHome: '1', zirpNo: '1234' }]],
+    [
+      'a running reservation trip opens the live map',
+      { tripStatus: '1', zirpType: '1', zirpNo: '1234' },
+      ['/track', { serviceDocId: 'DOC', isFromHome: '1', zirpNo: '1234' }],
+    ],
     ['a running ordinary trip opens the trip details', { tripStatus: '1', zirpType: '0' }, ['/trip_details', { serviceDocId: 'DOC', zirpNo: '' }]],
     ['a closed trip', { tripStatus: '2', zirpType: '1' }, null],
     ['a record without a trip id', { tripStatus: '1', serviceDocId: null }, null],

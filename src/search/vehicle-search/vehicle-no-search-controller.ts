@@ -90,7 +90,8 @@ export class VehicleNoSearchController extends NumberSearchController<VehicleDet
   /** Vehicles whose number contains the text (any case), in list order; all for an empty text. */
   runVehicleSearch(text: string): void {
     const t = text.toLowerCase();
-    this.shownVehicles = t === '' ? [...this.allVehicles] : this.allVehicles.filter((v) => v.vehicleNumber !== undefined && v.vehicleNumber.toLowerCase().includes(t));
+    this.shownVehicles =
+      t === '' ? [...this.allVehicles] : this.allVehicles.filter((v) => v.vehicleNumber !== undefined && v.vehicleNumber.toLowerCase().includes(t));
   }
 
   resetTheDataOfSearchBar(): void {

@@ -23,7 +23,17 @@ function VehicleRow({ v, onTap }: { v: VehicleDetailsModel; onTap: () => void })
         dropFocus();
         onTap();
       })}
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', border: '1px solid #EEEEEE', borderRadius: '8px', mx: 1.5, my: 0.75, p: 1, cursor: 'pointer' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        border: '1px solid #EEEEEE',
+        borderRadius: '8px',
+        mx: 1.5,
+        my: 0.75,
+        p: 1,
+        cursor: 'pointer',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
         <BusIconCircle />
@@ -42,7 +52,12 @@ const VehiclesInfo = observer(function VehiclesInfo({ c }: { c: VehicleNoSearchC
   const recents = count > 0 ? recentNumbersNewestFirst(localBoxes.vehicleNumberBox).slice(0, count) : [];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <CustomSearchWidget isPrefixEnabled searchController={c.searchController} onSearchChanged={(t) => c.runVehicleSearch(t)} onClear={() => c.resetTheDataOfSearchBar()} />
+      <CustomSearchWidget
+        isPrefixEnabled
+        searchController={c.searchController}
+        onSearchChanged={(t) => c.runVehicleSearch(t)}
+        onClear={() => c.resetTheDataOfSearchBar()}
+      />
       <Box sx={{ height: 6, backgroundColor: colors.searchBarColor }} />
       <RecentChips numbers={recents} onTap={(n) => void c.selectRecentVehicle(n)} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1.5, py: 1 }}>

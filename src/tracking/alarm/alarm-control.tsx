@@ -32,13 +32,23 @@ function assetUrl(path: string): string {
 }
 
 /** The alarm control of stop `index` (`showOrHideAlarm`). */
-export const StopAlarmControl = observer(function StopAlarmControl({ trip, alarm, index }: { trip: TripDetailsController; alarm: AlarmController; index: number }) {
+export const StopAlarmControl = observer(function StopAlarmControl({
+  trip,
+  alarm,
+  index,
+}: {
+  trip: TripDetailsController;
+  alarm: AlarmController;
+  index: number;
+}) {
   // From the view's one set of rules; a load that leaves this stop's offer as it was draws nothing.
   const [offered] = useState(() =>
     computed((): 'none' | 'space' | 'arm' => {
       const rules = trip.tripView.rules;
       if (rules.tripStatus !== TripStatusCode.running || !trip.isAlarmEnabled) return 'none';
-      const word = rules.isVTSLogic() ? rules.getTextAboutBusFromVTSArrTimeString(index) : rules.getTextAboutBusFromStageLeftString(index, rules.getSequenceNumberTillBusLeft());
+      const word = rules.isVTSLogic()
+        ? rules.getTextAboutBusFromVTSArrTimeString(index)
+        : rules.getTextAboutBusFromStageLeftString(index, rules.getSequenceNumberTillBusLeft());
       return word === StopWord.approximation ? 'arm' : 'space';
     }),
   );
@@ -97,7 +107,12 @@ const ArmingDialog = observer(function ArmingDialog({ trip, alarm, index }: { tr
     void alarm.onSetAlarmPress(lat, lng, metres, trip.serviceDetail.zirpNo, index, trip.rulesNow().getArrivalTimeForAlarm(stop));
   };
   return (
-    <Dialog open onClose={(_, reason) => reason !== 'backdropClick' && close()} slotProps={{ ...veil, paper: { sx: { borderRadius: '12px' } } }} aria-labelledby="alarm-set-title">
+    <Dialog
+      open
+      onClose={(_, reason) => reason !== 'backdropClick' && close()}
+      slotProps={{ ...veil, paper: { sx: { borderRadius: '12px' } } }}
+      aria-labelledby="alarm-set-title"
+    >
       <DialogTitle id="alarm-set-title" sx={{ textAlign: 'center', whiteSpace: 'pre-line', fontSize: 16, fontWeight: 600 }}>
         {AlarmDialogTexts.setQuestion + (stop?.wayPointName ?? '')}
       </DialogTitle>
@@ -138,7 +153,12 @@ const CancelDialog = observer(function CancelDialog({ trip, alarm }: { trip: Tri
   };
   useOverlay(true, close);
   return (
-    <Dialog open onClose={(_, reason) => reason !== 'backdropClick' && close()} slotProps={{ ...veil, paper: { sx: { borderRadius: '12px' } } }} aria-labelledby="alarm-cancel-title">
+    <Dialog
+      open
+      onClose={(_, reason) => reason !== 'backdropClick' && close()}
+      slotProps={{ ...veil, paper: { sx: { borderRadius: '12px' } } }}
+      aria-labelledby="alarm-cancel-title"
+    >
       <DialogTitle id="alarm-cancel-title" sx={{ textAlign: 'center', fontSize: 16, fontWeight: 600 }}>
         {AlarmDialogTexts.cancelQuestion}
       </DialogTitle>

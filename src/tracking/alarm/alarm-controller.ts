@@ -116,7 +116,14 @@ export class AlarmController implements Controller {
     this.isPermissionSheetOpen = false;
   }
 
-  async onSetAlarmPress(latitude: number, longitude: number, metres: number, service: string | null | undefined, stopIndex: number, arrivalTime: Date | null): Promise<void> {
+  async onSetAlarmPress(
+    latitude: number,
+    longitude: number,
+    metres: number,
+    service: string | null | undefined,
+    stopIndex: number,
+    arrivalTime: Date | null,
+  ): Promise<void> {
     this.lat = latitude;
     this.lng = longitude;
     this.distance = metres;

@@ -23,7 +23,9 @@ let device: MemoryLocation;
 let notifications: MemoryNotifications;
 let now = NOW;
 
-function setUp(options: { permission?: LocationPermission; requestAnswers?: LocationPermission[]; notificationsAllowed?: boolean; grantOnRequest?: boolean } = {}) {
+function setUp(
+  options: { permission?: LocationPermission; requestAnswers?: LocationPermission[]; notificationsAllowed?: boolean; grantOnRequest?: boolean } = {},
+) {
   device = new MemoryLocation(null, { permission: options.permission ?? 'always', requestAnswers: options.requestAnswers ?? [] });
   notifications = new MemoryNotifications({ allowed: options.notificationsAllowed ?? true, grantOnRequest: options.grantOnRequest ?? true });
   p = createWebPlatform({ location: device, notifications, now: () => now });
@@ -92,9 +94,19 @@ describe('arming', () => {
       arrivalTime: '2026-01-06 11:30:00.000',
     });
     const params = p.analytics.events[0]!.parameters!;
-    expect(params).toMatchObject({ timestamp: '2026-01-06 10:30:00.000', destination_latitude: '17.0', destination_longitude: '78.5', notify_distance: '4000', curr_longitude: '78.5' });
+    expect(params).toMatchObject({
+      timestamp: '2026-01-06 10:30:00.000',
+      destination_latitude: '17.0',
+      destination_longitude: '78.5',
+      notify_distance: '4000',
+      curr_longitude: '78.5',
+    });
     expect(Number(params['remaining_distance'])).toBeCloseTo(6000, 0);
-    expect(p.foregroundService.record.settings).toMatchObject({ title: 'Fetching location info...', text: 'Once you reach near the dropping point, we will inform you.', repeatIntervalMs: 1_800_000 });
+    expect(p.foregroundService.record.settings).toMatchObject({
+      title: 'Fetching location info...',
+      text: 'Once you reach near the dropping point, we will inform you.',
+      repeatIntervalMs: 1_800_000,
+    });
   });
 
   it('arming twice overwrites the record, draws a new channel and restarts the running service', async () => {
@@ -157,7 +169,20 @@ describe('cancelling', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     let answer!: () => void;
     vi.spyOn(device, 'getCurrentPosition').mockImplementation(
-      () => new Promise((r) => (answer = () => r({ latitude: STOP.latitude - 12_000 / M_PER_DEG, longitude: STOP.longitude, accuracy: 5, altitude: null, heading: null, speed: null, timestamp: now }))),
+      () =>
+        new Promise(
+          (r) =>
+            (answer = () =>
+              r({
+                latitude: STOP.latitude - 12_000 / M_PER_DEG,
+                longitude: STOP.longitude,
+                accuracy: 5,
+                altitude: null,
+                heading: null,
+                speed: null,
+                timestamp: now,
+              })),
+        ),
     );
     await AlarmServiceManager.stop();
     expect([stored()?.['isAlarmSet'], await p.foregroundService.isRunning(), eventNames()]).toEqual([false, false, ['alarm_set']]);
@@ -230,7 +255,9 @@ describe('start-up clean-up', () => {
     await p.preferences.setString(KEY, '{"isAlarmSet": tru');
     await expect(AlarmServiceManager.init(reattach)).resolves.toBeUndefined();
     expect(p.preferences.containsKey(KEY)).toBe(false);
-    expect(notifications.channels.map((c) => [c.key, c.name, c.description, c.importance])).toEqual([['alerts', 'Alerts', 'Notification tests as alerts', 'max']]);
+    expect(notifications.channels.map((c) => [c.key, c.name, c.description, c.importance])).toEqual([
+      ['alerts', 'Alerts', 'Notification tests as alerts', 'max'],
+    ]);
   });
 });
 
@@ -251,7 +278,9 @@ describe('the arrival check', () => {
       if (notifications.shown.length > shownAt.length) shownAt.push(metres);
     }
     expect(shownAt).toEqual([1990]);
-    expect(notifications.shown).toEqual([{ id: expect.any(Number), channelKey: 'alerts', title: 'Wake Up Traveller!', body: 'We will soon reach the dropping point.' }]);
+    expect(notifications.shown).toEqual([
+      { id: expect.any(Number), channelKey: 'alerts', title: 'Wake Up Traveller!', body: 'We will soon reach the dropping point.' },
+    ]);
     expect(seen.slice(0, 6).every((s) => s.endsWith(':0'))).toBe(true);
     expect(stored()?.['isAlarmSet']).toBe(false);
     expect(await p.foregroundService.isRunning()).toBe(false);
@@ -346,7 +375,9 @@ describe('the permission sheet', () => {
     expect(device.permissionRequests).toBe(2);
     expect(a.getBottomSheetContent()).toMatchObject({ title: 'Alarm Based Info', button: 'Allow Notification Access' });
     await a.onPermissionButton();
-    expect(p.toasts.history.map((t) => [t.message, t.style])).toEqual([['Alarm cannot be set until all permissions are given and process is completed', 'alarm']]);
+    expect(p.toasts.history.map((t) => [t.message, t.style])).toEqual([
+      ['Alarm cannot be set until all permissions are given and process is completed', 'alarm'],
+    ]);
     expect(notifications.preciseAlarmSettingsOpened).toBe(1);
     notifications.grantOnRequest = true;
     await a.onPermissionButton();
@@ -363,7 +394,10 @@ describe('the permission sheet', () => {
     // The background grant is taken back while the notification step runs.
     device.permission = 'whileInUse';
     await a.onPermissionButton();
-    expect([a.isPermissionSheetOpen, a.getBottomSheetContent()]).toEqual([true, { image: 'assets/images/ic_alarm.png', title: 'Done', text: 'Everything Completed', button: 'Done' }]);
+    expect([a.isPermissionSheetOpen, a.getBottomSheetContent()]).toEqual([
+      true,
+      { image: 'assets/images/ic_alarm.png', title: 'Done', text: 'Everything Completed', button: 'Done' },
+    ]);
     device.permission = 'always';
     await a.onPermissionButton();
     await vi.waitFor(() => expect(a.isAlarmSet).toBe(true));

@@ -67,7 +67,8 @@ export class ForegroundLocationTaskHandler implements ForegroundTaskHandler {
   /** The limit counts from the later of the arrival time and the arming, so a late bus keeps its alarm. */
   private isPastLimit(record: NotificationConfigModel): boolean {
     const arrival = readDateTimeText(record.arrivalTime);
-    const limit = arrival === null ? this.startedAt + ALARM_LIMIT_WITHOUT_ARRIVAL_MS : Math.max(arrival.getTime(), this.startedAt) + ALARM_LIMIT_AFTER_ARRIVAL_MS;
+    const limit =
+      arrival === null ? this.startedAt + ALARM_LIMIT_WITHOUT_ARRIVAL_MS : Math.max(arrival.getTime(), this.startedAt) + ALARM_LIMIT_AFTER_ARRIVAL_MS;
     return clock.nowMs() > limit;
   }
 
@@ -78,7 +79,12 @@ export class ForegroundLocationTaskHandler implements ForegroundTaskHandler {
     const distance = LocationController.getDistanceBetween(position, record);
     if (distance > record.notifyDuration) return;
     try {
-      await platform().notifications.show({ id: ARRIVAL_NOTIFICATION_ID, channelKey: ALERTS_CHANNEL.key, title: record.notificationTitle, body: record.notificationBody });
+      await platform().notifications.show({
+        id: ARRIVAL_NOTIFICATION_ID,
+        channelKey: ALERTS_CHANNEL.key,
+        title: record.notificationTitle,
+        body: record.notificationBody,
+      });
     } catch {
       // Not shown (the permission was taken back): the alarm stays armed and the next position tries again.
       return;

@@ -37,11 +37,31 @@ let p: WebPlatform;
 
 function seed(tracking: Record<string, unknown> | null): void {
   if (tracking !== null) {
-    p.documentDb.set(`trackingDetailsV2/${ID}`, { vehicleNumber: 'ZQ29Z0042', serviceType: 'Intercity Express', depotName: 'Ravipur', refreshedAt: at('09:58:07'), ...tracking });
+    p.documentDb.set(`trackingDetailsV2/${ID}`, {
+      vehicleNumber: 'ZQ29Z0042',
+      serviceType: 'Intercity Express',
+      depotName: 'Ravipur',
+      refreshedAt: at('09:58:07'),
+      ...tracking,
+    });
   }
   p.documentDb.set(`serviceDetails/${ID}`, tripDocument());
-  p.documentDb.set(`serviceDetails/${ID}/wayPoints/a`, { seqNo: 1, placeCode: 'A', placeName: 'Ravipur', latitude: '16.1', longitude: '80.1', vtsDepartureTime: at('09:02') });
-  p.documentDb.set(`serviceDetails/${ID}/wayPoints/b`, { seqNo: 2, placeCode: 'B', placeName: 'Kondalam', latitude: '16.2', longitude: '80.2', ETA: at('10:25') });
+  p.documentDb.set(`serviceDetails/${ID}/wayPoints/a`, {
+    seqNo: 1,
+    placeCode: 'A',
+    placeName: 'Ravipur',
+    latitude: '16.1',
+    longitude: '80.1',
+    vtsDepartureTime: at('09:02'),
+  });
+  p.documentDb.set(`serviceDetails/${ID}/wayPoints/b`, {
+    seqNo: 2,
+    placeCode: 'B',
+    placeName: 'Kondalam',
+    latitude: '16.2',
+    longitude: '80.2',
+    ETA: at('10:25'),
+  });
 }
 
 /** Opens the map over a trip view, as "View on Map" does; resolves with what the map gave back. */
@@ -128,7 +148,10 @@ describe('the live map screen', () => {
     const gate = new Promise<void>((r) => (release = r));
     seed({ latitude: 16.5 });
     const read = TripDetailsMapUseCase.prototype.getTrackingDetailsByDateAndTripNoFromFirebase;
-    vi.spyOn(TripDetailsMapUseCase.prototype, 'getTrackingDetailsByDateAndTripNoFromFirebase').mockImplementation(async function (this: TripDetailsMapUseCase, path) {
+    vi.spyOn(TripDetailsMapUseCase.prototype, 'getTrackingDetailsByDateAndTripNoFromFirebase').mockImplementation(async function (
+      this: TripDetailsMapUseCase,
+      path,
+    ) {
       const record = await read.call(this, path);
       await gate;
       return record;

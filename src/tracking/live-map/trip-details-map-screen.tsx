@@ -31,7 +31,17 @@ export const TripDetailsMapScreenTexts = {
 const MAP_HEIGHT = 400;
 // Dark enough for the labels on the light blue of the details.
 const GREY = '#616161';
-const MAP_OPTIONS = { compass: true, mapToolbar: true, zoomControls: true, rotateGestures: true, scrollGestures: true, tiltGestures: true, zoomGestures: true, liteMode: false, myLocation: false };
+const MAP_OPTIONS = {
+  compass: true,
+  mapToolbar: true,
+  zoomControls: true,
+  rotateGestures: true,
+  scrollGestures: true,
+  tiltGestures: true,
+  zoomGestures: true,
+  liteMode: false,
+  myLocation: false,
+};
 
 /** Runs `run` after the next frame; returns the cancel. */
 function afterFirstFrame(run: () => void): () => void {
@@ -85,7 +95,17 @@ const MapArea = observer(function MapArea({ c }: { c: TripsDetailsMapController 
       {t.vehicleNumber != null && (
         <Box
           data-testid="last-updated"
-          sx={{ position: 'absolute', left: 8, bottom: 8, zIndex: 1000, maxWidth: 'calc(100% - 16px)', backgroundColor: '#fff', borderRadius: 2, px: 1, py: 0.5 }}
+          sx={{
+            position: 'absolute',
+            left: 8,
+            bottom: 8,
+            zIndex: 1000,
+            maxWidth: 'calc(100% - 16px)',
+            backgroundColor: '#fff',
+            borderRadius: 2,
+            px: 1,
+            py: 0.5,
+          }}
         >
           <Typography noWrap sx={{ color: '#000', fontSize: 12, fontWeight: 700 }}>
             {TripDetailsMapScreenTexts.lastUpdated + getLastUpdateAt(t.refreshedAt)}
@@ -172,7 +192,12 @@ export const TripDetailsMapScreen = observer<object>(function TripDetailsMapScre
 
   const actions = (
     <>
-      <IconButton color="inherit" aria-label={c.isFavourite ? 'Remove from favourites' : 'Add to favourites'} aria-pressed={c.isFavourite} onClick={() => void onStar()}>
+      <IconButton
+        color="inherit"
+        aria-label={c.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+        aria-pressed={c.isFavourite}
+        onClick={() => void onStar()}
+      >
         {c.isFavourite ? <StarIcon /> : <StarBorderIcon />}
       </IconButton>
       <IconButton color="inherit" aria-label="Refresh" onClick={onRefresh}>

@@ -60,7 +60,11 @@ const stops = {
   nowhere: { seqNo: 7, placeCode: 'F', placeName: 'Pedamallu', vtsArrivalTime: at('09:55') },
 };
 
-function seed(tracking: Record<string, unknown> | null = position(), trip: Record<string, unknown> = tripDocument(), stopDocs: Record<string, Record<string, unknown>> = stops): void {
+function seed(
+  tracking: Record<string, unknown> | null = position(),
+  trip: Record<string, unknown> = tripDocument(),
+  stopDocs: Record<string, Record<string, unknown>> = stops,
+): void {
   if (tracking !== null) p.documentDb.set(`trackingDetailsV2/${ID}`, tracking);
   p.documentDb.set(`serviceDetails/${ID}`, trip);
   for (const [k, v] of Object.entries(stopDocs)) p.documentDb.set(`serviceDetails/${ID}/wayPoints/${k}`, v);
@@ -257,7 +261,13 @@ describe('the fall-back to the trip view', () => {
     ['with the reservation number it was given', { serviceDocId: ID, zirpNo: '1234' }, `/trip_details?serviceDocId=${ID}&zirpNo=1234`],
   ])('replaces the map %s when the position has no longitude', async (_name, parameters, route) => {
     seed(position({ longitude: null }));
-    nav.configure([{ name: '/trip_details', page: () => null }, { name: '/track', page: () => null }], () => null);
+    nav.configure(
+      [
+        { name: '/trip_details', page: () => null },
+        { name: '/track', page: () => null },
+      ],
+      () => null,
+    );
     void nav.toNamed('/track', { parameters });
     const c = await open(parameters);
     expect(c.vehicleLocation).toBe('-');

@@ -92,7 +92,13 @@ describe('the older tracking screen', () => {
     const marker = await screen.findByTestId('map-marker');
     expect([marker.dataset['markerId'], marker.dataset['lat'], marker.dataset['lng']]).toEqual(['16.580.25', '16.5', '80.25']);
     expect(marker).toHaveAccessibleName('Bus');
-    await waitFor(() => expect(screen.getAllByTestId('tracking-entry').map((e) => e.textContent)).toEqual(['Previous StopKondalam', 'Current Bus LocationNear 16.5,80.25', 'Next StopVelidanda']));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('tracking-entry').map((e) => e.textContent)).toEqual([
+        'Previous StopKondalam',
+        'Current Bus LocationNear 16.5,80.25',
+        'Next StopVelidanda',
+      ]),
+    );
     expect(screen.getByTestId('tracking-refreshed-at')).toHaveTextContent('1700000000000');
     expect(memoryCameraMoves.at(-1)).toEqual({ target: { latitude: 16.5, longitude: 80.25 }, zoom: 18, bearing: 192.8334901395799, tilt: 30 });
 

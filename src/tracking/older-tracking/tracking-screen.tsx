@@ -20,7 +20,15 @@ export const TrackingTexts = {
 } as const;
 
 const GREY = '#757575';
-const MAP_OPTIONS = { compass: true, mapToolbar: false, zoomControls: true, rotateGestures: true, scrollGestures: true, tiltGestures: false, zoomGestures: true };
+const MAP_OPTIONS = {
+  compass: true,
+  mapToolbar: false,
+  zoomControls: true,
+  rotateGestures: true,
+  scrollGestures: true,
+  tiltGestures: false,
+  zoomGestures: true,
+};
 
 const LivePart = observer(function LivePart({ c }: { c: TrackingController }) {
   useEffect(() => c.getTrackingDetails(), [c]);

@@ -50,9 +50,7 @@ export class TrackingUsecase {
     const none: StopDetails = { stopName: NO_STOP, placeCode: NO_STOP };
     if (isPrevious && trip.prevSeqNo === trip.currentSeqNo && trip.prevBoardingPoint === trip.currentBoardingPoint) return none;
     if (trip.wayPoints == null) return none;
-    const match = trip.wayPoints.find(
-      (s) => s != null && (s.placeId === point || s.cityPlaceId === point) && s.seqNo != null && String(s.seqNo) === seq,
-    );
+    const match = trip.wayPoints.find((s) => s != null && (s.placeId === point || s.cityPlaceId === point) && s.seqNo != null && String(s.seqNo) === seq);
     return match == null ? none : { stopName: match.placeName ?? undefined, placeCode: match.placeCode ?? undefined };
   }
 

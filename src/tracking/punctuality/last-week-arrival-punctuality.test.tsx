@@ -39,11 +39,27 @@ let p: WebPlatform;
 
 const stops = (d: number, arrivals: Record<string, string>) => ({
   a: { seqNo: 1, placeName: 'Ravipur', scheduleArrTime: '09:00 AM', placeTime: '09:00 AM', vtsArrivalTime: at(d, arrivals['a'] ?? '09:00') },
-  c: { seqNo: 3, placeName: 'Velidanda', scheduleArrTime: '11:00 AM', placeTime: '11:00 AM', ...(arrivals['c'] ? { vtsArrivalTime: at(d, arrivals['c']) } : {}) },
-  b: { seqNo: 2, placeName: 'Kondalam', scheduleArrTime: '10:00 AM', placeTime: '10:00 AM', ...(arrivals['b'] ? { vtsArrivalTime: at(d, arrivals['b']) } : {}) },
+  c: {
+    seqNo: 3,
+    placeName: 'Velidanda',
+    scheduleArrTime: '11:00 AM',
+    placeTime: '11:00 AM',
+    ...(arrivals['c'] ? { vtsArrivalTime: at(d, arrivals['c']) } : {}),
+  },
+  b: {
+    seqNo: 2,
+    placeName: 'Kondalam',
+    scheduleArrTime: '10:00 AM',
+    placeTime: '10:00 AM',
+    ...(arrivals['b'] ? { vtsArrivalTime: at(d, arrivals['b']) } : {}),
+  },
 });
 
-function seedDay(d: number, arrivals: Record<string, string>, trip: Record<string, unknown> = { enableTracking: '1', gpsStatus: true, locationPermission: true }): void {
+function seedDay(
+  d: number,
+  arrivals: Record<string, string>,
+  trip: Record<string, unknown> = { enableTracking: '1', gpsStatus: true, locationPermission: true },
+): void {
   p.documentDb.set(`serviceDetails/${dayId(d)}`, trip);
   for (const [k, v] of Object.entries(stops(d, arrivals))) p.documentDb.set(`serviceDetails/${dayId(d)}/wayPoints/${k}`, v);
 }
@@ -87,7 +103,11 @@ describe('the last-week punctuality page', () => {
     expect(await screen.findByText('Service No : 4521')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('stop-selector')).toHaveTextContent('Velidanda'));
     expect(screen.getByText('Ravipur - Velidanda')).toBeInTheDocument();
-    expect(rows()).toEqual(['08-03-2024|FRI|11:00|12:01|1 hours 1 min. delay', '07-03-2024|THU|11:00|09:45|1 hours 15 mins early', '06-03-2024|WED|11:00|11:00|on time']);
+    expect(rows()).toEqual([
+      '08-03-2024|FRI|11:00|12:01|1 hours 1 min. delay',
+      '07-03-2024|THU|11:00|09:45|1 hours 15 mins early',
+      '06-03-2024|WED|11:00|11:00|on time',
+    ]);
 
     fireEvent.click(screen.getByTestId('stop-selector'));
     expect(await screen.findByRole('heading', { name: 'Last Stop Name' })).toBeInTheDocument();

@@ -8,9 +8,17 @@ const t = (time: string, days = 0) => {
   return new Date(2024, 2, 4 + days, h, m, s ?? 0).getTime();
 };
 const row = (over: ConstructorParameters<typeof WayPointModel>[0] = {}) =>
-  new WayPointModel({ seqNo: 3, dateStr: '04-03-2024', dayName: 'Mon', scheduleArrTime: '10:00 AM', placeTime: '10:05 AM', scheduleDepTime: '10:05 AM', isVts: true, ...over });
+  new WayPointModel({
+    seqNo: 3,
+    dateStr: '04-03-2024',
+    dayName: 'Mon',
+    scheduleArrTime: '10:00 AM',
+    placeTime: '10:05 AM',
+    scheduleDepTime: '10:05 AM',
+    isVts: true,
+    ...over,
+  });
 const LAST = 9;
-
 
 describe('a punctuality row', () => {
   it.each<[string, ConstructorParameters<typeof WayPointModel>[0], string, string, string]>([

@@ -52,11 +52,67 @@ const tripDoc = (over: Record<string, unknown> = {}) =>
   });
 
 const stopDocs: Record<string, Record<string, unknown>> = {
-  e: { seqNo: 5, placeCode: 'E', placeId: 'P5', placeName: 'Foxtrot', wayPointName: 'Foxtrot', latitude: '17.5', longitude: '78.5', scheduleArrTime: '11:00 AM', placeTime: '11:00 AM', ETA: at('11:05') },
-  a: { seqNo: 1, placeCode: 'A', placeId: 'P1', placeName: 'Alpha', wayPointName: 'Alpha', latitude: '17.1', longitude: '78.1', placeTime: '09:00 AM', vtsArrivalTime: at('08:58'), vtsDepartureTime: at('09:01') },
-  c: { seqNo: 3, placeCode: 'C', placeId: 'P3', placeName: 'Charlie', wayPointName: 'Charlie', latitude: '17.3', longitude: '78.3', scheduleArrTime: '09:48 AM', placeTime: '09:50 AM', vtsArrivalTime: at('09:59') },
-  b: { seqNo: 2, placeCode: 'B', placeId: 'P2', placeName: 'Bravo', wayPointName: 'Bravo', latitude: '17.2', longitude: '78.2', scheduleArrTime: '09:28 AM', placeTime: '09:30 AM', vtsArrivalTime: at('09:35'), vtsDepartureTime: at('09:38') },
-  d: { seqNo: 4, placeCode: 'D', placeId: 'P4', placeName: 'Delta', wayPointName: 'Delta', latitude: '17.4', longitude: '78.4', scheduleArrTime: '10:20 AM', placeTime: '10:22 AM', ETA: at('10:25') },
+  e: {
+    seqNo: 5,
+    placeCode: 'E',
+    placeId: 'P5',
+    placeName: 'Foxtrot',
+    wayPointName: 'Foxtrot',
+    latitude: '17.5',
+    longitude: '78.5',
+    scheduleArrTime: '11:00 AM',
+    placeTime: '11:00 AM',
+    ETA: at('11:05'),
+  },
+  a: {
+    seqNo: 1,
+    placeCode: 'A',
+    placeId: 'P1',
+    placeName: 'Alpha',
+    wayPointName: 'Alpha',
+    latitude: '17.1',
+    longitude: '78.1',
+    placeTime: '09:00 AM',
+    vtsArrivalTime: at('08:58'),
+    vtsDepartureTime: at('09:01'),
+  },
+  c: {
+    seqNo: 3,
+    placeCode: 'C',
+    placeId: 'P3',
+    placeName: 'Charlie',
+    wayPointName: 'Charlie',
+    latitude: '17.3',
+    longitude: '78.3',
+    scheduleArrTime: '09:48 AM',
+    placeTime: '09:50 AM',
+    vtsArrivalTime: at('09:59'),
+  },
+  b: {
+    seqNo: 2,
+    placeCode: 'B',
+    placeId: 'P2',
+    placeName: 'Bravo',
+    wayPointName: 'Bravo',
+    latitude: '17.2',
+    longitude: '78.2',
+    scheduleArrTime: '09:28 AM',
+    placeTime: '09:30 AM',
+    vtsArrivalTime: at('09:35'),
+    vtsDepartureTime: at('09:38'),
+  },
+  d: {
+    seqNo: 4,
+    placeCode: 'D',
+    placeId: 'P4',
+    placeName: 'Delta',
+    wayPointName: 'Delta',
+    latitude: '17.4',
+    longitude: '78.4',
+    scheduleArrTime: '10:20 AM',
+    placeTime: '10:22 AM',
+    ETA: at('10:25'),
+  },
   dup: { seqNo: 6, placeCode: 'B', placeName: 'Bravo again', latitude: '17.2', longitude: '78.2' },
 };
 
@@ -121,7 +177,15 @@ describe('opening', () => {
     [{ serviceDocId: 'Ravipur' }, 'Ravipur', '', false, '__invalid_id__'],
   ])('reads the parameters %j', (parameters, docId, zirpNo, isPunctuality, loggedId) => {
     const c = new TripDetailsController(parameters);
-    expect([c.serviceDocId, c.isLoading, c.isOnline, c.refreshSeconds, c.busTrackHeight, c.alarmStopIndex, c.selectedAlarmDistance]).toEqual(['', true, false, 120, 48, -1, 'Select Distance']);
+    expect([c.serviceDocId, c.isLoading, c.isOnline, c.refreshSeconds, c.busTrackHeight, c.alarmStopIndex, c.selectedAlarmDistance]).toEqual([
+      '',
+      true,
+      false,
+      120,
+      48,
+      -1,
+      'Select Distance',
+    ]);
     c.onInitTripDetails();
     expect([c.serviceDocId, c.zirpNo, c.isPunctuality]).toEqual([docId, zirpNo, isPunctuality]);
     expect(events('trip_details_landing').at(-1)?.parameters).toEqual({ docId: loggedId, origin: 'QVS' });
@@ -286,7 +350,12 @@ describe('a load', () => {
 describe('failures', () => {
   it('an empty id: failed, loading cleared, timer cancelled, nothing read, the not-available text', async () => {
     const c = await open({ serviceDocId: '' });
-    expect([c.isServiceDataFailed, c.isLoading, c.serviceErrorText, p.documentDb.readCount]).toEqual([true, false, 'Trip information is not available at the moment for the selected service', 0]);
+    expect([c.isServiceDataFailed, c.isLoading, c.serviceErrorText, p.documentDb.readCount]).toEqual([
+      true,
+      false,
+      'Trip information is not available at the moment for the selected service',
+      0,
+    ]);
   });
 
   it.each([
@@ -296,7 +365,11 @@ describe('failures', () => {
   ])('%s shows the not-available text', async (_, id, badOwnId) => {
     if (badOwnId) seed(tripDoc({ serviceDocId: '../other' }));
     const c = await open({ serviceDocId: id });
-    expect([c.isServiceDataFailed, c.isLoading, c.serviceErrorText]).toEqual([true, false, 'Trip information is not available at the moment for the selected service']);
+    expect([c.isServiceDataFailed, c.isLoading, c.serviceErrorText]).toEqual([
+      true,
+      false,
+      'Trip information is not available at the moment for the selected service',
+    ]);
     expect(c.stopList).toEqual([]);
   });
 
@@ -305,7 +378,12 @@ describe('failures', () => {
     const c = await open();
     p.documentDb.delete(`serviceDetails/${ID}`);
     await advance(90);
-    expect([c.isServiceDataFailed, c.serviceErrorText, c.serviceDetail.zirpNo, c.stopList.length]).toEqual([true, 'Trip information is not available at the moment for the selected service', '1234', 5]);
+    expect([c.isServiceDataFailed, c.serviceErrorText, c.serviceDetail.zirpNo, c.stopList.length]).toEqual([
+      true,
+      'Trip information is not available at the moment for the selected service',
+      '1234',
+      5,
+    ]);
     expect(c.refreshTimer?.cancelled).toBe(false);
     seed();
     await advance(90);
@@ -473,7 +551,11 @@ describe('service number and share', () => {
     vi.spyOn(p.launcher, 'canLaunch').mockResolvedValue(false);
     await c.launchWhatsApp();
     const report = p.crash.reports.at(-1)!;
-    expect(report).toMatchObject({ error: "Could not launch the messaging service's send link", fatal: false, information: ["the messaging service's send link"] });
+    expect(report).toMatchObject({
+      error: "Could not launch the messaging service's send link",
+      fatal: false,
+      information: ["the messaging service's send link"],
+    });
     const shown = JSON.stringify(report);
     expect(shown).not.toContain(settings.messagingHost);
     expect(shown).not.toContain('I am travelling');

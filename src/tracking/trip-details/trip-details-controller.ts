@@ -21,14 +21,7 @@ import type { AppLifecycleState } from '../../platform/ports';
 import { AlarmServiceManager } from '../alarm/alarm-service-manager';
 import { AlarmController } from '../alarm/alarm-controller';
 import { StateLayer } from '../../core/state/state-layer';
-import {
-  assignScheduleDepartureTimeUsingPlaceTime,
-  type BusLeftMarker,
-  busIconAfterLoad,
-  orderStops,
-  TripRules,
-  TripStatusText,
-} from './trip-rules';
+import { assignScheduleDepartureTimeUsingPlaceTime, type BusLeftMarker, busIconAfterLoad, orderStops, TripRules, TripStatusText } from './trip-rules';
 import { deriveTripView, type TripView } from './trip-view';
 import { TripDetailsUsecase } from './trip-details-usecase';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
@@ -56,7 +49,7 @@ export interface RefreshTimer {
   cancel(): void;
 }
 
-const SHARE_LINK = 'the messaging service\'s send link';
+const SHARE_LINK = "the messaging service's send link";
 const SHARE_LAUNCH_FAILED = `Could not launch ${SHARE_LINK}`;
 
 export class TripDetailsController implements Controller {

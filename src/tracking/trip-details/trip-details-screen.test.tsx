@@ -50,10 +50,46 @@ const trip = (over: Record<string, unknown> = {}) =>
 function seed(over: Record<string, unknown> = {}): void {
   p.documentDb.set(`serviceDetails/${ID}`, trip(over));
   const stops = [
-    { seqNo: 1, placeCode: 'A', placeId: 'P1', placeName: 'Alpha', wayPointName: 'Alpha', placeTime: '09:00 AM', vtsArrivalTime: at('08:58'), vtsDepartureTime: at('09:01') },
-    { seqNo: 2, placeCode: 'B', placeId: 'P2', placeName: 'Bravo', wayPointName: 'Bravo', scheduleArrTime: '09:28 AM', placeTime: '09:30 AM', vtsArrivalTime: at('09:58') },
-    { seqNo: 3, placeCode: 'C', placeId: 'P3', placeName: 'Charlie', wayPointName: 'Charlie', scheduleArrTime: '10:20 AM', placeTime: '10:22 AM', ETA: at('10:25') },
-    { seqNo: 4, placeCode: 'D', placeId: 'P4', placeName: 'Delta', wayPointName: 'Delta', scheduleArrTime: '11:00 AM', placeTime: '11:00 AM', ETA: at('11:05') },
+    {
+      seqNo: 1,
+      placeCode: 'A',
+      placeId: 'P1',
+      placeName: 'Alpha',
+      wayPointName: 'Alpha',
+      placeTime: '09:00 AM',
+      vtsArrivalTime: at('08:58'),
+      vtsDepartureTime: at('09:01'),
+    },
+    {
+      seqNo: 2,
+      placeCode: 'B',
+      placeId: 'P2',
+      placeName: 'Bravo',
+      wayPointName: 'Bravo',
+      scheduleArrTime: '09:28 AM',
+      placeTime: '09:30 AM',
+      vtsArrivalTime: at('09:58'),
+    },
+    {
+      seqNo: 3,
+      placeCode: 'C',
+      placeId: 'P3',
+      placeName: 'Charlie',
+      wayPointName: 'Charlie',
+      scheduleArrTime: '10:20 AM',
+      placeTime: '10:22 AM',
+      ETA: at('10:25'),
+    },
+    {
+      seqNo: 4,
+      placeCode: 'D',
+      placeId: 'P4',
+      placeName: 'Delta',
+      wayPointName: 'Delta',
+      scheduleArrTime: '11:00 AM',
+      placeTime: '11:00 AM',
+      ETA: at('11:05'),
+    },
   ];
   for (const s of stops) p.documentDb.set(`serviceDetails/${ID}/wayPoints/${s.placeCode}`, { latitude: '17.1', longitude: '78.1', ...s });
 }
@@ -93,7 +129,19 @@ describe('the trip details screen', () => {
     await waitFor(() => expect(screen.getByText('Ravipur')).toBeInTheDocument());
     expect(screen.getByTestId('service-number')).toHaveTextContent('1234');
     const info = screen.getByTestId('trip-info');
-    for (const text of ['Depot Name', 'Running', 'From', 'Intercity Express', '05-Mar-2024', '09:00', '11:00', 'ab12cd3456', 'R. Rao', settings.helplineNumber, 'Last Updated At']) {
+    for (const text of [
+      'Depot Name',
+      'Running',
+      'From',
+      'Intercity Express',
+      '05-Mar-2024',
+      '09:00',
+      '11:00',
+      'ab12cd3456',
+      'R. Rao',
+      settings.helplineNumber,
+      'Last Updated At',
+    ]) {
       expect(within(info).getByText(text)).toBeInTheDocument();
     }
     expect(screen.getByText('Arrival')).toBeInTheDocument();
@@ -160,7 +208,9 @@ describe('the trip details screen', () => {
     for (const text of ['ALPHA', 'DELTA', 'AB12CD3456', '05-MAR-2024', 'Status: Running']) expect(within(dialog).getByText(text)).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'WhatsApp' }));
     await waitFor(() => expect(p.launcher.launched).toHaveLength(1));
-    expect(p.launcher.launched[0]).toMatch(new RegExp(`^https://${settings.messagingHost}/send\\?text=I%20am%20travelling%20in%201234%0ABus%20Number%3A%20ab12cd3456`));
+    expect(p.launcher.launched[0]).toMatch(
+      new RegExp(`^https://${settings.messagingHost}/send\\?text=I%20am%20travelling%20in%201234%0ABus%20Number%3A%20ab12cd3456`),
+    );
     expect(events()).toContain('trip_details_share');
   });
 
@@ -236,7 +286,10 @@ describe('the trip details screen', () => {
     openTrip();
     await waitFor(() => expect(screen.getByText('View on Map')).toBeInTheDocument());
     // A trip without the ETA request's fields reads its record and stops at once.
-    for (const [result, extraReads] of [[undefined, 0], [true, 2]] as const) {
+    for (const [result, extraReads] of [
+      [undefined, 0],
+      [true, 2],
+    ] as const) {
       const reads = p.documentDb.readCount;
       fireEvent.click(screen.getByRole('button', { name: 'View on Map' }));
       await waitFor(() => expect(nav.currentRoute).toBe(`/track?serviceDocId=${ID}&isFromHome=0`));
@@ -346,14 +399,82 @@ describe('stop documents holding numbers no clock can show', () => {
   // [case, trip fields, stop document, its fields, the rows then shown]
   const cases: [string, Record<string, unknown>, string, Record<string, unknown>, string[]][] = [
     // A stop that cannot be read is left out; the others stay.
-    ['an ETA of NaN', {}, 'C', { ETA: Number.NaN }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
-    ['an ETA of +Infinity', {}, 'C', { ETA: Number.POSITIVE_INFINITY }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
-    ['a last ETA of -Infinity', {}, 'D', { ETA: Number.NEGATIVE_INFINITY }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|Destination']],
-    ['an arrival of NaN', {}, 'B', { vtsArrivalTime: Number.NaN }, ['Source|Alpha|Left|09:00|09:01', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
-    ['an ETA beyond the last date', {}, 'C', { ETA: beyond }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: -|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
-    ['a last ETA far in the past', {}, 'D', { ETA: -9e15 }, ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: -|Delta|Approximation|Destination']],
-    ['an arrival beyond the last date', {}, 'B', { vtsArrivalTime: 9e15 }, ['Source|Alpha|Left|09:00|09:01', '09:28|-|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
-    ['a departure beyond the last date', {}, 'A', { vtsDepartureTime: 1e300 }, ['Source|Alpha|Left|09:00|-', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination']],
+    [
+      'an ETA of NaN',
+      {},
+      'C',
+      { ETA: Number.NaN },
+      ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '11:00|ETA: 11:05|Delta|Approximation|Destination'],
+    ],
+    [
+      'an ETA of +Infinity',
+      {},
+      'C',
+      { ETA: Number.POSITIVE_INFINITY },
+      ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '11:00|ETA: 11:05|Delta|Approximation|Destination'],
+    ],
+    [
+      'a last ETA of -Infinity',
+      {},
+      'D',
+      { ETA: Number.NEGATIVE_INFINITY },
+      ['Source|Alpha|Left|09:00|09:01', '09:28|09:58|Bravo|Boarding|09:30|-', '10:20|ETA: 10:25|Charlie|Approximation|Destination'],
+    ],
+    [
+      'an arrival of NaN',
+      {},
+      'B',
+      { vtsArrivalTime: Number.NaN },
+      ['Source|Alpha|Left|09:00|09:01', '10:20|ETA: 10:25|Charlie|Approximation|10:22|-', '11:00|ETA: 11:05|Delta|Approximation|Destination'],
+    ],
+    [
+      'an ETA beyond the last date',
+      {},
+      'C',
+      { ETA: beyond },
+      [
+        'Source|Alpha|Left|09:00|09:01',
+        '09:28|09:58|Bravo|Boarding|09:30|-',
+        '10:20|ETA: -|Charlie|Approximation|10:22|-',
+        '11:00|ETA: 11:05|Delta|Approximation|Destination',
+      ],
+    ],
+    [
+      'a last ETA far in the past',
+      {},
+      'D',
+      { ETA: -9e15 },
+      [
+        'Source|Alpha|Left|09:00|09:01',
+        '09:28|09:58|Bravo|Boarding|09:30|-',
+        '10:20|ETA: 10:25|Charlie|Approximation|10:22|-',
+        '11:00|ETA: -|Delta|Approximation|Destination',
+      ],
+    ],
+    [
+      'an arrival beyond the last date',
+      {},
+      'B',
+      { vtsArrivalTime: 9e15 },
+      [
+        'Source|Alpha|Left|09:00|09:01',
+        '09:28|-|Bravo|Boarding|09:30|-',
+        '10:20|ETA: 10:25|Charlie|Approximation|10:22|-',
+        '11:00|ETA: 11:05|Delta|Approximation|Destination',
+      ],
+    ],
+    [
+      'a departure beyond the last date',
+      {},
+      'A',
+      { vtsDepartureTime: 1e300 },
+      [
+        'Source|Alpha|Left|09:00|-',
+        '09:28|09:58|Bravo|Boarding|09:30|-',
+        '10:20|ETA: 10:25|Charlie|Approximation|10:22|-',
+        '11:00|ETA: 11:05|Delta|Approximation|Destination',
+      ],
+    ],
     ['a huge station day on the last stop', { tripStatus: '2', isAbnormalEndTrip: true }, 'D', { stationDay: '99999999999' }, []],
     ['a stage trip whose departure is beyond the last date', { gpsStatus: false, stageLeftId: 'S1' }, 'A', { actualDepartureTime: 9e15, stationId: 'S1' }, []],
     ['a stage trip with a huge station day', { gpsStatus: false }, 'D', { stationDay: '-99999999999' }, []],
@@ -435,8 +556,7 @@ describe('the alarm column', () => {
     openTrip();
     await waitFor(() => expect(screen.getAllByTestId('stop-row')).toHaveLength(4));
   };
-  const icons = (name: string) =>
-    screen.getAllByTestId('stop-row').map((r) => within(r).queryAllByRole('button', { name }).length);
+  const icons = (name: string) => screen.getAllByTestId('stop-row').map((r) => within(r).queryAllByRole('button', { name }).length);
 
   it('offers the alarm on the stops still ahead; "Ok" needs a distance; an armed stop offers its cancel', async () => {
     await alarmed({ is_enable_alarm: true });
@@ -453,7 +573,12 @@ describe('the alarm column', () => {
     await waitFor(() => expect(toasts()).toEqual(['Please select the time', 'Alarm set']));
     await waitFor(() => expect(icons('Cancel alarm')).toEqual([0, 0, 0, 1]));
     expect(icons('Set alarm')).toEqual([0, 0, 0, 0]);
-    expect(JSON.parse(p.preferences.getString('notificationConfigModel')!)).toMatchObject({ notifyDuration: 8000, selectedIndex: 3, selectedService: '1234', destinationLatitude: 17.1 });
+    expect(JSON.parse(p.preferences.getString('notificationConfigModel')!)).toMatchObject({
+      notifyDuration: 8000,
+      selectedIndex: 3,
+      selectedService: '1234',
+      destinationLatitude: 17.1,
+    });
 
     fireEvent.click(screen.getByRole('button', { name: 'Cancel alarm' }));
     const cancel = await screen.findByRole('dialog');

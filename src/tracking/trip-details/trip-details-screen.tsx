@@ -139,7 +139,10 @@ const ShareDialog = observer(function ShareDialog({ c, open, onClose }: { c: Tri
           </Box>
         </Box>
         <MySeparator height={0.5} color="grey" />
-        <CustomViewToDetail label="Last Station" value={t.prevBoardingPoint === undefined || t.prevBoardingPoint === null ? '-' : c.getLastWayPointName(t.prevBoardingPoint)} />
+        <CustomViewToDetail
+          label="Last Station"
+          value={t.prevBoardingPoint === undefined || t.prevBoardingPoint === null ? '-' : c.getLastWayPointName(t.prevBoardingPoint)}
+        />
         <Typography sx={{ py: 1 }}>{`Status: ${status}`}</Typography>
         <MySeparator height={0.5} color="grey" />
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
@@ -166,7 +169,10 @@ const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsC
     if (result === true) void c.onTapRefreshButton();
   };
   return (
-    <Box data-testid="punctuality-bar" sx={{ display: 'flex', alignItems: 'stretch', backgroundColor: TripColors.indigo, color: '#fff', mx: 1, my: 1, borderRadius: 1 }}>
+    <Box
+      data-testid="punctuality-bar"
+      sx={{ display: 'flex', alignItems: 'stretch', backgroundColor: TripColors.indigo, color: '#fff', mx: 1, my: 1, borderRadius: 1 }}
+    >
       <Box {...tapTarget(openPunctuality)} sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, p: 1, cursor: 'pointer' }}>
         <img src={assetUrl(ImagePathConstants.lastWeekPunctualityImage)} alt="" width={30} height={30} />
         <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{TripDetailsScreenTexts.lastWeekPunctuality}</Typography>
@@ -174,7 +180,10 @@ const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsC
       {c.isViewOnMapVisible && (
         <>
           <Box sx={{ width: '1px', backgroundColor: '#fff', my: 1 }} />
-          <Box {...tapTarget(() => void openMap())} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2, cursor: 'pointer' }}>
+          <Box
+            {...tapTarget(() => void openMap())}
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2, cursor: 'pointer' }}
+          >
             <LocationOnIcon fontSize="small" />
             <Typography sx={{ fontSize: 12 }}>{TripDetailsScreenTexts.viewOnMap}</Typography>
           </Box>

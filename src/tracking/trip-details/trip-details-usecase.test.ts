@@ -89,7 +89,9 @@ describe('trip and stop reads', () => {
     expect((await usecase.getWayPointsFromFirebase(ID)).map((s) => s.seqNo)).toEqual([3, 1]);
     await vi.waitFor(() => expect(posts).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
-    expect(posts).toEqual([`serviceDetails/${ID}/wayPoints Error getDocumentsInCollection: RecordFormatError: WayPointModel: seqNo must be a whole number, got the number 2.5`]);
+    expect(posts).toEqual([
+      `serviceDetails/${ID}/wayPoints Error getDocumentsInCollection: RecordFormatError: WayPointModel: seqNo must be a whole number, got the number 2.5`,
+    ]);
   });
 
   it('rejects when the stop read itself fails', async () => {
@@ -116,7 +118,13 @@ describe('trip and stop reads', () => {
 
 describe('newest trip of a DCP, trip number and depot', () => {
   beforeEach(() => {
-    const trip = (day: string, depot: string, started: number) => ({ dcp: 'KKD123', tripNumber: '4', depotName: depot, serviceDocId: `${day}_KKD123_4_${depot}`, serviceStartedTimeStamp: started });
+    const trip = (day: string, depot: string, started: number) => ({
+      dcp: 'KKD123',
+      tripNumber: '4',
+      depotName: depot,
+      serviceDocId: `${day}_KKD123_4_${depot}`,
+      serviceStartedTimeStamp: started,
+    });
     db.set('serviceDetails/03032024_KKD123_4_NORTH', trip('03032024', 'NORTH', 300));
     db.set('serviceDetails/05032024_KKD123_4_NORTH', trip('05032024', 'NORTH', 500));
     db.set('serviceDetails/04032024_KKD123_4_NORTH', trip('04032024', 'NORTH', 400));
@@ -134,7 +142,13 @@ describe('newest trip of a DCP, trip number and depot', () => {
 });
 
 describe('trip of a DCP, trip number and depot around today', () => {
-  const trip = (day: string, started?: number) => ({ dcp: 'KKD123', tripNumber: '4', depotName: 'EAST_GATE', serviceDocId: `${day}_KKD123_4_EAST_GATE`, serviceStartedTimeStamp: started });
+  const trip = (day: string, started?: number) => ({
+    dcp: 'KKD123',
+    tripNumber: '4',
+    depotName: 'EAST_GATE',
+    serviceDocId: `${day}_KKD123_4_EAST_GATE`,
+    serviceStartedTimeStamp: started,
+  });
   beforeEach(() => {
     // 10:30 on 5 March 2024, Auckland time.
     clock.setSource(() => new Date(2024, 2, 5, 10, 30).getTime());
@@ -144,7 +158,11 @@ describe('trip of a DCP, trip number and depot around today', () => {
 
   it.each([
     ["today's trip that has not started, over yesterday's started one", { serviceDocId: '05032024_KKD123_4_EAST_GATE' }, '05032024_KKD123_4_EAST_GATE'],
-    ["today's trip that has started", { serviceDocId: '05032024_KKD123_4_EAST_GATE', serviceStartedTimeStamp: new Date(2024, 2, 5, 9, 0).getTime() }, '05032024_KKD123_4_EAST_GATE'],
+    [
+      "today's trip that has started",
+      { serviceDocId: '05032024_KKD123_4_EAST_GATE', serviceStartedTimeStamp: new Date(2024, 2, 5, 9, 0).getTime() },
+      '05032024_KKD123_4_EAST_GATE',
+    ],
     ["today's trip under its own id when its record has none", {}, '05032024_KKD123_4_EAST_GATE'],
     ['the most recently started one when today has none', null, '04032024_KKD123_4_EAST_GATE'],
   ])('gives %s', async (_, today, expected) => {

@@ -107,7 +107,10 @@ describe('stage index S, last VTS index D and the bus-left marker', () => {
     ['a skipped stop last', {}, [{ vtsArrivalTime: 1 }, {}, { isSkipped: 1 }], -1, 2],
     ['a skip flag other than 1', {}, [{ vtsArrivalTime: 1 }, { isSkipped: 0 }], -1, 0],
   ])('%s', (_, over, stopOver, S, D) => {
-    const r = rules(trip(over), stopOver.map((o, i) => stop(i + 1, o)));
+    const r = rules(
+      trip(over),
+      stopOver.map((o, i) => stop(i + 1, o)),
+    );
     expect([r.getSequenceNumberTillBusLeft(), r.getLastIndexOfVTSDeptTime()]).toEqual([S, D]);
   });
 
@@ -120,7 +123,12 @@ describe('stage index S, last VTS index D and the bus-left marker', () => {
     ['nothing reported', {}, [{}, {}], []],
     ['an ended stage trip', { ...stage, tripStatus: '2' }, [{}, {}, {}], ['2', 'vtsArr']],
   ])('%s', (_, over, stopOver, marker) => {
-    expect(rules(trip(over), stopOver.map((o, i) => stop(i + 1, o))).getLastIndexTillBusLeft()).toEqual(marker);
+    expect(
+      rules(
+        trip(over),
+        stopOver.map((o, i) => stop(i + 1, o)),
+      ).getLastIndexTillBusLeft(),
+    ).toEqual(marker);
   });
 
   it('takes the marker position from seqNo, not from the list position', () => {
@@ -146,7 +154,9 @@ describe('end of the trip, reached and abnormal end', () => {
 
   it('a stop a day later counts a calendar day, also over the night the clocks go back', () => {
     // 5 April 2026 is 25 hours long in the test time zone.
-    const r = rules(trip({ journeyDate: '05-Apr-2026' }), [stop(1), stop(2, { scheduleArrTime: '01:10', stationDay: '1' })], { now: new Date(2026, 3, 6, 1, 0).getTime() });
+    const r = rules(trip({ journeyDate: '05-Apr-2026' }), [stop(1), stop(2, { scheduleArrTime: '01:10', stationDay: '1' })], {
+      now: new Date(2026, 3, 6, 1, 0).getTime(),
+    });
     expect(r.getEndTripJourneyDate()?.getTime()).toBe(new Date(2026, 3, 6, 2, 40).getTime());
   });
 
@@ -160,7 +170,12 @@ describe('end of the trip, reached and abnormal end', () => {
     expect(r.getTheEndTimeNonZirp()).toBe('10:31');
     expect(r.getEndTripJourneyDateNonZirp()?.getTime()).toBe(at('10:31'));
     // Nothing departed: the last stop's own time.
-    expect(rules(trip({ gpsStatus: false }), prepared([stop(1, { placeTime: '09:00 AM' }), stop(2, { scheduleArrTime: '10:20 AM', placeTime: '10:20 AM' })])).getTheEndTimeNonZirp()).toBe('10:20');
+    expect(
+      rules(
+        trip({ gpsStatus: false }),
+        prepared([stop(1, { placeTime: '09:00 AM' }), stop(2, { scheduleArrTime: '10:20 AM', placeTime: '10:20 AM' })]),
+      ).getTheEndTimeNonZirp(),
+    ).toBe('10:20');
     // A last stop without a published time keeps its arrival text, which the 24-hour reading cannot read.
     const unshifted = prepared([stop(1, { placeTime: '09:00 AM', actualDepartureTime: at('09:03') }), stop(2, { scheduleArrTime: '10:20 AM' })]);
     expect(rules(trip({ gpsStatus: false }), unshifted).getTheEndTimeNonZirp()).toBe('10:20 AM');
@@ -284,7 +299,11 @@ describe('bus icon and refresh interval', () => {
   });
 
   it.each<[string, WayPointModel[], BusIconState]>([
-    ['a gap in seqNo puts the marker past the list', [stop(1), stop(2), stop(4, { vtsDepartureTime: at('09:50'), scheduleArrTime: '11:59' })], { ...hidden, showBusIcon: true, busIconIndex: 1 }],
+    [
+      'a gap in seqNo puts the marker past the list',
+      [stop(1), stop(2), stop(4, { vtsDepartureTime: at('09:50'), scheduleArrTime: '11:59' })],
+      { ...hidden, showBusIcon: true, busIconIndex: 1 },
+    ],
     ['the marker at the last stop has no next stop', [stop(1), stop(2, { vtsDepartureTime: at('09:50'), scheduleArrTime: '11:59' })], hidden],
   ])('%s: nothing changes', (_, stops, current) => {
     expect(showBusIconWithPosition(rules(trip(), stops), current, intervals)).toEqual({ ...current, restartWith: null });
@@ -315,11 +334,21 @@ describe('bus icon and refresh interval', () => {
 describe('status words and colours', () => {
   const { indigo, teal, lavender, lightBlue, transparent } = TripColors;
   // Stop 1 left, stop 2 arrived (boarding), stop 3 ahead, stop 4 the destination.
-  const running = () => [stop(1, { vtsArrivalTime: 1, vtsDepartureTime: 2 }), stop(2, { vtsArrivalTime: at('09:58') }), stop(3), stop(4, { scheduleArrTime: '11:00' })];
+  const running = () => [
+    stop(1, { vtsArrivalTime: 1, vtsDepartureTime: 2 }),
+    stop(2, { vtsArrivalTime: at('09:58') }),
+    stop(3),
+    stop(4, { scheduleArrTime: '11:00' }),
+  ];
 
   it('a running trip under VTS logic: left, boarding, ahead', () => {
     const r = rules(trip(), running());
-    const row = (i: number) => [r.getTextAboutBusFromVTSArrTimeString(i), r.getTextAboutBusFromVTSArrTime(i), r.getColorForContainerOfWayPointForVTSTime(i), r.getCircleAvtarBgColorForVTSTime(i)];
+    const row = (i: number) => [
+      r.getTextAboutBusFromVTSArrTimeString(i),
+      r.getTextAboutBusFromVTSArrTime(i),
+      r.getColorForContainerOfWayPointForVTSTime(i),
+      r.getCircleAvtarBgColorForVTSTime(i),
+    ];
     expect([0, 1, 2, 3].map(row)).toEqual([
       ['Left', 'Left', lavender, indigo],
       ['Boarding', 'Boarding', lightBlue, teal],
@@ -329,11 +358,39 @@ describe('status words and colours', () => {
   });
 
   it.each<[string, object, WayPointModel[], string[], string[], string[]]>([
-    ['reached: every stop passed', {}, [stop(1, { vtsArrivalTime: 1 }), stop(2), stop(3, { vtsArrivalTime: 2 })], ['Left', 'Left', 'Reached'], [lavender, lavender, lavender], [indigo, indigo, indigo]],
-    ['not started', { tripStatus: '3' }, running().slice(0, 3), ['Approximation', 'Approximation', 'Approximation'], [transparent, transparent, transparent], [teal, teal, teal]],
+    [
+      'reached: every stop passed',
+      {},
+      [stop(1, { vtsArrivalTime: 1 }), stop(2), stop(3, { vtsArrivalTime: 2 })],
+      ['Left', 'Left', 'Reached'],
+      [lavender, lavender, lavender],
+      [indigo, indigo, indigo],
+    ],
+    [
+      'not started',
+      { tripStatus: '3' },
+      running().slice(0, 3),
+      ['Approximation', 'Approximation', 'Approximation'],
+      [transparent, transparent, transparent],
+      [teal, teal, teal],
+    ],
     ['nothing reported', {}, [stop(1), stop(2, { scheduleArrTime: '11:00' })], ['Approximation', 'Approximation'], [transparent, transparent], [teal, teal]],
-    ['arrived at the destination before its end', { tripStatus: '1' }, [stop(1, { vtsDepartureTime: 1 }), stop(2, { vtsDepartureTime: 2 })], ['Left', 'Reached'], [lavender, lavender], [indigo, indigo]],
-    ['ended without auto end: stops ahead count as left', { tripStatus: '2', isAutoEndTripType: undefined, isAbnormalEndTrip: true }, [stop(1, { vtsDepartureTime: 1 }), stop(2), stop(3, { scheduleArrTime: '11:00' })], ['Left', 'Left', 'Reached'], [lavender, transparent, transparent], [indigo, teal, teal]],
+    [
+      'arrived at the destination before its end',
+      { tripStatus: '1' },
+      [stop(1, { vtsDepartureTime: 1 }), stop(2, { vtsDepartureTime: 2 })],
+      ['Left', 'Reached'],
+      [lavender, lavender],
+      [indigo, indigo],
+    ],
+    [
+      'ended without auto end: stops ahead count as left',
+      { tripStatus: '2', isAutoEndTripType: undefined, isAbnormalEndTrip: true },
+      [stop(1, { vtsDepartureTime: 1 }), stop(2), stop(3, { scheduleArrTime: '11:00' })],
+      ['Left', 'Left', 'Reached'],
+      [lavender, transparent, transparent],
+      [indigo, teal, teal],
+    ],
   ])('VTS: %s', (_, over, stops, words, rows, dots) => {
     const r = rules(trip(over), stops);
     expect(stops.map((_s, i) => r.getTextAboutBusFromVTSArrTime(i))).toEqual(words);
@@ -344,10 +401,38 @@ describe('status words and colours', () => {
   const stage = { gpsStatus: false, stageLeftId: 'B' };
   const stageStops = () => [stop(1, { stationId: 'A' }), stop(2, { stationId: 'B' }), stop(3, { stationId: 'C', scheduleArrTime: '11:00' })];
   it.each<[string, object, string[], string[], string[], string[]]>([
-    ['stage left at the second stop', stage, ['Left', 'Left', 'Approximation'], ['Left', 'Left', 'Approximation'], [lavender, lavender, transparent], [indigo, indigo, teal]],
-    ['not started', { ...stage, tripStatus: '3' }, ['Approximation', 'Approximation', 'Approximation'], ['Approximation', 'Approximation', 'Approximation'], [transparent, transparent, transparent], [teal, teal, teal]],
-    ['no stage left yet: boarding at the source', { gpsStatus: false }, ['Approximation', 'Approximation', 'Approximation'], ['Boarding', 'Approximation', 'Approximation'], [lavender, transparent, transparent], [indigo, teal, teal]],
-    ['ended stage trip', { gpsStatus: false, tripStatus: '2', stageLeftId: 'A' }, ['Left', 'Approximation', 'Approximation'], ['Left', 'Left', 'Reached'], [lavender, lavender, lavender], [indigo, indigo, indigo]],
+    [
+      'stage left at the second stop',
+      stage,
+      ['Left', 'Left', 'Approximation'],
+      ['Left', 'Left', 'Approximation'],
+      [lavender, lavender, transparent],
+      [indigo, indigo, teal],
+    ],
+    [
+      'not started',
+      { ...stage, tripStatus: '3' },
+      ['Approximation', 'Approximation', 'Approximation'],
+      ['Approximation', 'Approximation', 'Approximation'],
+      [transparent, transparent, transparent],
+      [teal, teal, teal],
+    ],
+    [
+      'no stage left yet: boarding at the source',
+      { gpsStatus: false },
+      ['Approximation', 'Approximation', 'Approximation'],
+      ['Boarding', 'Approximation', 'Approximation'],
+      [lavender, transparent, transparent],
+      [indigo, teal, teal],
+    ],
+    [
+      'ended stage trip',
+      { gpsStatus: false, tripStatus: '2', stageLeftId: 'A' },
+      ['Left', 'Approximation', 'Approximation'],
+      ['Left', 'Left', 'Reached'],
+      [lavender, lavender, lavender],
+      [indigo, indigo, indigo],
+    ],
   ])('stage: %s', (_, over, words, texts, rows, dots) => {
     const stops = stageStops();
     const r = rules(trip(over), stops);
@@ -462,6 +547,10 @@ describe('times', () => {
     ['a day count no date can hold', { scheduleArrTime: '09:15', stationDay: '99999999999' }, null],
   ])('alarm arrival: %s', (_, over, expected) => {
     const s = stop(2, over);
-    expect(rules(trip(), [stop(1), s]).getArrivalTimeForAlarm(s)?.getTime() ?? null).toBe(expected);
+    expect(
+      rules(trip(), [stop(1), s])
+        .getArrivalTimeForAlarm(s)
+        ?.getTime() ?? null,
+    ).toBe(expected);
   });
 });

@@ -53,7 +53,6 @@ export type BusLeftMarker = readonly [] | readonly [string, MarkerKind];
 
 // ---- time texts ----
 
-
 /** A stage estimate as shown: "ETA: " before a time still ahead; "-" when it is no date. */
 function estimateText(est: Date, ahead: boolean): string {
   if (!isValid(est)) return '-';
@@ -140,7 +139,7 @@ export class TripRules {
     this.nowMs = input.nowMs;
     this.isPunctuality = input.isPunctuality;
     this.marker = input.marker;
-    this.tripStatus = 'tripStatus' in input ? input.tripStatus : input.trip.tripStatus ?? undefined;
+    this.tripStatus = 'tripStatus' in input ? input.tripStatus : (input.trip.tripStatus ?? undefined);
   }
 
   /** The same state seen with another trip status (after the not-started mark). */
@@ -194,7 +193,14 @@ export class TripRules {
 
   /** Whether the trip is followed live (VTS): a stop with a position, GPS and permission on, tracking enabled. */
   isVTSLogic(): boolean {
-    return this.memo('vts', () => this.stops.some(hasProperPosition) && this.trip.gpsStatus === true && this.trip.locationPermission === true && this.trip.enableTracking === TrackingCode.enabled);
+    return this.memo(
+      'vts',
+      () =>
+        this.stops.some(hasProperPosition) &&
+        this.trip.gpsStatus === true &&
+        this.trip.locationPermission === true &&
+        this.trip.enableTracking === TrackingCode.enabled,
+    );
   }
 
   /** The index of the stage the bus left last, -1 for none; the last stop once an untracked non-ZIRP trip ended. */
@@ -572,11 +578,7 @@ export function showBusIconWithPosition(
 }
 
 /** Where the bus icon goes once the stops are loaded and prepared. */
-export function busIconAfterLoad(
-  rules: TripRules,
-  current: BusIconState,
-  intervals: { minRefreshSeconds: number; maxRefreshSeconds: number },
-): BusIconResult {
+export function busIconAfterLoad(rules: TripRules, current: BusIconState, intervals: { minRefreshSeconds: number; maxRefreshSeconds: number }): BusIconResult {
   const reached = rules.checkIsReachedToDestination();
   // The reached test itself hides the icon.
   const base: BusIconState = reached ? { ...current, showBusIcon: false } : current;

@@ -6,13 +6,33 @@ import { assignScheduleDepartureTimeUsingPlaceTime, orderStops, TripRules } from
 import { TripStopTable } from './trip-stop-table';
 import { deriveTripView } from './trip-view';
 
-function view(stops = [stop(1, { vtsDepartureTime: at('09:01'), placeTime: '09:00 AM' }), stop(2, { latitude: '44545645' }), stop(3, { scheduleArrTime: '10:20 AM', placeTime: '10:22 AM', ETA: at('10:25') }), stop(4, { scheduleArrTime: '11:00 AM', placeTime: '11:00 AM' })]) {
+function view(
+  stops = [
+    stop(1, { vtsDepartureTime: at('09:01'), placeTime: '09:00 AM' }),
+    stop(2, { latitude: '44545645' }),
+    stop(3, { scheduleArrTime: '10:20 AM', placeTime: '10:22 AM', ETA: at('10:25') }),
+    stop(4, { scheduleArrTime: '11:00 AM', placeTime: '11:00 AM' }),
+  ],
+) {
   const t = trip();
   assignScheduleDepartureTimeUsingPlaceTime(stops, t.journeyDate);
   const list = orderStops(stops);
   const nowMs = at('10:00');
   const marker = new TripRules({ trip: t, stops: list, nowMs, isPunctuality: false, marker: [] }).getLastIndexTillBusLeft();
-  return deriveTripView({ trip: t, stops: list, nowMs, isPunctuality: false, marker, isAbnormalTimeEnabled: true, showBusIcon: true, busIconIndex: 0, busIconOffset: 25, busTrackHeight: 48, lastDelayMinutes: 0, helpLine: '' });
+  return deriveTripView({
+    trip: t,
+    stops: list,
+    nowMs,
+    isPunctuality: false,
+    marker,
+    isAbnormalTimeEnabled: true,
+    showBusIcon: true,
+    busIconIndex: 0,
+    busIconOffset: 25,
+    busTrackHeight: 48,
+    lastDelayMinutes: 0,
+    helpLine: '',
+  });
 }
 
 describe('the stop table', () => {

@@ -26,8 +26,15 @@ const ripple = keyframes`
 `;
 
 const rippleCss = css`
-  .trip-bus-ripple { animation: ${ripple} 2300ms ease-out infinite; }
-  @media (prefers-reduced-motion: reduce) { .trip-bus-ripple { animation: none; opacity: 0; } }
+  .trip-bus-ripple {
+    animation: ${ripple} 2300ms ease-out infinite;
+  }
+  @media (prefers-reduced-motion: reduce) {
+    .trip-bus-ripple {
+      animation: none;
+      opacity: 0;
+    }
+  }
 `;
 
 const font = "'Roboto', 'Helvetica', 'Arial', sans-serif";
@@ -41,14 +48,29 @@ const st = {
   dot: { position: 'absolute', left: (DOT_COLUMN - DOT) / 2, width: DOT, height: DOT, borderRadius: '50%' } as CSSProperties,
   nameColumn: { minWidth: 0, padding: '8px 0 8px 4px', display: 'flex', flexDirection: 'column', justifyContent: 'center' } as CSSProperties,
   name: { margin: 0, fontSize: 13, fontWeight: 500, color: TEXT } as CSSProperties,
-  word: { margin: 0, fontSize: 10, fontWeight: 700, color: TripColors.indigo, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as CSSProperties,
+  word: {
+    margin: 0,
+    fontSize: 10,
+    fontWeight: 700,
+    color: TripColors.indigo,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as CSSProperties,
   alarm: { width: ALARM_COLUMN, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as CSSProperties,
   departure: { flex: 1, minWidth: DEPARTURE_MIN, padding: '8px 0', textAlign: 'right' } as CSSProperties,
   label: { margin: 0, fontSize: 12, color: GREY } as CSSProperties,
   scheduled: { margin: 0, fontSize: 13, fontWeight: 700, color: '#000' } as CSSProperties,
   departureLine: { margin: 0, fontSize: 11, fontWeight: 700, color: TEXT } as CSSProperties,
   header: { display: 'flex', padding: 8, borderBottom: '1px solid #E0E0E0', fontFamily: font, fontSize: 13, fontWeight: 700 } as CSSProperties,
-  iconRing: { position: 'absolute', left: ICON_BOX / 2 - ICON_RADIUS, top: ICON_BOX / 2 - ICON_RADIUS, width: ICON_RADIUS * 2, height: ICON_RADIUS * 2, borderRadius: '50%' } as CSSProperties,
+  iconRing: {
+    position: 'absolute',
+    left: ICON_BOX / 2 - ICON_RADIUS,
+    top: ICON_BOX / 2 - ICON_RADIUS,
+    width: ICON_RADIUS * 2,
+    height: ICON_RADIUS * 2,
+    borderRadius: '50%',
+  } as CSSProperties,
 };
 
 function BusIcon({ src, offset, blockBottom }: { src: string; offset: number; blockBottom: string }) {
@@ -56,7 +78,14 @@ function BusIcon({ src, offset, blockBottom }: { src: string; offset: number; bl
     <div
       data-testid="bus-icon"
       data-offset={offset}
-      style={{ position: 'absolute', left: (DOT_COLUMN - ICON_BOX) / 2, bottom: `calc(${blockBottom} + ${offset}px)`, width: ICON_BOX, height: ICON_BOX, zIndex: 1 }}
+      style={{
+        position: 'absolute',
+        left: (DOT_COLUMN - ICON_BOX) / 2,
+        bottom: `calc(${blockBottom} + ${offset}px)`,
+        width: ICON_BOX,
+        height: ICON_BOX,
+        zIndex: 1,
+      }}
     >
       <div className="trip-bus-ripple" style={{ ...st.iconRing, backgroundColor: TripColors.indigo }} />
       <div style={{ ...st.iconRing, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -104,7 +133,11 @@ const Row = memo(function Row({ row, alarm, busIconSrc, trackAbove, trackBelow }
         ) : (
           <>
             <p style={st.scheduled}>{row.scheduledArrival}</p>
-            <p data-testid="arrival-line" data-orange={row.arrivalLine.orange} style={{ margin: 0, fontSize: 12, fontWeight: 700, color: row.arrivalLine.orange ? ORANGE : TEXT }}>
+            <p
+              data-testid="arrival-line"
+              data-orange={row.arrivalLine.orange}
+              style={{ margin: 0, fontSize: 12, fontWeight: 700, color: row.arrivalLine.orange ? ORANGE : TEXT }}
+            >
               {row.arrivalLine.text}
             </p>
           </>

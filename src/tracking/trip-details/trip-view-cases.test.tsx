@@ -51,10 +51,51 @@ afterEach(() => {
 
 /** Four stops in Ravipur district; the bus has left Kondalam and stands at Velidanda. */
 const stops = [
-  { seqNo: 1, placeCode: 'RVP', placeId: 'P1', stationId: 'S1', wayPointName: 'Ravipur', placeName: 'Ravipur', placeTime: '09:00 AM', vtsArrivalTime: at('08:58'), vtsDepartureTime: at('09:01') },
-  { seqNo: 2, placeCode: 'KDL', placeId: 'P2', stationId: 'S2', wayPointName: 'Kondalam', placeName: 'Kondalam', scheduleArrTime: '09:28 AM', placeTime: '09:30 AM', vtsArrivalTime: at('09:29'), vtsDepartureTime: at('09:32') },
-  { seqNo: 3, placeCode: 'VLD', placeId: 'P3', stationId: 'S3', wayPointName: 'Velidanda', placeName: 'Velidanda', scheduleArrTime: '09:55 AM', placeTime: '09:57 AM', vtsArrivalTime: at('09:58') },
-  { seqNo: 4, placeCode: 'SRP', placeId: 'P4', stationId: 'S4', wayPointName: 'Siripeta', placeName: 'Siripeta', scheduleArrTime: '11:00 AM', placeTime: '11:00 AM', ETA: at('11:05') },
+  {
+    seqNo: 1,
+    placeCode: 'RVP',
+    placeId: 'P1',
+    stationId: 'S1',
+    wayPointName: 'Ravipur',
+    placeName: 'Ravipur',
+    placeTime: '09:00 AM',
+    vtsArrivalTime: at('08:58'),
+    vtsDepartureTime: at('09:01'),
+  },
+  {
+    seqNo: 2,
+    placeCode: 'KDL',
+    placeId: 'P2',
+    stationId: 'S2',
+    wayPointName: 'Kondalam',
+    placeName: 'Kondalam',
+    scheduleArrTime: '09:28 AM',
+    placeTime: '09:30 AM',
+    vtsArrivalTime: at('09:29'),
+    vtsDepartureTime: at('09:32'),
+  },
+  {
+    seqNo: 3,
+    placeCode: 'VLD',
+    placeId: 'P3',
+    stationId: 'S3',
+    wayPointName: 'Velidanda',
+    placeName: 'Velidanda',
+    scheduleArrTime: '09:55 AM',
+    placeTime: '09:57 AM',
+    vtsArrivalTime: at('09:58'),
+  },
+  {
+    seqNo: 4,
+    placeCode: 'SRP',
+    placeId: 'P4',
+    stationId: 'S4',
+    wayPointName: 'Siripeta',
+    placeName: 'Siripeta',
+    scheduleArrTime: '11:00 AM',
+    placeTime: '11:00 AM',
+    ETA: at('11:05'),
+  },
 ];
 
 /** Stores the trip and its stops, opens its view over the home and waits for its first load. */
@@ -135,7 +176,12 @@ describe('the share dialog', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a running trip', {}, 'ZQ09XY1234', 'Running'],
     ['a trip not started', { tripStatus: '3' }, '-', 'Service not started'],
-    ['an ended trip of an earlier day, which counts as not started', { tripStatus: '2', zirpServiceType: '0', enableTracking: '0', journeyDate: '04-Mar-2024' }, '-', 'Service not started'],
+    [
+      'an ended trip of an earlier day, which counts as not started',
+      { tripStatus: '2', zirpServiceType: '0', enableTracking: '0', journeyDate: '04-Mar-2024' },
+      '-',
+      'Service not started',
+    ],
   ])('"Vehicle No" of %s', async (_, over, vehicle, status) => {
     await openTrip(over);
     await share();

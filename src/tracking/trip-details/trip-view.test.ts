@@ -35,7 +35,15 @@ function viewOf(t: ServiceDetailModel, raw: WayPointModel[], over: Partial<TripV
 
 /** A running trip: two stops left, the bus boarding at the third, one stop without a position. */
 function runningTrip() {
-  const t = trip({ zirpNo: '1234', depotName: 'Ravipur', sourceName: 'Alpha', destinationName: 'Foxtrot', serviceType: 'Intercity Express', vehicleNumber: 'AB12CD3456', driverName: 'R. Rao' });
+  const t = trip({
+    zirpNo: '1234',
+    depotName: 'Ravipur',
+    sourceName: 'Alpha',
+    destinationName: 'Foxtrot',
+    serviceType: 'Intercity Express',
+    vehicleNumber: 'AB12CD3456',
+    driverName: 'R. Rao',
+  });
   const stops = [
     stop(4, { wayPointName: 'Delta', scheduleArrTime: '10:20 AM', placeTime: '10:22 AM', ETA: at('10:25') }),
     stop(1, { wayPointName: 'Alpha', placeTime: '09:00 AM', vtsArrivalTime: at('08:58'), vtsDepartureTime: at('09:01') }),
@@ -71,7 +79,15 @@ describe('the trip view of a running trip', () => {
     const { t, stops } = runningTrip();
     const v = viewOf(t, stops);
     expect(v.showHeader).toBe(true);
-    const rows = v.rows.map((r) => [r.index, r.name, r.arrivalLabel ?? r.scheduledArrival, r.arrivalLine.text, r.word, r.departureLabel ?? r.scheduledDeparture, r.departureLine]);
+    const rows = v.rows.map((r) => [
+      r.index,
+      r.name,
+      r.arrivalLabel ?? r.scheduledArrival,
+      r.arrivalLine.text,
+      r.word,
+      r.departureLabel ?? r.scheduledDeparture,
+      r.departureLine,
+    ]);
     expect(rows).toEqual([
       [0, 'Alpha', 'Source', '', 'Left', '09:00', '09:01'],
       [1, 'Bravo', '09:28', '09:35', 'Left', '09:30', '09:38'],
@@ -93,7 +109,20 @@ describe('the trip view of a running trip', () => {
   it('hides the bus icon once the destination is reached', () => {
     const { t, stops } = runningTrip();
     const v = viewOf(t, stops);
-    const later = deriveTripView({ trip: t, stops: v.rules.stops, nowMs: at('12:36'), isPunctuality: false, marker: v.rules.marker, isAbnormalTimeEnabled: true, showBusIcon: true, busIconIndex: 2, busIconOffset: 48, busTrackHeight: 48, lastDelayMinutes: 0, helpLine: '' });
+    const later = deriveTripView({
+      trip: t,
+      stops: v.rules.stops,
+      nowMs: at('12:36'),
+      isPunctuality: false,
+      marker: v.rules.marker,
+      isAbnormalTimeEnabled: true,
+      showBusIcon: true,
+      busIconIndex: 2,
+      busIconOffset: 48,
+      busTrackHeight: 48,
+      lastDelayMinutes: 0,
+      helpLine: '',
+    });
     expect(later.rows.every((r) => r.busIcon === null)).toBe(true);
     expect(later.info.status).toBe('Completed');
   });
@@ -122,10 +151,25 @@ describe('the trip view of a running trip', () => {
 
 describe('a trip read as not started', () => {
   it('shows today, "-" for bus and driver and "-" for the last update', () => {
-    const t = trip({ tripStatus: '2', zirpServiceType: '0', enableTracking: '0', gpsStatus: false, journeyDate: '04-Mar-2024', vehicleNumber: 'V1', driverName: 'D', refreshedAt: 'x' });
+    const t = trip({
+      tripStatus: '2',
+      zirpServiceType: '0',
+      enableTracking: '0',
+      gpsStatus: false,
+      journeyDate: '04-Mar-2024',
+      vehicleNumber: 'V1',
+      driverName: 'D',
+      refreshedAt: 'x',
+    });
     const v = viewOf(t, [stop(1, { placeTime: '09:00 AM', vtsArrivalTime: 1 }), stop(2, { placeTime: '10:00 AM' })]);
     expect(v.marksNotStarted).toBe(true);
-    expect([v.info.status, v.info.scheduleOriginDate, v.info.busNumber, v.info.driverName, v.info.lastUpdatedAt]).toEqual(['Service not started', '05-Mar-2024', '-', '-', '-']);
+    expect([v.info.status, v.info.scheduleOriginDate, v.info.busNumber, v.info.driverName, v.info.lastUpdatedAt]).toEqual([
+      'Service not started',
+      '05-Mar-2024',
+      '-',
+      '-',
+      '-',
+    ]);
     expect(v.rows.map((r) => [r.arrivalLine.text, r.departureLine, r.word])).toEqual([
       ['', '', 'Approximation'],
       ['', '', 'Approximation'],
@@ -140,7 +184,15 @@ describe('a trip read as not started', () => {
 
   it('a record without a status shows "NA" and the missing values', () => {
     const v = viewOf(trip({ tripStatus: undefined, journeyDate: undefined }), []);
-    expect([v.info.status, v.info.depotName, v.info.from, v.info.busType, v.info.scheduleOriginDate, v.info.busNumber, v.info.scheduledStart]).toEqual(['NA', 'NA', 'NA', 'NA', 'NA', 'NA', '-']);
+    expect([v.info.status, v.info.depotName, v.info.from, v.info.busType, v.info.scheduleOriginDate, v.info.busNumber, v.info.scheduledStart]).toEqual([
+      'NA',
+      'NA',
+      'NA',
+      'NA',
+      'NA',
+      'NA',
+      '-',
+    ]);
   });
 });
 

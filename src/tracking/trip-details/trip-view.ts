@@ -6,13 +6,8 @@ import { AutoEndTripCode, END_EXTENSION_MS, reportsTripEnd, TripStatusCode } fro
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { formatOrDash, getTimeIn24hrFormat } from '../../core/utils/date-format';
 import { DatePatterns } from '../../core/utils/utils';
-import type {
-  StopWord} from './trip-rules';
-import {
-  type BusLeftMarker,
-  type TripColor,
-  TripRules,
-} from './trip-rules';
+import type { StopWord } from './trip-rules';
+import { type BusLeftMarker, type TripColor, TripRules } from './trip-rules';
 import { clockText, convertTime } from './trip-time-readings';
 
 export interface TripViewInput {

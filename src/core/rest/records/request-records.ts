@@ -18,10 +18,7 @@ export const trackByServiceNumberRequestFields = {
 };
 
 /** Body of the places, reservation service-number and vehicle-number requests. */
-export class TrackByServiceNumberRequest extends defineWriteOnlyRecord(
-  'TrackByServiceNumberRequest',
-  trackByServiceNumberRequestFields,
-) {
+export class TrackByServiceNumberRequest extends defineWriteOnlyRecord('TrackByServiceNumberRequest', trackByServiceNumberRequestFields) {
   /** With the fixed user id, the build number known now and API version 1. */
   static create(tripStatus?: string): TrackByServiceNumberRequest {
     return new TrackByServiceNumberRequest({
@@ -136,7 +133,4 @@ export const emergencyDetailsRequestModelFields = {
 };
 
 /** Body of POST "/emergencyIncident" and POST "/customerFeedback"; made empty and filled field by field. */
-export class EmergencyDetailsRequestModel extends defineWriteOnlyRecord(
-  'EmergencyDetailsRequestModel',
-  emergencyDetailsRequestModelFields,
-) {}
+export class EmergencyDetailsRequestModel extends defineWriteOnlyRecord('EmergencyDetailsRequestModel', emergencyDetailsRequestModelFields) {}

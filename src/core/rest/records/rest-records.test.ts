@@ -60,7 +60,11 @@ describe('request bodies', () => {
       ['documentId', '05032024_D_4_N'],
     ]);
     expect(ETARequestModel.fromTrip(new ServiceDetailModel(), 'x').toJson()).toEqual({
-      depotId: null, dutyId: null, serviceId: null, tripNo: null, documentId: 'x',
+      depotId: null,
+      dutyId: null,
+      serviceId: null,
+      tripNo: null,
+      documentId: 'x',
     });
   });
 

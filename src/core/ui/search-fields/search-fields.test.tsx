@@ -107,7 +107,9 @@ describe('leaving the field', () => {
   });
 
   it('the label goes grey, purple, then red accent, and stays red accent on the next focus', async () => {
-    const { container } = render(<TextFieldSearch label="From Station*" controller={new TextFieldController()} fetchSuggestions={async () => []} onPlaceSelected={() => {}} />);
+    const { container } = render(
+      <TextFieldSearch label="From Station*" controller={new TextFieldController()} fetchSuggestions={async () => []} onPlaceSelected={() => {}} />,
+    );
     const label = () => getComputedStyle(container.querySelector('label')!).color;
     expect(label()).toBe('rgb(97, 97, 97)');
     const input = screen.getByRole('textbox', { name: 'From Station*' });
@@ -123,7 +125,12 @@ describe('leaving the field', () => {
     const picked = vi.fn();
     const controller = new TextFieldController();
     render(
-      <TextFieldSearch label="To Station *" controller={controller} fetchSuggestions={async () => [place('Kondalam', 'Kondalam', '500032'), place('Konduru', 'Konduru')]} onPlaceSelected={picked} />,
+      <TextFieldSearch
+        label="To Station *"
+        controller={controller}
+        fetchSuggestions={async () => [place('Kondalam', 'Kondalam', '500032'), place('Konduru', 'Konduru')]}
+        onPlaceSelected={picked}
+      />,
     );
     await userEvent.type(screen.getByRole('textbox', { name: 'To Station *' }), 'Kon');
     const rows = await screen.findAllByRole('option');
@@ -140,7 +147,14 @@ describe('leaving the field', () => {
   ])('with %i places the panel is sized for them, %s high, and its list scrolls', async (n, height) => {
     const places = ['Indrapalem', 'Indukuru', 'Inderpet', 'Indupur', 'Indavaram'].slice(0, n).map((name) => place(name));
     let answer!: (list: PlacesDataModel[]) => void;
-    render(<TextFieldSearch label="From Station*" controller={new TextFieldController()} fetchSuggestions={() => new Promise((r) => (answer = r))} onPlaceSelected={() => {}} />);
+    render(
+      <TextFieldSearch
+        label="From Station*"
+        controller={new TextFieldController()}
+        fetchSuggestions={() => new Promise((r) => (answer = r))}
+        onPlaceSelected={() => {}}
+      />,
+    );
     await userEvent.type(screen.getByRole('textbox', { name: 'From Station*' }), 'Ind');
     // The panel opened for the loader, before the answer came.
     await screen.findByLabelText('Loading');

@@ -25,15 +25,35 @@ export interface TextFieldSearchProps {
  * The panel's surface and content; its own observer, since the popper draws it outside the
  * field's render, so its height follows the answer it shows.
  */
-const Panel = observer(function Panel({ state, onPlaceSelected, blur }: { state: TextFieldSearchState; onPlaceSelected: (place: PlacesDataModel) => void; blur: () => void }) {
+const Panel = observer(function Panel({
+  state,
+  onPlaceSelected,
+  blur,
+}: {
+  state: TextFieldSearchState;
+  onPlaceSelected: (place: PlacesDataModel) => void;
+  blur: () => void;
+}) {
   return (
-    <Paper data-testid="suggestion-panel" elevation={6} sx={{ borderRadius: '4px', backgroundColor: '#FAFAFA', maxHeight: state.calculateHeight(), overflow: 'hidden' }}>
+    <Paper
+      data-testid="suggestion-panel"
+      elevation={6}
+      sx={{ borderRadius: '4px', backgroundColor: '#FAFAFA', maxHeight: state.calculateHeight(), overflow: 'hidden' }}
+    >
       <PanelContent state={state} onPlaceSelected={onPlaceSelected} blur={blur} />
     </Paper>
   );
 });
 
-const PanelContent = observer(function PanelContent({ state, onPlaceSelected, blur }: { state: TextFieldSearchState; onPlaceSelected: (place: PlacesDataModel) => void; blur: () => void }) {
+const PanelContent = observer(function PanelContent({
+  state,
+  onPlaceSelected,
+  blur,
+}: {
+  state: TextFieldSearchState;
+  onPlaceSelected: (place: PlacesDataModel) => void;
+  blur: () => void;
+}) {
   return state.isFetching ? (
     <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress size={24} aria-label="Loading" />
@@ -66,7 +86,15 @@ const PanelContent = observer(function PanelContent({ state, onPlaceSelected, bl
                   state.pick(place, onPlaceSelected);
                   blur();
                 }}
-                sx={{ minHeight: ROW_HEIGHT - 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 2, cursor: 'pointer', boxSizing: 'border-box' }}
+                sx={{
+                  minHeight: ROW_HEIGHT - 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
+                  px: 2,
+                  cursor: 'pointer',
+                  boxSizing: 'border-box',
+                }}
               >
                 <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{place.placeName ?? ''}</Typography>
                 {(place.mandalName ?? '') !== '' && (place.pinCode ?? '') !== '' && (
@@ -124,7 +152,14 @@ export const TextFieldSearch = observer(function TextFieldSearch({
           inputLabel: { sx: { fontSize: 14, color: LABEL_COLORS[state.focusState], '&.Mui-focused': { color: LABEL_COLORS[state.focusState] } } },
         }}
       />
-      <Popper open={state.isPanelOpen} anchorEl={anchor.current} placement="bottom-start" transition style={{ zIndex: 1500, width }} modifiers={[{ name: 'offset', options: { offset: [0, 5] } }]}>
+      <Popper
+        open={state.isPanelOpen}
+        anchorEl={anchor.current}
+        placement="bottom-start"
+        transition
+        style={{ zIndex: 1500, width }}
+        modifiers={[{ name: 'offset', options: { offset: [0, 5] } }]}
+      >
         {({ TransitionProps }) => (
           <Fade {...TransitionProps} timeout={200}>
             <Box>
