@@ -88,6 +88,8 @@ describe.skipIf(!hasBrowser)('passenger home', () => {
     expect(await page.getByTestId('favourite-route').innerText()).toMatch(/^Ravipur\s+Kondalam$/);
     await page.getByRole('button', { name: 'Open Ravipur to Kondalam' }).click();
     await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/from_to_search_tabs_screen');
+    // While its search runs the results page keeps back ("Please wait..."): go back once it is over.
+    await expect.poll(() => page.getByRole('progressbar').count(), slow).toBe(0);
     await page.goBack();
     await page.getByRole('button', { name: 'Remove Ravipur to Kondalam' }).click();
     await expect.poll(() => page.getByText('No route found').isVisible(), slow).toBe(true);
