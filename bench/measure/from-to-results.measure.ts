@@ -3,6 +3,7 @@
 // (more than the local world holds), so every row would be shown at once; each run stamps the
 // tap on "Search Bus" and the frame after the first rows are on screen. The median of several
 // runs, each in a fresh context.
+import { phonePage } from './phone-page';
 import { chromium, type Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { QUICK, writeFigures } from './results';
@@ -97,20 +98,7 @@ it.skipIf(chromiumPath === null)('from-to results drawn after the tap', { timeou
   expect(rows.length).toBe(SIZES.length);
 
   async function measure(services: number): Promise<number> {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Pacific/Auckland',
-      locale: 'en-US',
-    });
-    await context.route(
-      (u) => !u.href.startsWith(baseURL),
-      (route) => route.abort('internetdisconnected'),
-    );
-    const page = await context.newPage();
-    await page.clock.install({ time: INSTANT });
+    const { context, page } = await phonePage(browser, baseURL, INSTANT);
     await page.addInitScript(watch);
     try {
       await page.goto(baseURL + '/');

@@ -4,6 +4,7 @@
 // screen with the main thread free to take a tap. The median of several runs, each in a fresh
 // context, for the local build (dist/) and the cloud build (dist-cloud/, the cloud's addresses
 // blocked).
+import { phonePage } from './phone-page';
 import { chromium } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { QUICK, writeResult } from './results';
@@ -78,21 +79,7 @@ it.skipIf(chromiumPath === null)('home interactive after the splash', { timeout:
   expect(Object.keys(result)).toEqual(['local', 'cloud']);
 
   async function measure(baseURL: string): Promise<Run> {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Pacific/Auckland',
-      locale: 'en-US',
-    });
-    // Nothing but the served build is reached (the cloud build's services are blocked).
-    await context.route(
-      (u) => !u.href.startsWith(baseURL),
-      (route) => route.abort('internetdisconnected'),
-    );
-    const page = await context.newPage();
-    await page.clock.install({ time: INSTANT });
+    const { context, page } = await phonePage(browser, baseURL, INSTANT);
     await page.addInitScript(watch, [TILES, SPLASH, SPLASH_GONE, SHOWN, USABLE] as Marks);
     const cdp = await context.newCDPSession(page);
     const stamps = new Map<string, number>();

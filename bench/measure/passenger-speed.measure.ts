@@ -2,6 +2,7 @@
 // times, on the local build: a trip view opened by a deep link until its stop table is painted,
 // the main-thread work of one trip refresh, and the main-thread work of the realtime dashboard
 // left idle. Each run is a fresh context; the report holds the median of the runs against its goal.
+import { phonePage } from './phone-page';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import type { TripSummary } from '../../src/local/test-controls';
@@ -27,20 +28,7 @@ interface Phone {
 }
 
 async function phone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Pacific/Auckland',
-    locale: 'en-US',
-  });
-  await context.route(
-    (u) => !u.href.startsWith(baseURL),
-    (route) => route.abort('internetdisconnected'),
-  );
-  const page = await context.newPage();
-  await page.clock.install({ time: INSTANT });
+  const { context, page } = await phonePage(browser, baseURL, INSTANT);
   const cdp = await context.newCDPSession(page);
   let start = 0;
   let mark: ((at: number) => void) | null = null;

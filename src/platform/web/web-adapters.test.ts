@@ -16,11 +16,11 @@ describe('links opened in a browser', () => {
 
   it.each(['tel:100', 'sms:108', 'mailto:help@fair.example'])('%s goes to the system without the page leaving', async (link) => {
     const before = window.location.href;
-    const open = vi.spyOn(window, 'open');
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await new BrowserUrlLauncher().launch(link)).toBe(true);
     expect(window.location.href).toBe(before);
-    expect(open).not.toHaveBeenCalled();
-    expect([...document.querySelectorAll('iframe')].map((f) => [f.getAttribute('src'), f.hidden])).toEqual([[link, true]]);
+    expect(open).toHaveBeenCalledWith(link, '_blank', 'noopener,noreferrer');
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
   });
 
   it('a link of another scheme is not launched', async () => {

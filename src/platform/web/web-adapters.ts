@@ -148,17 +148,10 @@ export class BrowserUrlLauncher implements UrlLauncherPort {
     this.launched.push(url);
     if (this.open !== null) return this.open(url);
     if (typeof window === 'undefined') return true;
-    if (/^tel:|^sms:|^mailto:/i.test(url)) {
-      // Handed to the system through a hidden frame: the page itself never leaves for the
-      // dialler, so it keeps taking taps whatever the browser does with the link.
-      const frame = document.createElement('iframe');
-      frame.hidden = true;
-      frame.src = url;
-      document.body.appendChild(frame);
-      setTimeout(() => frame.remove(), 1000);
-      return true;
-    }
-    // With "noopener" the browser gives no handle of the new tab: null is the normal answer.
+    // Every link, the dialler's too, goes to a tab of its own: the page itself never leaves, so it
+    // keeps taking taps whatever the browser does with the link (a hidden frame or the page's own
+    // address left headless Chromium deaf to taps now and then). With "noopener" the browser gives
+    // no handle of the new tab: null is the normal answer.
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   }

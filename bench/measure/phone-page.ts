@@ -1,0 +1,22 @@
+// The phone every browser measurement runs on: a fresh context at 412 x 915 in the tests' time
+// zone, where nothing but the served build is reached, and a page whose clock starts at `instant`.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export async function phonePage(browser: Browser, baseURL: string, instant: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Pacific/Auckland',
+    locale: 'en-US',
+  });
+  // The cloud build's services are blocked.
+  await context.route(
+    (u) => !u.href.startsWith(baseURL),
+    (route) => route.abort('internetdisconnected'),
+  );
+  const page = await context.newPage();
+  await page.clock.install({ time: instant });
+  return { context, page };
+}
