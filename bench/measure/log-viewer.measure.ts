@@ -2,6 +2,7 @@
 // viewport with the CPU slowed four times. Each sample runs from the input event (the option's
 // click, the key's keydown, the list's scroll event) to the end of the frame that shows its result
 // (a task queued from the next animation frame, so style, layout and paint are counted).
+import { phonePage } from './phone-page';
 import { chromium, type Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { QUICK, writeFigures } from './results';
@@ -55,19 +56,7 @@ it.skipIf(chromiumPath === null)('log viewer on a 200,000-line file', { timeout:
   const scroll: number[] = [];
   let loadMs = 0;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Pacific/Auckland',
-      locale: 'en-US',
-    });
-    await context.route(
-      (u) => !u.href.startsWith(baseURL),
-      (route) => route.abort('internetdisconnected'),
-    );
-    const page = await context.newPage();
+    const { context, page } = await phonePage(browser, baseURL);
     await page.addInitScript(installProbe);
     await page.goto(`${baseURL}/dashboard`);
     await page.getByLabel('Email').fill('admin@orvex.local');

@@ -1,8 +1,9 @@
 // The phone every browser measurement runs on: a fresh context at 412 x 915 in the tests' time
-// zone, where nothing but the served build is reached, and a page whose clock starts at `instant`.
+// zone, where nothing but the served build is reached, and a page whose clock starts at `instant`
+// (without one, the page keeps the real clock).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-export async function phonePage(browser: Browser, baseURL: string, instant: number): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(browser: Browser, baseURL: string, instant?: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -17,6 +18,6 @@ export async function phonePage(browser: Browser, baseURL: string, instant: numb
     (route) => route.abort('internetdisconnected'),
   );
   const page = await context.newPage();
-  await page.clock.install({ time: instant });
+  if (instant !== undefined) await page.clock.install({ time: instant });
   return { context, page };
 }

@@ -16,6 +16,7 @@ import { PlatformMapView } from '../../core/ui/platform-map-view';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import { getLastUpdateAt, TripDetailsMapTexts, TripsDetailsMapController } from './trips-details-map-controller';
 import { favouritesChanged } from '../../core/boxes/favourites-changed';
+import { DEFAULT_MAP_VIEW_OPTIONS } from '../../platform/map-view';
 
 export const TripDetailsMapScreenTexts = {
   lastUpdated: 'Last Updated: ',
@@ -31,17 +32,6 @@ export const TripDetailsMapScreenTexts = {
 const MAP_HEIGHT = 400;
 // Dark enough for the labels on the light blue of the details.
 const GREY = '#616161';
-const MAP_OPTIONS = {
-  compass: true,
-  mapToolbar: true,
-  zoomControls: true,
-  rotateGestures: true,
-  scrollGestures: true,
-  tiltGestures: true,
-  zoomGestures: true,
-  liteMode: false,
-  myLocation: false,
-};
 
 /** Runs `run` after the next frame; returns the cancel. */
 function afterFirstFrame(run: () => void): () => void {
@@ -89,7 +79,7 @@ const MapArea = observer(function MapArea({ c }: { c: TripsDetailsMapController 
         cameraTargetBounds={c.cameraBounds}
         markers={c.busMarkers}
         markerLabel={() => 'Bus'}
-        options={MAP_OPTIONS}
+        options={DEFAULT_MAP_VIEW_OPTIONS}
         tileUrl={settings.mapTileUrl}
       />
       {t.vehicleNumber != null && (
