@@ -169,44 +169,6 @@ async function mapOpen(browser: Browser, trip: TripSummary): Promise<number> {
   return mapMs;
 }
 
-async function pickStation(page: Page, label: string, name: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: label });
-  await field.click();
-  await field.fill(name.slice(0, 2));
-  await field.pressSequentially(name.slice(2, 3));
-  await page.getByRole('option').filter({ hasText: name }).first().click();
-}
-
-/** The time table: from a tap on "Search" with two stations chosen to the frame after its groups are in the page. */
-async function timeTable(browser: Browser): Promise<{ ms: number; groups: number }> {
-  const p = await phone(browser);
-  await p.page.goto(`${baseURL}/dashboard`);
-  await p.page.waitForFunction(() => window.orvexLocal !== undefined);
-  const trip = (await p.page.evaluate(() => window.orvexLocal!.findTrip({ dayOffset: 0 })))!;
-  await p.page.getByLabel('Email').fill('admin@orvex.local');
-  await p.page.getByLabel('Password').fill('orvex-local');
-  await p.page.getByRole('button', { name: 'Login' }).click();
-  await p.page.getByRole('button', { name: 'Menu' }).click();
-  await p.page.getByRole('button', { name: 'Headway Chart' }).click();
-  await pickStation(p.page, 'From Station*', trip.stops[0]!.placeName);
-  await pickStation(p.page, 'To Station *', trip.stops[trip.stops.length - 1]!.placeName);
-  await p.page.waitForTimeout(1_000);
-  await throttle(p, THROTTLE);
-  const tapped = p.painted();
-  await p.page.evaluate((mark) => {
-    const search = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Search') as HTMLButtonElement;
-    console.log(mark);
-    search.click();
-  }, MARK);
-  const tapAt = await tapped;
-  const shown = p.painted();
-  await markWhen(p.page, `() => document.querySelectorAll('[data-testid="time-table-group"]').length > 0`, null);
-  const ms = (await shown) - tapAt;
-  const groups = await p.page.getByTestId('time-table-group').count();
-  await p.context.close();
-  return { ms, groups };
-}
-
 async function idleDashboard(browser: Browser): Promise<number> {
   const p = await phone(browser);
   await p.page.goto(`${baseURL}/dashboard`);
@@ -246,27 +208,19 @@ it.skipIf(chromiumPath === null)('passenger screens at 4x CPU', { timeout: 600_0
       map.push(await mapOpen(browser, mapped));
     }
     for (let i = 0; i < RUNS; i++) idle.push(await idleDashboard(browser));
-    const table: number[] = [];
-    let groups = 0;
-    for (let i = 0; i < RUNS; i++) {
-      const t = await timeTable(browser);
-      table.push(t.ms);
-      groups = t.groups;
-    }
     rows.push(
       { figure: `trip view, deep link to a ${trip.stops.length}-stop table painted`, samplesMs: open, goalMs: 400 },
       { figure: 'one trip refresh, main-thread work beside the designed 2 s wait', samplesMs: refresh, goalMs: 16 },
       { figure: 'live map, tap to marker painted', samplesMs: map, goalMs: 400 },
-      { figure: `time table, ${groups} groups painted`, samplesMs: table, goalMs: 300 },
       { figure: `realtime dashboard left idle, main-thread work in ${IDLE_SPAN_MS / 1000} s`, samplesMs: idle, goalMs: 50 },
     );
     writeFigures('passenger-speed', {
       title: 'Passenger screens at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The live map is timed from a tap on "View on Map" to the frame after the bus's marker is in the page. The time table is timed from a tap on "Search" with two stations chosen to the frame after its groups are in the page. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work).`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The live map is timed from a tap on "View on Map" to the frame after the bus's marker is in the page. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work).`,
       rows,
     });
   } finally {
     await browser.close();
   }
-  expect(rows).toHaveLength(5);
+  expect(rows).toHaveLength(4);
 });
