@@ -1,7 +1,6 @@
 // The service card of the listing and of the search of one service, and the info row they share.
-import LocationOffIcon from '@mui/icons-material/LocationOff';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { Box, Card, CardActionArea, Chip, Divider, Typography } from '@mui/material';
+// Cards are display parts drawn as plain elements from one stylesheet: a listing draws dozens.
+import { memo } from 'react';
 import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
@@ -10,14 +9,15 @@ import { assetUrl, ScreenImages } from '../../core/ui/image-path-constants';
 import { StringExtensions } from '../../core/utils/extensions';
 import { useContainerWidth } from '../../core/ui/use-container-width';
 import { chipTime, gridCells, locationIconOn, plain, serviceDocIdOf } from './service-filter';
+import './service-card.css';
 
 /** The label with ":" at the start, the value at the end. */
 export function getInfoRow(label: string, value: string) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, minWidth: 140, flex: '1 1 140px' }} data-label={label}>
-      <Typography sx={{ fontSize: 12 }}>{`${label}:`}</Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{value}</Typography>
-    </Box>
+    <div className="svc-info" data-label={label}>
+      <span>{`${label}:`}</span>
+      <span className="svc-info__value">{value}</span>
+    </div>
   );
 }
 
@@ -26,15 +26,26 @@ function BatteryStrip({ s }: { s: DashboardServiceDetailModel }) {
   if (!(start > 0)) return null;
   const end = s.tripEndBatteryPerc ?? 0;
   return (
-    <Box
-      role="group"
-      aria-label="Battery"
-      sx={{ display: 'flex', justifyContent: 'space-evenly', bgcolor: '#FFE0B2', borderRadius: '12px', px: 1, py: 0.25, mt: 0.5 }}
-    >
-      <Typography sx={{ fontSize: 12 }}>{`${start}%`}</Typography>
-      <Typography sx={{ fontSize: 12 }}>········</Typography>
-      <Typography sx={{ fontSize: 12 }}>{end > 0 ? `${end}%` : 'NA'}</Typography>
-    </Box>
+    <div role="group" aria-label="Battery" className="svc-card__battery">
+      <span>{`${start}%`}</span>
+      <span>········</span>
+      <span>{end > 0 ? `${end}%` : 'NA'}</span>
+    </div>
+  );
+}
+
+const LOCATION_ON_PATH =
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
+const LOCATION_OFF_PATH =
+  'M12 6.5c1.38 0 2.5 1.12 2.5 2.5 0 .74-.33 1.39-.83 1.85l3.63 3.63c.98-1.86 1.7-3.8 1.7-5.48 0-3.87-3.13-7-7-7-1.98 0-3.76.83-5.04 2.15l3.19 3.19c.46-.52 1.11-.84 1.85-.84m4.37 9.6-4.63-4.63-.11-.11L3.27 3 2 4.27l3.18 3.18C5.07 7.95 5 8.47 5 9c0 5.25 7 13 7 13s1.67-1.85 3.38-4.35L18.73 21 20 19.73z';
+
+/** The location pin, on (green) or crossed out (red), named for assistive technology. */
+function LocationIcon({ on }: { on: boolean }) {
+  return (
+    <svg className={on ? 'svc-card__icon svc-card__icon--on' : 'svc-card__icon svc-card__icon--off'} viewBox="0 0 24 24" role="img" focusable="false">
+      <title>{on ? 'Location on' : 'Location off'}</title>
+      <path d={on ? LOCATION_ON_PATH : LOCATION_OFF_PATH} />
+    </svg>
   );
 }
 
@@ -48,7 +59,7 @@ function autoEndText(text: string | undefined): string {
 function SearchFigures({ s }: { s: DashboardServiceDetailModel }) {
   const end = chipTime(s.serviceEndedTimeStamp);
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '5px', rowGap: '10px' }}>
+    <div className="svc-card__figures svc-card__figures--search">
       {getInfoRow('GPS Status', onOff(s.gpsStatus, '-'))}
       {getInfoRow('Location Permission Status', onOff(s.locationPermission, 'OFF'))}
       {Math.trunc(s.versionCode ?? 0) >= ABNORMAL_VERSION && (
@@ -58,7 +69,7 @@ function SearchFigures({ s }: { s: DashboardServiceDetailModel }) {
           {getInfoRow('Auto End Trip Time', autoEndText(s.originalEndTripTimeStamp))}
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -66,69 +77,62 @@ function ListingFigures({ s }: { s: DashboardServiceDetailModel }) {
   const money = (amount: number | undefined, tickets: number | undefined) =>
     `${StringExtensions.prefixRupeeSymbol(StringExtensions.nullPlaceHolder(plain(amount, 'null')))} (${StringExtensions.nullPlaceHolder(plain(tickets, 'null'))})`;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+    <div className="svc-card__figures">
       {getInfoRow('ePOS Collection', s.totalTransactionAmount === undefined ? 'NA' : StringExtensions.prefixRupeeSymbol(String(s.totalTransactionAmount)))}
       {getInfoRow('Total Cash', money(s.totalCashAmount, s.totalCashTickets))}
       {getInfoRow('Total UPI', money(s.totalUpiAmount, s.totalUpiTickets))}
       {getInfoRow('Available', s.availableSeats ?? 'NA')}
       {getInfoRow('OnBoard', s.onBoardCount ?? 'NA')}
-    </Box>
+    </div>
   );
 }
 
 /** One trip as a card; a tap opens its trip view. `search` is the search page's variant. */
-export function ServiceCard({ s, variant }: { s: DashboardServiceDetailModel; variant: 'listing' | 'search' }) {
+export const ServiceCard = memo(function ServiceCard({ s, variant }: { s: DashboardServiceDetailModel; variant: 'listing' | 'search' }) {
   const running = s.tripStatus === TripStatusCode.running;
   const title = `${s.dcp ?? '-'} - ${s.zirpNo ?? '-'}${variant === 'search' && s.zirpServiceType === ZirpServiceCode.zirp ? '*' : ''}`;
   const startedAt = variant === 'search' ? s.serviceStartedTimeStamp : s.serviceStartTimeStamp;
-  const on = locationIconOn(s);
+  const untracked = variant === 'search' && s.enableTracking === TrackingCode.disabled;
   const open = () => {
     const id = serviceDocIdOf(s);
     if (id !== null) void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: id } });
   };
   return (
-    <Card data-testid="service-card" sx={{ borderRadius: '12px', height: '100%', overflowY: 'auto' }}>
-      <CardActionArea onClick={open} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
-        <Box
-          data-status={running ? 'running' : 'ended'}
-          role="img"
-          aria-label={running ? 'Running' : 'Ended'}
-          sx={{ height: 6, bgcolor: running ? 'success.main' : 'error.main' }}
-        />
-        <Box sx={{ p: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+    <div data-testid="service-card" className="svc-card">
+      <button type="button" className="svc-card__tap" onClick={open}>
+        <div data-status={running ? 'running' : 'ended'} role="img" aria-label={running ? 'Running' : 'Ended'} className="svc-card__status" />
+        <div className="svc-card__body">
+          <div className="svc-card__line">
             {s.enableTracking === TrackingCode.enabled && <img src={assetUrl(ScreenImages.busTracking)} alt="Tracking" width={22} height={22} />}
-            <Typography sx={{ fontWeight: 'bold', color: variant === 'search' && s.enableTracking === TrackingCode.disabled ? '#EF6C00' : '#455A64' }}>
-              {title}
-            </Typography>
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            {on ? (
-              <LocationOnIcon titleAccess="Location on" sx={{ color: 'green', fontSize: 18 }} />
-            ) : (
-              <LocationOffIcon titleAccess="Location off" sx={{ color: 'red', fontSize: 18 }} />
-            )}
-            <Typography sx={{ fontSize: 12 }}>{`${s.deviceSerialNumber ?? '-'} - ${s.dcp ?? '-'} - ${s.tripNumber ?? '-'}`}</Typography>
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, my: 0.5 }}>
-            <Chip size="small" label={s.appVersion ?? '-'} />
-            <Chip size="small" label={chipTime(running ? startedAt : s.serviceEndedTimeStamp)} />
-            <Chip size="small" label={s.depotName ?? '-'} />
-          </Box>
+            <span className={untracked ? 'svc-card__title svc-card__title--untracked' : 'svc-card__title'}>{title}</span>
+          </div>
+          <div className="svc-card__line">
+            <LocationIcon on={locationIconOn(s)} />
+            <span className="svc-card__small">{`${s.deviceSerialNumber ?? '-'} - ${s.dcp ?? '-'} - ${s.tripNumber ?? '-'}`}</span>
+          </div>
+          <div className="svc-card__chips">
+            <span className="svc-card__chip">{s.appVersion ?? '-'}</span>
+            <span className="svc-card__chip">{chipTime(running ? startedAt : s.serviceEndedTimeStamp)}</span>
+            <span className="svc-card__chip">{s.depotName ?? '-'}</span>
+          </div>
           <BatteryStrip s={s} />
-          <Divider sx={{ my: 0.5 }} />
+          <hr className="svc-card__rule" />
           {variant === 'listing' ? <ListingFigures s={s} /> : <SearchFigures s={s} />}
-        </Box>
-      </CardActionArea>
-    </Card>
+        </div>
+      </button>
+    </div>
   );
-}
+});
 
 const GRID_GAP = 6;
 const GRID_PADDING = 8;
 
-/** The cards in cells of at most `maxCell` wide, each as high as the ratio table says for the width. */
-export function ServiceGridView({
+/**
+ * The cards in cells of at most `maxCell` wide, each as high as the ratio table says for the width.
+ * The width is the wrapper's (the window's until it is laid out), so a first guess that held
+ * draws the cards once.
+ */
+export const ServiceGridView = memo(function ServiceGridView({
   services,
   variant,
   maxCell,
@@ -141,20 +145,21 @@ export function ServiceGridView({
   const width = Math.max(0, (outer ?? 0) - 2 * GRID_PADDING);
   const cells = gridCells(width, maxCell, GRID_GAP);
   return (
-    <Box
-      ref={ref}
-      data-testid="service-grid"
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${cells.columns}, ${cells.cellWidth}px)`,
-        gridAutoRows: `${cells.cellHeight}px`,
-        gap: `${GRID_GAP}px`,
-        p: `${GRID_PADDING}px`,
-      }}
-    >
-      {services.map((s, i) => (
-        <ServiceCard key={`${s.serviceDocId ?? ''}-${i}`} s={s} variant={variant} />
-      ))}
-    </Box>
+    <div ref={ref}>
+      <div
+        data-testid="service-grid"
+        className="svc-grid"
+        style={{
+          gridTemplateColumns: `repeat(${cells.columns}, ${cells.cellWidth}px)`,
+          gridAutoRows: `${cells.cellHeight}px`,
+          gap: GRID_GAP,
+          padding: GRID_PADDING,
+        }}
+      >
+        {services.map((s, i) => (
+          <ServiceCard key={`${s.serviceDocId ?? ''}-${i}`} s={s} variant={variant} />
+        ))}
+      </div>
+    </div>
   );
-}
+});

@@ -7,7 +7,7 @@ import { sl } from '../../core/injector/service-locator';
 import { JsonFileStore } from '../../core/json-store/json-file-store';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
-import { useContainerWidth } from '../../core/ui/use-container-width';
+import { useWidthDerived } from '../../core/ui/use-container-width';
 import { DateFromEpoch, Unique } from '../../core/utils/extensions';
 import { DataUpdateController } from '../realtime/data-update-controller';
 import { boundDepot } from '../realtime/depot-lock';
@@ -65,6 +65,9 @@ function Choice({ title, options, value, onChange }: { title: string; options: r
   );
 }
 
+/** The strip is centred on a wide page. */
+const isWide = (width: number | null) => (width ?? 0) > 640;
+
 export function ServiceListing({ services }: { services: readonly DashboardServiceDetailModel[] }) {
   const shared = sl.get(DataUpdateController);
   const [baseServices, setBase] = useState<DashboardServiceDetailModel[]>(() => [...services]);
@@ -74,7 +77,7 @@ export function ServiceListing({ services }: { services: readonly DashboardServi
   const [reading, setReading] = useState(services.length === 0);
   const [attempt, setAttempt] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [ref, width] = useContainerWidth<HTMLDivElement>();
+  const [ref, wide] = useWidthDerived<HTMLDivElement, boolean>(isWide);
 
   useEffect(() => {
     if (services.length > 0) return undefined;
@@ -136,7 +139,7 @@ export function ServiceListing({ services }: { services: readonly DashboardServi
         </Box>
       ) : (
         <>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1, justifyContent: (width ?? 0) > 640 ? 'center' : 'flex-start' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1, justifyContent: wide ? 'center' : 'flex-start' }}>
             <ToggleBox
               title="ZIRP Services"
               count={grid.zirpCount}
