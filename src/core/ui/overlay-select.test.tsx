@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuItem } from '@mui/material';
 import { nav } from '../navigation/navigator';
 import { openEmptyPages, pageNames } from '../navigation/navigator.test-util';
@@ -56,5 +56,20 @@ describe('a drop-down and the back key', () => {
     expect(nav.overlays).toEqual([]);
     await act(() => nav.handleBackButton());
     expect(pageNames()).toEqual(['/dashboard']);
+  });
+});
+
+describe("a drop-down's menu", () => {
+  it('opens at least as wide as its field, which is measured when it opens and not before', () => {
+    let reads = 0;
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('MuiInputBase-root')) reads++;
+      return this.classList.contains('MuiInputBase-root') ? 230 : 0;
+    });
+    render(<DepotChoice />);
+    expect(reads).toBe(0);
+    openMenu();
+    expect(screen.getByRole('listbox').closest<HTMLElement>('.MuiPaper-root')!.style.minWidth).toBe('230px');
+    width.mockRestore();
   });
 });
