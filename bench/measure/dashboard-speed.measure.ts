@@ -104,7 +104,7 @@ async function timeTable(browser: Browser): Promise<{ ms: number; groups: number
   return { ms, groups };
 }
 
-/** A depot's service listing: from a tap on its "Started Today" count to the frame after that many cards are in the page. */
+/** A depot's service listing: from a tap on its "Started Today" count to the frame after the listing of that many services shows its cards. */
 async function serviceListing(browser: Browser): Promise<{ ms: number; cards: number }> {
   const p = await signedIn(browser);
   await p.page.getByRole('button', { name: 'Depot', exact: true }).click();
@@ -122,7 +122,10 @@ async function serviceListing(browser: Browser): Promise<{ ms: number; cards: nu
       console.log(mark);
       count.click();
     },
-    `(n) => document.querySelectorAll('[data-testid="service-card"]').length >= n`,
+    `(n) => {
+      const grid = document.querySelector('[data-testid="service-grid"]');
+      return grid !== null && grid.getAttribute('data-cards') === String(n) && grid.querySelector('[data-testid="service-card"]') !== null;
+    }`,
     cards,
   );
   await p.context.close();
@@ -151,11 +154,11 @@ it.skipIf(chromiumPath === null)('dashboard screens at 4x CPU', { timeout: 600_0
     }
     rows.push(
       { figure: `time table, ${groups} groups painted`, samplesMs: table, goalMs: 300 },
-      { figure: `service listing, ${cards} cards painted`, samplesMs: listing, goalMs: 300 },
+      { figure: `service listing, ${cards} cards, those on screen painted`, samplesMs: listing, goalMs: 300 },
     );
     writeFigures('dashboard-speed', {
       title: 'Dashboard screens at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`, set just before the tap), the local build, signed in as the local world's official, a fresh context per run. The time table is timed from a tap on "Search" in the drawer's "Headway Chart" form, with the first and last stations of one of today's trips chosen, to the frame after its groups are in the page. The service listing is timed from a tap on the "Started Today" count of the ${DEPOT} depot's report to the frame after as many service cards as that count are in the page.`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`, set just before the tap), the local build, signed in as the local world's official, a fresh context per run. The time table is timed from a tap on "Search" in the drawer's "Headway Chart" form, with the first and last stations of one of today's trips chosen, to the frame after its groups are in the page. The service listing is timed from a tap on the "Started Today" count of the ${DEPOT} depot's report to the frame after the listing of that many services has its cards in the page (it draws the rows on screen).`,
       rows,
     });
   } finally {

@@ -5,7 +5,9 @@ import { signInAsAdmin } from './sign-in';
 
 const slow = { timeout: 15_000 };
 
-const cards = (page: Page) => page.getByTestId('service-card').count();
+/** The number of services a grid of service cards lists (it draws only the cards on screen). */
+const cards = async (page: Page) => Number(await page.getByTestId('service-grid').getAttribute('data-cards'));
+const drawn = (page: Page) => page.getByTestId('service-card').count();
 
 /** The number of rows the log viewer lists (it draws only those on screen). */
 const listed = async (page: Page) => Number(await page.getByTestId('log-rows').getAttribute('data-rows'));
@@ -43,6 +45,13 @@ describe.skipIf(!hasBrowser)('the dashboard pages', () => {
     await expect.poll(() => page.getByText('Service Listing').isVisible(), slow).toBe(true);
     await expect.poll(() => cards(page), slow).toBeGreaterThan(0);
     const all = await cards(page);
+    // A depot's day is longer than a screen: its first cards are drawn, the ones further down once scrolled to.
+    const firstShown = await page.getByTestId('service-card').first().textContent();
+    expect(await drawn(page)).toBeLessThan(all);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(() => page.getByTestId('service-card').first().textContent(), slow).not.toBe(firstShown);
+    expect(await drawn(page)).toBeGreaterThan(0);
+    await page.evaluate(() => window.scrollTo(0, 0));
     const zirp = Number(await page.getByTestId('ZIRP Services count').textContent());
     await page.getByRole('button', { name: 'ZIRP Services', exact: true }).click();
     await expect.poll(() => cards(page)).toBe(zirp);

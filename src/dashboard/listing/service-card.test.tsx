@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
 import { ServiceCard, ServiceGridView } from './service-card';
@@ -71,5 +71,24 @@ describe('the grid of service cards', () => {
     const grid = screen.getByTestId('service-grid');
     expect(getComputedStyle(grid).gridTemplateColumns).toBe(columns);
     expect(getComputedStyle(grid).gridAutoRows).toMatch(new RegExp(`^${height}`));
+  });
+});
+
+describe('a long grid', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws only the rows on screen, says how many it lists, and draws the last ones once scrolled to them', () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(915);
+    const services = Array.from({ length: 60 }, (_, i) => DashboardServiceDetailModel.fromJson({ dcp: String(3200 + i) }));
+    render(<ServiceGridView services={services} variant="listing" maxCell={320} />);
+    const titles = () => screen.getAllByTestId('service-card').map((c) => c.textContent!.slice(0, 4));
+    expect(screen.getByTestId('service-grid').dataset['cards']).toBe('60');
+    // Two cells a row, 301 px apart from 8 px down: four rows reach into the 915 px, one more is drawn below.
+    expect(titles()).toEqual(['3200', '3201', '3202', '3203', '3204', '3205', '3206', '3207', '3208', '3209']);
+    vi.spyOn(window, 'scrollY', 'get').mockReturnValue(20 * 301 + 100);
+    act(() => void fireEvent.scroll(window));
+    // Rows 20 to 23 on screen, one more on each side.
+    expect(titles()).toEqual(services.slice(38, 50).map((s) => s.dcp));
   });
 });

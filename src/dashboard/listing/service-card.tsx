@@ -1,6 +1,7 @@
 // The service card of the listing and of the search of one service, and the info row they share.
 // Cards are display parts drawn as plain elements from one stylesheet: a listing draws dozens.
-import { memo } from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
 import { Routes } from '../../core/navigation/routes';
 import type { DashboardServiceDetailModel } from '../../core/records/dashboard-service-detail-model';
@@ -130,7 +131,8 @@ const GRID_PADDING = 8;
 /**
  * The cards in cells of at most `maxCell` wide, each as high as the ratio table says for the width.
  * The width is the wrapper's (the window's until it is laid out), so a first guess that held
- * draws the cards once.
+ * draws the cards once. The page scrolls as a whole; only the rows on screen (and one on each side)
+ * hold cards, the rows above and below are padding, and `data-cards` says how many are listed.
  */
 export const ServiceGridView = memo(function ServiceGridView({
   services,
@@ -144,21 +146,44 @@ export const ServiceGridView = memo(function ServiceGridView({
   const [ref, outer] = useContainerWidth<HTMLDivElement>();
   const width = Math.max(0, (outer ?? 0) - 2 * GRID_PADDING);
   const cells = gridCells(width, maxCell, GRID_GAP);
+  const rowCount = Math.ceil(services.length / cells.columns);
+  const step = cells.cellHeight + GRID_GAP;
+  // Where the grid starts in the page (the strip above it can wrap), measured before the first
+  // paint: the first rows are drawn once it is known, so no card is drawn only to be dropped.
+  const [top, setTop] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el !== null) setTop(Math.max(0, Math.round(el.getBoundingClientRect().top + window.scrollY)) + GRID_PADDING);
+  }, [ref, services, cells.columns, cells.cellHeight]);
+  const rows = useWindowVirtualizer({
+    count: top === null ? 0 : rowCount,
+    estimateSize: () => step,
+    scrollMargin: top ?? 0,
+    overscan: 1,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  const shown = rows.getVirtualItems();
+  const first = shown[0]?.index ?? 0;
+  const last = shown[shown.length - 1]?.index ?? -1;
   return (
     <div ref={ref}>
       <div
         data-testid="service-grid"
+        data-cards={services.length}
         className="svc-grid"
         style={{
           gridTemplateColumns: `repeat(${cells.columns}, ${cells.cellWidth}px)`,
           gridAutoRows: `${cells.cellHeight}px`,
           gap: GRID_GAP,
-          padding: GRID_PADDING,
+          paddingInline: GRID_PADDING,
+          paddingTop: GRID_PADDING + first * step,
+          paddingBottom: GRID_PADDING + Math.max(0, rowCount - 1 - last) * step,
         }}
       >
-        {services.map((s, i) => (
-          <ServiceCard key={`${s.serviceDocId ?? ''}-${i}`} s={s} variant={variant} />
-        ))}
+        {services.slice(first * cells.columns, (last + 1) * cells.columns).map((s, i) => {
+          const at = first * cells.columns + i;
+          return <ServiceCard key={`${s.serviceDocId ?? ''}-${at}`} s={s} variant={variant} />;
+        })}
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import { ServiceGridView } from './service-card';
 import { getServiceGrid, refineByKey, serviceKeyOf } from './service-filter';
 import { tapTarget } from '../../core/ui/tap-target';
 import { OverlaySelect } from '../../core/ui/overlay-select';
+import './service-listing.css';
 
 /** The services of the shared date: a depot-bound official's own depot only. */
 export function readServicesOfDate(dateMs: number): Promise<DashboardServiceDetailModel[]> {
@@ -28,32 +29,19 @@ export function readServicesOfDate(dateMs: number): Promise<DashboardServiceDeta
 
 function ToggleBox({ title, count, selected, onTap }: { title: string; count: number; selected: boolean; onTap: () => void }) {
   return (
-    <Box
-      {...tapTarget(onTap)}
-      aria-pressed={selected}
-      aria-label={title}
-      sx={{
-        cursor: 'pointer',
-        borderRadius: '12px',
-        p: 1,
-        minWidth: 120,
-        textAlign: 'center',
-        bgcolor: selected ? '#BBDEFB' : 'white',
-        border: '1px solid #CFD8DC',
-      }}
-    >
-      <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{title}</Typography>
-      <Typography data-testid={`${title} count`} sx={{ fontSize: 22, fontWeight: 'bold', color: '#EF6C00' }}>
+    <div {...tapTarget(onTap)} aria-pressed={selected} aria-label={title} className="svc-box svc-toggle">
+      <p className="svc-box__title">{title}</p>
+      <p data-testid={`${title} count`} className="svc-toggle__count">
         {count}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
 function Choice({ title, options, value, onChange }: { title: string; options: readonly string[]; value: string; onChange: (v: string) => void }) {
   return (
-    <Box sx={{ borderRadius: '12px', p: 1, minWidth: 150, bgcolor: 'white', border: '1px solid #CFD8DC' }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{title}</Typography>
+    <div className="svc-box svc-choice">
+      <p className="svc-box__title">{title}</p>
       <OverlaySelect variant="standard" size="small" value={value} onChange={(e) => onChange(String(e.target.value))} inputProps={{ 'aria-label': title }}>
         {options.map((o) => (
           <MenuItem key={o} value={o}>
@@ -61,7 +49,7 @@ function Choice({ title, options, value, onChange }: { title: string; options: r
           </MenuItem>
         ))}
       </OverlaySelect>
-    </Box>
+    </div>
   );
 }
 
@@ -139,7 +127,7 @@ export function ServiceListing({ services }: { services: readonly DashboardServi
         </Box>
       ) : (
         <>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1, justifyContent: wide ? 'center' : 'flex-start' }}>
+          <div className={wide ? 'svc-strip svc-strip--wide' : 'svc-strip'}>
             <ToggleBox
               title="ZIRP Services"
               count={grid.zirpCount}
@@ -180,7 +168,7 @@ export function ServiceListing({ services }: { services: readonly DashboardServi
               value={shared.selectedPermissionFilter}
               onChange={(v) => set(() => (shared.selectedPermissionFilter = v))}
             />
-          </Box>
+          </div>
           {baseServices.length === 0 && services.length === 0 && (
             <Box sx={{ textAlign: 'center', p: 2 }}>
               <Typography>No services found</Typography>
