@@ -284,22 +284,16 @@ export class LocalBackend {
 
   // ---- queries the REST services share ----
 
-  /** The trips of today with their state now, after bringing the documents up to date. */
-  todaysTrips(): { plan: TripPlan; at: TripAt }[] {
-    this.sync();
+  /**
+   * Today's runs that `wanted` keeps, after the previous day's runs still on the road (the night
+   * services after midnight), with their state now. The reply is made from the plans, not from the
+   * documents, so it neither waits for the documents to be brought up to date nor works out the
+   * state of a run it leaves out.
+   */
+  fromToTrips(wanted: (plan: TripPlan) => boolean = () => true): { plan: TripPlan; at: TripAt }[] {
     const now = clock.nowMs();
-    return this.world.tripsOn(now).map((plan) => ({ plan, at: this.stateAt(plan, now) }));
-  }
-
-  /** Today's runs, after the previous day's runs still on the road (the night services after midnight). */
-  fromToTrips(): { plan: TripPlan; at: TripAt }[] {
-    const today = this.todaysTrips();
-    const now = clock.nowMs();
-    const carried = this.world
-      .tripsOn(addDays(now, -1))
-      .filter((plan) => !plan.cancelled && plan.startedAt <= now && plan.endedAt > now)
-      .map((plan) => ({ plan, at: this.stateAt(plan, now) }));
-    return [...carried, ...today];
+    const carried = this.world.tripsOn(addDays(now, -1)).filter((plan) => !plan.cancelled && plan.startedAt <= now && plan.endedAt > now);
+    return [...carried, ...this.world.tripsOn(now)].filter(wanted).map((plan) => ({ plan, at: this.stateAt(plan, now) }));
   }
 
   stateAt(plan: TripPlan, now: number): TripAt {

@@ -144,8 +144,8 @@ function onboard(plan: TripPlan, at: TripAt): number {
   return Math.max(0, count);
 }
 
-/** The trip's document in `serviceDetails`. */
-export function tripDocument(plan: TripPlan, at: TripAt): Json {
+/** The trip's document in `serviceDetails`; a REST reply that sends it without its stops leaves them unmade. */
+export function tripDocument(plan: TripPlan, at: TripAt, withStops = true): Json {
   const d = plan.duty;
   const first = plan.stops[0]!;
   const last = plan.stops[plan.stops.length - 1]!;
@@ -168,7 +168,7 @@ export function tripDocument(plan: TripPlan, at: TripAt): Json {
     dcp: d.dcp,
     serviceKey: plan.template.serviceKey,
     currentBoardingPoint: stop(seq.current).place.placeId,
-    wayPoints: plan.stops.map((_, i) => embeddedStop(plan, at, i)),
+    wayPoints: withStops ? plan.stops.map((_, i) => embeddedStop(plan, at, i)) : undefined,
     driverName: d.driver.name,
     routeName: d.route.routeName,
     latitude: at.position?.lat,

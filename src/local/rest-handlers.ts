@@ -9,6 +9,7 @@ import { appendBounded, type LocalBackend } from './backend';
 import { isRunning, listReply, placesReply, vehicleEntries, zirpEntries } from './data-files';
 import { type Json, tripDocument } from './documents';
 import { googleReply, nominatimReply } from './geocode';
+import type { TripPlan } from './timetable';
 import { LOCAL_PLACEMARK_URL, placemarkReply } from './placemarks';
 
 export const baseUrls = {
@@ -129,16 +130,15 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
     }
     const [fromLink, toLink, fromPlace, toPlace] = keys.map((k) => String(body[k]));
     const data: Json[] = [];
-    for (const { plan, at } of backend.fromToTrips()) {
+    const passes = (plan: TripPlan) => {
+      const from = plan.stops.findIndex((s) => s.place.linkPlaceId === fromLink);
+      return from >= 0 && fromLink !== toLink && plan.stops.findLastIndex((s) => s.place.linkPlaceId === toLink) > from;
+    };
+    for (const { plan, at } of backend.fromToTrips(passes)) {
       const stops = plan.stops.map((s) => s.place);
-      const from = stops.findIndex((p) => p.linkPlaceId === fromLink);
-      const to = stops.findLastIndex((p) => p.linkPlaceId === toLink);
-      if (from < 0 || to <= from || fromLink === toLink) continue;
       const exactFrom = stops.findIndex((p) => p.placeId === fromPlace);
       const exact = exactFrom >= 0 && stops.findIndex((p, i) => i > exactFrom && p.placeId === toPlace) > exactFrom;
-      const item = tripDocument(plan, at);
-      delete item['wayPoints'];
-      data.push({ ...item, exactMatch: exact, isDirect: exact });
+      data.push({ ...tripDocument(plan, at, false), exactMatch: exact, isDirect: exact });
     }
     return HttpResponse.json({ data, status: 'success', message: data.length === 0 ? 'No services found' : 'Services fetched successfully' });
   };
