@@ -43,8 +43,6 @@ interface StaticStop {
   scheduleArrTime: string;
   dateStr: string;
   dayName: string;
-  dep24: string;
-  arr24: string;
 }
 
 // Formatting dates is the costly part of building documents; a plan's texts never change.
@@ -81,8 +79,6 @@ function staticStopsOf(plan: TripPlan): StaticStop[] {
       scheduleArrTime: time12(s.schedArr),
       dateStr: formatMinute(s.schedArr, 'dd-MM-yyyy'),
       dayName: formatMinute(s.schedArr, 'EEE'),
-      dep24: time24(s.schedDep),
-      arr24: time24(s.schedArr),
     };
   });
   staticStops.set(plan, list);
@@ -156,7 +152,7 @@ export function tripDocument(plan: TripPlan, at: TripAt, withStops = true): Json
   const left = at.stageLeftIndex >= 0 ? stop(at.stageLeftIndex) : null;
   const closed = at.reachedIndex >= 0 ? stop(at.reachedIndex) : null;
   const seats = d.capacity - onboard(plan, at);
-  const fixed = { start: staticStopsOf(plan)[0]!.dep24, end: staticStopsOf(plan)[plan.stops.length - 1]!.arr24 };
+  const fixed = { start: time24(first.schedDep), end: time24(last.schedArr) };
   // Older conductor apps do not report how a trip ended.
   const reportsEnd = d.versionCode >= END_REPORT_VERSION;
   const autoEnded = ended && plan.endKind === 'auto';
