@@ -1,7 +1,7 @@
 // The page of "/time_table_screen": the services between the two stations, "All Services" first
 // and one card per service type, each with its count.
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
@@ -12,46 +12,36 @@ import type { LocationSearchScreenCtrl } from '../from-to/location-search-screen
 import { progressView } from '../from-to/progress-view';
 import { TimeTableTexts } from './search-bus-time-table-widget';
 import { tapTarget } from '../../core/ui/tap-target';
+import './time-table.css';
 
 function Tile({ c, s, color, withType }: { c: LocationSearchScreenCtrl; s: TimeTableServiceModel; color: string; withType: boolean }) {
   return (
-    <Box
+    <div
       data-testid="time-table-service"
       {...tapTarget(() => void c.getServiceDocIdForNonZIRP(serviceOfTimeTable(s), { isFromTimeTable: true }))}
-      sx={{ border: `1px solid ${color}`, color, borderRadius: 1, px: 1, py: 0.5, minWidth: 64, textAlign: 'center', cursor: 'pointer' }}
+      className="tt-tile"
+      style={{ borderColor: color, color }}
     >
-      <Typography sx={{ fontSize: 16, fontWeight: 'bold' }}>{s.serviceStartTime ?? ''}</Typography>
-      {withType && <Typography sx={{ fontSize: 10 }}>{s.serviceType ?? ''}</Typography>}
-    </Box>
+      <p className="tt-tile__time">{s.serviceStartTime ?? ''}</p>
+      {withType && <p className="tt-tile__type">{s.serviceType ?? ''}</p>}
+    </div>
   );
 }
+
+// A collapsed group mounts none of its tiles.
+const COLLAPSED_EMPTY = { transition: { unmountOnExit: true } } as const;
 
 function GroupCard({ c, group }: { c: LocationSearchScreenCtrl; group: TimeTableModel }) {
   const colors = c.utils.serviceTypeColors;
   const all = group.serviceType === ALL_SERVICES;
   const color = serviceTypeColor(colors, all ? null : group.serviceType);
   return (
-    // A collapsed group mounts none of its tiles.
-    <Accordion data-testid="time-table-group" disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ border: `2px solid ${color}`, mb: 1 }}>
+    <Accordion data-testid="time-table-group" disableGutters slotProps={COLLAPSED_EMPTY} className="tt-group" style={{ borderColor: color }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-        <Typography sx={{ flex: 1, fontWeight: 'bold' }}>{group.serviceType}</Typography>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '20px',
-            backgroundColor: '#3F51B5',
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            mr: 1,
-          }}
-        >
-          {group.serviceCount}
-        </Box>
+        <p className="tt-group__title">{group.serviceType}</p>
+        <span className="tt-group__count">{group.serviceCount}</span>
       </AccordionSummary>
-      <AccordionDetails sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <AccordionDetails className="tt-tiles">
         {group.services.map((s, i) => (
           <Tile key={`${s.serviceDocId ?? s.zirpNo ?? ''}-${i}`} c={c} s={s} color={all ? serviceTypeColor(colors, s.serviceType) : color} withType={all} />
         ))}
@@ -69,11 +59,11 @@ export const TimeTableScreen = observer<object>(function TimeTableScreen() {
   }, [c]);
 
   const body = progressView(c, c.timeTableGroups.length === 0, () => (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
+    <div className="tt-list">
       {c.timeTableGroups.map((g) => (
         <GroupCard key={g.serviceType} c={c} group={g} />
       ))}
-    </Box>
+    </div>
   ));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
