@@ -543,9 +543,12 @@ export class LocationSearchScreenCtrl {
 
   /** The time table of the two stations; groups of each type, "All Services" first when it adds something. */
   async getFromToBusesForTimeTable(fromLink: string, toLink: string, fromPlace: string, toPlace: string): Promise<void> {
-    runInAction(() => {
-      this.timeTableGroups = [];
-    });
+    // An empty table is left as it is: a new empty list would draw the page again for nothing.
+    if (this.timeTableGroups.length > 0) {
+      runInAction(() => {
+        this.timeTableGroups = [];
+      });
+    }
     if (![fromLink, toLink, fromPlace, toPlace].every(present)) {
       this.refuseSearch();
       return;
