@@ -98,7 +98,7 @@ export function ServiceListing({ services }: { services: readonly DashboardServi
   shared.appVersions = grid.appVersions;
 
   return (
-    <Box ref={ref} sx={{ minHeight: '100%', bgcolor: '#F3F5F9' }}>
+    <div ref={ref} className="svc-listing">
       <CustomAppBar
         title="Service Listing"
         actions={
@@ -178,6 +178,6 @@ export function ServiceListing({ services }: { services: readonly DashboardServi
           <ServiceGridView services={grid.shown} variant="listing" maxCell={320} />
         </>
       )}
-    </Box>
+    </div>
   );
 }
