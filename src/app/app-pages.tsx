@@ -6,7 +6,6 @@ import { lazyScreen } from '../core/ui/lazy-screen';
 import { passengerHome } from '../home/passenger-home';
 import { Routes } from '../core/navigation/routes';
 import { SplashScreen } from './splash-screen';
-import { TimeTableScreen } from './time-table-pages';
 
 const TripDetailsScreen = lazyScreen<object>(() => import('../tracking/trip-details/trip-details-screen').then((m) => ({ default: m.TripDetailsScreen })));
 const LastWeekArrivalPunctuality = lazyScreen<object>(() =>
@@ -34,6 +33,7 @@ const ChooseLocationScreen = lazyScreen<object>(() => fromTo().then((m) => ({ de
 const FromToBusesSearchPage = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.FromToBusesSearchPage })));
 const FromToSearchTabsScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.FromToSearchTabsScreen })));
 const SelectServiceTypeScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.SelectServiceTypeScreen })));
+const TimeTableScreen = lazyScreen<object>(() => import('../search/time-table/time-table-screens').then((m) => ({ default: m.TimeTableScreen })));
 const TripDetailsMapScreen = lazyScreen<object>(() =>
   import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })),
 );
