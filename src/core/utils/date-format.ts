@@ -33,15 +33,126 @@ function parseExactWall(text: string, pattern: string): WallDate | null {
   return isValid(d) && format(d, pattern) === text ? (d as WallDate) : null;
 }
 
+interface WallFields {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+/** A pattern of the few tokens the app writes, as a regular expression and the field of each group. */
+interface Compiled {
+  re: RegExp;
+  fields: string[];
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const TOKEN = /yyyy|MMM|MM|dd|HH|hh|mm|ss|a|[-/: ]/g;
+const compiled = new Map<string, Compiled | null>();
+
+function compile(pattern: string): Compiled | null {
+  const tokens: string[] = pattern.match(TOKEN) ?? [];
+  if (tokens.join('') !== pattern || tokens.includes('hh') !== tokens.includes('a')) return null;
+  const fields: string[] = [];
+  let source = '^';
+  for (const t of tokens) {
+    if (t.length === 1 && t !== 'a') {
+      source += t === '/' ? '\\/' : t;
+      continue;
+    }
+    fields.push(t);
+    source += t === 'yyyy' ? '(\\d{4,})' : t === 'MMM' ? '([A-Z][a-z]{2})' : t === 'a' ? '(AM|PM)' : '(\\d{2})';
+  }
+  return { re: new RegExp(`${source}$`), fields };
+}
+
+/**
+ * The fields of `text` read by hand for the patterns the app writes: null when it is not exactly
+ * what the pattern writes, undefined for a pattern or a year left to date-fns.
+ */
+function readByHand(text: string, pattern: string): WallFields | null | undefined {
+  let c = compiled.get(pattern);
+  if (c === undefined) {
+    c = compile(pattern);
+    compiled.set(pattern, c);
+  }
+  if (c === null) return undefined;
+  const m = c.re.exec(text);
+  if (m === null) return null;
+  // Without a date the reading is of the first day of 1970, as date-fns reads it.
+  const f: WallFields = { year: 1970, month: 0, day: 1, hours: 0, minutes: 0, seconds: 0 };
+  let pm: boolean | null = null;
+  for (let i = 0; i < c.fields.length; i++) {
+    const v = m[i + 1]!;
+    const n = Number(v);
+    switch (c.fields[i]) {
+      case 'yyyy':
+        if (v.length !== 4 || n < 1000) return undefined;
+        f.year = n;
+        break;
+      case 'MMM':
+        f.month = MONTHS.indexOf(v);
+        if (f.month < 0) return null;
+        break;
+      case 'MM':
+        if (n < 1 || n > 12) return null;
+        f.month = n - 1;
+        break;
+      case 'dd':
+        f.day = n;
+        break;
+      case 'HH':
+        if (n > 23) return null;
+        f.hours = n;
+        break;
+      case 'hh':
+        if (n < 1 || n > 12) return null;
+        f.hours = n % 12;
+        break;
+      case 'a':
+        pm = v === 'PM';
+        break;
+      case 'mm':
+        if (n > 59) return null;
+        f.minutes = n;
+        break;
+      case 'ss':
+        if (n > 59) return null;
+        f.seconds = n;
+        break;
+    }
+  }
+  if (pm === true) f.hours += 12;
+  const daysInMonth = new Date(Date.UTC(f.year, f.month + 1, 0)).getUTCDate();
+  return f.day >= 1 && f.day <= daysInMonth ? f : null;
+}
+
+function wallFieldsOf(text: string, pattern: string): WallFields | null {
+  const byHand = readByHand(text, pattern);
+  if (byHand !== undefined) return byHand;
+  const wall = parseExactWall(text, pattern);
+  if (wall === null) return null;
+  return {
+    year: wall.getFullYear(),
+    month: wall.getMonth(),
+    day: wall.getDate(),
+    hours: wall.getHours(),
+    minutes: wall.getMinutes(),
+    seconds: wall.getSeconds(),
+  };
+}
+
 /** Local date-time of `text` in `pattern`, or null when it does not fit exactly. */
 export function parseLocal(text: string, pattern: string): Date | null {
-  const wall = parseExactWall(requireText(text), pattern);
+  const wall = wallFieldsOf(requireText(text), pattern);
   if (wall === null) return null;
   // Field by field, so that a local time in a daylight-saving gap moves on as the clock does
   // and a year below 100 stays that year.
   const d = new Date(2000, 0, 1);
-  d.setFullYear(wall.getFullYear(), wall.getMonth(), wall.getDate());
-  d.setHours(wall.getHours(), wall.getMinutes(), wall.getSeconds(), wall.getMilliseconds());
+  d.setFullYear(wall.year, wall.month, wall.day);
+  d.setHours(wall.hours, wall.minutes, wall.seconds, 0);
   return d;
 }
 
