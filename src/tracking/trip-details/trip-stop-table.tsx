@@ -1,15 +1,11 @@
 // The stop table of the trip view: one row per shown stop with its times, status word, dot and
 // line, and the bus icon at its place along the list. It draws a derived `TripView`. Rows are
 // plain elements styled by one sheet's classes: a load sets only what each row's state decides.
-import { Global, css, keyframes } from '@emotion/react';
 import { memo, type ReactNode } from 'react';
 import type { StopRow, TripView } from './trip-view';
 import { TripColors } from './trip-rules';
+import './trip-details.css';
 
-const TEXT = 'rgba(0, 0, 0, 0.87)';
-// Dark enough for the "Source" and "Destination" labels on the lavender of a passed row.
-const GREY = '#616161';
-const ORANGE = '#FF9800';
 const DOT = 20;
 const DOT_COLUMN = 32;
 const ICON_BOX = 16;
@@ -19,138 +15,6 @@ const ICON_RADIUS = 16;
 const DEPARTURE_MIN = 76;
 // The alarm column keeps its width whether a row shows an icon or not.
 const ALARM_COLUMN = 32;
-
-const ripple = keyframes`
-  from { transform: scale(1); opacity: 0.6; }
-  to { transform: scale(2.2); opacity: 0; }
-`;
-
-// Each row's static look is a class of this sheet; only what a row's state decides is inline.
-const tableCss = css`
-  .trip-bus-ripple {
-    animation: ${ripple} 2300ms ease-out infinite;
-  }
-  @media (prefers-reduced-motion: reduce) {
-    .trip-bus-ripple {
-      animation: none;
-      opacity: 0;
-    }
-  }
-  .ts-row {
-    display: flex;
-    align-items: stretch;
-    padding: 0 8px;
-    font-family: 'Roboto', 'Helvetica', 'Arial', sans-serif;
-  }
-  .ts-row p {
-    margin: 0;
-  }
-  .ts-arrival {
-    flex: 2;
-    min-width: 0;
-    padding: 8px 0;
-  }
-  .ts-stop {
-    flex: 5;
-    min-width: 0;
-    display: flex;
-    align-items: stretch;
-  }
-  .ts-dots {
-    position: relative;
-    width: ${DOT_COLUMN}px;
-    flex-shrink: 0;
-  }
-  /* On a whole pixel beside the dot's centre, so the 1-wide line stays sharp. */
-  .ts-track {
-    position: absolute;
-    left: ${DOT_COLUMN / 2 - 1}px;
-    width: 1px;
-    background-color: ${TripColors.indigo};
-  }
-  .ts-dot {
-    position: absolute;
-    left: ${(DOT_COLUMN - DOT) / 2}px;
-    width: ${DOT}px;
-    height: ${DOT}px;
-    border-radius: 50%;
-  }
-  .ts-names {
-    min-width: 0;
-    padding: 8px 0 8px 4px;
-    display: flex;
-    flex-direction: column;
-    justify-content: center;
-  }
-  .ts-name {
-    font-size: 13px;
-    font-weight: 500;
-    color: ${TEXT};
-  }
-  .ts-word {
-    font-size: 10px;
-    font-weight: 700;
-    color: ${TripColors.indigo};
-    white-space: nowrap;
-    overflow: hidden;
-    text-overflow: ellipsis;
-  }
-  .ts-alarm {
-    flex-shrink: 0;
-    display: flex;
-    align-items: center;
-    justify-content: center;
-  }
-  .ts-departure {
-    flex: 1;
-    min-width: ${DEPARTURE_MIN}px;
-    padding: 8px 0;
-    text-align: right;
-  }
-  .ts-label {
-    font-size: 12px;
-    color: ${GREY};
-  }
-  .ts-scheduled {
-    font-size: 13px;
-    font-weight: 700;
-    color: #000;
-  }
-  .ts-arrival-line {
-    font-size: 12px;
-    font-weight: 700;
-    color: ${TEXT};
-  }
-  .ts-arrival-line[data-orange='true'] {
-    color: ${ORANGE};
-  }
-  .ts-departure-line {
-    font-size: 11px;
-    font-weight: 700;
-    color: ${TEXT};
-  }
-  .ts-header {
-    display: flex;
-    padding: 8px;
-    border-bottom: 1px solid #e0e0e0;
-    font-family: 'Roboto', 'Helvetica', 'Arial', sans-serif;
-    font-size: 13px;
-    font-weight: 700;
-  }
-  .ts-ring {
-    position: absolute;
-    left: ${ICON_BOX / 2 - ICON_RADIUS}px;
-    top: ${ICON_BOX / 2 - ICON_RADIUS}px;
-    width: ${ICON_RADIUS * 2}px;
-    height: ${ICON_RADIUS * 2}px;
-    border-radius: 50%;
-  }
-  .ts-ring-icon {
-    display: flex;
-    align-items: center;
-    justify-content: center;
-  }
-`;
 
 function BusIcon({ src, offset, blockBottom }: { src: string; offset: number; blockBottom: string }) {
   return (
@@ -285,7 +149,6 @@ export function TripStopTable({ view, busIconSrc, alarmControl }: TripStopTableP
   if (!view.showHeader) return null;
   return (
     <div data-testid="stop-table">
-      <Global styles={tableCss} />
       <div className="ts-header">
         <span style={{ flex: 2 }}>Arrival</span>
         <span style={{ flex: 5, paddingLeft: 36 }}>Stop Name</span>
