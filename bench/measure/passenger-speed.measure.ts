@@ -27,8 +27,8 @@ interface Phone {
   painted: () => Promise<number>;
 }
 
-async function phone(browser: Browser): Promise<Phone> {
-  const { context, page } = await phonePage(browser, baseURL, INSTANT);
+async function phone(browser: Browser, instant: number | null = INSTANT): Promise<Phone> {
+  const { context, page } = await phonePage(browser, baseURL, instant ?? undefined);
   const cdp = await context.newCDPSession(page);
   let start = 0;
   let mark: ((at: number) => void) | null = null;
@@ -208,7 +208,8 @@ async function timeTable(browser: Browser): Promise<{ ms: number; groups: number
 }
 
 async function idleDashboard(browser: Browser): Promise<number> {
-  const p = await phone(browser);
+  // On the real clock: a fake clock runs a timer of its own every 100 ms, work that is not the page's.
+  const p = await phone(browser, null);
   await p.page.goto(`${baseURL}/dashboard`);
   await p.page.getByLabel('Email').fill('admin@orvex.local');
   await p.page.getByLabel('Password').fill('orvex-local');
@@ -262,7 +263,7 @@ it.skipIf(chromiumPath === null)('passenger screens at 4x CPU', { timeout: 600_0
     );
     writeFigures('passenger-speed', {
       title: 'Passenger screens at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The live map is timed from a tap on "View on Map" to the frame after the bus's marker is in the page. The time table is timed from a tap on "Search" with two stations chosen to the frame after its groups are in the page. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work).`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The live map is timed from a tap on "View on Map" to the frame after the bus's marker is in the page. The time table is timed from a tap on "Search" with two stations chosen to the frame after its groups are in the page. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work); that page keeps the real clock, as a fake clock's own timer runs every 100 ms.`,
       rows,
     });
   } finally {

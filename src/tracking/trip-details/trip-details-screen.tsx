@@ -254,7 +254,7 @@ const RefreshVeil = observer(function RefreshVeil({ c }: { c: TripDetailsControl
   if (!c.isRefreshing) return null;
   return (
     <div data-testid="refresh-veil" className="trip-veil">
-      {c.utils.centerLoader()}
+      <span role="progressbar" aria-label="Loading" className="trip-spinner" />
     </div>
   );
 });
