@@ -72,13 +72,7 @@ const alarmColumn = { width: ALARM_COLUMN } as const;
 
 const Row = memo(function Row({ row, alarm, busIconSrc, trackAbove, trackBelow }: RowProps) {
   return (
-    <div
-      data-testid="stop-row"
-      data-index={row.index}
-      data-word={row.word}
-      className={row.busIcon === null ? 'ts-row ts-row-lazy' : 'ts-row'}
-      style={{ backgroundColor: row.background }}
-    >
+    <div data-testid="stop-row" data-index={row.index} data-word={row.word} className="ts-row" style={{ backgroundColor: row.background }}>
       <div className="ts-arrival">
         {row.arrivalLabel !== null ? (
           <p className="ts-label">{row.arrivalLabel}</p>
