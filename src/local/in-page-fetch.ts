@@ -18,6 +18,11 @@ export function staticPrefix(path: unknown): string | null {
   return cuts.length === 0 ? path : path.slice(0, Math.min(...cuts));
 }
 
+/** Whether `answerInPage` can answer the handler's requests: its address is text and its method known. */
+export function answeredInPage(handler: RequestHandler): boolean {
+  return entryOf(handler) !== null;
+}
+
 function entryOf(handler: RequestHandler): Entry | null {
   const info = handler.info as { method?: unknown; path?: unknown };
   const prefix = staticPrefix(info.path);

@@ -7,8 +7,7 @@ import { createWebPlatform, type WebPlatform } from '../platform/web-platform';
 import { WorldAssetBundle } from './asset-bundle';
 import { LocalBackend } from './backend';
 import type { ConfigValue } from './remote-config';
-import { createRestHandlers, LOCAL_BANNER_IMAGE_URL } from './rest-handlers';
-import { MEMORY_STORAGE_ORIGIN } from '../platform/memory/memory-file-storage';
+import { createRestHandlers, workerHandlers } from './rest-handlers';
 import { answerInPage } from './in-page-fetch';
 import { quietWorkerUpdates } from './worker-updates';
 import { LOCAL_PLACEMARK_URL } from './placemarks';
@@ -59,16 +58,10 @@ const WORKER_URL = '/mockServiceWorker.js';
 
 async function startWorker(backend: () => LocalBackend): Promise<void> {
   const handlers = createRestHandlers(backend);
-  // fetch() is answered in the page; the worker stays for what the page loads by itself (the
-  // banner's picture, a stored file's address). Every request of the page passes the worker's
-  // handlers, so it holds only those.
+  // fetch() is answered in the page; the worker keeps what the page cannot answer itself.
   answerInPage(handlers);
   quietWorkerUpdates(WORKER_URL);
-  const loadedByPage = handlers.filter((h) => {
-    const path = (h.info as { path?: unknown }).path;
-    return typeof path === 'string' && (path === LOCAL_BANNER_IMAGE_URL || path.startsWith(MEMORY_STORAGE_ORIGIN));
-  });
-  await setupWorker(...loadedByPage).start({
+  await setupWorker(...workerHandlers(handlers)).start({
     serviceWorker: { url: WORKER_URL },
     onUnhandledRequest: 'bypass',
     quiet: true,
