@@ -1,6 +1,6 @@
 import { format, isValid, parse } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { getTimeIn24hrFormat, parseLocal } from './date-format';
+import { formatLocal, getTimeIn24hrFormat, parseLocal } from './date-format';
 import { WallDate } from './wall-date';
 
 describe('getTimeIn24hrFormat', () => {
@@ -75,5 +75,33 @@ describe('parseLocal reads the app patterns as date-fns does', () => {
         expect(parseLocal(text, pattern)?.getTime()).toBe(reference(text, pattern));
       }
     }
+  });
+});
+
+describe('formatLocal writes as date-fns does', () => {
+  const patterns = [
+    'dd-MMM-yyyy hh:mm a',
+    'dd-MMM-yyyy HH:mm',
+    'HH:mm',
+    'hh:mm a',
+    'ddMMyyyy',
+    'yyyy-MM-dd HH:mm:ss',
+    'dd-MMM-yyyy, HH:mm:ss',
+    'HH:mm, MMM dd',
+    'dd MMM yyyy',
+  ];
+  it('every hour and a half of a year, the daylight-saving days included, in each pattern', () => {
+    const start = new Date(2026, 0, 1).getTime();
+    for (let at = start; at < start + 366 * 86_400_000; at += 90 * 60_000 + 7_000) {
+      for (const pattern of patterns) expect(formatLocal(at, pattern)).toBe(format(at, pattern));
+    }
+  });
+
+  it.each([
+    [new Date(999, 11, 31, 23, 5), 'dd-MMM-yyyy'],
+    [new Date(12026, 0, 6), 'dd-MMM-yyyy'],
+    [new Date(2026, 0, 6, 9, 5), 'EEE, d MMM'],
+  ])('%s in %s is left to date-fns', (date, pattern) => {
+    expect(formatLocal(date, pattern)).toBe(format(date, pattern));
   });
 });

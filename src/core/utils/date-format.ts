@@ -3,6 +3,8 @@
 import { format, isValid, parse } from 'date-fns';
 import { WallDate } from './wall-date';
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
 /** What a time or date text shows for an instant no date can hold. */
 export const NO_TIME_TEXT = '-';
 
@@ -14,7 +16,62 @@ export function instantOf(epochMs: number): Date | null {
 
 /** `date` in `pattern`, or "-" for an invalid date. */
 export function formatOrDash(date: Date, pattern: string): string {
-  return isValid(date) ? format(date, pattern) : NO_TIME_TEXT;
+  return isValid(date) ? formatLocal(date, pattern) : NO_TIME_TEXT;
+}
+
+const FORMAT_TOKEN = /yyyy|MMM|MM|dd|HH|hh|mm|ss|a|[-/:, ]/g;
+const formatTokens = new Map<string, string[] | null>();
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * A valid `date` in `pattern` as date-fns writes it, by hand for the patterns the app writes
+ * (years 1000 to 9999); date-fns writes the others.
+ */
+export function formatLocal(date: Date | number, pattern: string): string {
+  let tokens = formatTokens.get(pattern);
+  if (tokens === undefined) {
+    const found: string[] = pattern.match(FORMAT_TOKEN) ?? [];
+    tokens = found.join('') === pattern ? found : null;
+    formatTokens.set(pattern, tokens);
+  }
+  const d = typeof date === 'number' ? new Date(date) : date;
+  const year = d.getFullYear();
+  if (tokens === null || !(year >= 1000 && year <= 9999)) return format(d, pattern);
+  let out = '';
+  for (const t of tokens) {
+    switch (t) {
+      case 'yyyy':
+        out += String(year);
+        break;
+      case 'MMM':
+        out += MONTHS[d.getMonth()];
+        break;
+      case 'MM':
+        out += two(d.getMonth() + 1);
+        break;
+      case 'dd':
+        out += two(d.getDate());
+        break;
+      case 'HH':
+        out += two(d.getHours());
+        break;
+      case 'hh':
+        out += two(d.getHours() % 12 === 0 ? 12 : d.getHours() % 12);
+        break;
+      case 'mm':
+        out += two(d.getMinutes());
+        break;
+      case 'ss':
+        out += two(d.getSeconds());
+        break;
+      case 'a':
+        out += d.getHours() < 12 ? 'AM' : 'PM';
+        break;
+      default:
+        out += t;
+    }
+  }
+  return out;
 }
 
 /** A missing text is the caller's fault, not a format failure. */
@@ -48,7 +105,6 @@ interface Compiled {
   fields: string[];
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const TOKEN = /yyyy|MMM|MM|dd|HH|hh|mm|ss|a|[-/: ]/g;
 const compiled = new Map<string, Compiled | null>();
 
@@ -166,7 +222,7 @@ export function getTimeIn24hrFormat(text: string): string {
   let v = in24Hours.get(text);
   if (v === undefined) {
     const d = parseLocal(text, 'hh:mm a');
-    v = d === null ? text : format(d, 'HH:mm');
+    v = d === null ? text : formatLocal(d, 'HH:mm');
     if (in24Hours.size >= IN_24_HOURS_LIMIT) in24Hours.clear();
     in24Hours.set(text, v);
   }
