@@ -56,11 +56,13 @@ function Camera({ bounds, onCreated }: { bounds: MapBounds | null | undefined; o
     }
     const [s, w, n, e] = key.split(',').map(Number) as [number, number, number, number];
     const b = L.latLngBounds([s, w], [n, e]);
-    // Leaflet centres a view on bounds smaller than itself. The old bounds go first, so they pull
-    // nothing back; the view then shifts at once, in one frame (an animated pan draws a dozen), and
-    // keeps its tiles.
-    map.setMaxBounds(null as unknown as L.LatLngBoundsExpression);
-    map.panInsideBounds(b, { animate: false });
+    // Leaflet centres a view on bounds smaller than itself. New bounds take the old ones away first,
+    // so those pull nothing back, and the view shifts at once, in one frame (an animated pan draws a
+    // dozen), keeping its tiles. A map's first bounds are set as Leaflet sets them.
+    if (map.options.maxBounds != null) {
+      map.setMaxBounds(null as unknown as L.LatLngBoundsExpression);
+      map.panInsideBounds(b, { animate: false });
+    }
     map.setMaxBounds(b);
   }, [map, key]);
   return null;

@@ -3,7 +3,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { settings } from '../../core/config/settings';
@@ -148,12 +148,45 @@ const Body = observer(function Body({ c }: { c: TripsDetailsMapController }) {
     );
   }
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="map-body">
       <MapArea c={c} />
-      <Divider sx={{ borderColor: '#BDBDBD' }} />
+      <hr className="map-divider" />
       <Details c={c} />
-    </Box>
+    </div>
   );
+});
+
+const MapActions = observer(function MapActions({ c }: { c: TripsDetailsMapController }) {
+  const onStar = async () => {
+    const text = await c.addOrRemoveTripIntoDb();
+    if (text !== '') c.utils.showToast(text);
+  };
+
+  const onRefresh = () => {
+    void c.getTrackingDocToMaps();
+    c.utils.logEvent('track_bus_map_refresh', { parameters: PASSENGER_EVENT_ORIGIN });
+  };
+
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label={c.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+        aria-pressed={c.isFavourite}
+        onClick={() => void onStar()}
+      >
+        {c.isFavourite ? <StarIcon /> : <StarBorderIcon />}
+      </IconButton>
+      <IconButton color="inherit" aria-label="Refresh" onClick={onRefresh}>
+        <RefreshIcon />
+      </IconButton>
+    </>
+  );
+});
+
+/** The bar with the vehicle's number; its actions follow the star alone. */
+const MapAppBar = observer(function MapAppBar({ c }: { c: TripsDetailsMapController }) {
+  return <CustomAppBar title={c.appBarTitle} centerTitle actions={<MapActions c={c} />} onBack={() => nav.back(true)} />;
 });
 
 export const TripDetailsMapScreen = observer<object>(function TripDetailsMapScreen() {
@@ -176,35 +209,9 @@ export const TripDetailsMapScreen = observer<object>(function TripDetailsMapScre
     return false;
   });
 
-  const onStar = async () => {
-    const text = await c.addOrRemoveTripIntoDb();
-    if (text !== '') c.utils.showToast(text);
-  };
-
-  const onRefresh = () => {
-    void c.getTrackingDocToMaps();
-    c.utils.logEvent('track_bus_map_refresh', { parameters: PASSENGER_EVENT_ORIGIN });
-  };
-
-  const actions = (
-    <>
-      <IconButton
-        color="inherit"
-        aria-label={c.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-        aria-pressed={c.isFavourite}
-        onClick={() => void onStar()}
-      >
-        {c.isFavourite ? <StarIcon /> : <StarBorderIcon />}
-      </IconButton>
-      <IconButton color="inherit" aria-label="Refresh" onClick={onRefresh}>
-        <RefreshIcon />
-      </IconButton>
-    </>
-  );
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar title={c.appBarTitle} centerTitle actions={actions} onBack={() => nav.back(true)} />
+      <MapAppBar c={c} />
       <Body c={c} />
     </Box>
   );

@@ -125,6 +125,8 @@ export class TripsDetailsMapController {
   constructor(routeParameters: Readonly<Record<string, string>> = nav.parameters, options: MapControllerOptions = {}) {
     this.routeParameters = { ...routeParameters };
     this.isOnTop = options.isOnTop ?? (() => true);
+    // A trip's position is read once the screen is drawn: its loader shows from the first frame.
+    this.isLoading = isServiceDocId(this.routeParameters['serviceDocId'] ?? '');
     makeObservable(this, {
       trackingDetail: observableRef,
       serviceDetail: observableRef,
