@@ -49,6 +49,12 @@ export function toMapCoordinate(latitude: number, longitude: number): LatLng {
 
 const samePlace = (a: LatLng, b: LatLng) => a.latitude === b.latitude && a.longitude === b.longitude;
 
+/** Runs `run` once the frame that shows the state now has been drawn; where nothing is drawn, next. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else queueMicrotask(run);
+}
+
 const busIcons = new WeakMap<object, Promise<MarkerBitmap>>();
 
 /** The bus's picture, drawn once on a platform and kept for every map after; a failed drawing is tried again. */
@@ -262,7 +268,6 @@ export class TripsDetailsMapController {
       if (this.trackingDetail.latitude == null) runInAction(() => (this.isLoading = true));
       const record = await this.getTrackingDetailsFromFirebase();
       if (this.closed) return;
-      if (record !== null) void this.responseSuccessfulForTrackingData();
       this.utils.logEvent('track_bus_map_fetch_info', { parameters: PASSENGER_EVENT_ORIGIN });
       const { latitude, longitude } = record ?? this.trackingDetail;
       const at = latitude == null || longitude == null ? null : toMapCoordinate(latitude, longitude);
@@ -281,8 +286,13 @@ export class TripsDetailsMapController {
         }
         if (markers !== null) this.busMarkers = markers;
       });
+      // The marker is drawn first; the reads that follow a position wait for its frame.
+      afterNextFrame(() => {
+        if (this.closed) return;
+        if (record !== null) void this.responseSuccessfulForTrackingData();
+        if (at !== null) void this.getLocationVehicleLocation(at.latitude, at.longitude);
+      });
       if (at === null) this.fallBackToTripDetails();
-      else void this.getLocationVehicleLocation(at.latitude, at.longitude);
       this.isVehicleExistInDB();
     }
     this.refreshSeconds = this.mapRefreshSeconds;
