@@ -299,7 +299,7 @@ export class TripsDetailsMapController {
     this._startRefreshTimer();
   }
 
-  /** The bus's marker at `at`, from the bus picture drawn once for this map; null when it cannot be drawn. */
+  /** The bus's marker at `at`, from the bus picture drawn once; null when it cannot be drawn. */
   private async markersAt(at: LatLng): Promise<MapMarker[] | null> {
     try {
       return this.utils.getMarkersForMap([at], await busMarkerIcon(this.utils));
