@@ -13,7 +13,7 @@ import { settings } from '../../core/config/settings';
 import { Routes } from '../../core/navigation/routes';
 import { nav } from '../../core/navigation/navigator';
 import { TrackingCode, TripStatusCode } from '../../core/records/trip-codes';
-import { useOverlay, usePutController, useRouteParameters, useWillPop } from '../../core/navigation/navigator-view';
+import { useOverlay, usePreloadRoute, usePutController, useRouteParameters, useWillPop } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ImagePathConstants } from '../../core/ui/image-path-constants';
 import { MySeparator } from '../../core/ui/my-separator';
@@ -155,6 +155,7 @@ const ShareDialog = observer(function ShareDialog({ c, open, onClose }: { c: Tri
 });
 
 const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsController }) {
+  usePreloadRoute(Routes.TRACK_DETAILS_MAP_SCREEN, c.isViewOnMapVisible);
   const t = c.serviceDetail;
   if (t.zirpNo === undefined || t.zirpNo === null || t.enableTracking !== TrackingCode.enabled || c.isPunctuality) return null;
   const openPunctuality = () => {
