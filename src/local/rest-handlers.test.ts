@@ -308,8 +308,8 @@ describe('geocoders and the webhook', () => {
 });
 
 describe('the service worker', () => {
-  it('holds the banner picture, the stored files and the reverse geocoder matched by a test, and no service fetch answers in the page', () => {
+  it('holds the banner picture and the stored files, and no service that fetch answers in the page', () => {
     const held = workerHandlers(createRestHandlers(backend)).map((h) => (typeof h.info.path === 'string' ? h.info.path : 'a test'));
-    expect(held).toEqual([`${MEMORY_STORAGE_ORIGIN}/o/*`, LOCAL_BANNER_IMAGE_URL, 'a test']);
+    expect(held).toEqual([`${MEMORY_STORAGE_ORIGIN}/o/*`, LOCAL_BANNER_IMAGE_URL]);
   });
 });

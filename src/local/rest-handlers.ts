@@ -84,8 +84,8 @@ function headersOf(request: Request): Record<string, string> {
 /** The handlers over `source`: a backend, or a function giving it (so the worker can start first). */
 /**
  * The handlers the service worker holds: what the page loads by itself (the banner's picture, a
- * stored file's address) and the addresses a handler matches by a test, which `fetch` in the page
- * cannot answer. Every request of the page passes the worker's handlers, so it holds only these.
+ * stored file's address) and any that `fetch` in the page cannot answer. Every request of the
+ * page passes the worker's handlers, so it holds only these.
  */
 export function workerHandlers(handlers: readonly HttpHandler[]): HttpHandler[] {
   return handlers.filter((h) => {
