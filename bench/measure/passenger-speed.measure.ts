@@ -27,8 +27,8 @@ interface Phone {
   painted: () => Promise<number>;
 }
 
-async function phone(browser: Browser): Promise<Phone> {
-  const { context, page } = await phonePage(browser, baseURL, INSTANT);
+async function phone(browser: Browser, instant: number | null = INSTANT): Promise<Phone> {
+  const { context, page } = await phonePage(browser, baseURL, instant ?? undefined);
   const cdp = await context.newCDPSession(page);
   let start = 0;
   let mark: ((at: number) => void) | null = null;
@@ -82,18 +82,14 @@ async function markWhen(page: Page, ready: string, arg: unknown): Promise<void> 
 
 const rowsPainted = `(n) => document.querySelectorAll('[data-testid="stop-row"]').length >= n`;
 
-async function pickTrips(browser: Browser): Promise<{ long: TripSummary; mapped: TripSummary }> {
+async function pickTrips(browser: Browser): Promise<{ long: TripSummary }> {
   const p = await phone(browser);
   await p.page.goto(`${baseURL}/tracking`);
   await p.page.waitForFunction(() => window.orvexLocal !== undefined);
   const trips = await p.page.evaluate(() => window.orvexLocal!.findTrips({ status: 'running', vts: true, dayOffset: 0 }));
-  const mapped = await p.page.evaluate(() => window.orvexLocal!.findTrips({ status: 'running', vts: true, tracking: true, reservation: true, dayOffset: 0 }));
   await p.context.close();
-  // The trip nearest 32 stops; for the map, the longest that offers "View on Map".
-  return {
-    long: trips.sort((a, b) => Math.abs(a.stops.length - 32) - Math.abs(b.stops.length - 32))[0]!,
-    mapped: mapped.sort((a, b) => b.stops.length - a.stops.length)[0]!,
-  };
+  // The trip nearest 32 stops (the live map is measured in live-map.measure.ts).
+  return { long: trips.sort((a, b) => Math.abs(a.stops.length - 32) - Math.abs(b.stops.length - 32))[0]! };
 }
 
 async function tripOpen(browser: Browser, trip: TripSummary): Promise<{ openMs: number; refreshMs: number }> {
@@ -146,31 +142,9 @@ async function tripOpen(browser: Browser, trip: TripSummary): Promise<{ openMs: 
   return { openMs, refreshMs };
 }
 
-/** The live map: from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. */
-async function mapOpen(browser: Browser, trip: TripSummary): Promise<number> {
-  const p = await phone(browser);
-  await p.page.goto(`${baseURL}/tracking`);
-  await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="home-tile"]').length === 8, undefined, { timeout: 30_000 });
-  await p.page.evaluate((id) => window.orvexLocal!.openDeepLink(`orvex://orvex.local/trip_details?serviceDocId=${id}`), trip.docId);
-  await p.page.getByText('View on Map').waitFor({ timeout: 30_000 });
-  await p.page.waitForTimeout(2_000);
-  await throttle(p, THROTTLE);
-  const tapped = p.painted();
-  await p.page.evaluate((mark) => {
-    const target = [...document.querySelectorAll('[role="button"]')].find((e) => e.textContent?.includes('View on Map')) as HTMLElement;
-    console.log(mark);
-    target.click();
-  }, MARK);
-  const tapAt = await tapped;
-  const shown = p.painted();
-  await markWhen(p.page, `() => document.querySelector('[data-testid="map-marker"]') !== null`, null);
-  const mapMs = (await shown) - tapAt;
-  await p.context.close();
-  return mapMs;
-}
-
 async function idleDashboard(browser: Browser): Promise<number> {
-  const p = await phone(browser);
+  // On the real clock: a fake clock runs a timer of its own every 100 ms, work that is not the page's.
+  const p = await phone(browser, null);
   await p.page.goto(`${baseURL}/dashboard`);
   await p.page.getByLabel('Email').fill('admin@orvex.local');
   await p.page.getByLabel('Password').fill('orvex-local');
@@ -196,31 +170,28 @@ it.skipIf(chromiumPath === null)('passenger screens at 4x CPU', { timeout: 600_0
   });
   const rows: Figure[] = [];
   try {
-    const { long: trip, mapped } = await pickTrips(browser);
+    const { long: trip } = await pickTrips(browser);
     const open: number[] = [];
     const refresh: number[] = [];
-    const map: number[] = [];
     const idle: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const r = await tripOpen(browser, trip);
       open.push(r.openMs);
       refresh.push(r.refreshMs);
-      map.push(await mapOpen(browser, mapped));
     }
     for (let i = 0; i < RUNS; i++) idle.push(await idleDashboard(browser));
     rows.push(
       { figure: `trip view, deep link to a ${trip.stops.length}-stop table painted`, samplesMs: open, goalMs: 400 },
       { figure: 'one trip refresh, main-thread work beside the designed 2 s wait', samplesMs: refresh, goalMs: 16 },
-      { figure: 'live map, tap to marker painted', samplesMs: map, goalMs: 400 },
       { figure: `realtime dashboard left idle, main-thread work in ${IDLE_SPAN_MS / 1000} s`, samplesMs: idle, goalMs: 50 },
     );
     writeFigures('passenger-speed', {
       title: 'Passenger screens at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The live map is timed from a tap on "View on Map" to the frame after the bus's marker is in the page. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work).`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work); that page keeps the real clock, as a fake clock's own timer runs every 100 ms.`,
       rows,
     });
   } finally {
     await browser.close();
   }
-  expect(rows).toHaveLength(4);
+  expect(rows).toHaveLength(3);
 });

@@ -34,9 +34,8 @@ const FromToBusesSearchPage = lazyScreen<object>(() => fromTo().then((m) => ({ d
 const FromToSearchTabsScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.FromToSearchTabsScreen })));
 const SelectServiceTypeScreen = lazyScreen<object>(() => fromTo().then((m) => ({ default: m.SelectServiceTypeScreen })));
 const TimeTableScreen = lazyScreen<object>(() => import('../search/time-table/time-table-screens').then((m) => ({ default: m.TimeTableScreen })));
-const TripDetailsMapScreen = lazyScreen<object>(() =>
-  import('../tracking/live-map/trip-details-map-screen').then((m) => ({ default: m.TripDetailsMapScreen })),
-);
+const liveMap = () => import('../tracking/live-map/trip-details-map-screen');
+const TripDetailsMapScreen = lazyScreen<object>(() => liveMap().then((m) => ({ default: m.TripDetailsMapScreen })));
 
 const dashboard = () => import('./dashboard-registrations');
 const LoginScreen = lazyScreen<object>(() => dashboard().then((m) => ({ default: m.LoginScreen })));
@@ -112,6 +111,17 @@ function whenIdle(next: () => void): void {
   else setTimeout(next, 0);
 }
 
+/** The live map's screen, the map view and the picture it draws first, fetched in an idle moment. */
+function preloadLiveMap(): void {
+  whenIdle(() => {
+    void TripDetailsMapScreen.preload();
+    liveMap().then(
+      (m) => m.preloadTripDetailsMap(),
+      () => undefined,
+    );
+  });
+}
+
 let built: GetPage[] | null = null;
 
 function buildAppPages(): GetPage[] {
@@ -136,7 +146,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: () => <SelectServiceTypeScreen /> },
     { name: Routes.FEEDBACK_SCREEN, page: () => <FeedbackScreen /> },
     { name: Routes.ABOUT_ORVEX_SCREEN, page: () => <AboutORVEXScreen /> },
-    { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => <TripDetailsMapScreen /> },
+    { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => <TripDetailsMapScreen />, preload: preloadLiveMap },
     { name: Routes.LOG_DISPLAY_SCREEN, page: officialPage(() => <LogDisplayScreen />) },
     { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: () => <LastWeekArrivalPunctuality /> },
     { name: Routes.WAY_POINTS, page: () => <WayPointsScreen /> },

@@ -38,6 +38,23 @@ describe('the local REST services answered in the page', () => {
     expect(target.fetch).toBe(network);
   });
 
+  it('a handler that matches by a test is asked about every address, and one it declines goes to the network', async () => {
+    const network = vi.fn(async () => new Response('from the network'));
+    const target = { fetch: network as unknown as typeof fetch };
+    answerInPage(
+      [
+        http.get(
+          ({ request }) => request.url.startsWith('https://geo.kestrel.test/reverse'),
+          () => HttpResponse.json({ road: 'Mill Lane' }),
+        ),
+      ],
+      target,
+    );
+    expect(await (await target.fetch('https://geo.kestrel.test/reverse?lat=1&lon=2')).json()).toEqual({ road: 'Mill Lane' });
+    expect(await (await target.fetch('https://geo.kestrel.test/forward?q=x')).text()).toBe('from the network');
+    expect(network).toHaveBeenCalledTimes(1);
+  });
+
   it('a network error the handler stands for rejects the request', async () => {
     const target = { fetch: vi.fn() as unknown as typeof fetch };
     answerInPage([http.get('https://api.kestrel.test/v1/places', () => HttpResponse.error())], target);

@@ -18,9 +18,15 @@ export function staticPrefix(path: unknown): string | null {
   return cuts.length === 0 ? path : path.slice(0, Math.min(...cuts));
 }
 
+/** Whether `answerInPage` can answer the handler's requests: its address is text or a test, and its method known. */
+export function answeredInPage(handler: RequestHandler): boolean {
+  return entryOf(handler) !== null;
+}
+
 function entryOf(handler: RequestHandler): Entry | null {
   const info = handler.info as { method?: unknown; path?: unknown };
-  const prefix = staticPrefix(info.path);
+  // A handler that matches by a test of its own can match any address.
+  const prefix = typeof info.path === 'function' ? '' : staticPrefix(info.path);
   if (prefix === null || (typeof info.method !== 'string' && !(info.method instanceof RegExp))) return null;
   return { handler, method: typeof info.method === 'string' ? info.method.toUpperCase() : info.method, prefix };
 }

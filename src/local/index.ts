@@ -7,7 +7,7 @@ import { createWebPlatform, type WebPlatform } from '../platform/web-platform';
 import { WorldAssetBundle } from './asset-bundle';
 import { LocalBackend } from './backend';
 import type { ConfigValue } from './remote-config';
-import { createRestHandlers } from './rest-handlers';
+import { createRestHandlers, workerHandlers } from './rest-handlers';
 import { answerInPage } from './in-page-fetch';
 import { quietWorkerUpdates } from './worker-updates';
 import { LOCAL_PLACEMARK_URL } from './placemarks';
@@ -58,10 +58,10 @@ const WORKER_URL = '/mockServiceWorker.js';
 
 async function startWorker(backend: () => LocalBackend): Promise<void> {
   const handlers = createRestHandlers(backend);
-  // fetch() is answered in the page; the worker stays for what the page loads by itself (pictures).
+  // fetch() is answered in the page; the worker keeps what the page cannot answer itself.
   answerInPage(handlers);
   quietWorkerUpdates(WORKER_URL);
-  await setupWorker(...handlers).start({
+  await setupWorker(...workerHandlers(handlers)).start({
     serviceWorker: { url: WORKER_URL },
     onUnhandledRequest: 'bypass',
     quiet: true,

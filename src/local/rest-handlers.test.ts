@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { clock } from '../core/clock';
 import { settings } from '../core/config/settings';
 import { LocalBackend } from './backend';
-import { baseUrls, createRestHandlers, EtaReply, ServicePath } from './rest-handlers';
+import { baseUrls, createRestHandlers, EtaReply, LOCAL_BANNER_IMAGE_URL, ServicePath, workerHandlers } from './rest-handlers';
+import { MEMORY_STORAGE_ORIGIN } from '../platform/memory/memory-file-storage';
 import type { TripPlan } from './timetable';
 
 const NOW = new Date(2026, 2, 17, 11, 20).getTime();
@@ -303,5 +304,12 @@ describe('geocoders and the webhook', () => {
     });
     expect(r.status).toBe(200);
     expect(backend.webhookMessages).toEqual(['serviceDetails/x Error fetching document']);
+  });
+});
+
+describe('the service worker', () => {
+  it('holds the banner picture and the stored files, and no service that fetch answers in the page', () => {
+    const held = workerHandlers(createRestHandlers(backend)).map((h) => (typeof h.info.path === 'string' ? h.info.path : 'a test'));
+    expect(held).toEqual([`${MEMORY_STORAGE_ORIGIN}/o/*`, LOCAL_BANNER_IMAGE_URL]);
   });
 });

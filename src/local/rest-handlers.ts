@@ -11,6 +11,7 @@ import { type Json, tripDocument } from './documents';
 import { googleReply, nominatimReply } from './geocode';
 import type { TripPlan } from './timetable';
 import { LOCAL_PLACEMARK_URL, placemarkReply } from './placemarks';
+import { answeredInPage } from './in-page-fetch';
 
 export const baseUrls = {
   cached: (): string => `https://${settings.cachedApiHost}/qvs-vts-api`,
@@ -82,6 +83,18 @@ function headersOf(request: Request): Record<string, string> {
 }
 
 /** The handlers over `source`: a backend, or a function giving it (so the worker can start first). */
+/**
+ * The handlers the service worker holds: what the page loads by itself (the banner's picture, a
+ * stored file's address) and any that `fetch` in the page cannot answer. Every request of the
+ * page passes the worker's handlers, so it holds only these.
+ */
+export function workerHandlers(handlers: readonly HttpHandler[]): HttpHandler[] {
+  return handlers.filter((h) => {
+    const path = h.info.path;
+    return !answeredInPage(h) || (typeof path === 'string' && (path === LOCAL_BANNER_IMAGE_URL || path.startsWith(MEMORY_STORAGE_ORIGIN)));
+  });
+}
+
 export function createRestHandlers(source: LocalBackend | (() => LocalBackend)): HttpHandler[] {
   const current = typeof source === 'function' ? source : () => source;
   // Every use below reads the backend at request time.

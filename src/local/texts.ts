@@ -1,6 +1,6 @@
 // Date texts of the documents. The same few minutes and days are formatted over and over, so
 // each text is made once per pattern and minute.
-import { format } from 'date-fns';
+import { formatLocal } from '../core/utils/date-format';
 
 const memo = new Map<string, string>();
 
@@ -10,7 +10,7 @@ export function formatMinute(ms: number, pattern: string): string {
   let text = memo.get(key);
   if (text === undefined) {
     if (memo.size > 20_000) memo.clear();
-    text = format(ms, pattern);
+    text = formatLocal(ms, pattern);
     memo.set(key, text);
   }
   return text;

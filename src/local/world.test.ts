@@ -162,11 +162,13 @@ describe('the default world', () => {
 
 describe('service document ids', () => {
   it.each([
-    ['17032026_2019_1_Siripeta', { dateKey: '17032026', dcp: '2019', tripNumber: '1', depotName: 'Siripeta' }],
+    ['17032026_2019_1_Siripeta', { dateKey: '17032026', day: new Date(2026, 2, 17).getTime(), dcp: '2019', tripNumber: '1', depotName: 'Siripeta' }],
     ['17032026_2019_1_North_East', { dcp: '2019', depotName: 'North_East' }],
     ['17032026_2019_1', null],
     ['1703202_2019_1_X', null],
     ['32132026_2019_1_X', null],
+    ['31022026_2019_1_X', null],
+    ['00012026_2019_1_X', null],
   ])('%s', (id, expected) => {
     const parsed = parseServiceDocId(id);
     if (expected === null) expect(parsed).toBeNull();

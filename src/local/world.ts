@@ -1,6 +1,5 @@
 // The local corporation: its geography and timetable from the seed, and each day's trips,
 // made when a day is first asked for.
-import { parse } from 'date-fns';
 import { buildGeography, type Depot, type Geography, type Place, type Route } from './geography';
 import { statusAt, TripStatusCode, type TripStatus } from './motion';
 import { addDays, buildDuties, dayStart, type Duty, type EndKind, isVts, planDay, type ServiceType, type TripPlan } from './timetable';
@@ -44,8 +43,11 @@ const STATUS_NAMES: Record<string, TripStatus> = {
 export function parseServiceDocId(docId: string): { dateKey: string; day: number; dcp: string; tripNumber: string; depotName: string } | null {
   const parts = docId.split('_');
   if (parts.length < 4 || !/^\d{8}$/.test(parts[0]!)) return null;
-  const date = parse(parts[0]!, 'ddMMyyyy', new Date(2000, 0, 1));
-  if (Number.isNaN(date.getTime())) return null;
+  const key = parts[0]!;
+  const [day, month, year] = [Number(key.slice(0, 2)), Number(key.slice(2, 4)), Number(key.slice(4))];
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return { dateKey: parts[0]!, day: date.getTime(), dcp: parts[1]!, tripNumber: parts[2]!, depotName: parts.slice(3).join('_') };
 }
 

@@ -43,6 +43,13 @@ export function usePutController<T extends Controller>(factory: () => T, options
   return state.held;
 }
 
+/** Fetches a route's screen ahead of its opening once `when` holds (while a control that opens it is shown). */
+export function usePreloadRoute(name: string, when = true, navigator: Navigator = nav): void {
+  useEffect(() => {
+    if (when) navigator.preload(name);
+  }, [name, when, navigator]);
+}
+
 /**
  * Asks `handler` before the system back key or the browser's back closes the page (the app bar's
  * own back does not ask). Returning false keeps the page open.

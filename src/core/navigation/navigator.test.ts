@@ -37,6 +37,24 @@ describe('navigator', () => {
     expect(n.top?.element).toBe('home');
   });
 
+  it('preloads the first route whose path matches a name with parameters, builds no page, and leaves routes without a preload alone', () => {
+    const n = new Navigator();
+    const asked: string[] = [];
+    n.configure(
+      [
+        { name: '/track', page: () => 'map', preload: () => asked.push('map') },
+        { name: '/track', page: () => 'second', preload: () => asked.push('second') },
+        { name: '/trip_details', page: () => 'trip' },
+      ],
+      (name) => `not found ${name}`,
+    );
+    n.preload('/track?serviceDocId=X1');
+    n.preload('/trip_details');
+    n.preload('/nowhere');
+    expect(asked).toEqual(['map']);
+    expect(n.pages).toHaveLength(0);
+  });
+
   it('hands the result of back(result) to whoever opened the page', async () => {
     const { n } = makeNav();
     void n.offAllNamed('/tracking');

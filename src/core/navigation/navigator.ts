@@ -12,6 +12,8 @@ export interface GetPage {
   readonly name: string;
   /** Builds a new screen each time the route is opened. */
   readonly page: () => ReactNode;
+  /** Fetches what the screen needs before it is first opened (its chunks), so it opens at once. */
+  readonly preload?: () => void;
 }
 
 export interface NavigateOptions {
@@ -134,6 +136,11 @@ export class Navigator {
   /** Looks a path up in list order; the first page whose path matches wins. */
   findRoute(path: string): GetPage | undefined {
     return this.routes.find((r) => r.name === path);
+  }
+
+  /** Fetches a route's screen ahead of its opening, where the route table says how; its path as `toNamed` takes it. */
+  preload(name: string): void {
+    this.findRoute(parseRouteName(name).path)?.preload?.();
   }
 
   /**

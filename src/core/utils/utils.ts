@@ -167,10 +167,15 @@ export class Utils {
     return new MarkerBitmap(await this.getBytesFromAsset(path, height), MARKER_WIDTH, height);
   }
 
-  /** One bus marker per coordinate, ids "0", "1", ... in list order. */
-  async getMarkersForMap(coordinates: readonly LatLng[]): Promise<MapMarker[]> {
-    const icon = await this.getAssetIcon(ImagePathConstants.MAP_ICON, { height: 100 });
-    return coordinates.map((c, i) => mapMarker(String(i), c, icon));
+  /** The bus marker's picture. */
+  getBusMarkerIcon(): Promise<MarkerBitmap> {
+    return this.getAssetIcon(ImagePathConstants.MAP_ICON, { height: 100 });
+  }
+
+  /** One bus marker per coordinate, ids "0", "1", ... in list order; with `icon`, one drawn before by `getBusMarkerIcon`. */
+  async getMarkersForMap(coordinates: readonly LatLng[], icon?: MarkerBitmap): Promise<MapMarker[]> {
+    const picture = icon ?? (await this.getBusMarkerIcon());
+    return coordinates.map((c, i) => mapMarker(String(i), c, picture));
   }
 
   /** The device marker "-1" (when there is a position), then one marker per stop, ids "0", "1", ... */

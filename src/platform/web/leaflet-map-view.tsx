@@ -2,7 +2,7 @@
 // its bounds, animated camera moves, gestures and zoom buttons; tiles only when an address is set.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import { type CameraPosition, DEFAULT_MAP_VIEW_OPTIONS, type MapBounds, type MapMarkerView, type MapViewProps } from '../map-view';
 
@@ -17,18 +17,24 @@ function MarkerItem({ marker, label }: { marker: MapMarkerView; label: string })
     [url, width, height, marker.anchor.x, marker.anchor.y],
   );
   const { latitude, longitude } = marker.position;
+  // A new position moves the marker (Leaflet's setLatLng); the same one leaves it.
+  const position = useMemo<L.LatLngTuple>(() => [latitude, longitude], [latitude, longitude]);
   // The marker's element carries its id and place, so a test can read where it stands.
-  const tag = () => {
+  const tagged = useRef({ marker, latitude, longitude });
+  tagged.current = { marker, latitude, longitude };
+  const tag = useCallback(() => {
     const el = ref.current?.getElement();
     if (el === undefined) return;
+    const { marker: m, latitude: lat, longitude: lng } = tagged.current;
     el.dataset['testid'] = 'map-marker';
-    el.dataset['markerId'] = marker.markerId;
-    el.dataset['lat'] = String(latitude);
-    el.dataset['lng'] = String(longitude);
-    if (marker.infoWindowTitle !== null) el.title = marker.infoWindowTitle;
-  };
+    el.dataset['markerId'] = m.markerId;
+    el.dataset['lat'] = String(lat);
+    el.dataset['lng'] = String(lng);
+    if (m.infoWindowTitle !== null) el.title = m.infoWindowTitle;
+  }, []);
   useEffect(tag);
-  return <Marker ref={ref} position={[latitude, longitude]} icon={icon} alt={label} zIndexOffset={marker.zIndex} eventHandlers={{ add: tag }} />;
+  const handlers = useMemo(() => ({ add: tag }), [tag]);
+  return <Marker ref={ref} position={position} icon={icon} alt={label} zIndexOffset={marker.zIndex} eventHandlers={handlers} />;
 }
 
 function Camera({ bounds, onCreated }: { bounds: MapBounds | null | undefined; onCreated: MapViewProps['onMapCreated'] }) {
@@ -49,8 +55,15 @@ function Camera({ bounds, onCreated }: { bounds: MapBounds | null | undefined; o
       return;
     }
     const [s, w, n, e] = key.split(',').map(Number) as [number, number, number, number];
-    // Leaflet centres a view on bounds smaller than itself, with an animated pan.
-    map.setMaxBounds(L.latLngBounds([s, w], [n, e]));
+    const b = L.latLngBounds([s, w], [n, e]);
+    // Leaflet centres a view on bounds smaller than itself. New bounds take the old ones away first,
+    // so those pull nothing back, and the view shifts at once, in one frame (an animated pan draws a
+    // dozen), keeping its tiles. A map's first bounds are set as Leaflet sets them.
+    if (map.options.maxBounds != null) {
+      map.setMaxBounds(null as unknown as L.LatLngBoundsExpression);
+      map.panInsideBounds(b, { animate: false });
+    }
+    map.setMaxBounds(b);
   }, [map, key]);
   return null;
 }

@@ -2,9 +2,8 @@
 import AlarmAddIcon from '@mui/icons-material/AlarmAdd';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, IconButton, MenuItem, SwipeableDrawer, Typography } from '@mui/material';
-import { computed, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useOverlay } from '../../core/navigation/navigator-view';
 import { TripStatusCode } from '../../core/records/trip-codes';
 import { readCoordinate } from '../../core/utils/utils';
@@ -31,47 +30,57 @@ function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
-/** The alarm control of stop `index` (`showOrHideAlarm`). */
-export const StopAlarmControl = observer(function StopAlarmControl({
-  trip,
-  alarm,
-  index,
-}: {
-  trip: TripDetailsController;
-  alarm: AlarmController;
-  index: number;
-}) {
-  // From the view's one set of rules; a load that leaves this stop's offer as it was draws nothing.
-  const [offered] = useState(() =>
-    computed((): 'none' | 'space' | 'arm' => {
-      const rules = trip.tripView.rules;
-      if (rules.tripStatus !== TripStatusCode.running || !trip.isAlarmEnabled) return 'none';
-      const word = rules.isVTSLogic()
-        ? rules.getTextAboutBusFromVTSArrTimeString(index)
-        : rules.getTextAboutBusFromStageLeftString(index, rules.getSequenceNumberTillBusLeft());
-      return word === StopWord.approximation ? 'arm' : 'space';
-    }),
-  );
+/** What a stop offers when no alarm is armed: nothing, an empty cell, or the arming icon. */
+export type AlarmOffer = 'none' | 'space' | 'arm';
+
+/** What the alarm column of a stop shows. */
+export type AlarmCellKind = AlarmOffer | 'loading' | 'cancel';
+
+/** Each shown stop's offer by its index, from the view's one set of rules (`showOrHideAlarm`). */
+export function alarmOffers(trip: TripDetailsController): AlarmOffer[] {
+  const view = trip.tripView;
+  const rules = view.rules;
+  if (rules.tripStatus !== TripStatusCode.running || !trip.isAlarmEnabled) return [];
+  const vts = rules.isVTSLogic();
+  const left = vts ? 0 : rules.getSequenceNumberTillBusLeft();
+  const offers: AlarmOffer[] = [];
+  for (const row of view.rows) {
+    const word = vts ? rules.getTextAboutBusFromVTSArrTimeString(row.index) : rules.getTextAboutBusFromStageLeftString(row.index, left);
+    offers[row.index] = word === StopWord.approximation ? 'arm' : 'space';
+  }
+  return offers;
+}
+
+/** The alarm column of stop `index`: the armed stop shows its cancel, the others their offer. */
+export function alarmCellKind(alarm: AlarmController, alarmStopIndex: number, index: number, offer: AlarmOffer): AlarmCellKind {
   if (alarm.isAlarmSet) {
-    if (index !== trip.alarmStopIndex) return null;
-    if (alarm.isCancelling) return <CircularProgress data-testid="alarm-loader" size={20} sx={{ m: '2px' }} />;
+    if (index !== alarmStopIndex) return 'none';
+    return alarm.isCancelling ? 'loading' : 'cancel';
+  }
+  if (offer === 'arm' && alarm.isLoading && index === alarmStopIndex) return 'loading';
+  return offer;
+}
+
+const cellBox = { width: ICON, height: ICON, display: 'block' } as const;
+
+/** The alarm column's content for one stop; a plain element unless it takes a tap. */
+export function AlarmCell({ alarm, index, kind }: { alarm: AlarmController; index: number; kind: AlarmCellKind }) {
+  if (kind === 'none') return null;
+  if (kind === 'space') return <span style={cellBox} />;
+  if (kind === 'loading') return <CircularProgress data-testid="alarm-loader" size={20} sx={{ m: '2px' }} />;
+  if (kind === 'cancel')
     return (
       <IconButton aria-label="Cancel alarm" onClick={() => alarm.openDialog({ kind: 'cancel' })} sx={{ p: 0, width: ICON, height: ICON, position: 'relative' }}>
         <AlarmAddIcon sx={{ fontSize: ICON, color: TripColors.indigo }} />
         <CloseIcon sx={{ position: 'absolute', fontSize: ICON, color: '#E53935' }} />
       </IconButton>
     );
-  }
-  const offer = offered.get();
-  if (offer === 'none') return null;
-  if (offer === 'space') return <Box sx={{ width: ICON, height: ICON }} />;
-  if (alarm.isLoading && index === trip.alarmStopIndex) return <CircularProgress data-testid="alarm-loader" size={20} sx={{ m: '2px' }} />;
   return (
     <IconButton aria-label="Set alarm" onClick={() => alarm.openDialog({ kind: 'arm', index })} sx={{ p: 0, width: ICON, height: ICON }}>
       <AlarmAddIcon sx={{ fontSize: ICON, color: TripColors.indigo }} />
     </IconButton>
   );
-});
+}
 
 function resetDistance(trip: TripDetailsController): void {
   runInAction(() => {

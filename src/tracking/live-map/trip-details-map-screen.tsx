@@ -3,7 +3,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { settings } from '../../core/config/settings';
@@ -12,9 +12,12 @@ import { usePage, useRouteParameters, useWillPop } from '../../core/navigation/n
 import { Routes } from '../../core/navigation/routes';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { MySeparator } from '../../core/ui/my-separator';
-import { PlatformMapView } from '../../core/ui/platform-map-view';
+import { PlatformMapView, preloadPlatformMapView } from '../../core/ui/platform-map-view';
+import { sl } from '../../core/injector/service-locator';
+import { Utils } from '../../core/utils/utils';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
-import { getLastUpdateAt, TripDetailsMapTexts, TripsDetailsMapController } from './trips-details-map-controller';
+import { busMarkerIcon, TripDetailsMapTexts, TripsDetailsMapController } from './trips-details-map-controller';
+import './trip-details-map-screen.css';
 import { favouritesChanged } from '../../core/boxes/favourites-changed';
 import { DEFAULT_MAP_VIEW_OPTIONS } from '../../platform/map-view';
 
@@ -30,8 +33,12 @@ export const TripDetailsMapScreenTexts = {
 } as const;
 
 const MAP_HEIGHT = 400;
-// Dark enough for the labels on the light blue of the details.
-const GREY = '#616161';
+
+/** Fetches what the map shows first, the map view and the bus's picture, ahead of its opening. */
+export function preloadTripDetailsMap(): void {
+  void preloadPlatformMapView();
+  busMarkerIcon(sl.get(Utils)).catch(() => undefined);
+}
 
 /** Runs `run` after the next frame; returns the cancel. */
 function afterFirstFrame(run: () => void): () => void {
@@ -49,22 +56,47 @@ function afterFirstFrame(run: () => void): () => void {
 
 function DetailRow({ label, value, trailing }: { label: string; value: string; trailing?: ReactNode }) {
   return (
-    <Box data-testid="map-detail-row">
-      <Box sx={{ display: 'flex', alignItems: 'center', py: 1, gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ color: GREY, fontSize: 15 }}>{label}</Typography>
-          <Typography sx={{ color: '#000', fontSize: 15, overflowWrap: 'anywhere' }}>{value === '' ? '-' : value}</Typography>
-        </Box>
+    <div data-testid="map-detail-row">
+      <div className="map-detail-line">
+        <div className="map-detail-text">
+          <p className="map-detail-label">{label}</p>
+          <p className="map-detail-value">{value === '' ? '-' : value}</p>
+        </div>
         {trailing}
-      </Box>
+      </div>
       <MySeparator height={0.5} color="grey" />
-    </Box>
+    </div>
   );
 }
 
+/** The map with the bus: redrawn alone when the bus moves. */
+const BusMap = observer(function BusMap({ c }: { c: TripsDetailsMapController }) {
+  return (
+    <PlatformMapView
+      height={MAP_HEIGHT}
+      initialCamera={c.cameraPosition}
+      cameraTargetBounds={c.cameraBounds}
+      markers={c.busMarkers}
+      markerLabel={busLabel}
+      options={DEFAULT_MAP_VIEW_OPTIONS}
+      tileUrl={settings.mapTileUrl}
+    />
+  );
+});
+
+const busLabel = () => 'Bus';
+
+const LastUpdated = observer(function LastUpdated({ c }: { c: TripsDetailsMapController }) {
+  if (!c.hasVehicle) return null;
+  return (
+    <div data-testid="last-updated" className="map-last-updated">
+      <p>{TripDetailsMapScreenTexts.lastUpdated + c.lastUpdateAt}</p>
+    </div>
+  );
+});
+
 const MapArea = observer(function MapArea({ c }: { c: TripsDetailsMapController }) {
-  const t = c.trackingDetail;
-  if (t.longitude == null) {
+  if (!c.hasLongitude) {
     return (
       <Box sx={{ height: MAP_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{TripDetailsMapTexts.noTrackingData}</Typography>
@@ -72,69 +104,43 @@ const MapArea = observer(function MapArea({ c }: { c: TripsDetailsMapController 
     );
   }
   return (
-    <Box sx={{ position: 'relative', height: MAP_HEIGHT, flex: 'none' }}>
-      <PlatformMapView
-        height={MAP_HEIGHT}
-        initialCamera={c.cameraPosition}
-        cameraTargetBounds={c.cameraBounds}
-        markers={c.busMarkers}
-        markerLabel={() => 'Bus'}
-        options={DEFAULT_MAP_VIEW_OPTIONS}
-        tileUrl={settings.mapTileUrl}
-      />
-      {t.vehicleNumber != null && (
-        <Box
-          data-testid="last-updated"
-          sx={{
-            position: 'absolute',
-            left: 8,
-            bottom: 8,
-            zIndex: 1000,
-            maxWidth: 'calc(100% - 16px)',
-            backgroundColor: '#fff',
-            borderRadius: 2,
-            px: 1,
-            py: 0.5,
-          }}
-        >
-          <Typography noWrap sx={{ color: '#000', fontSize: 12, fontWeight: 700 }}>
-            {TripDetailsMapScreenTexts.lastUpdated + getLastUpdateAt(t.refreshedAt)}
-          </Typography>
-        </Box>
-      )}
-    </Box>
+    <div className="map-area">
+      <BusMap c={c} />
+      <LastUpdated c={c} />
+    </div>
+  );
+});
+
+const TripDetailsButton = observer(function TripDetailsButton({ c }: { c: TripsDetailsMapController }) {
+  if (!c.showTripDetailsButton || !c.hasVehicle) return null;
+  return (
+    <Button
+      variant="outlined"
+      onClick={() => void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: c.serviceDocId } })}
+      sx={{ borderRadius: 4, color: '#000', borderColor: '#000', fontSize: 12, fontWeight: 700, textTransform: 'none' }}
+    >
+      {TripDetailsMapScreenTexts.tripDetails}
+    </Button>
   );
 });
 
 const Details = observer(function Details({ c }: { c: TripsDetailsMapController }) {
-  const t = c.trackingDetail;
-  const s = c.serviceDetail;
-  const tripDetailsButton =
-    c.showTripDetailsButton && t.vehicleNumber != null ? (
-      <Button
-        variant="outlined"
-        onClick={() => void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: c.serviceDocId } })}
-        sx={{ borderRadius: 4, color: '#000', borderColor: '#000', fontSize: 12, fontWeight: 700, textTransform: 'none' }}
-      >
-        {TripDetailsMapScreenTexts.tripDetails}
-      </Button>
-    ) : undefined;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
-      <DetailRow label={TripDetailsMapScreenTexts.serviceNo} value={s.zirpNo ?? s.dcp ?? '-'} trailing={tripDetailsButton} />
-      <DetailRow label={TripDetailsMapScreenTexts.busType} value={t.serviceType ?? '-'} />
+    <div className="map-details">
+      <DetailRow label={TripDetailsMapScreenTexts.serviceNo} value={c.serviceNoText} trailing={<TripDetailsButton c={c} />} />
+      <DetailRow label={TripDetailsMapScreenTexts.busType} value={c.busTypeText} />
       {c.prevBoardingPointText !== '' && <DetailRow label={TripDetailsMapScreenTexts.previous} value={c.prevBoardingPointText} />}
       <DetailRow label={TripDetailsMapScreenTexts.location} value={c.vehicleLocation} />
       {c.nextBoardingPointText !== '' && <DetailRow label={TripDetailsMapScreenTexts.next} value={c.nextBoardingPointText} />}
-      <DetailRow label={TripDetailsMapScreenTexts.depot} value={t.depotName ?? '-'} />
-    </Box>
+      <DetailRow label={TripDetailsMapScreenTexts.depot} value={c.depotText} />
+    </div>
   );
 });
 
 const Body = observer(function Body({ c }: { c: TripsDetailsMapController }) {
   if (!c.isOnline) return c.utils.noNetworkView(() => void c.getTrackingDocToMaps());
   if (c.isLoading) return c.utils.centerLoader();
-  if (c.trackingDetail.latitude == null) {
+  if (!c.hasLatitude) {
     return (
       <Box data-testid="tracking-error" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
         <Typography sx={{ textAlign: 'center' }}>{c.trackingError}</Typography>
@@ -142,12 +148,45 @@ const Body = observer(function Body({ c }: { c: TripsDetailsMapController }) {
     );
   }
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="map-body">
       <MapArea c={c} />
-      <Divider sx={{ borderColor: '#BDBDBD' }} />
+      <hr className="map-divider" />
       <Details c={c} />
-    </Box>
+    </div>
   );
+});
+
+const MapActions = observer(function MapActions({ c }: { c: TripsDetailsMapController }) {
+  const onStar = async () => {
+    const text = await c.addOrRemoveTripIntoDb();
+    if (text !== '') c.utils.showToast(text);
+  };
+
+  const onRefresh = () => {
+    void c.getTrackingDocToMaps();
+    c.utils.logEvent('track_bus_map_refresh', { parameters: PASSENGER_EVENT_ORIGIN });
+  };
+
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label={c.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+        aria-pressed={c.isFavourite}
+        onClick={() => void onStar()}
+      >
+        {c.isFavourite ? <StarIcon /> : <StarBorderIcon />}
+      </IconButton>
+      <IconButton color="inherit" aria-label="Refresh" onClick={onRefresh}>
+        <RefreshIcon />
+      </IconButton>
+    </>
+  );
+});
+
+/** The bar with the vehicle's number; its actions follow the star alone. */
+const MapAppBar = observer(function MapAppBar({ c }: { c: TripsDetailsMapController }) {
+  return <CustomAppBar title={c.appBarTitle} centerTitle actions={<MapActions c={c} />} onBack={() => nav.back(true)} />;
 });
 
 export const TripDetailsMapScreen = observer<object>(function TripDetailsMapScreen() {
@@ -170,35 +209,9 @@ export const TripDetailsMapScreen = observer<object>(function TripDetailsMapScre
     return false;
   });
 
-  const onStar = async () => {
-    const text = await c.addOrRemoveTripIntoDb();
-    if (text !== '') c.utils.showToast(text);
-  };
-
-  const onRefresh = () => {
-    void c.getTrackingDocToMaps();
-    c.utils.logEvent('track_bus_map_refresh', { parameters: PASSENGER_EVENT_ORIGIN });
-  };
-
-  const actions = (
-    <>
-      <IconButton
-        color="inherit"
-        aria-label={c.isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-        aria-pressed={c.isFavourite}
-        onClick={() => void onStar()}
-      >
-        {c.isFavourite ? <StarIcon /> : <StarBorderIcon />}
-      </IconButton>
-      <IconButton color="inherit" aria-label="Refresh" onClick={onRefresh}>
-        <RefreshIcon />
-      </IconButton>
-    </>
-  );
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar title={c.appBarTitle} centerTitle actions={actions} onBack={() => nav.back(true)} />
+      <MapAppBar c={c} />
       <Body c={c} />
     </Box>
   );

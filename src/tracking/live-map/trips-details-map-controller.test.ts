@@ -139,6 +139,26 @@ describe('a refresh of the live map', () => {
     expect(geocoded[0]?.searchParams.get('lon')).toBe(String(shown.longitude).includes('.') ? String(shown.longitude) : `${shown.longitude}.0`);
   });
 
+  it('follows the bus at each refresh with the picture drawn once, and keeps the camera when the bus stands still', async () => {
+    const loads = vi.spyOn(assets, 'loadBytes');
+    seed();
+    const c = await open();
+    const [first] = c.busMarkers;
+    p.documentDb.update(`trackingDetailsV2/${ID}`, { latitude: 16.6, longitude: 80.1 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(c.busMarkers.map((m) => m.position)).toEqual([{ latitude: 16.6, longitude: 80.1 }]);
+    expect(c.cameraPosition.target).toEqual({ latitude: 16.6, longitude: 80.1 });
+    expect(c.cameraBounds).toEqual({ southwest: { latitude: 16.6, longitude: 80.1 }, northeast: { latitude: 16.6, longitude: 80.1 } });
+    expect(c.busMarkers[0]!.icon).toBe(first!.icon);
+    expect(loads).toHaveBeenCalledTimes(1);
+    const camera = [c.cameraPosition, c.cameraBounds];
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(c.cameraPosition).toBe(camera[0]);
+    expect(geocoded).toHaveLength(3);
+  });
+
   it.each([
     ['a reply without display_name shows an empty address', () => HttpResponse.json({ place_id: 7 }), ''],
     ['a 404 keeps the address', () => HttpResponse.json({ display_name: 'Elsewhere' }, { status: 404 }), '-'],

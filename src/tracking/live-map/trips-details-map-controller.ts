@@ -1,7 +1,7 @@
 // The state of the live map: the refresh with its follow-up reads, the boarding points, the
 // address of the bus, the favourite vehicle, the refresh timer and the fall-back to the trip view.
 import { format, isValid } from 'date-fns';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FAVOURITES_UPDATE_FAILED, localBoxes } from '../../core/boxes/local-boxes';
 import { remoteConfigValues } from '../../core/config/remote-config-keys';
 import { isServiceDocId } from '../../core/firestore/db-path';
@@ -16,7 +16,7 @@ import { TripStatusCode } from '../../core/records/trip-codes';
 import type { WayPointModel } from '../../core/records/way-point-model';
 import { placemarkText } from '../../core/geocoding/address-lookup';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
-import type { LatLng, MapMarker } from '../../core/utils/map-marker';
+import type { LatLng, MapMarker, MarkerBitmap } from '../../core/utils/map-marker';
 import { Utils } from '../../core/utils/utils';
 import type { CameraPosition, MapBounds } from '../../platform/map-view';
 import { platform } from '../../platform/platform';
@@ -45,6 +45,28 @@ export function toMapCoordinate(latitude: number, longitude: number): LatLng {
     // Wrapped only when outside, so a longitude in range keeps every digit.
     longitude: longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180,
   };
+}
+
+const samePlace = (a: LatLng, b: LatLng) => a.latitude === b.latitude && a.longitude === b.longitude;
+
+/** Runs `run` once the frame that shows the state now has been drawn; where nothing is drawn, next. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else queueMicrotask(run);
+}
+
+const busIcons = new WeakMap<object, Promise<MarkerBitmap>>();
+
+/** The bus's picture, drawn once on a platform and kept for every map after; a failed drawing is tried again. */
+export function busMarkerIcon(utils: Utils): Promise<MarkerBitmap> {
+  const key = platform();
+  let icon = busIcons.get(key);
+  if (icon === undefined) {
+    icon = utils.getBusMarkerIcon();
+    busIcons.set(key, icon);
+    icon.catch(() => busIcons.delete(key));
+  }
+  return icon;
 }
 
 /** The stops that can be drawn, the first of each place code, by sequence number. */
@@ -109,6 +131,8 @@ export class TripsDetailsMapController {
   constructor(routeParameters: Readonly<Record<string, string>> = nav.parameters, options: MapControllerOptions = {}) {
     this.routeParameters = { ...routeParameters };
     this.isOnTop = options.isOnTop ?? (() => true);
+    // A trip's position is read once the screen is drawn: its loader shows from the first frame.
+    this.isLoading = isServiceDocId(this.routeParameters['serviceDocId'] ?? '');
     makeObservable(this, {
       trackingDetail: observableRef,
       serviceDetail: observableRef,
@@ -125,10 +149,47 @@ export class TripsDetailsMapController {
       isLoading: observable,
       showTripDetailsButton: observable,
       trackingError: observable,
+      hasLatitude: computed,
+      hasLongitude: computed,
+      hasVehicle: computed,
+      lastUpdateAt: computed,
+      serviceNoText: computed,
+      busTypeText: computed,
+      depotText: computed,
       onLifecycleChange: action,
       getPrevAndNextBoardingPoint: action,
       isVehicleExistInDB: action,
     });
+  }
+
+  // What the screen shows, each followed on its own, so a new position redraws only what it changes.
+
+  get hasLatitude(): boolean {
+    return this.trackingDetail.latitude != null;
+  }
+
+  get hasLongitude(): boolean {
+    return this.trackingDetail.longitude != null;
+  }
+
+  get hasVehicle(): boolean {
+    return this.trackingDetail.vehicleNumber != null;
+  }
+
+  get lastUpdateAt(): string {
+    return getLastUpdateAt(this.trackingDetail.refreshedAt);
+  }
+
+  get serviceNoText(): string {
+    return this.serviceDetail.zirpNo ?? this.serviceDetail.dcp ?? NO_TEXT;
+  }
+
+  get busTypeText(): string {
+    return this.trackingDetail.serviceType ?? NO_TEXT;
+  }
+
+  get depotText(): string {
+    return this.trackingDetail.depotName ?? NO_TEXT;
   }
 
   // ---- start and stop ----
@@ -138,6 +199,8 @@ export class TripsDetailsMapController {
     this.serviceDocId = this.routeParameters['serviceDocId'] ?? '';
     this.utils.logEvent('track_bus_map_landing', { parameters: PASSENGER_EVENT_ORIGIN });
     this._getMapRefreshTime();
+    // The picture is drawn while the position is read.
+    busMarkerIcon(this.utils).catch(() => undefined);
     void this.getTrackingDocToMaps();
     this.showOrHideTripDetailsOption();
   }
@@ -203,41 +266,48 @@ export class TripsDetailsMapController {
         return;
       }
       if (this.trackingDetail.latitude == null) runInAction(() => (this.isLoading = true));
-      await this.getTrackingDetailsFromFirebase();
+      const record = await this.getTrackingDetailsFromFirebase();
       if (this.closed) return;
       this.utils.logEvent('track_bus_map_fetch_info', { parameters: PASSENGER_EVENT_ORIGIN });
-      const { latitude, longitude } = this.trackingDetail;
+      const { latitude, longitude } = record ?? this.trackingDetail;
       const at = latitude == null || longitude == null ? null : toMapCoordinate(latitude, longitude);
+      const markers = at === null ? null : await this.markersAt(at);
+      if (this.closed) return;
+      // The record, the camera and the marker in one action, so the map is drawn once per refresh.
       runInAction(() => {
+        if (record !== null) this.trackingDetail = record;
         this.isLoading = false;
         this.appBarTitle = this.trackingDetail.vehicleNumber ?? '';
         // The camera is set with the first drawing of the map, which is created with it.
         if (at === null) this.vehicleLocation = NO_TEXT;
-        else {
+        else if (!samePlace(this.cameraPosition.target, at) || !samePlace(this.cameraBounds.southwest, at)) {
           this.cameraPosition = { target: at, zoom: MAP_ZOOM, bearing: 0, tilt: 0 };
           this.cameraBounds = { southwest: at, northeast: at };
         }
+        if (markers !== null) this.busMarkers = markers;
+      });
+      // The marker is drawn first; the reads that follow a position wait for its frame.
+      afterNextFrame(() => {
+        if (this.closed) return;
+        if (record !== null) void this.responseSuccessfulForTrackingData();
+        if (at !== null) void this.getLocationVehicleLocation(at.latitude, at.longitude);
       });
       if (at === null) this.fallBackToTripDetails();
-      else {
-        await this.showMarker(at);
-        if (this.closed) return;
-      }
       this.isVehicleExistInDB();
     }
     this.refreshSeconds = this.mapRefreshSeconds;
     this._startRefreshTimer();
   }
 
-  private async showMarker(at: LatLng): Promise<void> {
+  /** The bus's marker at `at`, from the bus picture drawn once; null when it cannot be drawn. */
+  private async markersAt(at: LatLng): Promise<MapMarker[] | null> {
     try {
-      const markers = await this.utils.getMarkersForMap([at]);
-      runInAction(() => (this.busMarkers = markers));
+      return this.utils.getMarkersForMap([at], await busMarkerIcon(this.utils));
     } catch (e) {
       // Without the icon the map shows the previous marker.
       this.utils.logNonFatalError(e instanceof Error ? e.message : String(e));
+      return null;
     }
-    void this.getLocationVehicleLocation(at.latitude, at.longitude);
   }
 
   /** Replaces the map by the trip view, once, and only while the map is the top page. */
@@ -250,14 +320,13 @@ export class TripsDetailsMapController {
     void nav.offNamed(Routes.TRIP_DETAILS, { parameters });
   }
 
-  async getTrackingDetailsFromFirebase(): Promise<void> {
+  /** The live-position record, or null when the read failed (its error text is kept). */
+  async getTrackingDetailsFromFirebase(): Promise<TrackingDetailsModel | null> {
     try {
-      const record = await this.mapUseCase.getTrackingDetailsByDateAndTripNoFromFirebase(FirestorePath.trackingV2DtlsDoc(this.serviceDocId));
-      if (this.closed) return;
-      runInAction(() => (this.trackingDetail = record));
-      void this.responseSuccessfulForTrackingData();
+      return await this.mapUseCase.getTrackingDetailsByDateAndTripNoFromFirebase(FirestorePath.trackingV2DtlsDoc(this.serviceDocId));
     } catch (e) {
-      runInAction(() => (this.trackingError = e instanceof Error ? e.message : String(e)));
+      if (!this.closed) runInAction(() => (this.trackingError = e instanceof Error ? e.message : String(e)));
+      return null;
     }
   }
 

@@ -300,10 +300,10 @@ describe('a load', () => {
     expect([p.documentDb.readCount - reads, c.isRefreshing, c.isLoading]).toEqual([2, false, false]);
   });
 
-  it('builds the share text when the record is read, before its stops arrive', async () => {
+  it('builds the share text from the record and the stops of the same load', async () => {
     seed();
     const c = await open();
-    expect(c.shareText).toBe('I am travelling in 1234\nBus Number: AB12CD3456\nStation: _\nStatus: Running\nShare on: 05-Mar-2024');
+    expect(c.shareText).toBe('I am travelling in 1234\nBus Number: AB12CD3456\nStation: Charlie\nStatus: Running\nShare on: 05-Mar-2024');
     await c.onTapRefreshButton();
     expect(c.shareText).toContain('\nStation: Charlie\n');
   });

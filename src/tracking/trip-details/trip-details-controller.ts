@@ -63,6 +63,8 @@ export class TripDetailsController implements Controller {
   serviceDetail: ServiceDetailModel = new ServiceDetailModel();
   stopList: WayPointModel[] = [];
   isOnline = false;
+  /** Until the first connectivity check answers, the page shows its loading state. */
+  isConnectivityKnown = false;
   isLoading = true;
   isRefreshing = false;
   isServiceDataFailed = false;
@@ -110,6 +112,7 @@ export class TripDetailsController implements Controller {
       tripView: computed,
       stopList: observableRef,
       isOnline: observable,
+      isConnectivityKnown: observable,
       isLoading: observable,
       isRefreshing: observable,
       isServiceDataFailed: observable,
@@ -136,6 +139,8 @@ export class TripDetailsController implements Controller {
       applyServiceRecord: action,
       applyStops: action,
     });
+    // The page's first drawing already has the configured values; each connectivity check reads them again.
+    this._fetchRemoteConfigKeys();
   }
 
   // ---- life cycle ----
@@ -178,6 +183,7 @@ export class TripDetailsController implements Controller {
     const online = await this.utils.checkInternetConnectivity();
     runInAction(() => {
       this.isOnline = online;
+      this.isConnectivityKnown = true;
     });
     if (!online) return;
     runInAction(() => {
@@ -229,9 +235,33 @@ export class TripDetailsController implements Controller {
       });
       return;
     }
-    this.applyServiceRecord(record);
     // A record without its own id reads its stops under the id it was asked for.
-    void this.serviceDataSuccessful(record.serviceDocId ?? id);
+    const stopsId = record.serviceDocId ?? id;
+    if (this.waitsForEta(record)) {
+      this.applyServiceRecord(record);
+      void this.serviceDataSuccessful(stopsId);
+      return;
+    }
+    // Without the estimate's wait the record and its stops are shown in one change of the page.
+    const read = await this.getWayPointsFromFirebase(stopsId);
+    if (this.closed) return;
+    runInAction(() => {
+      this.applyServiceRecord(record);
+      this.applyStops(read);
+    });
+    await this.restoreAlarm();
+  }
+
+  /** Whether a load of `record` posts the ETA trigger and reads its stops after the wait. */
+  private waitsForEta(record: ServiceDetailModel): boolean {
+    if (this.isPunctuality || !this._isToTriggerEta(record)) return false;
+    return new TripRules({
+      trip: record,
+      stops: this.stopList,
+      nowMs: clock.nowMs(),
+      isPunctuality: this.isPunctuality,
+      marker: this.busLeftMarker,
+    }).isVTSLogic();
   }
 
   /** A record read's results, in one change of the shown state. */
@@ -252,7 +282,11 @@ export class TripDetailsController implements Controller {
     // A past day is never re-estimated, also when its refresh button reloads it.
     if (!this.isPunctuality && this._isToTriggerEta() && this.rulesNow().isVTSLogic()) void this._triggerETA();
     else void this.getWayPoints(id);
+    await this.restoreAlarm();
+  }
 
+  /** The stored alarm of this trip, shown again on its stop. */
+  private async restoreAlarm(): Promise<void> {
     const stored = await AlarmServiceManager.getNotificationConfigModel();
     if (stored === null || this.closed) return;
     const alarm = StateLayer.isRegistered(AlarmController) ? StateLayer.find(AlarmController) : StateLayer.put(new AlarmController());
@@ -409,8 +443,7 @@ export class TripDetailsController implements Controller {
 
   // ---- ETA trigger ----
 
-  _isToTriggerEta(): boolean {
-    const t = this.serviceDetail;
+  _isToTriggerEta(t: ServiceDetailModel = this.serviceDetail): boolean {
     return (
       (t.tripStatus === TripStatusCode.running && t.enableTracking === TrackingCode.enabled) ||
       (t.tripStatus === TripStatusCode.ended && t.isAbnormalEndTrip === true && t.isAutoEndTripType === AutoEndTripCode.none)

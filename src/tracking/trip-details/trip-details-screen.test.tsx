@@ -228,6 +228,39 @@ describe('the trip details screen', () => {
     expect(events()).toContain('trip_details_refresh');
   });
 
+  it('opens in two drawings, its loading state and then the trip with its stops, with no no-network view between', async () => {
+    seed();
+    const shown: string[] = [];
+    render(
+      <Profiler
+        id="trip"
+        onRender={() => {
+          // Only the drawings with the trip's page in it count.
+          if (screen.queryByRole('heading', { name: 'Trip Details' }) === null) return;
+          const page = document.body.textContent ?? '';
+          shown.push(page.includes('No internet available') ? 'offline' : screen.queryAllByTestId('stop-row').length > 0 ? 'stops' : 'loading');
+        }}
+      >
+        <NavigatorView navigator={nav} />
+      </Profiler>,
+    );
+    act(() => {
+      void nav.offAllNamed(Routes.DASHBOARD_OLD);
+    });
+    shown.length = 0;
+    act(() => {
+      void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: ID } });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('stop-row')).toHaveLength(4));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    // Only the star follows the connectivity check on its own; the trip's first drawing is the whole trip.
+    expect(shown.filter((s, i) => s !== shown[i - 1])).toEqual(['loading', 'stops']);
+    expect(shown.filter((s) => s === 'loading').length).toBeLessThanOrEqual(2);
+    expect(screen.getByText('Ravipur')).toBeInTheDocument();
+  });
+
   it('a refresh draws each read once: one commit and one derivation of the view for the record, one for the stops', async () => {
     seed();
     let commits = 0;

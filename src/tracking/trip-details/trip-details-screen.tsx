@@ -6,14 +6,14 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, Button, Dialog, IconButton, Snackbar, Typography } from '@mui/material';
-import { runInAction } from 'mobx';
+import { computed, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { settings } from '../../core/config/settings';
 import { Routes } from '../../core/navigation/routes';
 import { nav } from '../../core/navigation/navigator';
 import { TrackingCode, TripStatusCode } from '../../core/records/trip-codes';
-import { useOverlay, usePutController, useRouteParameters, useWillPop } from '../../core/navigation/navigator-view';
+import { useOverlay, usePreloadRoute, usePutController, useRouteParameters, useWillPop } from '../../core/navigation/navigator-view';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ImagePathConstants } from '../../core/ui/image-path-constants';
 import { MySeparator } from '../../core/ui/my-separator';
@@ -23,10 +23,11 @@ import { TripDetailsController } from './trip-details-controller';
 import { TripColors } from './trip-rules';
 import { TripStopTable } from './trip-stop-table';
 import { AlarmController } from '../alarm/alarm-controller';
-import { AlarmOverlays, StopAlarmControl } from '../alarm/alarm-control';
+import { AlarmCell, type AlarmCellKind, type AlarmOffer, AlarmOverlays, alarmCellKind, alarmOffers } from '../alarm/alarm-control';
 import type { InfoRows } from './trip-view';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import { favouritesChanged } from '../../core/boxes/favourites-changed';
+import './trip-details.css';
 
 export const TripDetailsScreenTexts = {
   title: 'Trip Details',
@@ -48,10 +49,10 @@ export function assetUrl(path: string): string {
 
 const InfoItem = memo(function InfoItem({ heading, value, align }: { heading: string; value: string; align: 'left' | 'right' }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: align }}>
-      <Typography sx={{ color: GREY, fontSize: 12 }}>{heading}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{value}</Typography>
-    </Box>
+    <div className={align === 'right' ? 'trip-info-item trip-info-item-right' : 'trip-info-item'}>
+      <p className="trip-text trip-label">{heading}</p>
+      <p className="trip-text trip-value">{value}</p>
+    </div>
   );
 });
 
@@ -65,24 +66,20 @@ function InfoRowsView({ info, onHelpLine }: { info: InfoRows; onHelpLine: () => 
     ['Help Line', info.helpLine, 'Last Updated At', info.lastUpdatedAt],
   ];
   return (
-    <Box data-testid="trip-info" sx={{ px: 2, py: 1 }}>
+    <div data-testid="trip-info" className="trip-info">
       {rows.map(([lh, lv, rh, rv], i) => {
         const isHelpLine = i === rows.length - 1;
         return (
-          <Box key={lh}>
-            <Box
-              data-testid={isHelpLine ? 'help-line-row' : undefined}
-              {...tapTarget(isHelpLine ? onHelpLine : undefined)}
-              sx={{ display: 'flex', gap: 2, py: 1, cursor: isHelpLine ? 'pointer' : 'default' }}
-            >
+          <div key={lh}>
+            <div data-testid={isHelpLine ? 'help-line-row' : undefined} {...tapTarget(isHelpLine ? onHelpLine : undefined)} className="trip-info-row">
               <InfoItem heading={lh} value={lv} align="left" />
               <InfoItem heading={rh} value={rv} align="right" />
-            </Box>
+            </div>
             {!isHelpLine && <MySeparator height={0.5} color="grey" />}
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -158,6 +155,7 @@ const ShareDialog = observer(function ShareDialog({ c, open, onClose }: { c: Tri
 });
 
 const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsController }) {
+  usePreloadRoute(Routes.TRACK_DETAILS_MAP_SCREEN, c.isViewOnMapVisible);
   const t = c.serviceDetail;
   if (t.zirpNo === undefined || t.zirpNo === null || t.enableTracking !== TrackingCode.enabled || c.isPunctuality) return null;
   const openPunctuality = () => {
@@ -169,63 +167,81 @@ const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsC
     if (result === true) void c.onTapRefreshButton();
   };
   return (
-    <Box
-      data-testid="punctuality-bar"
-      sx={{ display: 'flex', alignItems: 'stretch', backgroundColor: TripColors.indigo, color: '#fff', mx: 1, my: 1, borderRadius: 1 }}
-    >
-      <Box {...tapTarget(openPunctuality)} sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, p: 1, cursor: 'pointer' }}>
+    <div data-testid="punctuality-bar" className="trip-bar" style={{ backgroundColor: TripColors.indigo }}>
+      <div {...tapTarget(openPunctuality)} className="trip-bar-main">
         <img src={assetUrl(ImagePathConstants.lastWeekPunctualityImage)} alt="" width={30} height={30} />
-        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{TripDetailsScreenTexts.lastWeekPunctuality}</Typography>
-      </Box>
+        <p className="trip-text trip-bar-title">{TripDetailsScreenTexts.lastWeekPunctuality}</p>
+      </div>
       {c.isViewOnMapVisible && (
         <>
-          <Box sx={{ width: '1px', backgroundColor: '#fff', my: 1 }} />
-          <Box
-            {...tapTarget(() => void openMap())}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 2, cursor: 'pointer' }}
-          >
+          <div className="trip-bar-rule" />
+          <div {...tapTarget(() => void openMap())} className="trip-bar-map">
             <LocationOnIcon fontSize="small" />
-            <Typography sx={{ fontSize: 12 }}>{TripDetailsScreenTexts.viewOnMap}</Typography>
-          </Box>
+            <p className="trip-text trip-bar-map-label">{TripDetailsScreenTexts.viewOnMap}</p>
+          </div>
         </>
       )}
-    </Box>
+    </div>
   );
 });
 
 /** A failed stop read: in place of the table when there are no stops, else above the stops kept. */
 const StopsFailure = observer(function StopsFailure({ c, hasStops }: { c: TripDetailsController; hasStops: boolean }) {
   if (c.isLoading || !c.isStopsDataFailed) return null;
-  if (!hasStops) return <Box data-testid="stops-error">{c.utils.displayCenterText(c.stopsErrorText)}</Box>;
+  if (!hasStops) return <div data-testid="stops-error">{c.utils.displayCenterText(c.stopsErrorText)}</div>;
   return (
-    <Typography data-testid="stops-error" sx={{ px: 2, py: 1, textAlign: 'center', fontSize: 14, color: GREY }}>
+    <p data-testid="stops-error" className="trip-text trip-stops-error">
       {c.stopsErrorText}
-    </Typography>
+    </p>
   );
 });
 
 /** The service number above the page; it changes only with the trip record. */
 const ServiceNumber = observer(function ServiceNumber({ c }: { c: TripDetailsController }) {
   return (
-    <Typography data-testid="service-number" sx={{ fontWeight: 700, fontSize: 18 }}>
+    <p data-testid="service-number" className="trip-text trip-service-number">
       {c.getZirpNo()}
-    </Typography>
+    </p>
   );
 });
 
 const TripInfo = observer(function TripInfo({ c, onHelpLine }: { c: TripDetailsController; onHelpLine: () => void }) {
-  if (c.isLoading) return <Box sx={{ py: 4 }}>{c.utils.centerLoader()}</Box>;
+  if (c.isLoading) return <div className="trip-loading">{c.utils.centerLoader()}</div>;
   if (c.isServiceDataFailed)
     return (
-      <Typography data-testid="service-error" sx={{ m: 3, textAlign: 'center', fontWeight: 700, fontSize: 16 }}>
+      <p data-testid="service-error" className="trip-text trip-service-error">
         {c.serviceErrorText}
-      </Typography>
+      </p>
     );
   return <InfoRowsView info={c.tripView.info} onHelpLine={onHelpLine} />;
 });
 
-const TripStops = observer(function TripStops({ c, alarmControl }: { c: TripDetailsController; alarmControl: (index: number) => ReactNode }) {
+function sameOffers(a: readonly AlarmOffer[], b: readonly AlarmOffer[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const TripStops = observer(function TripStops({ c, alarm }: { c: TripDetailsController; alarm: AlarmController }) {
   const view = c.tripView;
+  // One set of offers for the table: a load that leaves them as they were changes no alarm cell.
+  const [offers] = useState(() => computed(() => alarmOffers(c), { equals: sameOffers }));
+  // One element per stop and kind, so the rows keep their memo.
+  const [cells] = useState(() => new Map<string, ReactNode>());
+  const offered = offers.get();
+  const kinds = new Map<number, AlarmCellKind>();
+  for (const row of view.rows) kinds.set(row.index, alarmCellKind(alarm, c.alarmStopIndex, row.index, offered[row.index] ?? 'none'));
+  const alarmControl = (index: number): ReactNode => {
+    const kind = kinds.get(index) ?? 'none';
+    if (kind === 'none') return null;
+    const key = `${index}:${kind}`;
+    let cell = cells.get(key);
+    if (cell === undefined) {
+      cell = <AlarmCell alarm={alarm} index={index} kind={kind} />;
+      cells.set(key, cell);
+    }
+    return cell;
+  };
   return (
     <>
       <StopsFailure c={c} hasStops={view.showHeader} />
@@ -238,28 +254,15 @@ const TripStops = observer(function TripStops({ c, alarmControl }: { c: TripDeta
 const RefreshVeil = observer(function RefreshVeil({ c }: { c: TripDetailsController }) {
   if (!c.isRefreshing) return null;
   return (
-    <Box data-testid="refresh-veil" sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(158, 158, 158, 0.35)', display: 'flex', zIndex: 2 }}>
-      {c.utils.centerLoader()}
-    </Box>
+    <div data-testid="refresh-veil" className="trip-veil">
+      <span role="progressbar" aria-label="Loading" className="trip-spinner" />
+    </div>
   );
 });
 
 // Reads no state of the trip: a load redraws only the parts that show what it changed.
-function Body({ c, alarm }: { c: TripDetailsController; alarm: AlarmController }) {
+const Body = memo(function Body({ c, alarm }: { c: TripDetailsController; alarm: AlarmController }) {
   const [copied, setCopied] = useState(false);
-  // One element per stop, so the rows keep their memo; each control follows the alarm itself.
-  const [alarmCells] = useState(() => new Map<number, ReactNode>());
-  const alarmControl = useCallback(
-    (index: number) => {
-      let cell = alarmCells.get(index);
-      if (cell === undefined) {
-        cell = <StopAlarmControl trip={c} alarm={alarm} index={index} />;
-        alarmCells.set(index, cell);
-      }
-      return cell;
-    },
-    [alarmCells, c, alarm],
-  );
   const helpLine = settings.helplineNumber;
   const copyHelpLine = useCallback(() => {
     void platform().clipboard.writeText(helpLine);
@@ -273,32 +276,34 @@ function Body({ c, alarm }: { c: TripDetailsController; alarm: AlarmController }
     c.utils.logEvent('trip_details_refresh', { parameters: PASSENGER_EVENT_ORIGIN });
   };
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1, backgroundColor: '#fff' }}>
-        <Box>
-          <Typography sx={{ color: GREY, fontSize: 12 }}>{TripDetailsScreenTexts.serviceNo}</Typography>
+    <div className="trip-body">
+      <div className="trip-head">
+        <div>
+          <p className="trip-text trip-label">{TripDetailsScreenTexts.serviceNo}</p>
           <ServiceNumber c={c} />
-        </Box>
+        </div>
         <IconButton aria-label="Refresh" onClick={refresh} sx={{ width: 32, height: 32 }}>
           <RefreshIcon sx={{ fontSize: 32 }} />
         </IconButton>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#fff' }}>
+      </div>
+      <div className="trip-scroll">
         <TripInfo c={c} onHelpLine={copyHelpLine} />
         <PunctualityBar c={c} />
-        <TripStops c={c} alarmControl={alarmControl} />
-      </Box>
+        <TripStops c={c} alarm={alarm} />
+      </div>
       <RefreshVeil c={c} />
-      <Snackbar
-        open={copied}
-        autoHideDuration={3000}
-        onClose={() => setCopied(false)}
-        message={`${TripDetailsScreenTexts.helpLineCopied}: ${helpLine}`}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
-    </Box>
+      {copied && (
+        <Snackbar
+          open
+          autoHideDuration={3000}
+          onClose={() => setCopied(false)}
+          message={`${TripDetailsScreenTexts.helpLineCopied}: ${helpLine}`}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        />
+      )}
+    </div>
   );
-}
+});
 
 let pageCount = 0;
 
@@ -363,8 +368,8 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
           nav.back();
         }}
       />
-      {c.isOnline ? <Body c={c} alarm={alarm} /> : c.utils.noNetworkView(() => void c.checkInternetConnectivity())}
-      <ShareDialog c={c} open={sharing} onClose={() => setSharing(false)} />
+      {c.isOnline || !c.isConnectivityKnown ? <Body c={c} alarm={alarm} /> : c.utils.noNetworkView(() => void c.checkInternetConnectivity())}
+      {sharing && <ShareDialog c={c} open onClose={() => setSharing(false)} />}
       <AlarmOverlays trip={c} alarm={alarm} />
     </Box>
   );

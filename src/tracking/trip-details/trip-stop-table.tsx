@@ -1,15 +1,11 @@
 // The stop table of the trip view: one row per shown stop with its times, status word, dot and
 // line, and the bus icon at its place along the list. It draws a derived `TripView`. Rows are
-// plain elements with inline styles: a long trip redraws all of them on every load.
-import { Global, css, keyframes } from '@emotion/react';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+// plain elements styled by one sheet's classes: a load sets only what each row's state decides.
+import { memo, type ReactNode } from 'react';
 import type { StopRow, TripView } from './trip-view';
 import { TripColors } from './trip-rules';
+import './trip-details.css';
 
-const TEXT = 'rgba(0, 0, 0, 0.87)';
-// Dark enough for the "Source" and "Destination" labels on the lavender of a passed row.
-const GREY = '#616161';
-const ORANGE = '#FF9800';
 const DOT = 20;
 const DOT_COLUMN = 32;
 const ICON_BOX = 16;
@@ -19,59 +15,6 @@ const ICON_RADIUS = 16;
 const DEPARTURE_MIN = 76;
 // The alarm column keeps its width whether a row shows an icon or not.
 const ALARM_COLUMN = 32;
-
-const ripple = keyframes`
-  from { transform: scale(1); opacity: 0.6; }
-  to { transform: scale(2.2); opacity: 0; }
-`;
-
-const rippleCss = css`
-  .trip-bus-ripple {
-    animation: ${ripple} 2300ms ease-out infinite;
-  }
-  @media (prefers-reduced-motion: reduce) {
-    .trip-bus-ripple {
-      animation: none;
-      opacity: 0;
-    }
-  }
-`;
-
-const font = "'Roboto', 'Helvetica', 'Arial', sans-serif";
-const st = {
-  row: { display: 'flex', alignItems: 'stretch', padding: '0 8px', fontFamily: font } as CSSProperties,
-  arrival: { flex: 2, minWidth: 0, padding: '8px 0' } as CSSProperties,
-  stop: { flex: 5, minWidth: 0, display: 'flex', alignItems: 'stretch' } as CSSProperties,
-  dotColumn: { position: 'relative', width: DOT_COLUMN, flexShrink: 0 } as CSSProperties,
-  // On a whole pixel beside the dot's centre, so the 1-wide line stays sharp.
-  track: { position: 'absolute', left: DOT_COLUMN / 2 - 1, width: 1, backgroundColor: TripColors.indigo } as CSSProperties,
-  dot: { position: 'absolute', left: (DOT_COLUMN - DOT) / 2, width: DOT, height: DOT, borderRadius: '50%' } as CSSProperties,
-  nameColumn: { minWidth: 0, padding: '8px 0 8px 4px', display: 'flex', flexDirection: 'column', justifyContent: 'center' } as CSSProperties,
-  name: { margin: 0, fontSize: 13, fontWeight: 500, color: TEXT } as CSSProperties,
-  word: {
-    margin: 0,
-    fontSize: 10,
-    fontWeight: 700,
-    color: TripColors.indigo,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  } as CSSProperties,
-  alarm: { width: ALARM_COLUMN, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as CSSProperties,
-  departure: { flex: 1, minWidth: DEPARTURE_MIN, padding: '8px 0', textAlign: 'right' } as CSSProperties,
-  label: { margin: 0, fontSize: 12, color: GREY } as CSSProperties,
-  scheduled: { margin: 0, fontSize: 13, fontWeight: 700, color: '#000' } as CSSProperties,
-  departureLine: { margin: 0, fontSize: 11, fontWeight: 700, color: TEXT } as CSSProperties,
-  header: { display: 'flex', padding: 8, borderBottom: '1px solid #E0E0E0', fontFamily: font, fontSize: 13, fontWeight: 700 } as CSSProperties,
-  iconRing: {
-    position: 'absolute',
-    left: ICON_BOX / 2 - ICON_RADIUS,
-    top: ICON_BOX / 2 - ICON_RADIUS,
-    width: ICON_RADIUS * 2,
-    height: ICON_RADIUS * 2,
-    borderRadius: '50%',
-  } as CSSProperties,
-};
 
 function BusIcon({ src, offset, blockBottom }: { src: string; offset: number; blockBottom: string }) {
   return (
@@ -87,8 +30,8 @@ function BusIcon({ src, offset, blockBottom }: { src: string; offset: number; bl
         zIndex: 1,
       }}
     >
-      <div className="trip-bus-ripple" style={{ ...st.iconRing, backgroundColor: TripColors.indigo }} />
-      <div style={{ ...st.iconRing, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="trip-bus-ripple ts-ring" style={{ backgroundColor: TripColors.indigo }} />
+      <div className="ts-ring ts-ring-icon">
         <img src={src} alt="Bus" width={ICON_RADIUS * 2} height={ICON_RADIUS * 2} style={{ objectFit: 'contain' }} />
       </div>
     </div>
@@ -115,51 +58,52 @@ function Track({ row, busIconSrc, trackAbove, trackBelow }: Omit<RowProps, 'alar
   const blockBottom = row.dotAtBottom ? '0px' : `50% - ${block / 2}px`;
   const dotCentre = `calc(${blockTop} + ${DOT / 2}px)`;
   return (
-    <div style={{ ...st.dotColumn, minHeight: block }}>
-      {trackAbove && <div style={{ ...st.track, top: 0, height: dotCentre }} />}
-      {trackBelow && <div style={{ ...st.track, top: dotCentre, bottom: 0 }} />}
-      <div data-testid="stop-dot" data-color={row.dot} style={{ ...st.dot, top: `calc(${blockTop})`, backgroundColor: row.dot }} />
+    <div className="ts-dots" style={{ minHeight: block }}>
+      {trackAbove && <div className="ts-track" style={{ top: 0, height: dotCentre }} />}
+      {trackBelow && <div className="ts-track" style={{ top: dotCentre, bottom: 0 }} />}
+      <div data-testid="stop-dot" data-color={row.dot} className="ts-dot" style={{ top: `calc(${blockTop})`, backgroundColor: row.dot }} />
       {row.busIcon !== null && <BusIcon src={busIconSrc} offset={row.busIcon.offset} blockBottom={blockBottom} />}
     </div>
   );
 }
 
+// The alarm column keeps its width whether a row shows an icon or not.
+const alarmColumn = { width: ALARM_COLUMN } as const;
+
 const Row = memo(function Row({ row, alarm, busIconSrc, trackAbove, trackBelow }: RowProps) {
   return (
-    <div data-testid="stop-row" data-index={row.index} data-word={row.word} style={{ ...st.row, backgroundColor: row.background }}>
-      <div style={st.arrival}>
+    <div data-testid="stop-row" data-index={row.index} data-word={row.word} className="ts-row" style={{ backgroundColor: row.background }}>
+      <div className="ts-arrival">
         {row.arrivalLabel !== null ? (
-          <p style={st.label}>{row.arrivalLabel}</p>
+          <p className="ts-label">{row.arrivalLabel}</p>
         ) : (
           <>
-            <p style={st.scheduled}>{row.scheduledArrival}</p>
-            <p
-              data-testid="arrival-line"
-              data-orange={row.arrivalLine.orange}
-              style={{ margin: 0, fontSize: 12, fontWeight: 700, color: row.arrivalLine.orange ? ORANGE : TEXT }}
-            >
+            <p className="ts-scheduled">{row.scheduledArrival}</p>
+            <p data-testid="arrival-line" data-orange={row.arrivalLine.orange} className="ts-arrival-line">
               {row.arrivalLine.text}
             </p>
           </>
         )}
       </div>
-      <div style={st.stop}>
+      <div className="ts-stop">
         <Track row={row} busIconSrc={busIconSrc} trackAbove={trackAbove} trackBelow={trackBelow} />
-        <div style={st.nameColumn}>
-          <p style={st.name}>{row.name}</p>
-          <p data-testid="stop-word" style={st.word}>
+        <div className="ts-names">
+          <p className="ts-name">{row.name}</p>
+          <p data-testid="stop-word" className="ts-word">
             {row.word}
           </p>
         </div>
       </div>
-      <div style={st.alarm}>{alarm}</div>
-      <div style={st.departure}>
+      <div className="ts-alarm" style={alarmColumn}>
+        {alarm}
+      </div>
+      <div className="ts-departure">
         {row.departureLabel !== null ? (
-          <p style={st.label}>{row.departureLabel}</p>
+          <p className="ts-label">{row.departureLabel}</p>
         ) : (
           <>
-            <p style={st.scheduled}>{row.scheduledDeparture}</p>
-            <p data-testid="departure-line" style={st.departureLine}>
+            <p className="ts-scheduled">{row.scheduledDeparture}</p>
+            <p data-testid="departure-line" className="ts-departure-line">
               {row.departureLine}
             </p>
           </>
@@ -205,8 +149,7 @@ export function TripStopTable({ view, busIconSrc, alarmControl }: TripStopTableP
   if (!view.showHeader) return null;
   return (
     <div data-testid="stop-table">
-      <Global styles={rippleCss} />
-      <div style={st.header}>
+      <div className="ts-header">
         <span style={{ flex: 2 }}>Arrival</span>
         <span style={{ flex: 5, paddingLeft: 36 }}>Stop Name</span>
         <span style={{ width: ALARM_COLUMN, flexShrink: 0 }} />

@@ -1,0 +1,189 @@
+// The live map's speed in Chromium at a 412 x 915 phone viewport with the CPU slowed four times, on
+// the local build: the map opened from the trip view until the bus's marker is painted, and the
+// main-thread work of one bus move, from the new position to the frame that shows the marker there.
+// Each run is a fresh context; the report holds the median of the runs against its goal.
+import { phonePage } from './phone-page';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { expect, inject, it } from 'vitest';
+import type { TripSummary } from '../../src/local/test-controls';
+import { QUICK, writeFigures, type Figure } from './results';
+
+const RUNS = QUICK ? 1 : 5;
+const THROTTLE = 4;
+const INSTANT = Date.parse('2026-01-06T10:30:00+13:00');
+const QUIET_SPAN_MS = 3_000;
+/** After a move, before the quiet span: the address and the stops that follow a position are read and shown by then. */
+const SETTLE_MS = 1_500;
+const chromiumPath = inject('chromium');
+const baseURL = inject('baseURL');
+const MARK = 'orvex-bench: painted';
+const MARKER = '[data-testid="map-marker"]';
+
+interface Phone {
+  page: Page;
+  cdp: CDPSession;
+  close: () => Promise<void>;
+  /** Wall-clock ms of the next painted mark. */
+  painted: () => Promise<number>;
+}
+
+async function phone(browser: Browser): Promise<Phone> {
+  const { context, page } = await phonePage(browser, baseURL, INSTANT);
+  const cdp = await context.newCDPSession(page);
+  let mark: ((at: number) => void) | null = null;
+  cdp.on('Runtime.consoleAPICalled', (e) => {
+    if (e.args[0]?.value === MARK) mark?.(e.timestamp);
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Performance.enable');
+  return { page, cdp, close: () => context.close(), painted: () => new Promise((resolve) => (mark = resolve)) };
+}
+
+const throttle = (p: Phone, rate: number) => p.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** Ms of main-thread work so far, as Chromium counts its tasks. */
+async function taskMs(p: Phone): Promise<number> {
+  const { metrics } = await p.cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** The running trip with tracking that offers "View on Map" and has the most stops. */
+async function pickTrip(browser: Browser): Promise<TripSummary> {
+  const p = await phone(browser);
+  await p.page.goto(`${baseURL}/tracking`);
+  await p.page.waitForFunction(() => window.orvexLocal !== undefined);
+  const trips = await p.page.evaluate(() => window.orvexLocal!.findTrips({ status: 'running', vts: true, tracking: true, reservation: true, dayOffset: 0 }));
+  await p.close();
+  return trips.sort((a, b) => b.stops.length - a.stops.length)[0]!;
+}
+
+/** A phone on the trip view of `trip`, with "View on Map" offered and the page at rest. */
+async function onTripView(browser: Browser, trip: TripSummary): Promise<Phone> {
+  const p = await phone(browser);
+  await p.page.goto(`${baseURL}/tracking`);
+  await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="home-tile"]').length === 8, undefined, { timeout: 30_000 });
+  await p.page.evaluate((id) => window.orvexLocal!.openDeepLink(`orvex://orvex.local/trip_details?serviceDocId=${id}`), trip.docId);
+  await p.page.getByText('View on Map').waitFor({ timeout: 30_000 });
+  await p.page.waitForTimeout(2_000);
+  return p;
+}
+
+/** Taps "View on Map" and resolves with the ms from the tap to the frame after the bus's marker is in the page. */
+async function openMap(p: Phone): Promise<number> {
+  const tapped = p.painted();
+  await p.page.evaluate((mark) => {
+    const target = [...document.querySelectorAll('[role="button"]')].find((e) => e.textContent?.includes('View on Map')) as HTMLElement;
+    console.log(mark);
+    target.click();
+  }, MARK);
+  const tapAt = await tapped;
+  const shown = p.painted();
+  await p.page.evaluate(
+    ([selector, mark]) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (document.querySelector(selector) === null) return requestAnimationFrame(check);
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              console.log(mark);
+              resolve();
+            }, 0),
+          );
+        };
+        check();
+      }),
+    [MARKER, MARK] as const,
+  );
+  return (await shown) - tapAt;
+}
+
+/** The bus's live-position document gets a position a little further on; the map learns it at its next refresh. */
+async function moveBus(p: Phone, trip: TripSummary, step: number): Promise<void> {
+  await p.page.evaluate(
+    ([id, n]) => {
+      const path = `trackingDetailsV2/${id}`;
+      const doc = window.orvexLocal!.readDocument(path)!;
+      window.orvexLocal!.updateDocument(path, {
+        latitude: (doc['latitude'] as number) + 0.001 * n,
+        longitude: (doc['longitude'] as number) + 0.001 * n,
+        refreshedAt: window.orvexLocal!.now(),
+      });
+    },
+    [trip.docId, step] as const,
+  );
+}
+
+/** Resolves in the frame after the one that shows the marker somewhere else than now. */
+function markerMovedAndPainted(page: Page): Promise<void> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<void>((resolve) => {
+        const at = (e: Element | null) => `${(e as HTMLElement | null)?.dataset['lat']},${(e as HTMLElement | null)?.dataset['lng']}`;
+        const was = at(document.querySelector(selector));
+        const observer = new MutationObserver(() => {
+          if (at(document.querySelector(selector)) === was) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(resolve, 0));
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-lat', 'data-lng'] });
+      }),
+    MARKER,
+  );
+}
+
+/**
+ * One bus move: the main-thread work from a new position written until the frame that shows the
+ * marker there has been drawn, less what the page does alone over as long a span. The world stands
+ * still, so only the written positions move the bus; the first move lines the measured one up with
+ * the map's refresh timer, so the wait for its next tick is short.
+ */
+async function busMove(p: Phone, trip: TripSummary): Promise<number> {
+  await p.page.evaluate(() => window.orvexLocal!.freeze(true));
+  const first = markerMovedAndPainted(p.page);
+  await moveBus(p, trip, 1);
+  await first;
+  await p.page.waitForTimeout(SETTLE_MS);
+  const quietStart = await taskMs(p);
+  const quietFrom = Date.now();
+  await p.page.waitForTimeout(QUIET_SPAN_MS);
+  const quietPerMs = ((await taskMs(p)) - quietStart) / (Date.now() - quietFrom);
+  const moved = markerMovedAndPainted(p.page);
+  const before = await taskMs(p);
+  const from = Date.now();
+  await moveBus(p, trip, 2);
+  await moved;
+  return Math.max(0, (await taskMs(p)) - before - quietPerMs * (Date.now() - from));
+}
+
+it.skipIf(chromiumPath === null)('live map at 4x CPU', { timeout: 600_000 }, async () => {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath!,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const rows: Figure[] = [];
+  try {
+    const trip = await pickTrip(browser);
+    const open: number[] = [];
+    const move: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const p = await onTripView(browser, trip);
+      await throttle(p, THROTTLE);
+      open.push(await openMap(p));
+      move.push(await busMove(p, trip));
+      await p.close();
+    }
+    rows.push(
+      { figure: 'live map, tap to marker painted', samplesMs: open, goalMs: 400 },
+      { figure: 'live map, one bus move, main-thread work until the moved marker is painted', samplesMs: move, goalMs: 16 },
+    );
+    writeFigures('live-map', {
+      title: 'Live map at 4x CPU',
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, on the running trip with the most stops that offers "View on Map". The map is timed from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. A bus move is the main-thread work (Chromium's task time) from a new position written to the bus's live-position document until the map's refresh timer has brought it and the frame after the one that shows the marker there, less the work the page does alone over as long a span; the reads that follow a position (its address, the trip's stops) come after that frame and are not counted. The local world stands still meanwhile, and an earlier move lines the measured one up with the timer.`,
+      rows,
+    });
+  } finally {
+    await browser.close();
+  }
+  expect(rows).toHaveLength(2);
+});
