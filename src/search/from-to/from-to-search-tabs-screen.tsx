@@ -7,7 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
 import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
 import { useOverlay, useWillPop } from '../../core/navigation/navigator-view';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
@@ -22,6 +22,7 @@ import { progressView } from './progress-view';
 import { TIME_BAND_LABELS, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 import { tapTarget } from '../../core/ui/tap-target';
 import { OverlaySelect } from '../../core/ui/overlay-select';
+import './from-to-results.css';
 
 export const PLEASE_WAIT = 'Please wait...';
 
@@ -36,6 +37,7 @@ const LAVENDER = '#E6E7F2';
 const INDIGO = '#3F51B5';
 const orDash = (t: string | undefined) => (t === undefined || t === '' ? '-' : t);
 const sectionBorder = '0.5px solid rgba(0, 0, 0, 0.4)';
+const mapIcon = assetUrl(ImagePathConstants.MAP_ICON);
 
 /** Where a row stands in its section's bordered box. */
 interface RowPlace {
@@ -43,65 +45,61 @@ interface RowPlace {
   last: boolean;
 }
 
-const ServiceRow = function ServiceRow({ c, s, place }: { c: LocationSearchScreenCtrl; s: ServiceDetailModel; place: RowPlace }) {
-  const badge = badgeOf(s);
+// The row's parts have fixed heights (a text too long for its line ends in an ellipsis), so the
+// list places rows without measuring them.
+const ROW_BODY = 126;
+const SECTION_GAP = 8;
+const EDGE = 1;
+
+/** The height a row takes in the list: its body, and the section's top or bottom edge and gap. */
+export function rowHeight(place: RowPlace): number {
+  const edges = (place.first ? 1 : 0) + (place.last ? 1 : 0);
+  return ROW_BODY + edges * (EDGE + SECTION_GAP);
+}
+
+function ArrowForward() {
   return (
-    <Box
-      sx={{
-        mx: 1,
-        mb: place.last ? 1 : 0,
-        mt: place.first ? 1 : 0,
-        borderLeft: sectionBorder,
-        borderRight: sectionBorder,
-        borderTop: place.first ? sectionBorder : 'none',
-        borderBottom: place.last ? sectionBorder : 'none',
-        borderRadius: `${place.first ? 8 : 0}px ${place.first ? 8 : 0}px ${place.last ? 8 : 0}px ${place.last ? 8 : 0}px`,
-        overflow: 'hidden',
-      }}
-    >
-      <Box data-testid="service-row" {...tapTarget(() => void c.getServiceDocIdForNonZIRP(s))} sx={{ px: 1.5, pt: 1, cursor: 'pointer' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <img src={assetUrl(ImagePathConstants.MAP_ICON)} alt="" width={22} height={22} />
-          <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>{`Service No : ${orDash(s.zirpNo)}`}</Typography>
-          <Box
-            sx={{
-              backgroundColor: LAVENDER,
-              borderRadius: '30px',
-              px: 1.5,
-              py: 0.25,
-              maxWidth: '50%',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              fontSize: 14,
-              fontWeight: 'bold',
-            }}
-          >
-            {orDash(s.serviceType)}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-          <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{`${orDash(s.sourceName)} - ${orDash(s.destinationName)}`}</Typography>
-          {badge !== null && <Typography sx={{ color: '#D32F2F', fontSize: 14, fontWeight: 600 }}>{badge}</Typography>}
-        </Box>
-        <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }}>{`Depot Name :  ${orDash(s.depotName)}`}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', height: 40, gap: 1, my: 0.5 }}>
-          <Box sx={{ fontSize: 12 }}>
-            <div>Schedule Departure</div>
-            <div>Schedule Arrival</div>
-          </Box>
-          <Box sx={{ width: '1px', height: 40, backgroundColor: '#9E9E9E' }} />
-          <Box sx={{ fontSize: 12, flex: 1 }}>
-            <div>{getTimeIn24hrFormat(s.serviceStartTime ?? '')}</div>
-            <div>{getTimeIn24hrFormat(s.serviceEndTime ?? '')}</div>
-          </Box>
-          <ArrowForwardIcon sx={{ fontSize: 20, color: '#000' }} />
-        </Box>
-      </Box>
-      {!place.last && <MySeparator />}
-    </Box>
+    <svg className="ft-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+    </svg>
   );
-};
+}
+
+const ServiceRow = memo(function ServiceRow({ c, s, first, last }: { c: LocationSearchScreenCtrl; s: ServiceDetailModel; first: boolean; last: boolean }) {
+  const badge = badgeOf(s);
+  const tap = () => void c.getServiceDocIdForNonZIRP(s);
+  return (
+    <div className={`ft-slot${first ? ' ft-first' : ''}${last ? ' ft-last' : ''}`}>
+      <div className="ft-row">
+        <div data-testid="service-row" className="ft-tap" {...tapTarget(tap)}>
+          <div className="ft-line">
+            <img src={mapIcon} alt="" width={22} height={22} />
+            <p className="ft-no">{`Service No : ${orDash(s.zirpNo)}`}</p>
+            <div className="ft-type">{orDash(s.serviceType)}</div>
+          </div>
+          <div className="ft-line">
+            <p className="ft-route">{`${orDash(s.sourceName)} - ${orDash(s.destinationName)}`}</p>
+            {badge !== null && <p className="ft-badge">{badge}</p>}
+          </div>
+          <p className="ft-depot">{`Depot Name :  ${orDash(s.depotName)}`}</p>
+          <div className="ft-times">
+            <div>
+              <div>Schedule Departure</div>
+              <div>Schedule Arrival</div>
+            </div>
+            <div className="ft-times-rule" />
+            <div className="ft-times-values">
+              <div>{getTimeIn24hrFormat(s.serviceStartTime ?? '')}</div>
+              <div>{getTimeIn24hrFormat(s.serviceEndTime ?? '')}</div>
+            </div>
+            <ArrowForward />
+          </div>
+        </div>
+        {!last && <MySeparator />}
+      </div>
+    </div>
+  );
+});
 
 function SectionHeading({
   title,
@@ -188,7 +186,6 @@ export function tabItems(
 }
 
 const HEADING_HEIGHT = 66;
-const ROW_HEIGHT = 150;
 
 /** The tab's list, drawing only the items on screen. */
 function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListItem[] }) {
@@ -198,7 +195,9 @@ function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListIte
         testId="service-list"
         items={items}
         itemKey={(item) => item.key}
-        estimate={(item) => (item.kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT)}
+        estimate={(item) => (item.kind === 'heading' ? HEADING_HEIGHT : rowHeight(item.place))}
+        exactRows={(item) => item.kind === 'row'}
+        overscan={1}
         renderItem={(item) =>
           item.kind === 'heading' ? (
             <SectionHeading
@@ -209,7 +208,7 @@ function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListIte
               onTap={() => c.toggleSection(item.section)}
             />
           ) : (
-            <ServiceRow c={c} s={item.s} place={item.place} />
+            <ServiceRow c={c} s={item.s} first={item.place.first} last={item.place.last} />
           )
         }
       />
@@ -345,6 +344,8 @@ const FilterSheet = observer(function FilterSheet({ c, open, onClose }: { c: Loc
 export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabsScreen() {
   const [c] = useState(locationSearchScreenCtrl);
   const [sheet, setSheet] = useState(false);
+  // The sheet is mounted at its first opening (a closed drawer still runs its hooks), then kept for its closing slide.
+  const [sheetMounted, setSheetMounted] = useState(false);
   useEffect(() => {
     c.startGeneralTab();
   }, [c]);
@@ -367,7 +368,14 @@ export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabs
           if (leave()) nav.back();
         }}
         actions={
-          <IconButton aria-label="Filter" sx={{ color: '#fff' }} onClick={() => setSheet(true)}>
+          <IconButton
+            aria-label="Filter"
+            sx={{ color: '#fff' }}
+            onClick={() => {
+              setSheetMounted(true);
+              setSheet(true);
+            }}
+          >
             <FilterAltOutlinedIcon />
           </IconButton>
         }
@@ -382,7 +390,7 @@ export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabs
         <Tab label={`Upcoming Trips(${c.upcomingCount})`} />
       </Tabs>
       {tab === 1 ? <FromToBusesUpcomingScreen /> : <FromToBusesSearchScreen />}
-      <FilterSheet c={c} open={sheet} onClose={() => setSheet(false)} />
+      {sheetMounted && <FilterSheet c={c} open={sheet} onClose={() => setSheet(false)} />}
     </Box>
   );
 });

@@ -51,6 +51,36 @@ function PlaceField({ label, hint, value, onOpen }: { label: string; hint: strin
   );
 }
 
+/** The recent searches: their own observer, so a search stored redraws them alone. */
+const RecentSearchList = observer(function RecentSearchList({ c }: { c: LocationSearchScreenCtrl }) {
+  const recents = c.recentSearchCount > 0 ? c.recentSearches() : [];
+  if (recents.length === 0) return null;
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{`Top(${recents.length}) Recent Search`}</Typography>
+      {recents.map((r, i) => (
+        <Box key={`${r.placeId}-${i}`}>
+          <Box
+            data-testid="recent-search"
+            role="button"
+            tabIndex={0}
+            sx={{ py: 1.5, cursor: 'pointer' }}
+            onClick={() => {
+              c.updateSearchQuery(r);
+              c.checkFavouriteRoute();
+              c.isToClearTheSelectedServices();
+              void openResults();
+            }}
+          >
+            <Typography>{recentLabel(r.placeName)}</Typography>
+          </Box>
+          <MySeparator />
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
 export const LocationSearchScreen = observer<object>(function LocationSearchScreen() {
   const [c] = useState(locationSearchScreenCtrl);
   const page = usePage();
@@ -61,7 +91,6 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
   }, [c, page]);
 
   const typeCount = c.selectedServiceTypes.length;
-  const recents = c.recentSearchCount > 0 ? c.recentSearches() : [];
 
   /** The place checks of both buttons; false (with its toast) when the action may not go on. */
   const placesChosen = (): boolean => {
@@ -125,30 +154,7 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
         <Button variant="contained" startIcon={<SearchIcon />} sx={{ textTransform: 'none' }} onClick={() => void search()}>
           {LocationSearchTexts.searchBus}
         </Button>
-        {recents.length > 0 && (
-          <Box>
-            <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{`Top(${recents.length}) Recent Search`}</Typography>
-            {recents.map((r, i) => (
-              <Box key={`${r.placeId}-${i}`}>
-                <Box
-                  data-testid="recent-search"
-                  role="button"
-                  tabIndex={0}
-                  sx={{ py: 1.5, cursor: 'pointer' }}
-                  onClick={() => {
-                    c.updateSearchQuery(r);
-                    c.checkFavouriteRoute();
-                    c.isToClearTheSelectedServices();
-                    void openResults();
-                  }}
-                >
-                  <Typography>{recentLabel(r.placeName)}</Typography>
-                </Box>
-                <MySeparator />
-              </Box>
-            ))}
-          </Box>
-        )}
+        <RecentSearchList c={c} />
       </Box>
     </Box>
   );
