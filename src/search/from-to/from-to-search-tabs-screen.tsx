@@ -101,6 +101,19 @@ const ServiceRow = memo(function ServiceRow({ c, s, first, last }: { c: Location
   );
 });
 
+/** The rows' type faces in a few unseen characters, for the search form to lay out before the results open. */
+export function ResultsFontWarmer() {
+  return (
+    <div className="ft-warm" aria-hidden="true">
+      {['ft-no', 'ft-type', 'ft-route', 'ft-badge', 'ft-depot', 'ft-times'].map((face) => (
+        <p key={face} className={face}>
+          Aa0:
+        </p>
+      ))}
+    </div>
+  );
+}
+
 function SectionHeading({
   title,
   count,

@@ -16,6 +16,7 @@ import { MySeparator } from '../../core/ui/my-separator';
 import { tapKeys } from '../../core/ui/tap-target';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { emptyPlace } from './from-to-texts';
+import { ResultsFontWarmer } from './from-to-search-tabs-screen';
 import type { LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 
 export const LocationSearchTexts = {
@@ -24,6 +25,9 @@ export const LocationSearchTexts = {
   filterServiceType: 'Filter Service Type',
   searchEvent: 'from_to_search',
 } as const;
+
+/** How long "Search Bus" waits for the reply before the results open loading. */
+const SEARCH_AHEAD_MS = 250;
 
 /** "From,To" as a row shows it. */
 const recentLabel = (placeName: string) => placeName.replace(',', ' - ');
@@ -101,6 +105,8 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
 
   const search = async () => {
     if (!placesChosen()) return;
+    // The results open with their reply when it comes at once, or loading when it does not.
+    await c.searchAhead(SEARCH_AHEAD_MS);
     const shown = openResults();
     await c.addingToRecentSearch();
     c.utils.logEvent(LocationSearchTexts.searchEvent, {
@@ -155,6 +161,7 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
           {LocationSearchTexts.searchBus}
         </Button>
         <RecentSearchList c={c} />
+        <ResultsFontWarmer />
       </Box>
     </Box>
   );
