@@ -1,6 +1,5 @@
 // The results of "/from_to_search_tabs_screen": the day's and the upcoming services, each split
 // into direct and alternate ones, with the filter sheet.
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import CloseIcon from '@mui/icons-material/Close';
@@ -33,7 +32,6 @@ function badgeOf(s: ServiceDetailModel): string | null {
   return null;
 }
 
-const LAVENDER = '#E6E7F2';
 const INDIGO = '#3F51B5';
 const orDash = (t: string | undefined) => (t === undefined || t === '' ? '-' : t);
 const sectionBorder = '0.5px solid rgba(0, 0, 0, 0.4)';
@@ -237,27 +235,16 @@ const TabBody = observer(function TabBody({ c, upcoming }: { c: LocationSearchSc
     <ServiceList c={c} items={tabItems(direct, alternate, c.isDirectExpanded, c.isAlternateExpanded)} />
   ));
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', py: 1, backgroundColor: LAVENDER }}>
-        <Typography sx={{ flex: 1, textAlign: 'center' }}>{c.fromPlace.placeName ?? ''}</Typography>
-        <Box
-          sx={{
-            width: 24,
-            height: 24,
-            borderRadius: '12px',
-            backgroundColor: INDIGO,
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ArrowForwardIcon sx={{ fontSize: 16 }} />
-        </Box>
-        <Typography sx={{ flex: 1, textAlign: 'center' }}>{c.toPlace.placeName ?? ''}</Typography>
-      </Box>
+    <div className="ft-tab">
+      <div className="ft-places">
+        <p>{c.fromPlace.placeName ?? ''}</p>
+        <div className="ft-places-arrow">
+          <ArrowForward />
+        </div>
+        <p>{c.toPlace.placeName ?? ''}</p>
+      </div>
       {body}
-    </Box>
+    </div>
   );
 });
 
