@@ -322,6 +322,31 @@ function readRows(recordName: string, rows: FieldRows, json: unknown): JsonMap {
   return out;
 }
 
+/**
+ * `readRows` that visits only the keys a document has (a reply item sets a few of a record's many
+ * fields); a document that fails is read again in read order, so it fails as `readRows` says.
+ */
+function keyedReader(recordName: string, rows: FieldRows): (json: unknown) => JsonMap {
+  const byKey = new Map(rows);
+  const required = rows.filter(([, field]) => field.presence === 'required').map(([key]) => key);
+  return (json) => {
+    if (!isJsonMap(json)) return readRows(recordName, rows, json);
+    const out: JsonMap = {};
+    try {
+      for (const key of Object.keys(json)) {
+        const field = byKey.get(key);
+        const raw = json[key];
+        if (field === undefined || raw === undefined || raw === null) continue;
+        out[key] = field.kind.read(raw);
+      }
+    } catch {
+      return readRows(recordName, rows, json);
+    }
+    for (const key of required) if (!Object.hasOwn(out, key)) return readRows(recordName, rows, json);
+    return out;
+  };
+}
+
 /** Writes the set fields of `values` in table order; unset ones as null unless left out. */
 export function writeFields(fields: FieldTable, values: Readonly<JsonMap>): JsonMap {
   const out: JsonMap = {};
@@ -383,11 +408,12 @@ export function defineRecord<S extends FieldTable>(
   assertPermutation(recordName, fields, readOrder);
   const Base = baseClass(recordName, fields);
   const rows: FieldRows = readOrder.map((key) => [key, fields[key] as AnyField] as const);
+  const reader = keyedReader(recordName, rows);
   const cls = class extends Base {
     static readonly readOrder = readOrder;
 
     static fromJson(this: new (init: RecordInit<S>) => JsonRecord, json: unknown): JsonRecord {
-      return new this(readRows(recordName, rows, json) as RecordInit<S>);
+      return new this(reader(json) as RecordInit<S>);
     }
   };
   return cls as unknown as RecordClass<S>;
