@@ -67,34 +67,32 @@ const ServiceRow = memo(function ServiceRow({ c, s, first, last }: { c: Location
   const badge = badgeOf(s);
   const tap = () => void c.getServiceDocIdForNonZIRP(s);
   return (
-    <div className={`ft-slot${first ? ' ft-first' : ''}${last ? ' ft-last' : ''}`}>
-      <div className="ft-row">
-        <div data-testid="service-row" className="ft-tap" {...tapTarget(tap)}>
-          <div className="ft-line">
-            <img src={mapIcon} alt="" width={22} height={22} />
-            <p className="ft-no">{`Service No : ${orDash(s.zirpNo)}`}</p>
-            <div className="ft-type">{orDash(s.serviceType)}</div>
-          </div>
-          <div className="ft-line">
-            <p className="ft-route">{`${orDash(s.sourceName)} - ${orDash(s.destinationName)}`}</p>
-            {badge !== null && <p className="ft-badge">{badge}</p>}
-          </div>
-          <p className="ft-depot">{`Depot Name :  ${orDash(s.depotName)}`}</p>
-          <div className="ft-times">
-            <div>
-              <div>Schedule Departure</div>
-              <div>Schedule Arrival</div>
-            </div>
-            <div className="ft-times-rule" />
-            <div className="ft-times-values">
-              <div>{getTimeIn24hrFormat(s.serviceStartTime ?? '')}</div>
-              <div>{getTimeIn24hrFormat(s.serviceEndTime ?? '')}</div>
-            </div>
-            <ArrowForward />
-          </div>
+    <div className={`ft-row${first ? ' ft-first' : ''}${last ? ' ft-last' : ''}`}>
+      <div data-testid="service-row" className="ft-tap" {...tapTarget(tap)}>
+        <div className="ft-line">
+          <img src={mapIcon} alt="" width={22} height={22} />
+          <p className="ft-no">{`Service No : ${orDash(s.zirpNo)}`}</p>
+          <div className="ft-type">{orDash(s.serviceType)}</div>
         </div>
-        {!last && <MySeparator />}
+        <div className="ft-line">
+          <p className="ft-route">{`${orDash(s.sourceName)} - ${orDash(s.destinationName)}`}</p>
+          {badge !== null && <p className="ft-badge">{badge}</p>}
+        </div>
+        <p className="ft-depot">{`Depot Name :  ${orDash(s.depotName)}`}</p>
+        <div className="ft-times">
+          <div>
+            <div>Schedule Departure</div>
+            <div>Schedule Arrival</div>
+          </div>
+          <div className="ft-times-rule" />
+          <div className="ft-times-values">
+            <div>{getTimeIn24hrFormat(s.serviceStartTime ?? '')}</div>
+            <div>{getTimeIn24hrFormat(s.serviceEndTime ?? '')}</div>
+          </div>
+          <ArrowForward />
+        </div>
       </div>
+      {!last && <MySeparator />}
     </div>
   );
 });
@@ -197,6 +195,8 @@ export function tabItems(
 }
 
 const HEADING_HEIGHT = 66;
+/** The app bar, the tabs, the places bar and the gap under the list. */
+const BESIDE_LIST = 56 + 48 + 40 + 8;
 
 /** The tab's list, drawing only the items on screen. */
 function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListItem[] }) {
@@ -209,6 +209,7 @@ function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListIte
         estimate={(item) => (item.kind === 'heading' ? HEADING_HEIGHT : rowHeight(item.place))}
         exactRows={(item) => item.kind === 'row'}
         overscan={1}
+        besideHeight={BESIDE_LIST}
         renderItem={(item) =>
           item.kind === 'heading' ? (
             <SectionHeading

@@ -18,10 +18,12 @@ export interface WindowedListProps<T> {
   exactRows?: (item: T) => boolean;
   /** Items drawn beyond each edge of the screen. */
   overscan?: number;
+  /** What of the window's height the page takes above and below the list, for its first frame (before it is laid out). */
+  besideHeight?: number;
   testId?: string;
 }
 
-export function WindowedList<T>({ items, itemKey, estimate, renderItem, exactRows, overscan = 4, testId }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, estimate, renderItem, exactRows, overscan = 4, besideHeight = 0, testId }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const guess = (i: number) => {
     const item = items[i];
@@ -36,7 +38,7 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, exactRow
       return item === undefined ? i : itemKey(item, i);
     },
     overscan,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: { width: window.innerWidth, height: Math.max(window.innerHeight - besideHeight, 0) },
     observeElementRect: observeOrWindow,
     measureElement: (element, entry, instance) => {
       const size = measureElement(element, entry, instance);
