@@ -221,7 +221,7 @@ describe('the log viewer', () => {
     ]);
   });
 
-  it('a scroll draws the rows it reaches (at once past the drawn ones, once idle within them); the end of the list loads the next page', async () => {
+  it('a scroll draws the rows it reaches (at once past the drawn ones, after the next frame within them); the end of the list loads the next page', async () => {
     const big = Array.from({ length: 500 }, (_, i) => line('2024-01-05T10:15:30.123Z', 'GPS', `event ${i}`));
     storage.put(`${DAY}/Log_3201_big.txt`, big.join('\n'));
     await openLog('Log_3201_big.txt');
@@ -240,7 +240,8 @@ describe('the log viewer', () => {
     expect(last()).toBe(61);
     scrollTo(500);
     expect(last()).toBe(61);
-    await settle();
+    // The next frame.
+    await settle(20);
     expect(last()).toBe(69);
     scrollTo(1800);
     await settle();

@@ -39,14 +39,20 @@ const PHONE_WIDTH = 600;
 const ROW_ESTIMATE = { wide: 22, phone: 45 };
 const OVERSCAN_ROWS = 24;
 
-/** Runs `work` when the page is next idle (within a tenth of a second); returns its cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 100 });
-    return () => cancelIdleCallback(id);
+/** Runs `work` once the next frame is drawn; returns its cancel. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
   }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 const shownTimes = new WeakMap<LogModel, string>();
@@ -141,12 +147,12 @@ const LogRows = memo(function LogRows({
     useFlushSync: false,
     useScrollendEvent: true,
     observeElementOffset: (instance, cb) => {
-      // While the screen stays on drawn rows, the rows around it are redrawn once the page is
-      // idle, so a scroll costs one frame of rows already there; a scroll past them draws at once.
+      // While the screen stays on drawn rows, the rows around it are redrawn after the frame that
+      // shows them, so a scroll costs one frame of rows already there; a scroll past them draws at once.
       let pending: [number, boolean] | null = null;
-      let idle: (() => void) | null = null;
+      let later: (() => void) | null = null;
       const flush = () => {
-        idle = null;
+        later = null;
         const next = pending;
         pending = null;
         if (next !== null) flushSync(() => cb(...next));
@@ -157,17 +163,17 @@ const LogRows = memo(function LogRows({
         const height = instance.scrollRect?.height ?? 0;
         if (offset >= drawn.current.start && offset + height <= drawn.current.end) {
           pending = [offset, scrolling];
-          idle ??= whenIdle(flush);
+          later ??= afterNextFrame(flush);
           return;
         }
-        idle?.();
-        idle = null;
+        later?.();
+        later = null;
         pending = null;
         flushSync(() => cb(offset, scrolling));
       });
       return () => {
         stop?.();
-        idle?.();
+        later?.();
       };
     },
   });
