@@ -195,8 +195,8 @@ export function tabItems(
 }
 
 const HEADING_HEIGHT = 66;
-/** The app bar, the tabs, the places bar and the gap under the list. */
-const BESIDE_LIST = 56 + 48 + 40 + 8;
+/** The app bar, the tabs (their labels on two lines at a phone's width), the places bar and the gap under the list. */
+const BESIDE_LIST = 56 + 62 + 40 + 8;
 
 /** The tab's list, drawing only the items on screen. */
 function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListItem[] }) {
