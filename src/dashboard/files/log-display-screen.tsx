@@ -145,7 +145,6 @@ const LogRows = memo(function LogRows({
     // up to a screen shows rows already there.
     overscan: OVERSCAN_ROWS,
     useFlushSync: false,
-    useScrollendEvent: true,
     observeElementOffset: (instance, cb) => {
       // While the screen stays on drawn rows, the rows around it are redrawn after the frame that
       // shows them, so a scroll costs one frame of rows already there; a scroll past them draws at once.
