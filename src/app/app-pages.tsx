@@ -1,7 +1,8 @@
 // The route table, in list order: a look-up takes the first page whose path matches, so
 // "/tracking" always opens the passenger home of the first row.
 import type { ReactNode } from 'react';
-import type { GetPage } from '../core/navigation/navigator';
+import { when } from 'mobx';
+import { nav, type GetPage } from '../core/navigation/navigator';
 import { lazyScreen } from '../core/ui/lazy-screen';
 import { passengerHome } from '../home/passenger-home';
 import { Routes } from '../core/navigation/routes';
@@ -94,16 +95,25 @@ const FROM_THE_HOME: readonly { preload(): void }[] = [
   AboutORVEXScreen,
 ];
 
-/** Fetches the screens opened from the home, one per idle moment, so a tap or a link finds them ready. */
-export function prefetchPassengerScreens(idle: (next: () => void) => void = whenIdle): void {
+/**
+ * Fetches the screens opened from the home, one per idle moment while the home is on top, so a
+ * tap or a link there finds them ready; on another page they wait, and leave its taps alone.
+ */
+export function prefetchPassengerScreens(idle: (next: () => void) => void = whenIdle, onHome: () => Promise<void> = homeOnTop): void {
   let i = 0;
   const next = () => {
     const screen = FROM_THE_HOME[i++];
     if (screen === undefined) return;
-    void screen.preload();
-    idle(next);
+    void onHome().then(() => {
+      void screen.preload();
+      idle(next);
+    });
   };
   next();
+}
+
+function homeOnTop(): Promise<void> {
+  return when(() => nav.currentRoute === Routes.DASHBOARD_OLD);
 }
 
 function whenIdle(next: () => void): void {

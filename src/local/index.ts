@@ -1,5 +1,6 @@
 // The embedded local backend: the adapters the app runs on when no cloud project is configured,
 // over a small corporation whose buses move by the clock.
+import { http, passthrough } from 'msw';
 import { setupWorker } from 'msw/browser';
 import type { KeyValueStorage } from '../platform/memory/memory-adapters';
 import { browserStorage, FetchAssetBundle } from '../platform/web/web-adapters';
@@ -61,7 +62,12 @@ async function startWorker(backend: () => LocalBackend): Promise<void> {
   // fetch() is answered in the page; the worker keeps what the page cannot answer itself.
   answerInPage(handlers);
   quietWorkerUpdates(WORKER_URL);
-  await setupWorker(...workerHandlers(handlers)).start({
+  // The app's own files (pictures, icons) pass at the first handler instead of being matched against every service's.
+  const ownFiles = http.get(
+    ({ request }) => new URL(request.url).origin === window.location.origin,
+    () => passthrough(),
+  );
+  await setupWorker(ownFiles, ...workerHandlers(handlers)).start({
     serviceWorker: { url: WORKER_URL },
     onUnhandledRequest: 'bypass',
     quiet: true,

@@ -293,10 +293,20 @@ export const f = {
 
 /** Reads the fields of `json` in `order`; every value has its key's type or the read fails. */
 export function readFields<S extends FieldTable>(recordName: string, fields: S, order: readonly (keyof S & string)[], json: unknown): RecordInit<S> {
+  return readRows(
+    recordName,
+    order.map((key) => [key, fields[key] as AnyField] as const),
+    json,
+  ) as RecordInit<S>;
+}
+
+type FieldRows = readonly (readonly [string, AnyField])[];
+
+/** `readFields` over the keys and fields already paired in read order. */
+function readRows(recordName: string, rows: FieldRows, json: unknown): JsonMap {
   if (!isJsonMap(json)) throw new RecordFormatError(recordName, '', `must be a map, got ${describe(json)}`);
   const out: JsonMap = {};
-  for (const key of order) {
-    const field = fields[key] as AnyField;
+  for (const [key, field] of rows) {
     const raw = Object.hasOwn(json, key) ? json[key] : undefined;
     if (raw === undefined || raw === null) {
       if (field.presence === 'required') throw new RecordFormatError(recordName, key, 'is required');
@@ -309,7 +319,32 @@ export function readFields<S extends FieldTable>(recordName: string, fields: S, 
       throw e;
     }
   }
-  return out as RecordInit<S>;
+  return out;
+}
+
+/**
+ * `readRows` that visits only the keys a document has (a reply item sets a few of a record's many
+ * fields); a document that fails is read again in read order, so it fails as `readRows` says.
+ */
+function keyedReader(recordName: string, rows: FieldRows): (json: unknown) => JsonMap {
+  const byKey = new Map(rows);
+  const required = rows.filter(([, field]) => field.presence === 'required').map(([key]) => key);
+  return (json) => {
+    if (!isJsonMap(json)) return readRows(recordName, rows, json);
+    const out: JsonMap = {};
+    try {
+      for (const key of Object.keys(json)) {
+        const field = byKey.get(key);
+        const raw = json[key];
+        if (field === undefined || raw === undefined || raw === null) continue;
+        out[key] = field.kind.read(raw);
+      }
+    } catch {
+      return readRows(recordName, rows, json);
+    }
+    for (const key of required) if (!Object.hasOwn(out, key)) return readRows(recordName, rows, json);
+    return out;
+  };
 }
 
 /** Writes the set fields of `values` in table order; unset ones as null unless left out. */
@@ -335,6 +370,8 @@ function assertPermutation(recordName: string, fields: FieldTable, order: readon
 }
 
 function baseClass<S extends FieldTable>(recordName: string, fields: S) {
+  // Paired once: a reply of a thousand records builds a thousand of them.
+  const rows: FieldRows = Object.entries(fields);
   return class RecordBase implements JsonRecord {
     static readonly recordName = recordName;
     static readonly fields = fields;
@@ -342,7 +379,7 @@ function baseClass<S extends FieldTable>(recordName: string, fields: S) {
     constructor(init?: RecordInit<S>) {
       const source = (init ?? {}) as JsonMap;
       const self = this as unknown as JsonMap;
-      for (const [key, field] of Object.entries(fields)) {
+      for (const [key, field] of rows) {
         const value = source[key];
         if (value !== undefined) self[key] = value;
         else if (field.defaultValue) self[key] = field.defaultValue();
@@ -370,11 +407,13 @@ export function defineRecord<S extends FieldTable>(
 ): RecordClass<S> {
   assertPermutation(recordName, fields, readOrder);
   const Base = baseClass(recordName, fields);
+  const rows: FieldRows = readOrder.map((key) => [key, fields[key] as AnyField] as const);
+  const reader = keyedReader(recordName, rows);
   const cls = class extends Base {
     static readonly readOrder = readOrder;
 
     static fromJson(this: new (init: RecordInit<S>) => JsonRecord, json: unknown): JsonRecord {
-      return new this(readFields(recordName, fields, readOrder, json));
+      return new this(reader(json) as RecordInit<S>);
     }
   };
   return cls as unknown as RecordClass<S>;

@@ -215,13 +215,15 @@ export function parseLocal(text: string, pattern: string): Date | null {
 // The same few schedule times repeat on every stop of every refresh, so each is read once.
 const in24Hours = new Map<string, string>();
 const IN_24_HOURS_LIMIT = 4000;
+const HH_MM_A = /^\d\d:\d\d [AP]M$/;
 
 /** "hh:mm a" written as "HH:mm"; "" gives "-", an unreadable text comes back unchanged. */
 export function getTimeIn24hrFormat(text: string): string {
   if (text === '') return NO_TIME_TEXT;
   let v = in24Hours.get(text);
   if (v === undefined) {
-    const d = parseLocal(text, 'hh:mm a');
+    // Only a text of the shape "hh:mm a" writes can read exactly; any other comes back without a parse.
+    const d = HH_MM_A.test(text) ? parseLocal(text, 'hh:mm a') : null;
     v = d === null ? text : formatLocal(d, 'HH:mm');
     if (in24Hours.size >= IN_24_HOURS_LIMIT) in24Hours.clear();
     in24Hours.set(text, v);

@@ -221,6 +221,33 @@ describe('the log viewer', () => {
     ]);
   });
 
+  it('a scroll draws the rows it reaches (at once past the drawn ones, after the next frame within them); the end of the list loads the next page', async () => {
+    const big = Array.from({ length: 500 }, (_, i) => line('2024-01-05T10:15:30.123Z', 'GPS', `event ${i}`));
+    storage.put(`${DAY}/Log_3201_big.txt`, big.join('\n'));
+    await openLog('Log_3201_big.txt');
+    const list = screen.getByTestId('log-rows');
+    // 100 rows of 24.
+    vi.spyOn(list, 'scrollHeight', 'get').mockReturnValue(2400);
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    const last = () => Number(/event (\d+)$/.exec(rows().at(-1)!)![1]);
+    expect(last()).toBeLessThan(60);
+    scrollTo(1200);
+    expect([listed(), last()]).toEqual([100, 99]);
+    scrollTo(300);
+    expect(last()).toBe(61);
+    scrollTo(500);
+    expect(last()).toBe(61);
+    // The next frame.
+    await settle(20);
+    expect(last()).toBe(69);
+    scrollTo(1800);
+    await settle();
+    expect(listed()).toBe(200);
+  });
+
   it('the text filter finds a line on a page not yet loaded; "No entries match the filter" only when the file has none', async () => {
     const lines = Array.from({ length: 250 }, (_, i) =>
       line('2024-01-05T10:15:30.123Z', i === 240 ? 'Zeta' : 'GPS', i === 240 ? 'zeta event 150' : `gps event ${i + 1000}`),

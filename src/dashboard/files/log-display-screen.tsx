@@ -1,8 +1,10 @@
 // The log viewer: one duty log file as a table of IST time, tag and message, filtered by tag and
 // by text (over the whole file), 100 entries at a time (one more page at each scroll to the end).
 // Only the rows on screen are drawn; on a phone the time and tag sit above the message.
+import { Global } from '@emotion/react';
+import { flushSync } from 'react-dom';
 import { Box, MenuItem, TextField, Typography, useMediaQuery } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
@@ -37,6 +39,22 @@ const PHONE_WIDTH = 600;
 const ROW_ESTIMATE = { wide: 22, phone: 45 };
 const OVERSCAN_ROWS = 24;
 
+/** Runs `work` once the next frame is drawn; returns its cancel. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 const shownTimes = new WeakMap<LogModel, string>();
 
 /** The IST time of an entry, worked out once. */
@@ -49,16 +67,24 @@ function timeOf(utils: Utils, entry: LogModel): string {
   return text;
 }
 
-// Rows are plain elements styled once by the list, so drawing a screenful stays cheap.
-const rowStyles = {
-  '& .log-item': { userSelect: 'text', fontSize: 13, lineHeight: '18px' },
-  '& .log-wide': { display: 'flex', py: '2px' },
-  '& .log-wide .log-time, & .log-wide .log-tag': { width: TAG_WIDTH, flexShrink: 0 },
-  '& .log-phone': { display: 'block', py: '4px', borderBottom: '1px solid #eee' },
-  '& .log-phone .log-head': { display: 'flex', gap: 1.5, color: 'text.secondary' },
-  '& .log-phone .log-tag': { fontWeight: 'bold' },
-  '& .log-message': { flex: 1, minWidth: 0, wordBreak: 'break-word' },
-} as const;
+// The list's rows are plain elements styled once for the page; each is contained, so a row drawn
+// or dropped lays out alone.
+const LIST_STYLES = `
+.log-rows { flex: 1; min-height: 0; overflow-y: scroll; padding: 0 8px; contain: strict; background-color: #fff; will-change: scroll-position; }
+.log-rows-body { position: relative; contain: layout style; }
+.log-row { position: absolute; top: 0; left: 0; width: 100%; contain: layout style paint; }
+.log-item { user-select: text; font-size: 13px; line-height: 18px; }
+.log-wide { display: flex; padding: 2px 0; }
+.log-wide .log-time, .log-wide .log-tag { width: ${TAG_WIDTH}px; flex-shrink: 0; }
+.log-phone { display: block; padding: 4px 0; border-bottom: 1px solid #eee; }
+.log-phone .log-head { display: flex; gap: 12px; color: rgba(0, 0, 0, 0.6); }
+.log-phone .log-tag { font-weight: bold; }
+.log-message { flex: 1; min-width: 0; word-break: break-word; }
+`;
+
+const ListStyles = memo(function ListStyles() {
+  return <Global styles={LIST_STYLES} />;
+});
 
 const LogItem = memo(function LogItem({ utils, entry, phone }: { utils: Utils; entry: LogModel; phone: boolean }) {
   const time = <span className="log-time">{timeOf(utils, entry)}</span>;
@@ -107,6 +133,10 @@ const LogRows = memo(function LogRows({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const utils = sl.get(Utils);
+  const end = useRef(onEnd);
+  end.current = onEnd;
+  // The part of the list whose rows are drawn, as of the last render.
+  const drawn = useRef({ start: 0, end: 0 });
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -115,37 +145,60 @@ const LogRows = memo(function LogRows({
     // up to a screen shows rows already there.
     overscan: OVERSCAN_ROWS,
     useFlushSync: false,
+    observeElementOffset: (instance, cb) => {
+      // While the screen stays on drawn rows, the rows around it are redrawn after the frame that
+      // shows them, so a scroll costs one frame of rows already there; a scroll past them draws at once.
+      let pending: [number, boolean] | null = null;
+      let later: (() => void) | null = null;
+      const flush = () => {
+        later = null;
+        const next = pending;
+        pending = null;
+        if (next !== null) flushSync(() => cb(...next));
+      };
+      const stop = observeElementOffset(instance, (offset, scrolling) => {
+        const el = instance.scrollElement;
+        if (scrolling && el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) end.current();
+        const height = instance.scrollRect?.height ?? 0;
+        if (offset >= drawn.current.start && offset + height <= drawn.current.end) {
+          pending = [offset, scrolling];
+          later ??= afterNextFrame(flush);
+          return;
+        }
+        later?.();
+        later = null;
+        pending = null;
+        flushSync(() => cb(offset, scrolling));
+      });
+      return () => {
+        stop?.();
+        later?.();
+      };
+    },
   });
   useLayoutEffect(() => {
     if (scroller.current !== null) scroller.current.scrollTop = 0;
   }, [from]);
-  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) onEnd();
-  };
+  const items = virtual.getVirtualItems();
+  drawn.current = { start: items[0]?.start ?? 0, end: items.at(-1)?.end ?? 0 };
   return (
-    <Box
-      ref={scroller}
-      onScroll={onScroll}
-      data-testid="log-rows"
-      data-rows={rows.length}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', px: 1, ...rowStyles }}
-    >
+    <div ref={scroller} data-testid="log-rows" data-rows={rows.length} className="log-rows">
       {children}
-      <div style={{ position: 'relative', height: virtual.getTotalSize() }}>
-        {virtual.getVirtualItems().map((item) => (
+      <div className="log-rows-body" style={{ height: virtual.getTotalSize() }}>
+        {items.map((item) => (
           <div
             key={item.key}
             ref={virtual.measureElement}
             data-index={item.index}
             data-testid="log-row"
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            className="log-row"
+            style={{ transform: `translateY(${item.start}px)` }}
           >
             <LogItem utils={utils} entry={rows[item.index]!} phone={phone} />
           </div>
         ))}
       </div>
-    </Box>
+    </div>
   );
 });
 
@@ -212,6 +265,7 @@ export function LogDisplayScreen() {
   }, [ctrl]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ListStyles />
       <CustomAppBar title="Read Service Reports" centerTitle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, flexWrap: 'wrap' }}>
         <Typography>Filters : </Typography>

@@ -1,13 +1,12 @@
 // The results of "/from_to_search_tabs_screen": the day's and the upcoming services, each split
 // into direct and alternate ones, with the filter sheet.
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
 import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, Tab, Tabs, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
 import { useOverlay, useWillPop } from '../../core/navigation/navigator-view';
 import type { ServiceDetailModel } from '../../core/records/service-detail-model';
@@ -22,6 +21,7 @@ import { progressView } from './progress-view';
 import { TIME_BAND_LABELS, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 import { tapTarget } from '../../core/ui/tap-target';
 import { OverlaySelect } from '../../core/ui/overlay-select';
+import './from-to-results.css';
 
 export const PLEASE_WAIT = 'Please wait...';
 
@@ -32,10 +32,10 @@ function badgeOf(s: ServiceDetailModel): string | null {
   return null;
 }
 
-const LAVENDER = '#E6E7F2';
 const INDIGO = '#3F51B5';
 const orDash = (t: string | undefined) => (t === undefined || t === '' ? '-' : t);
 const sectionBorder = '0.5px solid rgba(0, 0, 0, 0.4)';
+const mapIcon = assetUrl(ImagePathConstants.MAP_ICON);
 
 /** Where a row stands in its section's bordered box. */
 interface RowPlace {
@@ -43,65 +43,72 @@ interface RowPlace {
   last: boolean;
 }
 
-const ServiceRow = function ServiceRow({ c, s, place }: { c: LocationSearchScreenCtrl; s: ServiceDetailModel; place: RowPlace }) {
-  const badge = badgeOf(s);
+// The row's parts have fixed heights (a text too long for its line ends in an ellipsis), so the
+// list places rows without measuring them.
+const ROW_BODY = 126;
+const SECTION_GAP = 8;
+const EDGE = 1;
+
+/** The height a row takes in the list: its body, and the section's top or bottom edge and gap. */
+export function rowHeight(place: RowPlace): number {
+  const edges = (place.first ? 1 : 0) + (place.last ? 1 : 0);
+  return ROW_BODY + edges * (EDGE + SECTION_GAP);
+}
+
+function ArrowForward() {
   return (
-    <Box
-      sx={{
-        mx: 1,
-        mb: place.last ? 1 : 0,
-        mt: place.first ? 1 : 0,
-        borderLeft: sectionBorder,
-        borderRight: sectionBorder,
-        borderTop: place.first ? sectionBorder : 'none',
-        borderBottom: place.last ? sectionBorder : 'none',
-        borderRadius: `${place.first ? 8 : 0}px ${place.first ? 8 : 0}px ${place.last ? 8 : 0}px ${place.last ? 8 : 0}px`,
-        overflow: 'hidden',
-      }}
-    >
-      <Box data-testid="service-row" {...tapTarget(() => void c.getServiceDocIdForNonZIRP(s))} sx={{ px: 1.5, pt: 1, cursor: 'pointer' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <img src={assetUrl(ImagePathConstants.MAP_ICON)} alt="" width={22} height={22} />
-          <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>{`Service No : ${orDash(s.zirpNo)}`}</Typography>
-          <Box
-            sx={{
-              backgroundColor: LAVENDER,
-              borderRadius: '30px',
-              px: 1.5,
-              py: 0.25,
-              maxWidth: '50%',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              fontSize: 14,
-              fontWeight: 'bold',
-            }}
-          >
-            {orDash(s.serviceType)}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-          <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{`${orDash(s.sourceName)} - ${orDash(s.destinationName)}`}</Typography>
-          {badge !== null && <Typography sx={{ color: '#D32F2F', fontSize: 14, fontWeight: 600 }}>{badge}</Typography>}
-        </Box>
-        <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }}>{`Depot Name :  ${orDash(s.depotName)}`}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', height: 40, gap: 1, my: 0.5 }}>
-          <Box sx={{ fontSize: 12 }}>
+    <svg className="ft-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+    </svg>
+  );
+}
+
+const ServiceRow = memo(function ServiceRow({ c, s, first, last }: { c: LocationSearchScreenCtrl; s: ServiceDetailModel; first: boolean; last: boolean }) {
+  const badge = badgeOf(s);
+  const tap = () => void c.getServiceDocIdForNonZIRP(s);
+  return (
+    <div className={`ft-row${first ? ' ft-first' : ''}${last ? ' ft-last' : ''}`}>
+      <div data-testid="service-row" className="ft-tap" {...tapTarget(tap)}>
+        <div className="ft-line">
+          <img src={mapIcon} alt="" width={22} height={22} />
+          <p className="ft-no">{`Service No : ${orDash(s.zirpNo)}`}</p>
+          <div className="ft-type">{orDash(s.serviceType)}</div>
+        </div>
+        <div className="ft-line">
+          <p className="ft-route">{`${orDash(s.sourceName)} - ${orDash(s.destinationName)}`}</p>
+          {badge !== null && <p className="ft-badge">{badge}</p>}
+        </div>
+        <p className="ft-depot">{`Depot Name :  ${orDash(s.depotName)}`}</p>
+        <div className="ft-times">
+          <div>
             <div>Schedule Departure</div>
             <div>Schedule Arrival</div>
-          </Box>
-          <Box sx={{ width: '1px', height: 40, backgroundColor: '#9E9E9E' }} />
-          <Box sx={{ fontSize: 12, flex: 1 }}>
+          </div>
+          <div className="ft-times-rule" />
+          <div className="ft-times-values">
             <div>{getTimeIn24hrFormat(s.serviceStartTime ?? '')}</div>
             <div>{getTimeIn24hrFormat(s.serviceEndTime ?? '')}</div>
-          </Box>
-          <ArrowForwardIcon sx={{ fontSize: 20, color: '#000' }} />
-        </Box>
-      </Box>
-      {!place.last && <MySeparator />}
-    </Box>
+          </div>
+          <ArrowForward />
+        </div>
+      </div>
+      {!last && <MySeparator />}
+    </div>
   );
-};
+});
+
+/** The rows' type faces in a few unseen characters, for the search form to lay out before the results open. */
+export function ResultsFontWarmer() {
+  return (
+    <div className="ft-warm" aria-hidden="true">
+      {['ft-no', 'ft-type', 'ft-route', 'ft-badge', 'ft-depot', 'ft-times'].map((face) => (
+        <p key={face} className={face}>
+          Aa0:
+        </p>
+      ))}
+    </div>
+  );
+}
 
 function SectionHeading({
   title,
@@ -188,7 +195,8 @@ export function tabItems(
 }
 
 const HEADING_HEIGHT = 66;
-const ROW_HEIGHT = 150;
+/** The app bar, the tabs (their labels on two lines at a phone's width), the places bar and the gap under the list. */
+const BESIDE_LIST = 56 + 62 + 40 + 8;
 
 /** The tab's list, drawing only the items on screen. */
 function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListItem[] }) {
@@ -198,7 +206,10 @@ function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListIte
         testId="service-list"
         items={items}
         itemKey={(item) => item.key}
-        estimate={(item) => (item.kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT)}
+        estimate={(item) => (item.kind === 'heading' ? HEADING_HEIGHT : rowHeight(item.place))}
+        exactRows={(item) => item.kind === 'row'}
+        overscan={1}
+        besideHeight={BESIDE_LIST}
         renderItem={(item) =>
           item.kind === 'heading' ? (
             <SectionHeading
@@ -209,7 +220,7 @@ function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListIte
               onTap={() => c.toggleSection(item.section)}
             />
           ) : (
-            <ServiceRow c={c} s={item.s} place={item.place} />
+            <ServiceRow c={c} s={item.s} first={item.place.first} last={item.place.last} />
           )
         }
       />
@@ -225,27 +236,16 @@ const TabBody = observer(function TabBody({ c, upcoming }: { c: LocationSearchSc
     <ServiceList c={c} items={tabItems(direct, alternate, c.isDirectExpanded, c.isAlternateExpanded)} />
   ));
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', py: 1, backgroundColor: LAVENDER }}>
-        <Typography sx={{ flex: 1, textAlign: 'center' }}>{c.fromPlace.placeName ?? ''}</Typography>
-        <Box
-          sx={{
-            width: 24,
-            height: 24,
-            borderRadius: '12px',
-            backgroundColor: INDIGO,
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ArrowForwardIcon sx={{ fontSize: 16 }} />
-        </Box>
-        <Typography sx={{ flex: 1, textAlign: 'center' }}>{c.toPlace.placeName ?? ''}</Typography>
-      </Box>
+    <div className="ft-tab">
+      <div className="ft-places">
+        <p>{c.fromPlace.placeName ?? ''}</p>
+        <div className="ft-places-arrow">
+          <ArrowForward />
+        </div>
+        <p>{c.toPlace.placeName ?? ''}</p>
+      </div>
       {body}
-    </Box>
+    </div>
   );
 });
 
@@ -345,6 +345,8 @@ const FilterSheet = observer(function FilterSheet({ c, open, onClose }: { c: Loc
 export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabsScreen() {
   const [c] = useState(locationSearchScreenCtrl);
   const [sheet, setSheet] = useState(false);
+  // The sheet is mounted at its first opening (a closed drawer still runs its hooks), then kept for its closing slide.
+  const [sheetMounted, setSheetMounted] = useState(false);
   useEffect(() => {
     c.startGeneralTab();
   }, [c]);
@@ -367,7 +369,14 @@ export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabs
           if (leave()) nav.back();
         }}
         actions={
-          <IconButton aria-label="Filter" sx={{ color: '#fff' }} onClick={() => setSheet(true)}>
+          <IconButton
+            aria-label="Filter"
+            sx={{ color: '#fff' }}
+            onClick={() => {
+              setSheetMounted(true);
+              setSheet(true);
+            }}
+          >
             <FilterAltOutlinedIcon />
           </IconButton>
         }
@@ -382,7 +391,7 @@ export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabs
         <Tab label={`Upcoming Trips(${c.upcomingCount})`} />
       </Tabs>
       {tab === 1 ? <FromToBusesUpcomingScreen /> : <FromToBusesSearchScreen />}
-      <FilterSheet c={c} open={sheet} onClose={() => setSheet(false)} />
+      {sheetMounted && <FilterSheet c={c} open={sheet} onClose={() => setSheet(false)} />}
     </Box>
   );
 });

@@ -75,10 +75,10 @@ function journeyDayKey(serviceDocId: string | undefined): string | null {
   return m === null ? null : `${m[3]}${m[2]}${m[1]}`;
 }
 
-/** The DCP, trip number and depot of a service document id; null when it does not have its four parts. */
-function tripKey(serviceDocId: string | undefined): string | null {
-  const parts = (serviceDocId ?? '').split('_');
-  return parts.length >= 4 && journeyDayKey(serviceDocId) !== null ? parts.slice(1).join('_') : null;
+/** The journey day and the DCP, trip number and depot of a document id; null when it does not have its four parts. */
+function tripOf(serviceDocId: string | undefined): { day: string; trip: string } | null {
+  const m = /^(\d{2})(\d{2})(\d{4})_([^_]*_[^_]*_.*)$/s.exec(serviceDocId ?? '');
+  return m === null ? null : { day: `${m[3]}${m[2]}${m[1]}`, trip: m[4]! };
 }
 
 const typeOf = (s: { serviceType?: string | undefined }) => s.serviceType ?? '';
@@ -117,15 +117,21 @@ export class FromToSearchUseCase {
   getOnlyUpComingData(list: readonly ServiceDetailModel[]): ServiceDetailModel[] {
     const today = clock.now();
     const todayKey = format(today, 'yyyyMMdd');
+    const nowMs = clock.nowMs();
+    // Today's wall-clock instant of each start, worked out once per minute of the day.
+    const startOf = new Map<number, number>();
     return list.filter((s) => {
       if (s.serviceStartTime === undefined) return false;
       const minutes = minutesOfDay(s.serviceStartTime);
       if (minutes === null) return false;
       const journey = journeyDayKey(s.serviceDocId);
       if (journey !== null && journey < todayKey) return false;
-      const start = new Date(today.getFullYear(), today.getMonth(), today.getDate(), Math.floor(minutes / 60), minutes % 60).getTime();
-      // Now is read again for each service.
-      return start > clock.nowMs();
+      let start = startOf.get(minutes);
+      if (start === undefined) {
+        start = new Date(today.getFullYear(), today.getMonth(), today.getDate(), Math.floor(minutes / 60), minutes % 60).getTime();
+        startOf.set(minutes, start);
+      }
+      return start > nowMs;
     });
   }
 
@@ -134,18 +140,18 @@ export class FromToSearchUseCase {
    * its date) keep the one of the latest journey date, in its place; entries without such an id stay.
    */
   getDistinctServices<T extends { serviceDocId?: string | undefined }>(list: readonly T[]): T[] {
-    const kept = new Map<string, number>();
+    const kept = new Map<string, { at: number; day: string }>();
     const out: (T | null)[] = [];
     for (const s of list) {
-      const trip = tripKey(s.serviceDocId);
-      const at = trip === null ? undefined : kept.get(trip);
-      if (trip === null) out.push(s);
-      else if (at === undefined) {
-        kept.set(trip, out.length);
+      const id = tripOf(s.serviceDocId);
+      const seen = id === null ? undefined : kept.get(id.trip);
+      if (id === null) out.push(s);
+      else if (seen === undefined) {
+        kept.set(id.trip, { at: out.length, day: id.day });
         out.push(s);
-      } else if ((journeyDayKey(s.serviceDocId) ?? '') > (journeyDayKey(out[at]!.serviceDocId) ?? '')) {
-        out[at] = null;
-        kept.set(trip, out.length);
+      } else if (id.day > seen.day) {
+        out[seen.at] = null;
+        kept.set(id.trip, { at: out.length, day: id.day });
         out.push(s);
       }
     }

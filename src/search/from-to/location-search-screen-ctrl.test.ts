@@ -261,6 +261,43 @@ describe('the search and its lists', () => {
     expect(nos(c.replyServices)).toEqual(['1002']);
   });
 
+  it.each([
+    ['a reply', () => ({ data: F, status: 'success' }), [false, false, 5]],
+    ['a failure', () => HttpResponse.json({}, { status: 500 }), [false, true, 0]],
+  ] as const)('"Search Bus" ahead of its page: %s is there when the page starts, which sends no other search', async (_, answer, [loading, error, count]) => {
+    reply = answer;
+    const c = new LocationSearchScreenCtrl();
+    c.setPlace('from', ravipur);
+    c.setPlace('to', kondalam);
+    c.selectedTabIndex = 1;
+    await c.searchAhead(5_000);
+    c.startGeneralTab();
+    await settle();
+    expect([calls.length, c.isLoading, c.isError, c.generalCount, c.selectedTabIndex]).toEqual([1, loading, error, count, 0]);
+    // The next opening of the page (a tab back to it) works as before: from the cache, or a new search.
+    c.startGeneralTab();
+    await settle();
+    expect(calls.length).toBe(error ? 2 : 1);
+  });
+
+  it('"Search Bus" ahead: a reply later than the wait opens the page loading, and fills it when it comes', async () => {
+    const c = new LocationSearchScreenCtrl();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const asked = vi.spyOn(c.fromToSearchUseCase, 'getFromToBusesFromAPI').mockImplementation(async () => {
+      await gate;
+      return { ok: true, value: { data: [new ServiceDetailModel(S1)], status: 'success' } as never };
+    });
+    c.setPlace('from', ravipur);
+    c.setPlace('to', kondalam);
+    await c.searchAhead(10);
+    c.startGeneralTab();
+    expect(c.isLoading).toBe(true);
+    release();
+    await settle();
+    expect([c.isLoading, nos(c.shownServices), asked.mock.calls.length]).toEqual([false, ['1001'], 1]);
+  });
+
   it('a cached reply is used again without a request', async () => {
     const c = await searched();
     c.resetFromToSearch();

@@ -73,6 +73,8 @@ export class LocationSearchScreenCtrl {
 
   /** Only the latest search's reply is applied. */
   private searchToken = 0;
+  /** A search started by "Search Bus" before its results page opened: that page's start sends no other. */
+  private searchAheadOf: Promise<void> | 'done' | null = null;
   private lookingUp = false;
   /** The recents' and the star's box writes, one after another. */
   private readonly boxWrites = new BoxWriteQueue();
@@ -325,10 +327,32 @@ export class LocationSearchScreenCtrl {
     this.shownServices = this.selectedTabIndex === 1 ? [...this.upcomingServices] : [...base];
   }
 
+  /**
+   * Starts the search of the chosen places for the results page about to open, so the page can
+   * open with its reply; resolves once the reply is applied, or after `graceMs` while it is still
+   * on its way (the page then shows it loading). Nothing is sent when the reply is cached or an id is missing.
+   */
+  searchAhead(graceMs: number): Promise<void> {
+    if (this.replyServices.length > 0 || !this.hasPlaceIds) return Promise.resolve();
+    // The page opens on the general tab, which the reply fills.
+    runInAction(() => {
+      this.selectedTabIndex = 0;
+    });
+    const run: Promise<void> = this.fetchDataFromAPI().finally(() => {
+      if (this.searchAheadOf === run) this.searchAheadOf = 'done';
+    });
+    this.searchAheadOf = run;
+    return Promise.race([run, new Promise<void>((resolve) => setTimeout(resolve, graceMs))]);
+  }
+
   /** The results page's start: the general tab from the cache, or a search; no ids, no request. */
   startGeneralTab(): void {
     this.selectedTabIndex = 0;
-    if (this.replyServices.length > 0) {
+    const ahead = this.searchAheadOf;
+    this.searchAheadOf = null;
+    if (ahead !== null) {
+      // The search started for this page fills it (or has filled it) with its reply or its failure.
+    } else if (this.replyServices.length > 0) {
       runInAction(() => {
         this.isLoading = false;
         this.setUpTheData();

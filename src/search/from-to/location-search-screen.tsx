@@ -16,6 +16,7 @@ import { MySeparator } from '../../core/ui/my-separator';
 import { tapKeys } from '../../core/ui/tap-target';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { emptyPlace } from './from-to-texts';
+import { ResultsFontWarmer } from './from-to-search-tabs-screen';
 import type { LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 
 export const LocationSearchTexts = {
@@ -24,6 +25,9 @@ export const LocationSearchTexts = {
   filterServiceType: 'Filter Service Type',
   searchEvent: 'from_to_search',
 } as const;
+
+/** How long "Search Bus" waits for the reply before the results open loading. */
+const SEARCH_AHEAD_MS = 250;
 
 /** "From,To" as a row shows it. */
 const recentLabel = (placeName: string) => placeName.replace(',', ' - ');
@@ -51,6 +55,36 @@ function PlaceField({ label, hint, value, onOpen }: { label: string; hint: strin
   );
 }
 
+/** The recent searches: their own observer, so a search stored redraws them alone. */
+const RecentSearchList = observer(function RecentSearchList({ c }: { c: LocationSearchScreenCtrl }) {
+  const recents = c.recentSearchCount > 0 ? c.recentSearches() : [];
+  if (recents.length === 0) return null;
+  return (
+    <Box>
+      <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{`Top(${recents.length}) Recent Search`}</Typography>
+      {recents.map((r, i) => (
+        <Box key={`${r.placeId}-${i}`}>
+          <Box
+            data-testid="recent-search"
+            role="button"
+            tabIndex={0}
+            sx={{ py: 1.5, cursor: 'pointer' }}
+            onClick={() => {
+              c.updateSearchQuery(r);
+              c.checkFavouriteRoute();
+              c.isToClearTheSelectedServices();
+              void openResults();
+            }}
+          >
+            <Typography>{recentLabel(r.placeName)}</Typography>
+          </Box>
+          <MySeparator />
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
 export const LocationSearchScreen = observer<object>(function LocationSearchScreen() {
   const [c] = useState(locationSearchScreenCtrl);
   const page = usePage();
@@ -61,7 +95,6 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
   }, [c, page]);
 
   const typeCount = c.selectedServiceTypes.length;
-  const recents = c.recentSearchCount > 0 ? c.recentSearches() : [];
 
   /** The place checks of both buttons; false (with its toast) when the action may not go on. */
   const placesChosen = (): boolean => {
@@ -72,6 +105,8 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
 
   const search = async () => {
     if (!placesChosen()) return;
+    // The results open with their reply when it comes at once, or loading when it does not.
+    await c.searchAhead(SEARCH_AHEAD_MS);
     const shown = openResults();
     await c.addingToRecentSearch();
     c.utils.logEvent(LocationSearchTexts.searchEvent, {
@@ -125,30 +160,8 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
         <Button variant="contained" startIcon={<SearchIcon />} sx={{ textTransform: 'none' }} onClick={() => void search()}>
           {LocationSearchTexts.searchBus}
         </Button>
-        {recents.length > 0 && (
-          <Box>
-            <Typography sx={{ fontWeight: 'bold', mb: 1 }}>{`Top(${recents.length}) Recent Search`}</Typography>
-            {recents.map((r, i) => (
-              <Box key={`${r.placeId}-${i}`}>
-                <Box
-                  data-testid="recent-search"
-                  role="button"
-                  tabIndex={0}
-                  sx={{ py: 1.5, cursor: 'pointer' }}
-                  onClick={() => {
-                    c.updateSearchQuery(r);
-                    c.checkFavouriteRoute();
-                    c.isToClearTheSelectedServices();
-                    void openResults();
-                  }}
-                >
-                  <Typography>{recentLabel(r.placeName)}</Typography>
-                </Box>
-                <MySeparator />
-              </Box>
-            ))}
-          </Box>
-        )}
+        <RecentSearchList c={c} />
+        <ResultsFontWarmer />
       </Box>
     </Box>
   );

@@ -1,5 +1,5 @@
 // A scrolling list that draws only the items on screen (and a few around them), each measured
-// once drawn. A container or item not laid out yet (as in a test document) counts at the
+// once drawn unless its height is known exactly. A container or item not laid out yet (as in a test document) counts at the
 // window's height and the item's estimate, so the first frame already holds a screenful.
 import { Box } from '@mui/material';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
@@ -14,10 +14,16 @@ export interface WindowedListProps<T> {
   /** The height an item is taken to have until it is measured. */
   estimate: (item: T) => number;
   renderItem: (item: T, index: number) => ReactNode;
+  /** Items whose estimate is their height: they are placed at that height and never measured. */
+  exactRows?: (item: T) => boolean;
+  /** Items drawn beyond each edge of the screen. */
+  overscan?: number;
+  /** What of the window's height the page takes above and below the list, for its first frame (before it is laid out). */
+  besideHeight?: number;
   testId?: string;
 }
 
-export function WindowedList<T>({ items, itemKey, estimate, renderItem, testId }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, estimate, renderItem, exactRows, overscan = 4, besideHeight = 0, testId }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const guess = (i: number) => {
     const item = items[i];
@@ -31,8 +37,8 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, testId }
       const item = items[i];
       return item === undefined ? i : itemKey(item, i);
     },
-    overscan: 4,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    overscan,
+    initialRect: { width: window.innerWidth, height: Math.max(window.innerHeight - besideHeight, 0) },
     observeElementRect: observeOrWindow,
     measureElement: (element, entry, instance) => {
       const size = measureElement(element, entry, instance);
@@ -45,6 +51,17 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, testId }
         {list.getVirtualItems().map((v) => {
           const item = items[v.index];
           if (item === undefined) return null;
+          if (exactRows?.(item) === true) {
+            return (
+              <div
+                key={v.key}
+                data-index={v.index}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}
+              >
+                {renderItem(item, v.index)}
+              </div>
+            );
+          }
           return (
             <div
               key={v.key}
