@@ -8,7 +8,13 @@ import { passengerHome } from '../home/passenger-home';
 import { Routes } from '../core/navigation/routes';
 import { SplashScreen } from './splash-screen';
 
-const TripDetailsScreen = lazyScreen<object>(() => import('../tracking/trip-details/trip-details-screen').then((m) => ({ default: m.TripDetailsScreen })));
+// Once its code is in, the trip view's type faces are laid out unseen, so a trip opened later finds them ready.
+const TripDetailsScreen = lazyScreen<object>(() =>
+  import('../tracking/trip-details/trip-details-screen').then((m) => {
+    m.warmTripFaces();
+    return { default: m.TripDetailsScreen };
+  }),
+);
 const LastWeekArrivalPunctuality = lazyScreen<object>(() =>
   import('../tracking/punctuality/last-week-arrival-punctuality').then((m) => ({ default: m.LastWeekArrivalPunctuality })),
 );

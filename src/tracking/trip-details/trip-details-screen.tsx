@@ -47,6 +47,40 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
+const FACES_ID = 'trip-faces';
+const FACES = [
+  'trip-text trip-label',
+  'trip-text trip-value',
+  'trip-text trip-service-number',
+  'trip-text trip-bar-title',
+  'ts-header',
+  'ts-name',
+  'ts-word',
+  'ts-label',
+  'ts-scheduled',
+  'ts-arrival-line',
+  'ts-departure-line',
+];
+
+/**
+ * Lays out a few unseen characters in each of the page's type faces, once: the first use of a
+ * face costs a page's layout far more than the text itself.
+ */
+export function warmTripFaces(doc: Document = document): void {
+  if (doc.getElementById(FACES_ID) !== null) return;
+  const box = doc.createElement('div');
+  box.id = FACES_ID;
+  box.className = FACES_ID;
+  box.setAttribute('aria-hidden', 'true');
+  for (const face of FACES) {
+    const line = doc.createElement('p');
+    line.className = face;
+    line.textContent = 'Aa0:';
+    box.appendChild(line);
+  }
+  doc.body.appendChild(box);
+}
+
 const InfoItem = memo(function InfoItem({ heading, value, align }: { heading: string; value: string; align: 'left' | 'right' }) {
   return (
     <div className={align === 'right' ? 'trip-info-item trip-info-item-right' : 'trip-info-item'}>
