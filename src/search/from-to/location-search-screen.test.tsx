@@ -61,6 +61,41 @@ describe('the entry page', () => {
   });
 });
 
+describe('"Search Bus"', () => {
+  const placed = () => {
+    const c = new LocationSearchScreenCtrl();
+    sl.registerSingleton(LocationSearchScreenCtrl, c);
+    c.setPlace('from', new PlacesDataModel({ placeName: 'Ravipur', placeId: '101', linkPlaceId: '11' }));
+    c.setPlace('to', new PlacesDataModel({ placeName: 'Kondalam', placeId: '102', linkPlaceId: '12' }));
+    // A reply that takes a while: the results open loading after the wait.
+    let replies = 0;
+    vi.spyOn(c, 'fetchDataFromAPI').mockImplementation(async () => {
+      replies += 1;
+      await new Promise(() => {});
+    });
+    render(<LocationSearchScreen />);
+    return { searches: () => replies };
+  };
+  const wait = () => act(() => new Promise((r) => setTimeout(r, 400)));
+
+  it('a second tap while the first waits for its reply opens nothing more', async () => {
+    const { searches } = placed();
+    const button = screen.getByRole('button', { name: 'Search Bus' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await wait();
+    expect([searches(), pageNames()]).toEqual([1, ['/tracking', '/location_search', '/from_to_search_tabs_screen']]);
+  });
+
+  it('back during the wait leaves the passenger where they went', async () => {
+    placed();
+    fireEvent.click(screen.getByRole('button', { name: 'Search Bus' }));
+    act(() => nav.back());
+    await wait();
+    expect(pageNames()).toEqual(['/tracking']);
+  });
+});
+
 describe('the chooser and the service-type page', () => {
   it('the chooser shows its loading view until the places are read, under a centred "Filter Stop"', async () => {
     let release: (v: PlacesDataModel[]) => void = () => {};

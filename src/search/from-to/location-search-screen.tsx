@@ -7,6 +7,7 @@ import SwapVertIcon from '@mui/icons-material/SwapVert';
 import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { OneAtATime } from '../../core/state/one-at-a-time';
 import { nav } from '../../core/navigation/navigator';
 import { usePage } from '../../core/navigation/page-context';
 import { Routes } from '../../core/navigation/routes';
@@ -94,6 +95,8 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
     if (page !== null) page.onDispose(() => c.resetFromToValues());
   }, [c, page]);
 
+  // One search at a time: a second tap while the first waits for its reply opens nothing more.
+  const [searching] = useState(() => new OneAtATime());
   const typeCount = c.selectedServiceTypes.length;
 
   /** The place checks of both buttons; false (with its toast) when the action may not go on. */
@@ -104,10 +107,17 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
   };
 
   const search = async () => {
-    if (!placesChosen()) return;
-    // The results open with their reply when it comes at once, or loading when it does not.
-    await c.searchAhead(SEARCH_AHEAD_MS);
-    const shown = openResults();
+    // Busy only until the results open: the page they return to takes a new search.
+    const opened = await searching.run(async () => {
+      if (!placesChosen()) return null;
+      const ticket = nav.ticket();
+      // The results open with their reply when it comes at once, or loading when it does not;
+      // a passenger who left the page meanwhile is not taken to them.
+      await c.searchAhead(SEARCH_AHEAD_MS);
+      if (!ticket.isOnTop) return null;
+      return { shown: ticket.toNamed(Routes.FROM_TO_BUSES_TABS_SCREEN) };
+    });
+    if (opened === undefined || opened === null) return;
     await c.addingToRecentSearch();
     c.utils.logEvent(LocationSearchTexts.searchEvent, {
       parameters: {
@@ -119,7 +129,7 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
         to: c.toPlace.placeName ?? '',
       },
     });
-    await shown;
+    await opened.shown;
   };
 
   return (
