@@ -36,6 +36,12 @@ export interface MapMarkerView {
 export interface MapController {
   /** Moves the camera with an animation; resolves when the move has been started. */
   animateCamera(camera: CameraPosition): Promise<void>;
+  /**
+   * Moves drawn markers (by id; unknown ids are left) and sets the camera target's bounds, as new
+   * `markers` positions and `cameraTargetBounds` would, without drawing the view again. The view's
+   * next drawing with changed props goes by those props.
+   */
+  moveMarkers(moves: readonly { readonly markerId: string; readonly position: MapLatLng }[], cameraTargetBounds?: MapBounds | null): void;
 }
 
 export interface MapViewOptions {

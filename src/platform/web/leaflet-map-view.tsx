@@ -2,13 +2,28 @@
 // its bounds, animated camera moves, gestures and zoom buttons; tiles only when an address is set.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import { type CameraPosition, DEFAULT_MAP_VIEW_OPTIONS, type MapBounds, type MapMarkerView, type MapViewProps } from '../map-view';
 
 const toLatLng = (p: { latitude: number; longitude: number }): L.LatLngTuple => [p.latitude, p.longitude];
 
-function MarkerItem({ marker, label }: { marker: MapMarkerView; label: string }) {
+/** The markers drawn now, by id, for the controller's moves. */
+type DrawnMarkers = Map<string, L.Marker>;
+
+/** Writes the marker's id and place onto its element, so a test can read where it stands. */
+function tagMarker(m: L.Marker, marker: Pick<MapMarkerView, 'markerId' | 'infoWindowTitle'>): void {
+  const el = m.getElement();
+  if (el === undefined) return;
+  const { lat, lng } = m.getLatLng();
+  el.dataset['testid'] = 'map-marker';
+  el.dataset['markerId'] = marker.markerId;
+  el.dataset['lat'] = String(lat);
+  el.dataset['lng'] = String(lng);
+  if (marker.infoWindowTitle !== null) el.title = marker.infoWindowTitle;
+}
+
+function MarkerItem({ marker, label, drawn }: { marker: MapMarkerView; label: string; drawn: DrawnMarkers }) {
   const ref = useRef<L.Marker | null>(null);
   const { width, height } = marker.icon;
   const url = useMemo(() => marker.icon.toDataUrl(), [marker.icon]);
@@ -17,59 +32,89 @@ function MarkerItem({ marker, label }: { marker: MapMarkerView; label: string })
     [url, width, height, marker.anchor.x, marker.anchor.y],
   );
   const { latitude, longitude } = marker.position;
-  // A new position moves the marker (Leaflet's setLatLng); the same one leaves it.
+  // A new position moves the marker (Leaflet's setLatLng); the same one leaves it, also where the controller moved it.
   const position = useMemo<L.LatLngTuple>(() => [latitude, longitude], [latitude, longitude]);
-  // The marker's element carries its id and place, so a test can read where it stands.
-  const tagged = useRef({ marker, latitude, longitude });
-  tagged.current = { marker, latitude, longitude };
+  const tagged = useRef(marker);
+  tagged.current = marker;
   const tag = useCallback(() => {
-    const el = ref.current?.getElement();
-    if (el === undefined) return;
-    const { marker: m, latitude: lat, longitude: lng } = tagged.current;
-    el.dataset['testid'] = 'map-marker';
-    el.dataset['markerId'] = m.markerId;
-    el.dataset['lat'] = String(lat);
-    el.dataset['lng'] = String(lng);
-    if (m.infoWindowTitle !== null) el.title = m.infoWindowTitle;
+    if (ref.current !== null) tagMarker(ref.current, tagged.current);
   }, []);
   useEffect(tag);
+  const { markerId } = marker;
+  useEffect(() => {
+    const m = ref.current;
+    if (m === null) return;
+    drawn.set(markerId, m);
+    return () => {
+      if (drawn.get(markerId) === m) drawn.delete(markerId);
+    };
+  }, [drawn, markerId]);
   const handlers = useMemo(() => ({ add: tag }), [tag]);
   return <Marker ref={ref} position={position} icon={icon} alt={label} zIndexOffset={marker.zIndex} eventHandlers={handlers} />;
 }
 
-function Camera({ bounds, onCreated }: { bounds: MapBounds | null | undefined; onCreated: MapViewProps['onMapCreated'] }) {
+const boundsKey = (bounds: MapBounds | null | undefined) =>
+  bounds === null || bounds === undefined ? '' : [bounds.southwest, bounds.northeast].map((c) => `${c.latitude},${c.longitude}`).join(',');
+
+/** Holds the camera target inside the bounds of `key` (none for ''). */
+function applyBounds(map: L.Map, key: string): void {
+  if (key === '') {
+    map.setMaxBounds(null as unknown as L.LatLngBoundsExpression);
+    return;
+  }
+  const [s, w, n, e] = key.split(',').map(Number) as [number, number, number, number];
+  const b = L.latLngBounds([s, w], [n, e]);
+  // Leaflet centres a view on bounds smaller than itself. New bounds take the old ones away first,
+  // so those pull nothing back, and the view shifts at once, in one frame (an animated pan draws a
+  // dozen), keeping its tiles. A map's first bounds are set as Leaflet sets them.
+  if (map.options.maxBounds != null) {
+    map.setMaxBounds(null as unknown as L.LatLngBoundsExpression);
+    map.panInsideBounds(b, { animate: false });
+  }
+  map.setMaxBounds(b);
+}
+
+function Camera({ bounds, drawn, onCreated }: { bounds: MapBounds | null | undefined; drawn: DrawnMarkers; onCreated: MapViewProps['onMapCreated'] }) {
   const map = useMap();
+  // The bounds held now, from the props or the controller, whichever set them last.
+  const held = useRef<string | null>(null);
+  const hold = useCallback(
+    (key: string) => {
+      if (held.current === key) return;
+      held.current = key;
+      applyBounds(map, key);
+    },
+    [map],
+  );
   useEffect(() => {
     onCreated?.({
       animateCamera: async (camera: CameraPosition) => {
         map.flyTo(toLatLng(camera.target), camera.zoom, { animate: true });
       },
+      moveMarkers: (moves, cameraTargetBounds) => {
+        for (const { markerId, position } of moves) {
+          const m = drawn.get(markerId);
+          if (m === undefined) continue;
+          const at = m.getLatLng();
+          if (at.lat === position.latitude && at.lng === position.longitude) continue;
+          // A transform on the marker's element; nothing else is drawn again.
+          m.setLatLng(toLatLng(position));
+          tagMarker(m, { markerId, infoWindowTitle: null });
+        }
+        if (cameraTargetBounds !== undefined) hold(boundsKey(cameraTargetBounds));
+      },
     });
     // Handed over once, when the map exists.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
-  const key = bounds === null || bounds === undefined ? '' : [bounds.southwest, bounds.northeast].map((c) => `${c.latitude},${c.longitude}`).join(',');
-  useEffect(() => {
-    if (key === '') {
-      map.setMaxBounds(null as unknown as L.LatLngBoundsExpression);
-      return;
-    }
-    const [s, w, n, e] = key.split(',').map(Number) as [number, number, number, number];
-    const b = L.latLngBounds([s, w], [n, e]);
-    // Leaflet centres a view on bounds smaller than itself. New bounds take the old ones away first,
-    // so those pull nothing back, and the view shifts at once, in one frame (an animated pan draws a
-    // dozen), keeping its tiles. A map's first bounds are set as Leaflet sets them.
-    if (map.options.maxBounds != null) {
-      map.setMaxBounds(null as unknown as L.LatLngBoundsExpression);
-      map.panInsideBounds(b, { animate: false });
-    }
-    map.setMaxBounds(b);
-  }, [map, key]);
+  const key = boundsKey(bounds);
+  useEffect(() => hold(key), [hold, key]);
   return null;
 }
 
 export function LeafletMapView({ initialCamera, cameraTargetBounds, markers, markerLabel, options, tileUrl = '', onMapCreated, height }: MapViewProps) {
   const o = { ...DEFAULT_MAP_VIEW_OPTIONS, ...options };
+  const [drawn] = useState<DrawnMarkers>(() => new Map());
   return (
     <div data-testid="map-view" style={{ height, width: '100%' }}>
       <MapContainer
@@ -89,9 +134,9 @@ export function LeafletMapView({ initialCamera, cameraTargetBounds, markers, mar
         {markers
           .filter((m) => m.visible)
           .map((m) => (
-            <MarkerItem key={m.markerId} marker={m} label={markerLabel?.(m.markerId) ?? m.infoWindowTitle ?? ''} />
+            <MarkerItem key={m.markerId} marker={m} drawn={drawn} label={markerLabel?.(m.markerId) ?? m.infoWindowTitle ?? ''} />
           ))}
-        <Camera bounds={cameraTargetBounds} onCreated={onMapCreated} />
+        <Camera bounds={cameraTargetBounds} drawn={drawn} onCreated={onMapCreated} />
       </MapContainer>
     </div>
   );

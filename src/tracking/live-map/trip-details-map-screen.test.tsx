@@ -11,6 +11,8 @@ import { sl } from '../../core/injector/service-locator';
 import { nav } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator-view';
 import { StateLayer } from '../../core/state/state-layer';
+import type { MapViewProps } from '../../platform/map-view';
+import { MemoryMapView } from '../../platform/memory/memory-map-view';
 import { type WebPlatform } from '../../platform/web-platform';
 import { TripDetailsUsecase } from '../trip-details/trip-details-usecase';
 import { at, TRIP_ID, tripDocument } from '../trip-details/trip-fixtures.test-util';
@@ -198,5 +200,30 @@ describe('the live map screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove from favourites' }));
     expect(await screen.findByRole('button', { name: 'Add to favourites' })).toBeInTheDocument();
     expect(p.toasts.history.map((t) => t.message)).toEqual(['Trip added to favourites', 'Removed from favourites']);
+  });
+  it('a new position moves the marker and the camera without drawing the map view again', async () => {
+    let renders = 0;
+    function CountedMapView(props: MapViewProps) {
+      renders++;
+      return <MemoryMapView {...props} />;
+    }
+    vi.spyOn(p.mapView, 'load').mockResolvedValue(CountedMapView);
+    seed({ latitude: 16.5, longitude: 80 });
+    openMap();
+    await screen.findByTestId('map-marker');
+    await waitFor(() => expect(rowTexts()).toContain('Vehicle Current Location: Kondalam Road, Kondalam'));
+    const drawn = renders;
+    expect(drawn).toBeGreaterThan(0);
+
+    displayName = 'Ravipur Cross, Ravipur';
+    p.documentDb.set(`trackingDetailsV2/${ID}`, { vehicleNumber: 'ZQ29Z0042', latitude: 16.6, longitude: 80.1, refreshedAt: at('09:59:37') });
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.getByTestId('last-updated')).toHaveTextContent('Last Updated: 05-Mar-2024, 09:59:37'));
+    const marker = screen.getByTestId('map-marker');
+    expect([marker.dataset['lat'], marker.dataset['lng']]).toEqual(['16.6', '80.1']);
+    const camera = screen.getByTestId('map-view');
+    expect([camera.dataset['lat'], camera.dataset['lng']]).toEqual(['16.6', '80.1']);
+    await waitFor(() => expect(rowTexts()).toContain('Vehicle Current Location: Ravipur Cross, Ravipur'));
+    expect(renders).toBe(drawn);
   });
 });

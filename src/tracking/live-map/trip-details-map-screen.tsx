@@ -4,8 +4,9 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, Button, IconButton, Typography } from '@mui/material';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { settings } from '../../core/config/settings';
 import { nav } from '../../core/navigation/navigator';
 import { usePage, useRouteParameters, useWillPop } from '../../core/navigation/navigator-view';
@@ -19,7 +20,8 @@ import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import { busMarkerIcon, TripDetailsMapTexts, TripsDetailsMapController } from './trips-details-map-controller';
 import './trip-details-map-screen.css';
 import { favouritesChanged } from '../../core/boxes/favourites-changed';
-import { DEFAULT_MAP_VIEW_OPTIONS } from '../../platform/map-view';
+import { DEFAULT_MAP_VIEW_OPTIONS, type MapController } from '../../platform/map-view';
+import type { MapMarker } from '../../core/utils/map-marker';
 
 export const TripDetailsMapScreenTexts = {
   lastUpdated: 'Last Updated: ',
@@ -69,17 +71,59 @@ function DetailRow({ label, value, trailing }: { label: string; value: string; t
   );
 }
 
-/** The map with the bus: redrawn alone when the bus moves. */
-const BusMap = observer(function BusMap({ c }: { c: TripsDetailsMapController }) {
+/** Whether `next` are the markers `drawn` at other places only, so the map's controller can move them. */
+function movedOnly(drawn: readonly MapMarker[], next: readonly MapMarker[]): boolean {
+  return (
+    drawn.length === next.length &&
+    drawn.every((d, i) => {
+      const n = next[i]!;
+      return (
+        d.markerId === n.markerId &&
+        d.icon === n.icon &&
+        d.anchor.x === n.anchor.x &&
+        d.anchor.y === n.anchor.y &&
+        d.visible === n.visible &&
+        d.zIndex === n.zIndex &&
+        d.infoWindowTitle === n.infoWindowTitle
+      );
+    })
+  );
+}
+
+/**
+ * The map with the bus, drawn once: a new position moves the marker and the camera through the
+ * map's controller, without drawing the map view again. Other marker changes draw it anew.
+ */
+const BusMap = memo(function BusMap({ c }: { c: TripsDetailsMapController }) {
+  const [drawn, setDrawn] = useState(() => ({ camera: c.cameraPosition, bounds: c.cameraBounds, markers: c.busMarkers }));
+  const shown = useRef(drawn);
+  shown.current = drawn;
+  const map = useRef<MapController | null>(null);
+  useEffect(
+    () =>
+      reaction(
+        () => ({ markers: c.busMarkers, bounds: c.cameraBounds }),
+        ({ markers, bounds }) => {
+          const m = map.current;
+          if (m !== null && movedOnly(shown.current.markers, markers)) m.moveMarkers(markers, bounds);
+          else setDrawn((d) => ({ ...d, markers, bounds }));
+        },
+        // A change between the first drawing and this effect is drawn as well.
+        { fireImmediately: c.busMarkers !== shown.current.markers || c.cameraBounds !== shown.current.bounds },
+      ),
+    [c],
+  );
+  const onMapCreated = useCallback((m: MapController) => (map.current = m), []);
   return (
     <PlatformMapView
       height={MAP_HEIGHT}
-      initialCamera={c.cameraPosition}
-      cameraTargetBounds={c.cameraBounds}
-      markers={c.busMarkers}
+      initialCamera={drawn.camera}
+      cameraTargetBounds={drawn.bounds}
+      markers={drawn.markers}
       markerLabel={busLabel}
       options={DEFAULT_MAP_VIEW_OPTIONS}
       tileUrl={settings.mapTileUrl}
+      onMapCreated={onMapCreated}
     />
   );
 });
