@@ -49,10 +49,25 @@ export function toMapCoordinate(latitude: number, longitude: number): LatLng {
 
 const samePlace = (a: LatLng, b: LatLng) => a.latitude === b.latitude && a.longitude === b.longitude;
 
-/** Runs `run` once the frame that shows the state now has been drawn; where nothing is drawn, next. */
+// The follow-up reads wait at most this long for an idle moment after the frame.
+const FOLLOW_UP_WAIT_MS = 300;
+
+/**
+ * Runs `run` once the frame that shows the state now has been drawn, in the first idle moment
+ * after it (within FOLLOW_UP_WAIT_MS), so it shares no frame with that drawing; where nothing is
+ * drawn, next.
+ */
 function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else queueMicrotask(run);
+  if (typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(run);
+    return;
+  }
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: FOLLOW_UP_WAIT_MS });
+      else setTimeout(run, 0);
+    }, 0),
+  );
 }
 
 const busIcons = new WeakMap<object, Promise<MarkerBitmap>>();
