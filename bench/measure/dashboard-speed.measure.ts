@@ -2,8 +2,8 @@
 // on the local build, signed in as the local world's official: the time table from its "Search"
 // and a depot's service listing from its "Started Today" count. Each run is a fresh context; the
 // report holds the median of the runs against its goal.
-import { phonePage } from './phone-page';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { MARK, markedPhone, markWhen, type Phone, throttle } from './marks';
 import { expect, inject, it } from 'vitest';
 import { QUICK, writeFigures, type Figure } from './results';
 
@@ -13,62 +13,25 @@ const INSTANT = Date.parse('2026-01-06T10:30:00+13:00');
 const DEPOT = 'Tummidi';
 const chromiumPath = inject('chromium');
 const baseURL = inject('baseURL');
-const MARK = 'orvex-bench: painted';
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-  /** Wall-clock ms of the next mark the page logs. */
-  marked: () => Promise<number>;
-}
 
 async function signedIn(browser: Browser): Promise<Phone> {
-  const { context, page } = await phonePage(browser, baseURL, INSTANT);
-  const cdp = await context.newCDPSession(page);
-  let mark: ((at: number) => void) | null = null;
-  cdp.on('Runtime.consoleAPICalled', (e) => {
-    if (e.args[0]?.value === MARK) mark?.(e.timestamp);
-  });
-  await cdp.send('Runtime.enable');
-  await page.goto(`${baseURL}/dashboard`);
-  await page.waitForFunction(() => window.orvexLocal !== undefined);
-  await page.getByLabel('Email').fill('admin@orvex.local');
-  await page.getByLabel('Password').fill('orvex-local');
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('QVS Dashboard').waitFor({ timeout: 30_000 });
-  return { context, page, cdp, marked: () => new Promise((resolve) => (mark = resolve)) };
-}
-
-/** Logs the mark in the frame after `ready` holds: the frame that shows it has been painted. */
-async function markWhen(page: Page, ready: string, arg: unknown): Promise<void> {
-  await page.evaluate(
-    ([source, a, mark]) =>
-      new Promise<void>((resolve) => {
-        const test = new Function('a', `return (${source})(a);`) as (a: unknown) => boolean;
-        const check = () => {
-          if (test(a)) {
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                console.log(mark);
-                resolve();
-              }, 0),
-            );
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [ready, arg, MARK] as const,
-  );
+  const p = await markedPhone(browser, baseURL, INSTANT);
+  await p.page.goto(`${baseURL}/dashboard`);
+  await p.page.waitForFunction(() => window.orvexLocal !== undefined);
+  await p.page.getByLabel('Email').fill('admin@orvex.local');
+  await p.page.getByLabel('Password').fill('orvex-local');
+  await p.page.getByRole('button', { name: 'Login' }).click();
+  await p.page.getByText('QVS Dashboard').waitFor({ timeout: 30_000 });
+  return p;
 }
 
 /** Throttles the CPU, runs `tap` in the page (which logs the mark first), and times it to the frame after `ready` holds. */
 async function timeTap(p: Phone, tap: (mark: string) => void, ready: string, arg: unknown = null): Promise<number> {
-  await p.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const tapped = p.marked();
+  await throttle(p, THROTTLE);
+  const tapped = p.painted();
   await p.page.evaluate(tap, MARK);
   const tapAt = await tapped;
-  const shown = p.marked();
+  const shown = p.painted();
   await markWhen(p.page, ready, arg);
   return (await shown) - tapAt;
 }

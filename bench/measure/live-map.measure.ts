@@ -2,8 +2,8 @@
 // the local build: the map opened from the trip view until the bus's marker is painted, and the
 // main-thread work of one bus move, from the new position to the frame that shows the marker there.
 // Each run is a fresh context; the report holds the median of the runs against its goal.
-import { phonePage } from './phone-page';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { MARK, markedPhone, type Phone, taskMs, throttle } from './marks';
 import { expect, inject, it } from 'vitest';
 import type { TripSummary } from '../../src/local/test-controls';
 import { QUICK, writeFigures, type Figure } from './results';
@@ -16,36 +16,9 @@ const QUIET_SPAN_MS = 3_000;
 const SETTLE_MS = 1_500;
 const chromiumPath = inject('chromium');
 const baseURL = inject('baseURL');
-const MARK = 'orvex-bench: painted';
 const MARKER = '[data-testid="map-marker"]';
 
-interface Phone {
-  page: Page;
-  cdp: CDPSession;
-  close: () => Promise<void>;
-  /** Wall-clock ms of the next painted mark. */
-  painted: () => Promise<number>;
-}
-
-async function phone(browser: Browser): Promise<Phone> {
-  const { context, page } = await phonePage(browser, baseURL, INSTANT);
-  const cdp = await context.newCDPSession(page);
-  let mark: ((at: number) => void) | null = null;
-  cdp.on('Runtime.consoleAPICalled', (e) => {
-    if (e.args[0]?.value === MARK) mark?.(e.timestamp);
-  });
-  await cdp.send('Runtime.enable');
-  await cdp.send('Performance.enable');
-  return { page, cdp, close: () => context.close(), painted: () => new Promise((resolve) => (mark = resolve)) };
-}
-
-const throttle = (p: Phone, rate: number) => p.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-
-/** Ms of main-thread work so far, as Chromium counts its tasks. */
-async function taskMs(p: Phone): Promise<number> {
-  const { metrics } = await p.cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
+const phone = (browser: Browser): Promise<Phone> => markedPhone(browser, baseURL, INSTANT);
 
 /** The running trip with tracking that offers "View on Map" and has the most stops. */
 async function pickTrip(browser: Browser): Promise<TripSummary> {
@@ -53,7 +26,7 @@ async function pickTrip(browser: Browser): Promise<TripSummary> {
   await p.page.goto(`${baseURL}/tracking`);
   await p.page.waitForFunction(() => window.orvexLocal !== undefined);
   const trips = await p.page.evaluate(() => window.orvexLocal!.findTrips({ status: 'running', vts: true, tracking: true, reservation: true, dayOffset: 0 }));
-  await p.close();
+  await p.context.close();
   return trips.sort((a, b) => b.stops.length - a.stops.length)[0]!;
 }
 
@@ -171,7 +144,7 @@ it.skipIf(chromiumPath === null)('live map at 4x CPU', { timeout: 600_000 }, asy
       await throttle(p, THROTTLE);
       open.push(await openMap(p));
       move.push(await busMove(p, trip));
-      await p.close();
+      await p.context.close();
     }
     rows.push(
       { figure: 'live map, tap to marker painted', samplesMs: open, goalMs: 400 },

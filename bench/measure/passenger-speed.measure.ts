@@ -2,8 +2,8 @@
 // times, on the local build: a trip view opened by a deep link until its stop table is painted,
 // the main-thread work of one trip refresh, and the main-thread work of the realtime dashboard
 // left idle. Each run is a fresh context; the report holds the median of the runs against its goal.
-import { phonePage } from './phone-page';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
+import { MARK, markedPhone, markWhen, type Phone, taskMs, throttle } from './marks';
 import { expect, inject, it } from 'vitest';
 import type { TripSummary } from '../../src/local/test-controls';
 import { QUICK, writeFigures, type Figure } from './results';
@@ -15,69 +15,9 @@ const IDLE_SPAN_MS = 5_000;
 const QUIET_SPAN_MS = 3_000;
 const chromiumPath = inject('chromium');
 const baseURL = inject('baseURL');
-const MARK = 'orvex-bench: painted';
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-  /** Wall-clock ms of the document's request. */
-  started: () => number;
-  /** Wall-clock ms of the last painted mark. */
-  painted: () => Promise<number>;
-}
-
-async function phone(browser: Browser, instant: number | null = INSTANT): Promise<Phone> {
-  const { context, page } = await phonePage(browser, baseURL, instant ?? undefined);
-  const cdp = await context.newCDPSession(page);
-  let start = 0;
-  let mark: ((at: number) => void) | null = null;
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.type === 'Document') start = e.wallTime * 1000;
-  });
-  cdp.on('Runtime.consoleAPICalled', (e) => {
-    if (e.args[0]?.value === MARK) mark?.(e.timestamp);
-  });
-  await cdp.send('Network.enable');
-  await cdp.send('Runtime.enable');
-  await cdp.send('Performance.enable');
-  return {
-    context,
-    page,
-    cdp,
-    started: () => start,
-    painted: () => new Promise((resolve) => (mark = resolve)),
-  };
-}
-
-const throttle = (p: Phone, rate: number) => p.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-
-/** Seconds of main-thread work so far, as Chromium counts its tasks. */
-async function taskMs(p: Phone): Promise<number> {
-  const { metrics } = await p.cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-/** Logs the mark in the frame after `ready` holds: the frame that shows it has been painted. */
-async function markWhen(page: Page, ready: string, arg: unknown): Promise<void> {
-  await page.evaluate(
-    ([source, a, mark]) =>
-      new Promise<void>((resolve) => {
-        const test = new Function('a', `return (${source})(a);`) as (a: unknown) => boolean;
-        const check = () => {
-          if (test(a)) {
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                console.log(mark);
-                resolve();
-              }, 0),
-            );
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    [ready, arg, MARK] as const,
-  );
+function phone(browser: Browser, instant: number | null = INSTANT): Promise<Phone> {
+  return markedPhone(browser, baseURL, instant ?? undefined);
 }
 
 const rowsPainted = `(n) => document.querySelectorAll('[data-testid="stop-row"]').length >= n`;
