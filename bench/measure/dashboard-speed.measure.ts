@@ -2,9 +2,10 @@
 // on the local build, signed in as the local world's official: the time table from its "Search"
 // and a depot's service listing from its "Started Today" count. Each run is a fresh context; the
 // report holds the median of the runs against its goal.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { MARK, markedPhone, markWhen, type Phone, throttle } from './marks';
 import { expect, inject, it } from 'vitest';
+import { launchBrowser } from './phone-page';
 import { QUICK, writeFigures, type Figure } from './results';
 
 const RUNS = QUICK ? 1 : 5;
@@ -96,11 +97,7 @@ async function serviceListing(browser: Browser): Promise<{ ms: number; cards: nu
 }
 
 it.skipIf(chromiumPath === null)('dashboard screens at 4x CPU', { timeout: 600_000 }, async () => {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath!,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser(chromiumPath!);
   const rows: Figure[] = [];
   try {
     const table: number[] = [];

@@ -3,8 +3,8 @@
 // (more than the local world holds), so every row would be shown at once; each run stamps the
 // tap on "Search Bus" and the frame after the first rows are on screen. The median of several
 // runs, each in a fresh context.
-import { phonePage } from './phone-page';
-import { chromium, type Page } from 'playwright-core';
+import { launchBrowser, phonePage } from './phone-page';
+import type { Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { QUICK, writeFigures } from './results';
 
@@ -75,11 +75,7 @@ const watch = () => {
 };
 
 it.skipIf(chromiumPath === null)('from-to results drawn after the tap', { timeout: 600_000 }, async () => {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath!,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser(chromiumPath!);
   const rows = [];
   try {
     for (const size of SIZES) {

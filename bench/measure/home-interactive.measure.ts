@@ -4,8 +4,7 @@
 // screen with the main thread free to take a tap. The median of several runs, each in a fresh
 // context, for the local build (dist/) and the cloud build (dist-cloud/, the cloud's addresses
 // blocked).
-import { phonePage } from './phone-page';
-import { chromium } from 'playwright-core';
+import { launchBrowser, phonePage } from './phone-page';
 import { expect, inject, it } from 'vitest';
 import { QUICK, writeResult } from './results';
 
@@ -59,11 +58,7 @@ const watch = ([tiles, splash, gone, shown, usable]: Marks) => {
 };
 
 it.skipIf(chromiumPath === null)('home interactive after the splash', { timeout: 300_000 }, async () => {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath!,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser(chromiumPath!);
   const result: Record<string, { runs: Run[]; medianMs: number }> = {};
   try {
     for (const [build, baseURL] of Object.entries(builds)) {

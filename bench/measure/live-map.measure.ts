@@ -2,9 +2,10 @@
 // the local build: the map opened from the trip view until the bus's marker is painted, and the
 // main-thread work of one bus move, from the new position to the frame that shows the marker there.
 // Each run is a fresh context; the report holds the median of the runs against its goal.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { MARK, markedPhone, type Phone, taskMs, throttle } from './marks';
 import { expect, inject, it } from 'vitest';
+import { launchBrowser } from './phone-page';
 import type { TripSummary } from '../../src/local/test-controls';
 import { QUICK, writeFigures, type Figure } from './results';
 
@@ -129,11 +130,7 @@ async function busMove(p: Phone, trip: TripSummary): Promise<number> {
 }
 
 it.skipIf(chromiumPath === null)('live map at 4x CPU', { timeout: 600_000 }, async () => {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath!,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser(chromiumPath!);
   const rows: Figure[] = [];
   try {
     const trip = await pickTrip(browser);

@@ -2,8 +2,8 @@
 // viewport with the CPU slowed four times. Each sample runs from the input event (the option's
 // click, the key's keydown, the list's scroll event) to the end of the frame that shows its result
 // (a task queued from the next animation frame, so style, layout and paint are counted).
-import { phonePage } from './phone-page';
-import { chromium, type Page } from 'playwright-core';
+import { launchBrowser, phonePage } from './phone-page';
+import type { Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { QUICK, writeFigures } from './results';
 
@@ -45,11 +45,7 @@ async function sample(page: Page, type: string, act: () => Promise<unknown>): Pr
 const listed = async (page: Page) => Number(await page.getByTestId('log-rows').getAttribute('data-rows'));
 
 it.skipIf(chromiumPath === null)('log viewer on a 200,000-line file', { timeout: 600_000 }, async () => {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath!,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser(chromiumPath!);
   const tag: number[] = [];
   const keysInTag: number[] = [];
   const keysWholeFile: number[] = [];

@@ -2,9 +2,10 @@
 // times, on the local build: a trip view opened by a deep link until its stop table is painted,
 // the main-thread work of one trip refresh, and the main-thread work of the realtime dashboard
 // left idle. Each run is a fresh context; the report holds the median of the runs against its goal.
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { MARK, markedPhone, markWhen, type Phone, taskMs, throttle } from './marks';
 import { expect, inject, it } from 'vitest';
+import { launchBrowser } from './phone-page';
 import type { TripSummary } from '../../src/local/test-controls';
 import { QUICK, writeFigures, type Figure } from './results';
 
@@ -103,11 +104,7 @@ async function idleDashboard(browser: Browser): Promise<number> {
 }
 
 it.skipIf(chromiumPath === null)('passenger screens at 4x CPU', { timeout: 600_000 }, async () => {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath!,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBrowser(chromiumPath!);
   const rows: Figure[] = [];
   try {
     const { long: trip } = await pickTrips(browser);

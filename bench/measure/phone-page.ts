@@ -1,7 +1,7 @@
 // The phone every browser measurement runs on: a fresh context at 412 x 915 in the tests' time
 // zone, where nothing but the served build is reached, and a page whose clock starts at `instant`
 // (without one, the page keeps the real clock).
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export async function phonePage(browser: Browser, baseURL: string, instant?: number): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -20,4 +20,9 @@ export async function phonePage(browser: Browser, baseURL: string, instant?: num
   const page = await context.newPage();
   if (instant !== undefined) await page.clock.install({ time: instant });
   return { context, page };
+}
+
+/** Headless Chromium as every browser measurement runs it. */
+export function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 }
