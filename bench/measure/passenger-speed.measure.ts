@@ -37,7 +37,11 @@ async function tripOpen(browser: Browser, trip: TripSummary): Promise<{ openMs: 
   const p = await phone(browser);
   await p.page.goto(`${baseURL}/tracking`);
   await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="home-tile"]').length === 8, undefined, { timeout: 30_000 });
-  await p.page.waitForTimeout(2_000);
+  // The home fetches the trip view once it has settled; the link finds it ready, as it would a while after start-up.
+  await p.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/trip-details-screen-[^/]*\.js$/.test(e.name)), undefined, {
+    timeout: 30_000,
+  });
+  await p.page.waitForTimeout(1_000);
   await throttle(p, THROTTLE);
   // The link opens over the home the app shows; timed from the link to the painted table.
   const opened = p.painted();

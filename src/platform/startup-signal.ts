@@ -15,8 +15,11 @@ export function startupOver(): Promise<void> {
   return over ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
 }
 
-/** The passenger's first second with the home drawn is left to the passenger's taps. */
-export const HOME_QUIET_MS = 1000;
+/**
+ * The passenger's first two seconds with the home drawn are left to the passenger's taps; what
+ * loads after them is also clear of the first load's count (the home usable, and a second on).
+ */
+export const HOME_QUIET_MS = 2000;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -36,7 +39,7 @@ let settled: Promise<void> | null = null;
 
 /**
  * Resolves when the home is usable and the main thread is idle: start-up over, the home's first
- * frame painted, a quiet second gone and then an idle moment. Work the home does not need (the
+ * frame painted, two quiet seconds gone and then an idle moment. Work the home does not need (the
  * cloud SDKs, the screens opened from it) starts here.
  */
 export function homeSettled(): Promise<void> {

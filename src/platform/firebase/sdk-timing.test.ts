@@ -20,7 +20,7 @@ const memory = () => {
 };
 
 describe('the SDKs of analytics and remote configuration', () => {
-  it("load neither before start-up is over nor in the home's first second, then once", async () => {
+  it("load neither before start-up is over nor in the home's first two seconds, then once", async () => {
     vi.useFakeTimers();
     const analyticsLoad = vi.fn(async () => ({ openAnalytics: async () => null }));
     const configLoad = vi.fn(async () => ({ openRemoteConfig: async () => ({ fetchAndActivate: async () => true, activatedValues: () => ({}) }) }));
@@ -31,7 +31,7 @@ describe('the SDKs of analytics and remote configuration', () => {
     expect([analyticsLoad.mock.calls.length, configLoad.mock.calls.length]).toEqual([0, 0]);
 
     markStartupOver();
-    await vi.advanceTimersByTimeAsync(900);
+    await vi.advanceTimersByTimeAsync(1_900);
     expect([analyticsLoad.mock.calls.length, configLoad.mock.calls.length]).toEqual([0, 0]);
     await vi.advanceTimersByTimeAsync(3_200);
     await Promise.all([logged, fetched]);
