@@ -35,12 +35,11 @@ async function pickTrips(browser: Browser): Promise<{ long: TripSummary }> {
 
 async function tripOpen(browser: Browser, trip: TripSummary): Promise<{ openMs: number; refreshMs: number }> {
   const p = await phone(browser);
+  const prefetched = p.page.waitForResponse((r) => /\/trip-details-screen-[^/]*\.js$/.test(new URL(r.url()).pathname), { timeout: 30_000 });
   await p.page.goto(`${baseURL}/tracking`);
   await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="home-tile"]').length === 8, undefined, { timeout: 30_000 });
   // The home fetches the trip view once it has settled; the link finds it ready, as it would a while after start-up.
-  await p.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/trip-details-screen-[^/]*\.js$/.test(e.name)), undefined, {
-    timeout: 30_000,
-  });
+  await prefetched;
   await p.page.waitForTimeout(1_000);
   await throttle(p, THROTTLE);
   // The link opens over the home the app shows; timed from the link to the painted table.
