@@ -13,6 +13,11 @@ import { recentNumbersNewestFirst } from '../recent-numbers';
 import { CustomSearchWidget } from '../../core/ui/search-fields/custom-search-widget';
 import { VehicleNoSearchController, VehicleNoSearchTexts } from './vehicle-no-search-controller';
 import { dropFocus, tapTarget } from '../../core/ui/tap-target';
+import { WindowedList } from '../from-to/windowed-list';
+
+// A row's height until it is measured (its margins included), and what the page takes above the list.
+const ROW_ESTIMATE = 58;
+const LIST_BESIDE = 240;
 
 function VehicleRow({ v, onTap }: { v: VehicleDetailsModel; onTap: () => void }) {
   const colors = sl.get(ColorsExtension);
@@ -64,11 +69,14 @@ const VehiclesInfo = observer(function VehiclesInfo({ c }: { c: VehicleNoSearchC
         <Typography sx={{ fontSize: 18, fontWeight: 500 }}>{VehicleNoSearchTexts.vehicleNumber}</Typography>
         <Typography sx={{ fontSize: 18, fontWeight: 500 }}>{VehicleNoSearchTexts.vehicleClass}</Typography>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {c.shownVehicles.map((v, i) => (
-          <VehicleRow key={`${v.vehicleNumber ?? ''}-${i}`} v={v} onTap={() => void c.selectVehicle(v)} />
-        ))}
-      </Box>
+      <WindowedList
+        testId="vehicle-list"
+        items={c.shownVehicles}
+        itemKey={(v, i) => `${v.vehicleNumber ?? ''}-${i}`}
+        estimate={() => ROW_ESTIMATE}
+        besideHeight={LIST_BESIDE}
+        renderItem={(v) => <VehicleRow v={v} onTap={() => void c.selectVehicle(v)} />}
+      />
     </Box>
   );
 });
