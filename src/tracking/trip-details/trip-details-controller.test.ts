@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { reaction } from 'mobx';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxStore } from '../../core/boxes/box-store';
@@ -249,6 +250,25 @@ describe('a load', () => {
     await advance(0.1);
     expect(p.documentDb.readCount).toBe(reads + 2);
     expect(words(c).slice(2, 4)).toEqual(['Charlie:Left', 'Delta:Boarding']);
+  });
+
+  it('a reload keeps the record shown during the ETA wait and applies it with its stops in one change', async () => {
+    seed();
+    const c = await open();
+    p.documentDb.update(`serviceDetails/${ID}`, { prevBoardingPoint: '3' });
+    p.documentDb.update(`serviceDetails/${ID}/wayPoints/d`, { vtsArrivalTime: at('10:01') });
+    const seen: string[] = [];
+    const stop = reaction(
+      () => [c.serviceDetail.prevBoardingPoint, words(c)[3]].join(' '),
+      (v) => seen.push(v),
+    );
+    void c.onTapRefreshButton();
+    await settle();
+    expect(etaBodies).toHaveLength(1);
+    expect(c.serviceDetail.prevBoardingPoint).not.toBe('3');
+    await advance(2);
+    stop();
+    expect(seen).toEqual(['3 Delta:Boarding']);
   });
 
   it('a failed ETA trigger still reads the stops 2 s later', async () => {

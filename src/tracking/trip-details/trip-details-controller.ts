@@ -100,6 +100,8 @@ export class TripDetailsController implements Controller {
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly pendingStopReads = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
+  /** Whether a read trip record has been shown: later loads are reloads. */
+  private hasShownRecord = false;
   private readonly favouriteWrites = new BoxWriteQueue();
 
   constructor(routeParameters: Readonly<Record<string, string>> = nav.parameters) {
@@ -238,6 +240,17 @@ export class TripDetailsController implements Controller {
     // A record without its own id reads its stops under the id it was asked for.
     const stopsId = record.serviceDocId ?? id;
     if (this.waitsForEta(record)) {
+      if (this.hasShownRecord && !this.isServiceDataFailed) {
+        // A reload keeps the record shown until its stops come: both change in one drawing.
+        void this._triggerETA(record, (read) => {
+          runInAction(() => {
+            this.applyServiceRecord(record);
+            this.applyStops(read);
+          });
+          void this.restoreAlarm();
+        });
+        return;
+      }
       this.applyServiceRecord(record);
       void this.serviceDataSuccessful(stopsId);
       return;
@@ -267,6 +280,7 @@ export class TripDetailsController implements Controller {
   /** A record read's results, in one change of the shown state. */
   private applyServiceRecord(record: ServiceDetailModel): void {
     this.serviceDetail = record;
+    this.hasShownRecord = true;
     this.markServiceRead();
     this.viewNowMs = clock.nowMs();
   }
@@ -299,10 +313,10 @@ export class TripDetailsController implements Controller {
   }
 
   /** The stop read and preparation of one load, applied in one change of the shown state. */
-  async getWayPoints(id: string): Promise<void> {
+  async getWayPoints(id: string, apply: (read: StopRead) => void = (read) => this.applyStops(read)): Promise<void> {
     const read = await this.getWayPointsFromFirebase(id);
     if (this.closed) return;
-    this.applyStops(read);
+    apply(read);
   }
 
   /** The stops read, or why there are none. */
@@ -450,13 +464,13 @@ export class TripDetailsController implements Controller {
     );
   }
 
-  async _triggerETA(): Promise<void> {
-    if (!this._isToTriggerEta()) return;
-    const t = this.serviceDetail;
+  /** Posts the ETA trigger for `t` and reads the stops after the wait; `apply` takes the read. */
+  async _triggerETA(t: ServiceDetailModel = this.serviceDetail, apply?: (read: StopRead) => void): Promise<void> {
+    if (!this._isToTriggerEta(t)) return;
     const docId = this.serviceDocId;
     if (t.serviceKey == null || t.dutyId == null || t.depotId == null || t.tripNumber == null) {
       // Without a full request no trigger is posted; the stops are read at once.
-      void this.getWayPoints(docId);
+      void this.getWayPoints(docId, apply);
       return;
     }
     const request = ETARequestModel.fromTrip(t, docId);
@@ -468,7 +482,7 @@ export class TripDetailsController implements Controller {
     if (this.closed) return;
     const handle = setTimeout(() => {
       this.pendingStopReads.delete(handle);
-      void this.getWayPoints(docId);
+      void this.getWayPoints(docId, apply);
     }, ETA_STOP_READ_DELAY_MS);
     this.pendingStopReads.add(handle);
     this.utils.logEvent('trigger_eta', { parameters: { etaRequest: mapText(request.toJson()), ...PASSENGER_EVENT_ORIGIN } });

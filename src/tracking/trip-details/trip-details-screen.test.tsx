@@ -261,7 +261,7 @@ describe('the trip details screen', () => {
     expect(screen.getByText('Ravipur')).toBeInTheDocument();
   });
 
-  it('a refresh draws each read once: one commit and one derivation of the view for the record, one for the stops', async () => {
+  it('a refresh draws the new record with its stops: the veil, then one commit and one derivation of the view', async () => {
     seed();
     let commits = 0;
     render(
@@ -290,7 +290,7 @@ describe('the trip details screen', () => {
     });
     expect(screen.getByText('Siripeta')).toBeInTheDocument();
     expect(rows()[3]).toBe('11:00|ETA: 11:09|Delta|Approximation|Destination');
-    expect({ commits, derivations: derive.mock.calls.length }).toEqual({ commits: 3, derivations: 2 });
+    expect({ commits, derivations: derive.mock.calls.length }).toEqual({ commits: 2, derivations: 1 });
     // The alarm column reads the view's rules: no stop row builds its own on either read.
     expect(rules.mock.calls.length).toBeLessThan(2 * rows().length);
   });

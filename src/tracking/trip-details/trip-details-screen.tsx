@@ -316,7 +316,8 @@ const Body = memo(function Body({ c, alarm }: { c: TripDetailsController; alarm:
           <p className="trip-text trip-label">{TripDetailsScreenTexts.serviceNo}</p>
           <ServiceNumber c={c} />
         </div>
-        <IconButton aria-label="Refresh" onClick={refresh} sx={{ width: 32, height: 32 }}>
+        {/* The veil answers the tap at once; a ripple would only add frames under it. */}
+        <IconButton aria-label="Refresh" onClick={refresh} disableRipple className="trip-refresh" sx={{ width: 32, height: 32 }}>
           <RefreshIcon sx={{ fontSize: 32 }} />
         </IconButton>
       </div>
