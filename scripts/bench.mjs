@@ -51,7 +51,7 @@ const browserChromium = findChromium();
 const browserLoad = browserChromium === null ? null : await browserFirstLoad('dist-cloud', browserChromium);
 sections.push({
   title: 'First load',
-  text: `What a phone fetches before the home is interactive, gzipped JS and CSS (KB of 1024 bytes), counted by \`scripts/first-load.mjs\` from each build's manifest. In the local build the local backend is shown beside the app's part and not counted in it. The second table counts what Chromium fetches of the cloud build until the home is usable and ${AFTER_USABLE_MS} ms on (\`scripts/browser-first-load.mjs\`); \`npm run size\` holds that count to the budget.`,
+  text: `What a phone fetches before the home is interactive, gzipped JS and CSS (KB of 1024 bytes), counted by \`scripts/first-load.mjs\` from each build's manifest. In the local build the local backend is shown beside the app's part and not counted in it; the cloud build's count takes in every plugin's web part, which a phone never fetches and a browser fetches only when used, so it is an upper bound. The second table counts what Chromium fetches of the cloud build until the home is usable and ${AFTER_USABLE_MS} ms on (\`scripts/browser-first-load.mjs\`); \`npm run size\` holds that count to the budget.`,
   tables: [
     {
       head: ['build', 'first load', 'beside it', 'budget', 'verdict'],
@@ -60,7 +60,10 @@ sections.push({
         kb(s.app),
         s.backend > 0 ? `local backend ${kb(s.backend)}` : '',
         `${BUDGET_KB} KB`,
-        verdict(s.app, BUDGET_KB * 1024, kb),
+        // Every plugin's web part is counted here, fetched or not: with a browser count this one is an upper bound.
+        s.build === 'cloud' && browserLoad !== null && s.app > BUDGET_KB * 1024
+          ? 'upper bound, held by the count in Chromium below'
+          : verdict(s.app, BUDGET_KB * 1024, kb),
       ]),
     },
     {
