@@ -1,6 +1,6 @@
 // What the two number searches share: the connectivity check at opening and at "Retry", the
 // page-covering busy flag, and one list load at a time.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { sl } from '../core/injector/service-locator';
 import { Utils } from '../core/utils/utils';
@@ -18,6 +18,7 @@ export abstract class NumberSearchController<T> {
       isConnected: observable,
       isDataLoaded: observable,
       isLoading: observable,
+      bodyKind: computed,
       setLoading: action,
     });
   }
@@ -57,11 +58,36 @@ export abstract class NumberSearchController<T> {
     return this.loading;
   }
 
+  /** What the body shows; busy and a list still loading look the same, so the page draws one loader for both. */
+  get bodyKind(): 'loading' | 'offline' | 'empty' | 'list' {
+    if (this.isLoading) return 'loading';
+    if (!this.isConnected) return 'offline';
+    if (this.fullList.length === 0) return this.isDataLoaded ? 'empty' : 'loading';
+    return 'list';
+  }
+
   /** The page body: busy, offline, empty, loading, or the search view. */
   body(searchView: () => ReactElement): ReactElement {
-    if (this.isLoading) return this.utils.centerLoader();
-    if (!this.isConnected) return this.utils.noNetworkView(() => void this.checkInternetConnectivity());
-    if (this.fullList.length === 0) return this.isDataLoaded ? this.utils.displayCenterText(SearchTexts.noData) : this.utils.centerLoader();
-    return searchView();
+    switch (this.bodyKind) {
+      case 'loading':
+        return this.utils.centerLoader();
+      case 'offline':
+        return this.utils.noNetworkView(() => void this.checkInternetConnectivity());
+      case 'empty':
+        return this.utils.displayCenterText(SearchTexts.noData);
+      case 'list':
+        return searchView();
+    }
+  }
+
+  /** Starts the first load whenever `needsLoad` holds; returns the stop. */
+  loadWhenNeeded(load: () => Promise<unknown>): () => void {
+    return reaction(
+      () => this.needsLoad,
+      (needed) => {
+        if (needed) void load();
+      },
+      { fireImmediately: true },
+    );
   }
 }

@@ -72,6 +72,25 @@ describe('the reservation-number list', () => {
     expect([c.isDataLoaded, c.allServiceNumbers.map((e) => e.zirpNo)]).toEqual([true, ['4321']]);
   });
 
+  it('while the asset list is read after a failed request, the page shows its loader, not "No Data Available"', async () => {
+    reply = () => new HttpResponse(null, { status: 500 });
+    let release = () => {};
+    const late = new Promise<void>((r) => (release = r));
+    const read = p.assets.loadString.bind(p.assets);
+    vi.spyOn(p.assets, 'loadString').mockImplementation(async (path) => {
+      await late;
+      return read(path);
+    });
+    const c = StateLayer.put(new DcpCodeSearchController());
+    await settle();
+    const loading = c.getDcpDetails();
+    await settle();
+    expect(c.bodyKind).toBe('loading');
+    release();
+    await loading;
+    expect([c.bodyKind, c.allServiceNumbers.map((e) => e.zirpNo)]).toEqual(['list', ['4321']]);
+  });
+
   it('offline at opening shows no list until a check finds the network', async () => {
     p.connectivity.set('none');
     const c = StateLayer.put(new DcpCodeSearchController());

@@ -83,13 +83,12 @@ export class DcpCodeSearchController extends NumberSearchController<DcpDetailsMo
   async getDcpDetailsFromAPI(): Promise<DcpDetailsModel[]> {
     if (this.allServiceNumbers.length > 0) return this.allServiceNumbers;
     const result = await this.searchUsecase.getDcpDetailsFromAPI();
-    runInAction(() => {
-      this.isDataLoaded = true;
-    });
     let list: DcpDetailsModel[];
     if (result.ok && (result.value.status ?? '').includes('success')) list = result.value.data ?? [];
     else list = await this.dashBoardUseCase.getZirpNosFromJson();
+    // Loaded and its list in one change: an asset list still coming is no empty list.
     runInAction(() => {
+      this.isDataLoaded = true;
       this.allServiceNumbers = list;
       this.shownServiceNumbers = [...this.shownServiceNumbers, ...list];
     });

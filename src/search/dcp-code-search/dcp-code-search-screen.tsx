@@ -46,32 +46,32 @@ const SearchView = observer(function SearchView({ c }: { c: DcpCodeSearchControl
   );
 });
 
+/** The star, drawn apart from the page: the connectivity check redraws only it. */
+const FavouriteStar = observer(function FavouriteStar({ c }: { c: DcpCodeSearchController }) {
+  const starred = c.isFavourite && c.isConnected;
+  return (
+    <IconButton
+      aria-label={starred ? 'Remove from favourites' : 'Add to favourites'}
+      sx={{ color: '#fff' }}
+      onClick={async () => {
+        c.utils.showToast(await c.addServiceNumberIntoDb());
+      }}
+    >
+      {starred ? <StarIcon /> : <StarBorderIcon />}
+    </IconButton>
+  );
+});
+
 export const DcpCodeSearchScreen = observer<object>(function DcpCodeSearchScreen() {
   const c = usePutController(() => new DcpCodeSearchController());
-  const needsLoad = c.needsLoad;
-  useEffect(() => {
-    if (needsLoad) void c.getDcpDetails();
-  }, [c, needsLoad]);
+  // Started by a reaction, so the page draws again only when what it shows changes.
+  useEffect(() => c.loadWhenNeeded(() => c.getDcpDetails()), [c]);
 
   const body = c.body(() => <SearchView c={c} />);
 
-  const starred = c.isFavourite && c.isConnected;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
-      <CustomAppBar
-        title={DcpCodeSearchTexts.title}
-        actions={
-          <IconButton
-            aria-label={starred ? 'Remove from favourites' : 'Add to favourites'}
-            sx={{ color: '#fff' }}
-            onClick={async () => {
-              c.utils.showToast(await c.addServiceNumberIntoDb());
-            }}
-          >
-            {starred ? <StarIcon /> : <StarBorderIcon />}
-          </IconButton>
-        }
-      />
+      <CustomAppBar title={DcpCodeSearchTexts.title} actions={<FavouriteStar c={c} />} />
       {body}
     </Box>
   );

@@ -76,11 +76,10 @@ export class VehicleNoSearchController extends NumberSearchController<VehicleDet
   async getVehicleDataFromAPI(): Promise<VehicleDetailsModel[]> {
     if (this.allVehicles.length > 0) return this.allVehicles;
     const result = await this.searchUsecase.getVehicleDetailsFromDb();
+    const list = result.ok && (result.value.status ?? '').includes('success') ? (result.value.data ?? []) : await this.dashBoardUseCase.getVehiclesFromJson();
+    // Loaded and its list in one change: an asset list still coming is no empty list.
     runInAction(() => {
       this.isDataLoaded = true;
-    });
-    const list = result.ok && (result.value.status ?? '').includes('success') ? (result.value.data ?? []) : await this.dashBoardUseCase.getVehiclesFromJson();
-    runInAction(() => {
       this.allVehicles = list;
       this.shownVehicles = [...this.shownVehicles, ...list];
     });

@@ -83,10 +83,8 @@ const VehiclesInfo = observer(function VehiclesInfo({ c }: { c: VehicleNoSearchC
 
 export const VehicleNoSearchScreen = observer<object>(function VehicleNoSearchScreen() {
   const c = usePutController(() => new VehicleNoSearchController());
-  const needsLoad = c.needsLoad;
-  useEffect(() => {
-    if (needsLoad) void c.getVehicleDetails();
-  }, [c, needsLoad]);
+  // Started by a reaction, so the page draws again only when what it shows changes.
+  useEffect(() => c.loadWhenNeeded(() => c.getVehicleDetails()), [c]);
 
   const body = c.body(() => <VehiclesInfo c={c} />);
 
