@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { CenteredSpinner } from './spinner';
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 /**
@@ -29,13 +29,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     const [Ready] = useState(() => ready);
     if (Ready !== null) return <Ready {...props} />;
     return (
-      <Suspense
-        fallback={
-          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
-        }
-      >
+      <Suspense fallback={<CenteredSpinner />}>
         <Screen {...props} />
       </Suspense>
     );

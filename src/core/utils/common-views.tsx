@@ -1,5 +1,6 @@
 // The ready-made views that many screens share: loading, notices and captions.
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { CenteredSpinner } from '../ui/spinner';
 
 export const NO_INTERNET_TEXT = 'No internet available';
 export const RETRY_TEXT = 'Retry';
@@ -7,12 +8,7 @@ export const SHOWING_FOR_TODAY_TEXT = 'Showing for today';
 
 /** A circular progress indicator centred in the space it is given. */
 export function CenterLoader() {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', flex: 1 }}>
-      {/* It only turns (no growing arc), an animation the compositor runs without repainting the page. */}
-      <CircularProgress role="progressbar" aria-label="Loading" disableShrink sx={{ color: '#3F51B5' }} />
-    </Box>
-  );
+  return <CenteredSpinner />;
 }
 
 /** The common empty-list and notice text. */

@@ -2,8 +2,9 @@
 // the CSV of those devices) and a tile per device; a search narrows the list to one device.
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, Card, CardActionArea, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { Box, Button, Card, CardActionArea, IconButton, Typography } from '@mui/material';
+import { CenteredSpinner } from '../../core/ui/spinner';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { JsonFileStore } from '../../core/json-store/json-file-store';
@@ -11,6 +12,7 @@ import { DataUpdateController } from '../realtime/data-update-controller';
 import { lockedDepot } from '../realtime/depot-lock';
 import { chooseName } from '../realtime/depot-page';
 import { type UserData, UserDao, UserListingController } from './user-dao';
+import './user-listing.css';
 
 export function infoRow(label: string, value: string) {
   return (
@@ -21,14 +23,36 @@ export function infoRow(label: string, value: string) {
   );
 }
 
+function tileRow(label: string, value: string) {
+  return (
+    <div className="dev-row" data-label={label}>
+      <span>{`${label}: `}</span>
+      <span className="dev-row__value">{value}</span>
+    </div>
+  );
+}
+
+const na = (v: string | number | undefined) => (v === undefined ? 'NA' : String(v));
+
+/** One device: plain elements, as a depot can list hundreds. */
+const DeviceTile = memo(function DeviceTile({ u }: { u: UserData }) {
+  return (
+    <div data-testid="user-tile" className="dev-tile">
+      {tileRow('User ID', u.userId ?? '')}
+      {tileRow('Depot', na(u.depot_name))}
+      {tileRow('App Version', na(u.appVersionV2))}
+      {tileRow('Total Tickets', na(u.totalTransactions))}
+      {tileRow('Total Collection', na(u.totalTransactionAmount))}
+    </div>
+  );
+});
+
 /** The users of the selected depot ("all", in any case, reads every device), by collection, highest first. */
 export async function readUsers(depot: string): Promise<UserData[]> {
   const dao = new UserDao();
   const list = depot.toLowerCase() === 'all' ? await dao.getAllUsersData() : await dao.getAllUsersDataByDepotName(depot);
   return list.sort((a, b) => (b.totalTransactionAmount ?? 0) - (a.totalTransactionAmount ?? 0));
 }
-
-const na = (v: string | number | undefined) => (v === undefined ? 'NA' : String(v));
 
 export function UserListingScreen() {
   const [ctrl] = useState(() => new UserListingController());
@@ -94,9 +118,7 @@ export function UserListingScreen() {
           <Button onClick={() => setAttempt((a) => a + 1)}>Try again</Button>
         </Box>
       ) : read === null ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        <CenteredSpinner />
       ) : shown.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>No users available</Typography>
@@ -116,13 +138,7 @@ export function UserListingScreen() {
           {/* Focusable, so the list can be scrolled from the keyboard. */}
           <Box role="region" aria-label="Users" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
             {shown.map((u, i) => (
-              <Card key={`${u.userId ?? ''}-${i}`} data-testid="user-tile" sx={{ p: 1 }}>
-                {infoRow('User ID', u.userId ?? '')}
-                {infoRow('Depot', na(u.depot_name))}
-                {infoRow('App Version', na(u.appVersionV2))}
-                {infoRow('Total Tickets', na(u.totalTransactions))}
-                {infoRow('Total Collection', na(u.totalTransactionAmount))}
-              </Card>
+              <DeviceTile key={`${u.userId ?? ''}-${i}`} u={u} />
             ))}
           </Box>
         </>

@@ -1,7 +1,7 @@
 // The dashboard's pages need a signed-in official: without one the page gives way to the sign-in.
 // A page kept in the stack checks again after every sign-in or sign-out and whenever it comes back
 // on top, so back never returns to a page of an official who is gone.
-import { Box, CircularProgress } from '@mui/material';
+import { CenteredSpinner } from '../../core/ui/spinner';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
@@ -30,11 +30,7 @@ export const SignedInPage = observer(function SignedInPage({ children }: { child
     };
   }, [changes, onTop, page]);
   if (signedIn !== true) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    return <CenteredSpinner />;
   }
   return <>{children}</>;
 });

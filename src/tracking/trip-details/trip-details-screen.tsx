@@ -27,6 +27,7 @@ import { AlarmCell, type AlarmCellKind, type AlarmOffer, AlarmOverlays, alarmCel
 import type { InfoRows } from './trip-view';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import { favouritesChanged } from '../../core/boxes/favourites-changed';
+import { Spinner } from '../../core/ui/spinner';
 import './trip-details.css';
 
 export const TripDetailsScreenTexts = {
@@ -289,7 +290,7 @@ const RefreshVeil = observer(function RefreshVeil({ c }: { c: TripDetailsControl
   if (!c.isRefreshing) return null;
   return (
     <div data-testid="refresh-veil" className="trip-veil">
-      <span role="progressbar" aria-label="Loading" className="trip-spinner" />
+      <Spinner size={34} />
     </div>
   );
 });
