@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { when } from 'mobx';
 import { nav, type GetPage } from '../core/navigation/navigator';
-import { lazyScreen } from '../core/ui/lazy-screen';
+import { lazyScreen, type LazyScreenType } from '../core/ui/lazy-screen';
 import { passengerHome } from '../home/passenger-home';
 import { Routes } from '../core/navigation/routes';
 import { SplashScreen } from './splash-screen';
@@ -78,12 +78,18 @@ const ApiFailureScreen = dashboardScreen(
   () => import('../dashboard/api-failures/api-failure-screen'),
   (m) => m.ApiFailureScreen,
 );
-/** A dashboard page: it gives way to the sign-in when no official is signed in. */
-const officialPage = (Screen: () => ReactNode) => () => (
-  <SignedInPage>
-    <Screen />
-  </SignedInPage>
-);
+/**
+ * A dashboard page: it gives way to the sign-in when no official is signed in. Its screen is
+ * fetched while the sign-in is checked, so the check's end draws the screen, not its fallback.
+ */
+const officialPage = (Screen: LazyScreenType<object>) => () => {
+  void Screen.preload();
+  return (
+    <SignedInPage>
+      <Screen />
+    </SignedInPage>
+  );
+};
 const EmergencyScreen = lazyScreen<object>(() => import('../home/emergency/emergency-screen').then((m) => ({ default: m.EmergencyScreen })));
 const FeedbackScreen = lazyScreen<object>(() => import('../home/feedback/feedback-screen').then((m) => ({ default: m.FeedbackScreen })));
 const AboutORVEXScreen = lazyScreen<object>(() => import('../home/about/about-orvex-screen').then((m) => ({ default: m.AboutORVEXScreen })));
@@ -151,9 +157,9 @@ function buildAppPages(): GetPage[] {
     { name: Routes.DCPCODE_SEARCH, page: () => <DcpCodeSearchScreen /> },
     { name: Routes.LOCATION_SEARCH, page: () => <LocationSearchScreen /> },
     { name: Routes.CHOOSE_LOCATION, page: () => <ChooseLocationScreen /> },
-    { name: Routes.USER_LISTING, page: officialPage(() => <UserListingScreen />) },
-    { name: Routes.API_FAILURES, page: officialPage(() => <ApiFailureScreen />) },
-    { name: Routes.FILE_STORAGE, page: officialPage(() => <FileStorageScreen />) },
+    { name: Routes.USER_LISTING, page: officialPage(UserListingScreen) },
+    { name: Routes.API_FAILURES, page: officialPage(ApiFailureScreen) },
+    { name: Routes.FILE_STORAGE, page: officialPage(FileStorageScreen) },
     { name: Routes.FROM_TO_BUSES_SEARCH_SCREEN, page: () => <FromToBusesSearchPage /> },
     { name: Routes.EMERGENCY_SCREEN, page: () => <EmergencyScreen /> },
     { name: Routes.SEARCH_BUS_STOPS, page: () => <SearchBusStops /> },
@@ -163,11 +169,11 @@ function buildAppPages(): GetPage[] {
     { name: Routes.FEEDBACK_SCREEN, page: () => <FeedbackScreen /> },
     { name: Routes.ABOUT_ORVEX_SCREEN, page: () => <AboutORVEXScreen /> },
     { name: Routes.TRACK_DETAILS_MAP_SCREEN, page: () => <TripDetailsMapScreen />, preload: preloadLiveMap },
-    { name: Routes.LOG_DISPLAY_SCREEN, page: officialPage(() => <LogDisplayScreen />) },
+    { name: Routes.LOG_DISPLAY_SCREEN, page: officialPage(LogDisplayScreen) },
     { name: Routes.LAST_WEEK_ARRIVAL_PUNCTUALITY, page: () => <LastWeekArrivalPunctuality /> },
     { name: Routes.WAY_POINTS, page: () => <WayPointsScreen /> },
-    { name: Routes.SEARCH_SERVICE, page: officialPage(() => <SearchServiceScreen />) },
-    { name: Routes.remittanceReport, page: officialPage(() => <RemittanceReportScreen />) },
+    { name: Routes.SEARCH_SERVICE, page: officialPage(SearchServiceScreen) },
+    { name: Routes.remittanceReport, page: officialPage(RemittanceReportScreen) },
   ];
 }
 
