@@ -29,8 +29,7 @@ export function DeferredSelect({ label, value, options, onChange, navigator }: D
   useLayoutEffect(() => {
     const field = host.current?.querySelector<HTMLElement>('[role="combobox"]');
     if (handover === null || field == null) return;
-    if ('press' in handover)
-      field.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, ...handover.press }));
+    if ('press' in handover) field.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, ...handover.press }));
     else field.focus();
   }, [handover]);
 
