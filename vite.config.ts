@@ -44,20 +44,28 @@ function withDeploymentDepotAsset(file: string | undefined): Plugin {
  * loads, not one at a time inside the tap that first runs them. Added after minifying, which drops
  * comments.
  */
-function compiledOnLoad(modules: RegExp): Plugin {
+function compiledOnLoad(modules: readonly RegExp[]): Plugin {
   return {
     name: 'orvex-compiled-on-load',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.test(id))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.some((m) => m.test(id)))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       }
     },
   };
 }
 
-// A list's first frame runs most of the virtualizer; the service listing's cards are drawn at its tap.
-const COMPILED_ON_LOAD = /node_modules\/@tanstack\/(virtual-core|react-virtual)\/|\/src\/dashboard\/listing\//;
+// What a tap runs first: a list's virtualizer, the service listing's cards, and the time table's
+// page with its search and its accordions.
+const COMPILED_ON_LOAD = [
+  /node_modules\/@tanstack\/(virtual-core|react-virtual)\//,
+  /\/src\/dashboard\/listing\//,
+  /\/src\/search\/time-table\//,
+  /\/src\/search\/from-to\/location-search-screen-ctrl\.ts$/,
+  /node_modules\/@mui\/material\/(esm\/)?(Accordion|AccordionSummary|AccordionDetails)\//,
+  /node_modules\/@mui\/material\/(esm\/)?utils\/useSlot/,
+];
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
