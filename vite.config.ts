@@ -39,6 +39,34 @@ function withDeploymentDepotAsset(file: string | undefined): Plugin {
   };
 }
 
+/**
+ * The chunks holding `modules` carry V8's compile hint: their functions are compiled as the chunk
+ * loads, not one at a time inside the tap that first runs them. Added after minifying, which drops
+ * comments.
+ */
+function compiledOnLoad(modules: readonly RegExp[]): Plugin {
+  return {
+    name: 'orvex-compiled-on-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.some((m) => m.test(id)))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
+// What a tap runs first: a list's virtualizer, the service listing's cards, and the time table's
+// page with its search and its accordions.
+const COMPILED_ON_LOAD = [
+  /node_modules\/@tanstack\/(virtual-core|react-virtual)\//,
+  /\/src\/dashboard\/listing\//,
+  /\/src\/search\/time-table\//,
+  /\/src\/search\/from-to\/location-search-screen-ctrl\.ts$/,
+  /node_modules\/@mui\/material\/(esm\/)?(Accordion|AccordionSummary|AccordionDetails)\//,
+  /node_modules\/@mui\/material\/(esm\/)?utils\/useSlot/,
+];
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const cloud = env['VITE_BACKEND'] === 'firebase';
@@ -49,7 +77,11 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react(), ...(cloud ? [withoutLocalServiceWorker(), withDeploymentDepotAsset(env['VITE_DEPOT_ASSET_FILE'])] : [])],
+    plugins: [
+      react(),
+      compiledOnLoad(COMPILED_ON_LOAD),
+      ...(cloud ? [withoutLocalServiceWorker(), withDeploymentDepotAsset(env['VITE_DEPOT_ASSET_FILE'])] : []),
+    ],
     build: {
       target: 'es2022',
       // public/assets holds the app's own assets; built chunks go elsewhere.

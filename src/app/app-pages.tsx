@@ -164,7 +164,7 @@ function buildAppPages(): GetPage[] {
     { name: Routes.EMERGENCY_SCREEN, page: () => <EmergencyScreen /> },
     { name: Routes.SEARCH_BUS_STOPS, page: () => <SearchBusStops /> },
     { name: Routes.FROM_TO_BUSES_TABS_SCREEN, page: () => <FromToSearchTabsScreen /> },
-    { name: Routes.TIME_TABLE_SCREEN, page: () => <TimeTableScreen /> },
+    { name: Routes.TIME_TABLE_SCREEN, page: () => <TimeTableScreen />, preload: () => void TimeTableScreen.preload() },
     { name: Routes.SELECT_SERVICE_TYPE_SCREEN, page: () => <SelectServiceTypeScreen /> },
     { name: Routes.FEEDBACK_SCREEN, page: () => <FeedbackScreen /> },
     { name: Routes.ABOUT_ORVEX_SCREEN, page: () => <AboutORVEXScreen /> },

@@ -16,12 +16,19 @@ const asIs = (width: number | null): number | null => width;
 export function useWidthDerived<T extends HTMLElement, R>(derive: (width: number | null) => R): [RefObject<T | null>, R] {
   const ref = useRef<T>(null);
   const [value, setValue] = useState(() => derive(viewportWidth()));
+  // The value last set: the observer's first report of an unchanged width sets nothing, where
+  // React could still draw the component once more to find the state the same.
+  const shown = useRef(value);
   useEffect(() => {
     const el = ref.current;
     if (el === null || typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver((entries) => {
       const last = entries[entries.length - 1];
-      if (last !== undefined) setValue(derive(last.contentRect.width));
+      if (last === undefined) return;
+      const next = derive(last.contentRect.width);
+      if (Object.is(next, shown.current)) return;
+      shown.current = next;
+      setValue(next);
     });
     observer.observe(el);
     return () => observer.disconnect();

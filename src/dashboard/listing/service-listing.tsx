@@ -1,7 +1,7 @@
 // The service listing: the filter strip and the grid of service cards of the services handed in
 // (or, when none were, of every service of the shared date, read once with a retry control).
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, CircularProgress, IconButton, MenuItem, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
 import { JsonFileStore } from '../../core/json-store/json-file-store';
@@ -16,7 +16,7 @@ import { TripDetailsUseCase } from '../reports/active-services-controller';
 import { ServiceGridView } from './service-card';
 import { getServiceGrid, refineByKey, serviceKeyOf } from './service-filter';
 import { tapTarget } from '../../core/ui/tap-target';
-import { OverlaySelect } from '../../core/ui/overlay-select';
+import { DeferredSelect } from '../../core/ui/deferred-select';
 import './service-listing.css';
 
 /** The services of the shared date: a depot-bound official's own depot only. */
@@ -42,13 +42,7 @@ function Choice({ title, options, value, onChange }: { title: string; options: r
   return (
     <div className="svc-box svc-choice">
       <p className="svc-box__title">{title}</p>
-      <OverlaySelect variant="standard" size="small" value={value} onChange={(e) => onChange(String(e.target.value))} inputProps={{ 'aria-label': title }}>
-        {options.map((o) => (
-          <MenuItem key={o} value={o}>
-            {o}
-          </MenuItem>
-        ))}
-      </OverlaySelect>
+      <DeferredSelect label={title} value={value} options={options} onChange={onChange} />
     </div>
   );
 }

@@ -14,7 +14,10 @@ function HandedInForm({ onSearch }: TimeTableFormProps) {
   return <button onClick={onSearch}>Find the Pedamallu times</button>;
 }
 
+let preloads = 0;
+
 beforeEach(() => {
+  preloads = 0;
   sl.reset();
   sl.registerLazySingleton(ColorsExtension, () => new ColorsExtension());
   sl.registerSingleton(TIME_TABLE_FORM, HandedInForm);
@@ -22,7 +25,7 @@ beforeEach(() => {
   nav.configure(
     [
       { name: Routes.DASHBOARD_SIGN_IN, page: () => <AppDrawer open onClose={() => undefined} ctrl={official} /> },
-      { name: Routes.TIME_TABLE_SCREEN, page: () => <p>the times</p> },
+      { name: Routes.TIME_TABLE_SCREEN, page: () => <p>the times</p>, preload: () => void preloads++ },
     ],
     () => <p>no such page</p>,
   );
@@ -38,6 +41,8 @@ describe('the officials drawer', () => {
     render(<NavigatorView />);
     fireEvent.click(screen.getByText('Headway Chart'));
     await settle();
+    // The results page is fetched while the form is shown, before its search.
+    expect([preloads, nav.currentRoute]).toEqual([1, Routes.DASHBOARD_SIGN_IN]);
     fireEvent.click(screen.getByRole('button', { name: 'Find the Pedamallu times' }));
     await settle();
     expect([nav.currentRoute, screen.queryByRole('button', { name: 'Find the Pedamallu times' })]).toEqual([Routes.TIME_TABLE_SCREEN, null]);

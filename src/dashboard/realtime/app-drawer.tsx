@@ -17,6 +17,8 @@ import { TIME_TABLE_FORM } from './time-table-form';
 
 function headwayChart(): void {
   const SearchBusTimeTableWidget = sl.get(TIME_TABLE_FORM);
+  // The results page is fetched with the form, so "Search" opens it without a fallback.
+  nav.preload(Routes.TIME_TABLE_SCREEN);
   nav.openOverlay((close) => (
     <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: sl.get(ColorsExtension).timeTableColor } } }}>
       <DialogContent>

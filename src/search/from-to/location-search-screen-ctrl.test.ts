@@ -485,6 +485,51 @@ describe('the time table', () => {
   });
 });
 
+describe('the time table searched ahead of its page', () => {
+  const T1 = { zirpNo: '2001', serviceType: 'ORDINARY', serviceStartTime: '10:00' };
+  const ahead = () => {
+    const c = new LocationSearchScreenCtrl();
+    c.setTimeTablePlace('from', ravipur);
+    c.setTimeTablePlace('to', kondalam);
+    return c;
+  };
+  const counts = (c: LocationSearchScreenCtrl) => c.timeTableGroups.map((g) => `${g.serviceType}${g.serviceCount}`);
+
+  it.each([
+    ['opened in time: one request, the page opens with its table', false, 1],
+    ['dropped (its form closed): the next opening searches again', true, 2],
+  ])('%s', async (_, dropped, requests) => {
+    reply = () => ({ data: [T1], status: 'success' });
+    const c = ahead();
+    await c.searchTimeTableAhead(5_000);
+    expect([counts(c), c.isLoading, calls.length]).toEqual([['ORDINARY1'], false, 1]);
+    if (dropped) c.dropTimeTableAhead();
+    c.startTimeTable();
+    await settle();
+    expect([counts(c), calls.length]).toEqual([['ORDINARY1'], requests]);
+    // The next opening of the page searches as before.
+    c.startTimeTable();
+    await settle();
+    expect(calls.length).toBe(requests + 1);
+  });
+
+  it('a table later than the wait opens the page loading, and fills it when it comes', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const c = ahead();
+    const asked = vi.spyOn(c.fromToSearchUseCase, 'getFromToBusesFromAPI').mockImplementation(async () => {
+      await gate;
+      return { ok: true, value: { data: [new ServiceDetailModel(T1)], status: 'success' } as never };
+    });
+    await c.searchTimeTableAhead(10);
+    c.startTimeTable();
+    expect([c.isLoading, counts(c)]).toEqual([true, []]);
+    release();
+    await settle();
+    expect([c.isLoading, counts(c), asked.mock.calls.length]).toEqual([false, ['ORDINARY1'], 1]);
+  });
+});
+
 describe('a tapped service', () => {
   const trip = vi.fn();
   const zirp = vi.fn();

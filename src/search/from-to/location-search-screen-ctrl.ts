@@ -75,6 +75,8 @@ export class LocationSearchScreenCtrl {
   private searchToken = 0;
   /** A search started by "Search Bus" before its results page opened: that page's start sends no other. */
   private searchAheadOf: Promise<void> | 'done' | null = null;
+  /** The time table searched ahead of its page, until that page starts. */
+  private timeTableAhead: Promise<void> | null = null;
   private lookingUp = false;
   /** The recents' and the star's box writes, one after another. */
   private readonly boxWrites = new BoxWriteQueue();
@@ -563,6 +565,34 @@ export class LocationSearchScreenCtrl {
 
   onTapClearTimeTable(): void {
     this.timeTable.clear();
+  }
+
+  /**
+   * Starts the time table of the chosen stations for the page about to open, so the page can open
+   * with it; resolves once it is applied, or after `graceMs` while it is still on its way (the page
+   * then shows it loading).
+   */
+  searchTimeTableAhead(graceMs: number): Promise<void> {
+    const from = this.timeTableFromPlace;
+    const to = this.timeTableToPlace;
+    const run = this.getFromToBusesForTimeTable(from.linkPlaceId ?? '', to.linkPlaceId ?? '', from.placeId ?? '', to.placeId ?? '');
+    this.timeTableAhead = run;
+    return Promise.race([run, new Promise<void>((resolve) => setTimeout(resolve, graceMs))]);
+  }
+
+  /** The search started ahead is for no page: the next opening searches again. */
+  dropTimeTableAhead(): void {
+    this.timeTableAhead = null;
+  }
+
+  /** The time-table page's start: the search started ahead for it fills it, else a new one. */
+  startTimeTable(): void {
+    const ahead = this.timeTableAhead;
+    this.timeTableAhead = null;
+    if (ahead !== null) return;
+    const from = this.timeTableFromPlace;
+    const to = this.timeTableToPlace;
+    void this.getFromToBusesForTimeTable(from.linkPlaceId ?? '', to.linkPlaceId ?? '', from.placeId ?? '', to.placeId ?? '');
   }
 
   /** The time table of the two stations; groups of each type, "All Services" first when it adds something. */

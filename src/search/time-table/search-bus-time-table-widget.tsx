@@ -3,8 +3,9 @@
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import { Box, Button, Card, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { sl } from '../../core/injector/service-locator';
+import { OneAtATime } from '../../core/state/one-at-a-time';
 import { usePutController } from '../../core/navigation/navigator-view';
 import type { PlacesDataModel } from '../../core/records/box-records';
 import { ColorsExtension } from '../../core/ui/colors-extension';
@@ -18,11 +19,22 @@ export const TimeTableTexts = {
   invalid: 'Please enter valid source/destination',
 } as const;
 
+/** How long "Search" waits for the table before its page opens loading. */
+const SEARCH_AHEAD_MS = 250;
+
 export const SearchBusTimeTableWidget = observer(function SearchBusTimeTableWidget({ onSearch }: { onSearch: () => void }) {
   const hc = usePutController(() => new HomeScreenController());
   const [c] = useState(locationSearchScreenCtrl);
   const colors = sl.get(ColorsExtension);
   const both = c.isTimeTableFromChosen && c.isTimeTableToChosen;
+  const [searching] = useState(() => new OneAtATime());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const suggest = (text: string) => Promise.resolve(hc.onSearchFromStation(text));
   const chooseFrom = (p: PlacesDataModel) => {
@@ -36,7 +48,13 @@ export const SearchBusTimeTableWidget = observer(function SearchBusTimeTableWidg
       if (c.timeTableFromPlace.placeId === c.timeTableToPlace.placeId) c.utils.showToast(FromToTexts.same);
       else {
         (document.activeElement as HTMLElement | null)?.blur();
-        onSearch();
+        // The results open with their table when it comes at once, or loading when it does not;
+        // a form closed meanwhile opens nothing.
+        void searching.run(async () => {
+          await c.searchTimeTableAhead(SEARCH_AHEAD_MS);
+          if (shown.current) onSearch();
+          else c.dropTimeTableAhead();
+        });
       }
       return;
     }

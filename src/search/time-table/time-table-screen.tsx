@@ -53,9 +53,7 @@ function GroupCard({ c, group }: { c: LocationSearchScreenCtrl; group: TimeTable
 export const TimeTableScreen = observer<object>(function TimeTableScreen() {
   const [c] = useState(locationSearchScreenCtrl);
   useEffect(() => {
-    const from = c.timeTableFromPlace;
-    const to = c.timeTableToPlace;
-    void c.getFromToBusesForTimeTable(from.linkPlaceId ?? '', to.linkPlaceId ?? '', from.placeId ?? '', to.placeId ?? '');
+    c.startTimeTable();
   }, [c]);
 
   const body = progressView(c, c.timeTableGroups.length === 0, () => (
