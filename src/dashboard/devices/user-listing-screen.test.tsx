@@ -49,6 +49,19 @@ describe('the devices page', () => {
     ]);
   });
 
+  it('a depot of 300 devices draws a screenful of tiles in a region the keyboard can scroll', async () => {
+    for (let i = 0; i < 300; i++)
+      db.set(`users/u${i}`, { userId: `TIM-${1000 + i}`, depot_name: 'Kondalam', appVersionV2: '2.2', totalTransactionAmount: 300 - i });
+    open();
+    await settle();
+    expect(versionCards()).toEqual(['App Version: 2.2 / Devices: 300']);
+    const drawn = tiles();
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThan(30);
+    expect(row(drawn[0]!, 'User ID')).toBe('User ID: TIM-1000');
+    expect(screen.getByRole('region', { name: 'Users' }).tabIndex).toBe(0);
+  });
+
   it.each([
     ['an empty collection', false, 'No users available'],
     ['a failed read', true, 'Could not read the devices'],

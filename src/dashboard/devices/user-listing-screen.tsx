@@ -12,7 +12,12 @@ import { DataUpdateController } from '../realtime/data-update-controller';
 import { lockedDepot } from '../realtime/depot-lock';
 import { chooseName } from '../realtime/depot-page';
 import { type UserData, UserDao, UserListingController } from './user-dao';
+import { WindowedList } from '../../core/ui/windowed-list';
 import './user-listing.css';
+
+// A tile's height with its gap until it is measured, and what the page takes above the list.
+const TILE_ESTIMATE = 122;
+const LIST_BESIDE = 156;
 
 export function infoRow(label: string, value: string) {
   return (
@@ -135,12 +140,20 @@ export function UserListingScreen() {
               </Card>
             ))}
           </Box>
-          {/* Focusable, so the list can be scrolled from the keyboard. */}
-          <Box role="region" aria-label="Users" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {shown.map((u, i) => (
-              <DeviceTile key={`${u.userId ?? ''}-${i}`} u={u} />
-            ))}
-          </Box>
+          {/* Only the tiles on screen are drawn: a depot, or all of them, can list thousands of devices. */}
+          <WindowedList
+            testId="user-tiles"
+            label="Users"
+            items={shown}
+            itemKey={(u, i) => `${u.userId ?? ''}-${i}`}
+            estimate={() => TILE_ESTIMATE}
+            besideHeight={LIST_BESIDE}
+            renderItem={(u) => (
+              <div className="dev-cell">
+                <DeviceTile u={u} />
+              </div>
+            )}
+          />
         </>
       )}
     </Box>

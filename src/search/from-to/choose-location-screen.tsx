@@ -8,7 +8,7 @@ import { MySeparator } from '../../core/ui/my-separator';
 import { CustomSearchWidget } from '../../core/ui/search-fields/custom-search-widget';
 import { ChooseLocationController } from './choose-location-controller';
 import { emptyPlace } from './from-to-texts';
-import { WindowedList } from './windowed-list';
+import { WindowedList } from '../../core/ui/windowed-list';
 
 const PLACE_ROW = 49;
 const PLACE_ROW_WITH_LINE = 69;

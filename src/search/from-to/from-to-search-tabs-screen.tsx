@@ -16,7 +16,7 @@ import { MySeparator } from '../../core/ui/my-separator';
 import { getTimeIn24hrFormat } from '../../core/utils/date-format';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { SELECT_SERVICE_NO } from './from-to-search-usecase';
-import { WindowedList } from './windowed-list';
+import { WindowedList } from '../../core/ui/windowed-list';
 import { progressView } from './progress-view';
 import { TIME_BAND_LABELS, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 import { tapTarget } from '../../core/ui/tap-target';

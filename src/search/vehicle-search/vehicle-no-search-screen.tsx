@@ -13,7 +13,7 @@ import { recentNumbersNewestFirst } from '../recent-numbers';
 import { CustomSearchWidget } from '../../core/ui/search-fields/custom-search-widget';
 import { VehicleNoSearchController, VehicleNoSearchTexts } from './vehicle-no-search-controller';
 import { dropFocus, tapTarget } from '../../core/ui/tap-target';
-import { WindowedList } from '../from-to/windowed-list';
+import { WindowedList } from '../../core/ui/windowed-list';
 
 // A row's height until it is measured (its margins included), and what the page takes above the list.
 const ROW_ESTIMATE = 58;

@@ -21,9 +21,11 @@ export interface WindowedListProps<T> {
   /** What of the window's height the page takes above and below the list, for its first frame (before it is laid out). */
   besideHeight?: number;
   testId?: string;
+  /** The list's accessible name: it is then a region that takes the focus, so the keyboard scrolls it. */
+  label?: string;
 }
 
-export function WindowedList<T>({ items, itemKey, estimate, renderItem, exactRows, overscan = 4, besideHeight = 0, testId }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, estimate, renderItem, exactRows, overscan = 4, besideHeight = 0, testId, label }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const guess = (i: number) => {
     const item = items[i];
@@ -46,7 +48,12 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, exactRow
     },
   });
   return (
-    <Box ref={scroller} data-testid={testId} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box
+      ref={scroller}
+      data-testid={testId}
+      {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
       <div style={{ height: list.getTotalSize(), position: 'relative', width: '100%' }}>
         {list.getVirtualItems().map((v) => {
           const item = items[v.index];
