@@ -13,6 +13,7 @@ import { lockedDepot } from '../realtime/depot-lock';
 import { chooseName } from '../realtime/depot-page';
 import { type UserData, UserDao, UserListingController } from './user-dao';
 import { WindowedList } from '../../core/ui/windowed-list';
+import '../dashboard-card.css';
 import './user-listing.css';
 
 // A tile's height with its gap until it is measured, and what the page takes above the list.
@@ -42,7 +43,7 @@ const na = (v: string | number | undefined) => (v === undefined ? 'NA' : String(
 /** One device: plain elements, as a depot can list hundreds. */
 const DeviceTile = memo(function DeviceTile({ u }: { u: UserData }) {
   return (
-    <div data-testid="user-tile" className="dev-tile">
+    <div data-testid="user-tile" className="dash-card dev-tile">
       {tileRow('User ID', u.userId ?? '')}
       {tileRow('Depot', na(u.depot_name))}
       {tileRow('App Version', na(u.appVersionV2))}

@@ -10,6 +10,7 @@ import { assetUrl, ScreenImages } from '../../core/ui/image-path-constants';
 import { StringExtensions } from '../../core/utils/extensions';
 import { useContainerWidth } from '../../core/ui/use-container-width';
 import { chipTime, gridCells, locationIconOn, plain, serviceDocIdOf } from './service-filter';
+import '../dashboard-card.css';
 import './service-card.css';
 
 /** The label with ":" at the start, the value at the end. */
@@ -99,7 +100,7 @@ export const ServiceCard = memo(function ServiceCard({ s, variant }: { s: Dashbo
     if (id !== null) void nav.toNamed(Routes.TRIP_DETAILS, { parameters: { serviceDocId: id } });
   };
   return (
-    <div data-testid="service-card" className="svc-card">
+    <div data-testid="service-card" className="dash-card svc-card">
       <button type="button" className="svc-card__tap" onClick={open}>
         <div data-status={running ? 'running' : 'ended'} role="img" aria-label={running ? 'Running' : 'Ended'} className="svc-card__status" />
         <div className="svc-card__body">
