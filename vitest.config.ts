@@ -14,5 +14,7 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     testTimeout: 20000,
     pool: 'threads',
+    // The screens' stylesheets apply in the test document, as emotion's styles do.
+    css: true,
   },
 });

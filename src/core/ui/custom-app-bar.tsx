@@ -1,9 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { nav, type Navigator } from '../navigation/navigator';
 import { usePage } from '../navigation/page-context';
+import './custom-app-bar.css';
 
 export interface CustomAppBarProps {
   title: string;
@@ -17,38 +19,37 @@ export interface CustomAppBarProps {
 
 /**
  * The common app bar: the title, the actions, no elevation, and a back arrow while the page it is
- * drawn in can be left (it is not the first page of the stack).
+ * drawn in can be left (it is not the first page of the stack). The bar itself is plain elements
+ * under one stylesheet; the back arrow is a real button.
  */
 export const CustomAppBar = observer(function CustomAppBar({ title, actions, centerTitle = false, onBack, navigator = nav }: CustomAppBarProps) {
   const page = usePage();
-  const canLeave = page !== null && navigator.pages.indexOf(page) > 0;
+  // Redrawn when the answer changes, not at every page opened or closed above.
+  const [leavable] = useState(() => computed(() => page !== null && navigator.pages.indexOf(page) > 0));
+  const canLeave = leavable.get();
   const back = canLeave ? (
     <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack ?? (() => navigator.back())}>
       <ArrowBack />
     </IconButton>
   ) : null;
-  const heading = (
-    <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0, textAlign: centerTitle ? 'center' : 'left', ml: canLeave && !centerTitle ? '16px' : 0 }}>
-      {title}
-    </Typography>
-  );
-  const trailing = <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{actions}</Box>;
+  const heading = <h1 className={`app-bar-title${centerTitle ? ' app-bar-centred' : canLeave ? ' app-bar-after-back' : ''}`}>{title}</h1>;
+  const trailing = <div className="app-bar-actions">{actions}</div>;
   return (
-    <AppBar position="static" elevation={0}>
+    <header className="app-bar">
       {centerTitle ? (
         // The title stays centred on the bar whatever stands at either side.
-        <Toolbar sx={{ display: 'grid', gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)', alignItems: 'center' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>{back}</Box>
+        <div className="app-bar-row app-bar-row-centred">
+          <div className="app-bar-lead">{back}</div>
           {heading}
           {trailing}
-        </Toolbar>
+        </div>
       ) : (
-        <Toolbar sx={{ display: 'flex', alignItems: 'center' }}>
+        <div className="app-bar-row">
           {back}
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>{heading}</Box>
+          <div className="app-bar-fill">{heading}</div>
           {trailing}
-        </Toolbar>
+        </div>
       )}
-    </AppBar>
+    </header>
   );
 });
