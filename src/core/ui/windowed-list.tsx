@@ -1,9 +1,9 @@
 // A scrolling list that draws only the items on screen (and a few around them), each measured
 // once drawn unless its height is known exactly. A container or item not laid out yet (as in a test document) counts at the
 // window's height and the item's estimate, so the first frame already holds a screenful.
-import { Box } from '@mui/material';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
+import './windowed-list.css';
 
 const observeOrWindow: typeof observeElementRect<HTMLDivElement> = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width > 0 ? rect.width : window.innerWidth, height: window.innerHeight }));
@@ -48,39 +48,25 @@ export function WindowedList<T>({ items, itemKey, estimate, renderItem, exactRow
     },
   });
   return (
-    <Box
-      ref={scroller}
-      data-testid={testId}
-      {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-    >
-      <div style={{ height: list.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div ref={scroller} data-testid={testId} className="wl-scroller" {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}>
+      <div className="wl-body" style={{ height: list.getTotalSize() }}>
         {list.getVirtualItems().map((v) => {
           const item = items[v.index];
           if (item === undefined) return null;
           if (exactRows?.(item) === true) {
             return (
-              <div
-                key={v.key}
-                data-index={v.index}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: v.size, transform: `translateY(${v.start}px)` }}
-              >
+              <div key={v.key} data-index={v.index} className="wl-item" style={{ height: v.size, transform: `translateY(${v.start}px)` }}>
                 {renderItem(item, v.index)}
               </div>
             );
           }
           return (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={list.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
-            >
+            <div key={v.key} data-index={v.index} ref={list.measureElement} className="wl-item" style={{ transform: `translateY(${v.start}px)` }}>
               {renderItem(item, v.index)}
             </div>
           );
         })}
       </div>
-    </Box>
+    </div>
   );
 }

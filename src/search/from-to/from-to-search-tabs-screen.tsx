@@ -32,9 +32,7 @@ function badgeOf(s: ServiceDetailModel): string | null {
   return null;
 }
 
-const INDIGO = '#3F51B5';
 const orDash = (t: string | undefined) => (t === undefined || t === '' ? '-' : t);
-const sectionBorder = '0.5px solid rgba(0, 0, 0, 0.4)';
 const mapIcon = assetUrl(ImagePathConstants.MAP_ICON);
 
 /** Where a row stands in its section's bordered box. */
@@ -97,7 +95,10 @@ const ServiceRow = memo(function ServiceRow({ c, s, first, last }: { c: Location
   );
 });
 
-/** The rows' type faces in a few unseen characters, for the search form to lay out before the results open. */
+/**
+ * The rows' type faces in a few unseen characters and the rows' picture, for the search form to
+ * lay out and load before the results open (the results then find both at hand).
+ */
 export function ResultsFontWarmer() {
   return (
     <div className="ft-warm" aria-hidden="true">
@@ -106,6 +107,7 @@ export function ResultsFontWarmer() {
           Aa0:
         </p>
       ))}
+      <img src={mapIcon} alt="" width={22} height={22} />
     </div>
   );
 }
@@ -121,46 +123,17 @@ function SectionHeading({
   count: number;
   expanded: boolean;
   onTap: () => void;
-  topMargin: number;
+  topMargin: 'ft-heading-first' | 'ft-heading-next';
 }) {
   const text = String(count);
   return (
-    <Box sx={{ pt: `${topMargin}px`, px: 1 }}>
-      <Box
-        {...tapTarget(onTap)}
-        aria-expanded={expanded}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 50,
-          px: 1.5,
-          gap: 1,
-          backgroundColor: '#fff',
-          border: sectionBorder,
-          borderRadius: '8px',
-          cursor: 'pointer',
-        }}
-      >
-        <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>{title}</Typography>
-        <Box
-          sx={{
-            minWidth: 40,
-            height: 40,
-            borderRadius: '20px',
-            backgroundColor: INDIGO,
-            color: '#fff',
-            fontWeight: 800,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: text.length > 3 ? 15 : 18,
-          }}
-        >
-          {text}
-        </Box>
+    <div className={`ft-heading-wrap ${topMargin}`}>
+      <div {...tapTarget(onTap)} aria-expanded={expanded} className="ft-heading">
+        <p className="ft-heading-title">{title}</p>
+        <div className={text.length > 3 ? 'ft-count ft-count-long' : 'ft-count'}>{text}</div>
         {expanded ? <KeyboardArrowUpIcon aria-hidden /> : <KeyboardArrowDownIcon aria-hidden />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -201,7 +174,7 @@ const BESIDE_LIST = 56 + 62 + 40 + 8;
 /** The tab's list, drawing only the items on screen. */
 function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListItem[] }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mb: 1 }}>
+    <div className="ft-list">
       <WindowedList
         testId="service-list"
         items={items}
@@ -216,7 +189,7 @@ function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListIte
               title={item.section === 'direct' ? 'Direct Services' : 'Alternate Services'}
               count={item.count}
               expanded={item.expanded}
-              topMargin={item.section === 'direct' ? 8 : 16}
+              topMargin={item.section === 'direct' ? 'ft-heading-first' : 'ft-heading-next'}
               onTap={() => c.toggleSection(item.section)}
             />
           ) : (
@@ -224,7 +197,7 @@ function ServiceList({ c, items }: { c: LocationSearchScreenCtrl; items: ListIte
           )
         }
       />
-    </Box>
+    </div>
   );
 }
 
@@ -262,10 +235,10 @@ export const FromToBusesSearchPage = observer<object>(function FromToBusesSearch
     c.startGeneralTab();
   }, [c]);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
+    <div className="ft-page">
       <CustomAppBar title="ORVEX" centerTitle />
       <FromToBusesSearchScreen />
-    </Box>
+    </div>
   );
 });
 
@@ -361,7 +334,7 @@ export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabs
   useWillPop(leave);
   const tab = c.selectedTabIndex;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
+    <div className="ft-page">
       <CustomAppBar
         title="ORVEX"
         centerTitle
@@ -392,6 +365,6 @@ export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabs
       </Tabs>
       {tab === 1 ? <FromToBusesUpcomingScreen /> : <FromToBusesSearchScreen />}
       {sheetMounted && <FilterSheet c={c} open={sheet} onClose={() => setSheet(false)} />}
-    </Box>
+    </div>
   );
 });
