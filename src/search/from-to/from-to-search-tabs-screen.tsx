@@ -4,7 +4,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
-import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, Tab, Tabs, TextField, Typography } from '@mui/material';
+import { Autocomplete, Box, Button, Chip, Drawer, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
 import { nav } from '../../core/navigation/navigator';
@@ -21,6 +21,7 @@ import { progressView } from './progress-view';
 import { TIME_BAND_LABELS, type LocationSearchScreenCtrl } from './location-search-screen-ctrl';
 import { tapTarget } from '../../core/ui/tap-target';
 import { OverlaySelect } from '../../core/ui/overlay-select';
+import { TabStrip } from '../../core/ui/tab-strip';
 import './from-to-results.css';
 
 export const PLEASE_WAIT = 'Please wait...';
@@ -354,15 +355,12 @@ export const FromToSearchTabsScreen = observer<object>(function FromToSearchTabs
           </IconButton>
         }
       />
-      <Tabs
-        value={tab}
-        onChange={(_, i: number) => c.showTab(i)}
-        variant="fullWidth"
-        sx={{ '& .MuiTab-root': { textTransform: 'none', fontSize: 15, fontWeight: 'bold' } }}
-      >
-        <Tab label={`Schedule In General(${c.generalCount})`} />
-        <Tab label={`Upcoming Trips(${c.upcomingCount})`} />
-      </Tabs>
+      <TabStrip
+        className="ft-tabs"
+        labels={[`Schedule In General(${c.generalCount})`, `Upcoming Trips(${c.upcomingCount})`]}
+        selected={tab}
+        onSelect={(i) => c.showTab(i)}
+      />
       {tab === 1 ? <FromToBusesUpcomingScreen /> : <FromToBusesSearchScreen />}
       {sheetMounted && <FilterSheet c={c} open={sheet} onClose={() => setSheet(false)} />}
     </div>
