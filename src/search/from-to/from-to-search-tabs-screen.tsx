@@ -97,13 +97,13 @@ const ServiceRow = memo(function ServiceRow({ c, s, first, last }: { c: Location
 });
 
 /**
- * The rows' type faces in a few unseen characters and the rows' picture, for the search form to
+ * The rows' and the tabs' type faces in a few unseen characters and the rows' picture, for the search form to
  * lay out and load before the results open (the results then find both at hand).
  */
 export function ResultsFontWarmer() {
   return (
     <div className="ft-warm" aria-hidden="true">
-      {['ft-no', 'ft-type', 'ft-route', 'ft-badge', 'ft-depot', 'ft-times'].map((face) => (
+      {['ft-no', 'ft-type', 'ft-route', 'ft-badge', 'ft-depot', 'ft-times', 'ft-tab-face'].map((face) => (
         <p key={face} className={face}>
           Aa0:
         </p>

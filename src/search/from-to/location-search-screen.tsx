@@ -15,6 +15,7 @@ import type { PlacesDataModel } from '../../core/records/box-records';
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { MySeparator } from '../../core/ui/my-separator';
 import { tapKeys } from '../../core/ui/tap-target';
+import { afterFrameIdle } from '../../core/utils/after-frame';
 import { locationSearchScreenCtrl } from './from-to-registrations';
 import { emptyPlace } from './from-to-texts';
 import { ResultsFontWarmer } from './from-to-search-tabs-screen';
@@ -118,6 +119,8 @@ export const LocationSearchScreen = observer<object>(function LocationSearchScre
       return { shown: ticket.toNamed(Routes.FROM_TO_BUSES_TABS_SCREEN) };
     });
     if (opened === undefined || opened === null) return;
+    // The recents and the event wait for the results' first frame: the page draws first.
+    await afterFrameIdle();
     await c.addingToRecentSearch();
     c.utils.logEvent(LocationSearchTexts.searchEvent, {
       parameters: {
