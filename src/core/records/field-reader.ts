@@ -370,8 +370,9 @@ function assertPermutation(recordName: string, fields: FieldTable, order: readon
 }
 
 function baseClass<S extends FieldTable>(recordName: string, fields: S) {
-  // Paired once: a reply of a thousand records builds a thousand of them.
-  const rows: FieldRows = Object.entries(fields);
+  // Laid out once, as flat lists: a reply of a thousand records builds a thousand of them.
+  const keys = Object.keys(fields);
+  const defaults = keys.map((key) => (fields[key] as AnyField).defaultValue);
   return class RecordBase implements JsonRecord {
     static readonly recordName = recordName;
     static readonly fields = fields;
@@ -379,10 +380,14 @@ function baseClass<S extends FieldTable>(recordName: string, fields: S) {
     constructor(init?: RecordInit<S>) {
       const source = (init ?? {}) as JsonMap;
       const self = this as unknown as JsonMap;
-      for (const [key, field] of rows) {
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!;
         const value = source[key];
         if (value !== undefined) self[key] = value;
-        else if (field.defaultValue) self[key] = field.defaultValue();
+        else {
+          const make = defaults[i];
+          if (make !== undefined) self[key] = make();
+        }
       }
     }
 
