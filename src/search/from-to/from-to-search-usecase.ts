@@ -69,16 +69,27 @@ function sortByStart<T extends { serviceStartTime?: string | undefined }>(list: 
   return list;
 }
 
+const UNDERSCORE = 0x5f;
+
 /** The journey date of a service document id ("ddMMyyyy_DCP_trip_depot") as "yyyyMMdd"; null when it has none. */
 function journeyDayKey(serviceDocId: string | undefined): string | null {
-  const m = /^(\d{2})(\d{2})(\d{4})_/.exec(serviceDocId ?? '');
-  return m === null ? null : `${m[3]}${m[2]}${m[1]}`;
+  // Read by hand: a reply of a thousand services reads a thousand ids, twice.
+  const id = serviceDocId ?? '';
+  if (id.length < 9 || id.charCodeAt(8) !== UNDERSCORE) return null;
+  for (let i = 0; i < 8; i++) {
+    const c = id.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return null;
+  }
+  return id.slice(4, 8) + id.slice(2, 4) + id.slice(0, 2);
 }
 
 /** The journey day and the DCP, trip number and depot of a document id; null when it does not have its four parts. */
 function tripOf(serviceDocId: string | undefined): { day: string; trip: string } | null {
-  const m = /^(\d{2})(\d{2})(\d{4})_([^_]*_[^_]*_.*)$/s.exec(serviceDocId ?? '');
-  return m === null ? null : { day: `${m[3]}${m[2]}${m[1]}`, trip: m[4]! };
+  const day = journeyDayKey(serviceDocId);
+  if (day === null) return null;
+  const trip = serviceDocId!.slice(9);
+  const first = trip.indexOf('_');
+  return first < 0 || trip.indexOf('_', first + 1) < 0 ? null : { day, trip };
 }
 
 const typeOf = (s: { serviceType?: string | undefined }) => s.serviceType ?? '';
