@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { DEPOT_ASSET_PATH, deploymentDepotAsset } from './src/core/config/depot-asset.ts';
 import { missingForFirebase } from './src/core/config/required-settings.ts';
 
-/** The local backend's service worker is copied from public/ with every file; a cloud build drops it. */
+/** The local backend's service worker (two files) is copied from public/ with every file; a cloud build drops it. */
 function withoutLocalServiceWorker(): Plugin {
   let outDir = 'dist';
   return {
@@ -15,7 +15,7 @@ function withoutLocalServiceWorker(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      rmSync(join(outDir, 'mockServiceWorker.js'), { force: true });
+      for (const file of ['local-worker.js', 'mockServiceWorker.js']) rmSync(join(outDir, file), { force: true });
     },
   };
 }

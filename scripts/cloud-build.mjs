@@ -74,7 +74,7 @@ export async function buildCloud() {
 async function main() {
   await buildCloud();
   const problems = [];
-  if (existsSync(join(CLOUD_DIR, 'mockServiceWorker.js'))) problems.push('mockServiceWorker.js is in the cloud build');
+  for (const file of ['local-worker.js', 'mockServiceWorker.js']) if (existsSync(join(CLOUD_DIR, file))) problems.push(`${file} is in the cloud build`);
   // The depot asset is the deployment's, never the local world's.
   const depots = join(CLOUD_DIR, 'assets/data_files/depo.json');
   if (!existsSync(depots) || readFileSync(depots, 'utf8') !== readFileSync(dummySettings.VITE_DEPOT_ASSET_FILE, 'utf8')) {

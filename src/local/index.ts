@@ -1,6 +1,5 @@
 // The embedded local backend: the adapters the app runs on when no cloud project is configured,
 // over a small corporation whose buses move by the clock.
-import { http, passthrough } from 'msw';
 import { setupWorker } from 'msw/browser';
 import type { KeyValueStorage } from '../platform/memory/memory-adapters';
 import { browserStorage, FetchAssetBundle } from '../platform/web/web-adapters';
@@ -55,19 +54,15 @@ function startOptions(storage: KeyValueStorage): { seed: number; remoteConfig: R
   return { seed: Number.isSafeInteger(seed) ? seed : DEFAULT_SEED, remoteConfig };
 }
 
-const WORKER_URL = '/mockServiceWorker.js';
+// The mock worker behind a first listener that lets the app's own files pass (public/local-worker.js).
+const WORKER_URL = '/local-worker.js';
 
 async function startWorker(backend: () => LocalBackend): Promise<void> {
   const handlers = createRestHandlers(backend);
   // fetch() is answered in the page; the worker keeps what the page cannot answer itself.
   answerInPage(handlers);
   quietWorkerUpdates(WORKER_URL);
-  // The app's own files (pictures, icons) pass at the first handler instead of being matched against every service's.
-  const ownFiles = http.get(
-    ({ request }) => new URL(request.url).origin === window.location.origin,
-    () => passthrough(),
-  );
-  await setupWorker(ownFiles, ...workerHandlers(handlers)).start({
+  await setupWorker(...workerHandlers(handlers)).start({
     serviceWorker: { url: WORKER_URL },
     onUnhandledRequest: 'bypass',
     quiet: true,
