@@ -1,7 +1,7 @@
 // The favourites page: three tabs of starred routes, trips and vehicles.
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Delete from '@mui/icons-material/Delete';
-import { Box, Divider, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { TripDetailRecentSearchModel } from '../../core/records/box-records';
@@ -10,6 +10,7 @@ import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { assetUrl, ScreenImages } from '../../core/ui/image-path-constants';
 import { FavouritesController, routeNames } from './favourites-controller';
 import { tapTarget } from '../../core/ui/tap-target';
+import { TabStrip } from '../../core/ui/tab-strip';
 
 const TABS = ['Routes', 'Services', 'Vehicle No'] as const;
 const ODD_ROW_TINT = '#EFF4FD';
@@ -104,11 +105,8 @@ export function FavouritesScreen() {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>
       <CustomAppBar title="Favourites" centerTitle />
-      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
-        {TABS.map((t) => (
-          <Tab key={t} label={t} />
-        ))}
-      </Tabs>
+      {/* Plain tabs of equal width: nothing to measure, so the page draws them once. */}
+      <TabStrip labels={TABS} selected={tab} onSelect={setTab} />
       <Box sx={{ flex: 1 }}>
         {tab === 0 && <FavouriteRoutesScreen />}
         {tab === 1 && <FavouriteServiceNumbersScreen />}
