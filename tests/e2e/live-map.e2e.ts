@@ -36,6 +36,13 @@ const trackingPosition = (page: Page, docId: string) =>
   }, docId);
 const apart = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) =>
   Math.hypot(a.latitude - b.latitude, a.longitude - b.longitude);
+/** Pixels from the bus's point (the bottom centre of its picture) to the centre of the map view. */
+const offCentre = (page: Page) =>
+  page.evaluate(() => {
+    const m = document.querySelector('[data-testid="map-marker"]')!.getBoundingClientRect();
+    const v = document.querySelector('[data-testid="map-view"]')!.getBoundingClientRect();
+    return Math.hypot(m.left + m.width / 2 - (v.left + v.width / 2), m.bottom - (v.top + v.height / 2));
+  });
 const row = (page: Page, label: string) => page.getByTestId('map-detail-row').filter({ hasText: label }).textContent();
 
 describe.skipIf(!hasBrowser)('the live map', () => {
@@ -54,14 +61,19 @@ describe.skipIf(!hasBrowser)('the live map', () => {
     await expect.poll(() => row(page, 'Previous Boarding Point'), slow).toBe(`Previous Boarding Point${leg.from.placeName}`);
     expect(await row(page, 'Next Boarding Point')).toMatch(new RegExp(`^Next Boarding Point${leg.to.placeName} \\(ETA: \\d\\d:\\d\\d\\)$`));
     await expect.poll(() => row(page, 'Vehicle Current Location'), slow).toMatch(/Road, /);
-    expect(await page.getByTestId('last-updated').textContent()).toMatch(/^Last Updated: \d\d-[A-Z][a-z]{2}-\d{4}, \d\d:\d\d:\d\d$/);
+    const shownFirst = await page.getByTestId('last-updated').textContent();
+    expect(shownFirst).toMatch(/^Last Updated: \d\d-[A-Z][a-z]{2}-\d{4}, \d\d:\d\d:\d\d$/);
     const first = await marker(page);
+    expect(await offCentre(page)).toBeLessThan(2);
 
     // Two refresh intervals: the world has moved the bus, and the map has read it.
     await page.clock.runFor(20_000);
     await expect.poll(() => marker(page), slow).not.toEqual(first);
     const now = await busPosition(page, trip.docId);
     expect(apart(await marker(page), now)).toBeLessThan(apart(first, now));
+    // The camera follows the bus, and the time of the new position is shown.
+    expect(await offCentre(page)).toBeLessThan(2);
+    await expect.poll(() => page.getByTestId('last-updated').textContent(), slow).not.toBe(shownFirst);
 
     const triggers = () => page.evaluate(() => window.orvexLocal!.requests('/TriggerETA').length);
     expect(await triggers()).toBe(0);

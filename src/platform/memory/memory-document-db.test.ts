@@ -49,6 +49,37 @@ describe('MemoryDocumentDb queries', () => {
     snap.data()!.depot = 'Changed';
     expect((await db.getDocument(['trips', 'a'])).data()?.depot).toBe('North');
   });
+
+  it.each([
+    ['a merge', (db: MemoryDocumentDb) => db.update('trips/a', { depot: 'East', stop: { name: 'Other' } })],
+    ['a new document', (db: MemoryDocumentDb) => db.set('trips/a', { depot: 'East' })],
+    [
+      'a change to the data of another read',
+      async (db: MemoryDocumentDb) => {
+        const other = (await db.getDocument(['trips', 'a'])).data()!;
+        other.depot = 'East';
+        (other.stop as Record<string, unknown>).name = 'Other';
+      },
+    ],
+    [
+      'a change to a stored object handed in',
+      (db: MemoryDocumentDb, written: Record<string, unknown>) => {
+        written.depot = 'East';
+        (written.stop as Record<string, unknown>).name = 'Other';
+      },
+    ],
+  ])('keeps what a snapshot read after %s', async (_name, change) => {
+    const db = new MemoryDocumentDb();
+    const written: Record<string, unknown> = { depot: 'North', stop: { name: 'Ravipur' } };
+    db.set('trips/a', written);
+    const read = await db.getDocument(['trips', 'a']);
+    const listed = (await db.getDocuments(trips)).docs[0]!;
+    await change(db, written);
+    expect([read.data(), listed.data()]).toEqual([
+      { depot: 'North', stop: { name: 'Ravipur' } },
+      { depot: 'North', stop: { name: 'Ravipur' } },
+    ]);
+  });
 });
 
 describe('MemoryDocumentDb failures', () => {

@@ -33,10 +33,11 @@ export interface SimulatedFailure {
   remaining: number;
 }
 
+// A stored document is never changed in place (a write stores a new object), so a snapshot keeps
+// the stored one as it was read and copies it only when asked for its data.
 function snapshot(path: string, data: DocumentData | undefined): DocumentSnapshot {
   const id = path.slice(path.lastIndexOf('/') + 1);
-  const copy = data === undefined ? undefined : structuredClone(data);
-  return { id, path, exists: copy !== undefined, data: () => (copy === undefined ? undefined : structuredClone(copy)) };
+  return { id, path, exists: data !== undefined, data: () => (data === undefined ? undefined : structuredClone(data)) };
 }
 
 function parentOf(path: string): string {

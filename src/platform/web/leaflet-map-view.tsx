@@ -11,15 +11,20 @@ const toLatLng = (p: { latitude: number; longitude: number }): L.LatLngTuple => 
 /** The markers drawn now, by id, for the controller's moves. */
 type DrawnMarkers = Map<string, L.Marker>;
 
-/** Writes the marker's id and place onto its element, so a test can read where it stands. */
+/** Writes the marker's place onto its element, so a test can read where it stands. */
+function tagPlace(m: L.Marker, el: HTMLElement): void {
+  const { lat, lng } = m.getLatLng();
+  el.dataset['lat'] = String(lat);
+  el.dataset['lng'] = String(lng);
+}
+
+/** Writes the marker's id and place onto its element. */
 function tagMarker(m: L.Marker, marker: Pick<MapMarkerView, 'markerId' | 'infoWindowTitle'>): void {
   const el = m.getElement();
   if (el === undefined) return;
-  const { lat, lng } = m.getLatLng();
   el.dataset['testid'] = 'map-marker';
   el.dataset['markerId'] = marker.markerId;
-  el.dataset['lat'] = String(lat);
-  el.dataset['lng'] = String(lng);
+  tagPlace(m, el);
   if (marker.infoWindowTitle !== null) el.title = marker.infoWindowTitle;
 }
 
@@ -64,12 +69,14 @@ function applyBounds(map: L.Map, key: string): void {
   }
   const [s, w, n, e] = key.split(',').map(Number) as [number, number, number, number];
   const b = L.latLngBounds([s, w], [n, e]);
-  // Leaflet centres a view on bounds smaller than itself. New bounds take the old ones away first,
-  // so those pull nothing back, and the view shifts at once, in one frame (an animated pan draws a
-  // dozen), keeping its tiles. A map's first bounds are set as Leaflet sets them.
+  // Leaflet centres a view on bounds smaller than itself. New bounds replace the held ones where
+  // Leaflet reads them (its own check after each move stays as it is), so the old ones pull nothing
+  // back, and the view shifts at once, in one frame (an animated pan draws a dozen), keeping its
+  // tiles. A map's first bounds are set as Leaflet sets them.
   if (map.options.maxBounds != null) {
-    map.setMaxBounds(null as unknown as L.LatLngBoundsExpression);
+    map.options.maxBounds = b;
     map.panInsideBounds(b, { animate: false });
+    return;
   }
   map.setMaxBounds(b);
 }
@@ -99,7 +106,8 @@ function Camera({ bounds, drawn, onCreated }: { bounds: MapBounds | null | undef
           if (at.lat === position.latitude && at.lng === position.longitude) continue;
           // A transform on the marker's element; nothing else is drawn again.
           m.setLatLng(toLatLng(position));
-          tagMarker(m, { markerId, infoWindowTitle: null });
+          const el = m.getElement();
+          if (el !== undefined) tagPlace(m, el);
         }
         if (cameraTargetBounds !== undefined) hold(boundsKey(cameraTargetBounds));
       },

@@ -149,8 +149,10 @@ const MapArea = observer(function MapArea({ c }: { c: TripsDetailsMapController 
   }
   return (
     <div className="map-area">
-      <BusMap c={c} />
-      <LastUpdated c={c} />
+      <div className="map-frame">
+        <BusMap c={c} />
+        <LastUpdated c={c} />
+      </div>
     </div>
   );
 });

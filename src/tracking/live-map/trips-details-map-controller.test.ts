@@ -102,6 +102,7 @@ afterEach(() => {
   for (const c of opened.splice(0)) c.onCloseMapScreen();
   nav.reset();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -157,6 +158,28 @@ describe('a refresh of the live map', () => {
     await settle();
     expect(c.cameraPosition).toBe(camera[0]);
     expect(geocoded).toHaveLength(3);
+  });
+
+  it("shows the time of a map drawn anew with it, and a moved bus's time and address after the frame that shows its marker", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const drawFrame = async () => {
+      for (const f of frames.splice(0)) f(0);
+      await settle();
+    };
+    seed();
+    const c = await open();
+    expect([c.busMarkers[0]?.position.latitude, c.lastUpdateAt, c.vehicleLocation]).toEqual([16.5, '05-Mar-2024, 10:00:00', '-']);
+    await drawFrame();
+    expect(c.vehicleLocation).toBe('Kondalam Road, Kondalam');
+
+    geocodeReply = () => HttpResponse.json({ display_name: 'Ravipur Cross, Ravipur' });
+    p.documentDb.update(`trackingDetailsV2/${ID}`, { latitude: 16.6, longitude: 80.1, refreshedAt: at('10:00:09') });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect([c.busMarkers[0]?.position.latitude, c.lastUpdateAt, c.vehicleLocation]).toEqual([16.6, '05-Mar-2024, 10:00:00', 'Kondalam Road, Kondalam']);
+    await drawFrame();
+    expect([c.lastUpdateAt, c.vehicleLocation]).toEqual(['05-Mar-2024, 10:00:09', 'Ravipur Cross, Ravipur']);
   });
 
   it.each([

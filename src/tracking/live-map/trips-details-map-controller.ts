@@ -62,12 +62,11 @@ function afterNextFrame(run: () => void): void {
     queueMicrotask(run);
     return;
   }
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: FOLLOW_UP_WAIT_MS });
-      else setTimeout(run, 0);
-    }, 0),
-  );
+  // Asked for in the frame, an idle moment is one after that frame.
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: FOLLOW_UP_WAIT_MS });
+    else setTimeout(run, 0);
+  });
 }
 
 const busIcons = new WeakMap<object, Promise<MarkerBitmap>>();
@@ -136,6 +135,8 @@ export class TripsDetailsMapController {
   mapRefreshSeconds = 0;
   refreshSeconds = 0;
   refreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** The time of the position whose time is shown: a moved bus's follows the frame that shows its marker. */
+  shownRefreshedAt: number | null = null;
 
   private readonly isOnTop: () => boolean;
   private unsubscribeLifecycle: (() => void) | null = null;
@@ -164,6 +165,7 @@ export class TripsDetailsMapController {
       isLoading: observable,
       showTripDetailsButton: observable,
       trackingError: observable,
+      shownRefreshedAt: observable,
       hasLatitude: computed,
       hasLongitude: computed,
       hasVehicle: computed,
@@ -192,7 +194,7 @@ export class TripsDetailsMapController {
   }
 
   get lastUpdateAt(): string {
-    return getLastUpdateAt(this.trackingDetail.refreshedAt);
+    return getLastUpdateAt(this.shownRefreshedAt);
   }
 
   get serviceNoText(): string {
@@ -290,7 +292,10 @@ export class TripsDetailsMapController {
       if (this.closed) return;
       // The record, the camera and the marker in one action, so the map is drawn once per refresh.
       runInAction(() => {
+        const drawn = this.hasLatitude && this.hasLongitude;
         if (record !== null) this.trackingDetail = record;
+        // A map drawn anew shows its time with it.
+        if (!drawn) this.shownRefreshedAt = this.trackingDetail.refreshedAt ?? null;
         this.isLoading = false;
         this.appBarTitle = this.trackingDetail.vehicleNumber ?? '';
         // The camera is set with the first drawing of the map, which is created with it.
@@ -301,9 +306,10 @@ export class TripsDetailsMapController {
         }
         if (markers !== null) this.busMarkers = markers;
       });
-      // The marker is drawn first; the reads that follow a position wait for its frame.
+      // The marker is drawn first; its time and the reads that follow a position wait for its frame.
       afterNextFrame(() => {
         if (this.closed) return;
+        runInAction(() => (this.shownRefreshedAt = this.trackingDetail.refreshedAt ?? null));
         if (record !== null) void this.responseSuccessfulForTrackingData();
         if (at !== null) void this.getLocationVehicleLocation(at.latitude, at.longitude);
       });
