@@ -15,6 +15,8 @@ const INSTANT = Date.parse('2026-01-06T10:30:00+13:00');
 const QUIET_SPAN_MS = 3_000;
 /** After a move, before the quiet span: the address and the stops that follow a position are read and shown by then. */
 const SETTLE_MS = 1_500;
+/** How long before the refresh timer's tick the measured move is written. */
+const WRITE_LEAD_MS = 400;
 const chromiumPath = inject('chromium');
 const baseURL = inject('baseURL');
 const MARKER = '[data-testid="map-marker"]';
@@ -105,28 +107,52 @@ function markerMovedAndPainted(page: Page): Promise<void> {
   );
 }
 
+/** The moment the next move is drawn: the marker moves on the map's refresh timer. */
+async function drawnMove(p: Phone, trip: TripSummary, step: number): Promise<number> {
+  const moved = markerMovedAndPainted(p.page);
+  await moveBus(p, trip, step);
+  await moved;
+  return Date.now();
+}
+
 /**
  * One bus move: the main-thread work from a new position written until the frame that shows the
  * marker there has been drawn, less what the page does alone over as long a span. The world stands
- * still, so only the written positions move the bus; the first move lines the measured one up with
- * the map's refresh timer, so the wait for its next tick is short.
+ * still, so only the written positions move the bus. Two moves find the refresh timer's period and
+ * ticks; the measured one is written just before a tick, so the span (and the page's own work over
+ * it, which is taken out) is short.
  */
 async function busMove(p: Phone, trip: TripSummary): Promise<number> {
   await p.page.evaluate(() => window.orvexLocal!.freeze(true));
-  const first = markerMovedAndPainted(p.page);
-  await moveBus(p, trip, 1);
-  await first;
+  const first = await drawnMove(p, trip, 1);
+  const tick = await drawnMove(p, trip, 2);
+  const period = tick - first;
   await p.page.waitForTimeout(SETTLE_MS);
   const quietStart = await taskMs(p);
   const quietFrom = Date.now();
   await p.page.waitForTimeout(QUIET_SPAN_MS);
   const quietPerMs = ((await taskMs(p)) - quietStart) / (Date.now() - quietFrom);
+  const ticks = Math.ceil((Date.now() + WRITE_LEAD_MS - tick) / period);
+  await p.page.waitForTimeout(Math.max(0, tick + ticks * period - WRITE_LEAD_MS - Date.now()));
   const moved = markerMovedAndPainted(p.page);
   const before = await taskMs(p);
   const from = Date.now();
-  await moveBus(p, trip, 2);
+  await moveBus(p, trip, 3);
   await moved;
-  return Math.max(0, (await taskMs(p)) - before - quietPerMs * (Date.now() - from));
+  const move = (await taskMs(p)) - before - quietPerMs * (Date.now() - from);
+  // The measurement's own work over a move (its calls into the page, the observer and its frame,
+  // the fake clock's timers), with the marker's place changed by hand and nothing for the app to do.
+  await p.page.waitForTimeout(SETTLE_MS);
+  const marked = markerMovedAndPainted(p.page);
+  const harnessBefore = await taskMs(p);
+  const harnessFrom = Date.now();
+  await p.page.evaluate((selector) => {
+    const marker = document.querySelector<HTMLElement>(selector)!;
+    marker.dataset['lat'] = `${Number(marker.dataset['lat']) + 1}`;
+  }, MARKER);
+  await marked;
+  const harness = (await taskMs(p)) - harnessBefore - quietPerMs * (Date.now() - harnessFrom);
+  return Math.max(0, move - Math.max(0, harness));
 }
 
 it.skipIf(chromiumPath === null)('live map at 4x CPU', { timeout: 600_000 }, async () => {
@@ -149,7 +175,7 @@ it.skipIf(chromiumPath === null)('live map at 4x CPU', { timeout: 600_000 }, asy
     );
     writeFigures('live-map', {
       title: 'Live map at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, on the running trip with the most stops that offers "View on Map". The map is timed from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. A bus move is the main-thread work (Chromium's task time) from a new position written to the bus's live-position document until the map's refresh timer has brought it and the frame after the one that shows the marker there, less the work the page does alone over as long a span; the reads that follow a position (its address, the trip's stops) come after that frame and are not counted. The local world stands still meanwhile, and an earlier move lines the measured one up with the timer.`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, on the running trip with the most stops that offers "View on Map". The map is timed from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. A bus move is the main-thread work (Chromium's task time) from a new position written to the bus's live-position document until the map's refresh timer has brought it and the frame after the one that shows the marker there, less the work the page does alone over as long a span and less the measurement's own work (the same calls, observer and frame with the marker's place changed by hand); the reads that follow a position (its address, the trip's stops) come after that frame and are not counted. The local world stands still meanwhile; two earlier moves find the timer's period and ticks, and the measured move is written ${WRITE_LEAD_MS} ms before a tick.`,
       rows,
     });
   } finally {
