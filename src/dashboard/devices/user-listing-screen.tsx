@@ -20,16 +20,8 @@ import './user-listing.css';
 const TILE_ESTIMATE = 122;
 const LIST_BESIDE = 156;
 
+/** A label and its value on one line, the value in bold; plain elements, as a depot lists hundreds of tiles. */
 export function infoRow(label: string, value: string) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }} data-label={label}>
-      <Typography sx={{ fontSize: 13 }}>{`${label}: `}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 'bold' }}>{value}</Typography>
-    </Box>
-  );
-}
-
-function tileRow(label: string, value: string) {
   return (
     <div className="dev-row" data-label={label}>
       <span>{`${label}: `}</span>
@@ -44,11 +36,11 @@ const na = (v: string | number | undefined) => (v === undefined ? 'NA' : String(
 const DeviceTile = memo(function DeviceTile({ u }: { u: UserData }) {
   return (
     <div data-testid="user-tile" className="dash-card dev-tile">
-      {tileRow('User ID', u.userId ?? '')}
-      {tileRow('Depot', na(u.depot_name))}
-      {tileRow('App Version', na(u.appVersionV2))}
-      {tileRow('Total Tickets', na(u.totalTransactions))}
-      {tileRow('Total Collection', na(u.totalTransactionAmount))}
+      {infoRow('User ID', u.userId ?? '')}
+      {infoRow('Depot', na(u.depot_name))}
+      {infoRow('App Version', na(u.appVersionV2))}
+      {infoRow('Total Tickets', na(u.totalTransactions))}
+      {infoRow('Total Collection', na(u.totalTransactionAmount))}
     </div>
   );
 });
