@@ -1,10 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { IconButton } from '@mui/material';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { nav, type Navigator } from '../navigation/navigator';
 import { usePage } from '../navigation/page-context';
+import { PlainIcon, PlainIconButton } from './plain-icon';
 import './custom-app-bar.css';
 
 export interface CustomAppBarProps {
@@ -19,8 +18,8 @@ export interface CustomAppBarProps {
 
 /**
  * The common app bar: the title, the actions, no elevation, and a back arrow while the page it is
- * drawn in can be left (it is not the first page of the stack). The bar itself is plain elements
- * under one stylesheet; the back arrow is a real button.
+ * drawn in can be left (it is not the first page of the stack). The bar and its back arrow (a real
+ * button) are plain elements under stylesheets.
  */
 export const CustomAppBar = observer(function CustomAppBar({ title, actions, centerTitle = false, onBack, navigator = nav }: CustomAppBarProps) {
   const page = usePage();
@@ -28,9 +27,9 @@ export const CustomAppBar = observer(function CustomAppBar({ title, actions, cen
   const [leavable] = useState(() => computed(() => page !== null && navigator.pages.indexOf(page) > 0));
   const canLeave = leavable.get();
   const back = canLeave ? (
-    <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack ?? (() => navigator.back())}>
-      <ArrowBack />
-    </IconButton>
+    <PlainIconButton edgeStart inherit label="Back" onClick={onBack ?? (() => navigator.back())}>
+      <PlainIcon name="arrowBack" />
+    </PlainIconButton>
   ) : null;
   const heading = <h1 className={`app-bar-title${centerTitle ? ' app-bar-centred' : canLeave ? ' app-bar-after-back' : ''}`}>{title}</h1>;
   const trailing = <div className="app-bar-actions">{actions}</div>;

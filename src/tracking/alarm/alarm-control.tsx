@@ -1,7 +1,5 @@
 // The alarm column of the stop table, the arming and cancel dialogs and the permission sheet.
-import AlarmAddIcon from '@mui/icons-material/AlarmAdd';
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, IconButton, MenuItem, SwipeableDrawer, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogTitle, MenuItem, SwipeableDrawer, Typography } from '@mui/material';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useOverlay } from '../../core/navigation/navigator-view';
@@ -12,6 +10,8 @@ import { StopWord, TripColors } from '../trip-details/trip-rules';
 import { AlarmErrorTexts } from './alarm-service-manager';
 import type { AlarmController } from './alarm-controller';
 import { OverlaySelect } from '../../core/ui/overlay-select';
+import { PlainIcon, PlainIconButton } from '../../core/ui/plain-icon';
+import './alarm-control.css';
 
 export const AlarmDialogTexts = {
   setQuestion: 'Do you want to set the alarm at\n ',
@@ -62,6 +62,8 @@ export function alarmCellKind(alarm: AlarmController, alarmStopIndex: number, in
 }
 
 const cellBox = { width: ICON, height: ICON, display: 'block' } as const;
+const cellButton = { width: ICON, height: ICON } as const;
+const indigo = { color: TripColors.indigo } as const;
 
 /** The alarm column's content for one stop; a plain element unless it takes a tap. */
 export function AlarmCell({ alarm, index, kind }: { alarm: AlarmController; index: number; kind: AlarmCellKind }) {
@@ -70,15 +72,15 @@ export function AlarmCell({ alarm, index, kind }: { alarm: AlarmController; inde
   if (kind === 'loading') return <CircularProgress data-testid="alarm-loader" size={20} sx={{ m: '2px' }} />;
   if (kind === 'cancel')
     return (
-      <IconButton aria-label="Cancel alarm" onClick={() => alarm.openDialog({ kind: 'cancel' })} sx={{ p: 0, width: ICON, height: ICON, position: 'relative' }}>
-        <AlarmAddIcon sx={{ fontSize: ICON, color: TripColors.indigo }} />
-        <CloseIcon sx={{ position: 'absolute', fontSize: ICON, color: '#E53935' }} />
-      </IconButton>
+      <PlainIconButton label="Cancel alarm" onClick={() => alarm.openDialog({ kind: 'cancel' })} className="alarm-cell" style={cellButton}>
+        <PlainIcon name="alarmAdd" size={ICON} style={indigo} />
+        <PlainIcon name="close" size={ICON} className="alarm-cell-cross" />
+      </PlainIconButton>
     );
   return (
-    <IconButton aria-label="Set alarm" onClick={() => alarm.openDialog({ kind: 'arm', index })} sx={{ p: 0, width: ICON, height: ICON }}>
-      <AlarmAddIcon sx={{ fontSize: ICON, color: TripColors.indigo }} />
-    </IconButton>
+    <PlainIconButton label="Set alarm" onClick={() => alarm.openDialog({ kind: 'arm', index })} className="alarm-cell" style={cellButton}>
+      <PlainIcon name="alarmAdd" size={ICON} style={indigo} />
+    </PlainIconButton>
   );
 }
 

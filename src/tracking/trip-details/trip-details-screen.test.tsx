@@ -621,6 +621,14 @@ describe('the alarm column', () => {
     await waitFor(() => expect(icons('Set alarm')).toEqual([0, 0, 1, 1]));
   });
 
+  it('the page, its buttons and its alarm cells take their looks from stylesheets: none asks for a style made at run time', async () => {
+    await alarmed({ is_enable_alarm: true });
+    await waitFor(() => expect(icons('Set alarm')).toEqual([0, 0, 1, 1]));
+    const page = document.querySelector('.trip-page')!;
+    for (const name of ['Back', 'Share', 'Add to favourites', 'Refresh']) expect(within(page as HTMLElement).getByRole('button', { name })).toBeInTheDocument();
+    expect([...page.querySelectorAll('[class*="css-"]')].map((e) => `${e.tagName} ${e.getAttribute('class')}`)).toEqual([]);
+  });
+
   it('with the alarm switched off shows no add icons, and the column keeps its width', async () => {
     await alarmed({ is_enable_alarm: false });
     expect(icons('Set alarm')).toEqual([0, 0, 0, 0]);

@@ -1,11 +1,6 @@
 // The page of "/trip_details": one trip with its details, its stops and the ways out to the
 // live map, last week's punctuality, sharing and favourites.
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import ShareIcon from '@mui/icons-material/Share';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { Box, Button, Dialog, IconButton, Snackbar, Typography } from '@mui/material';
+import { Box, Button, Dialog, Snackbar, Typography } from '@mui/material';
 import { computed, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
@@ -17,6 +12,7 @@ import { useOverlay, usePreloadRoute, usePutController, useRouteParameters, useW
 import { CustomAppBar } from '../../core/ui/custom-app-bar';
 import { ImagePathConstants } from '../../core/ui/image-path-constants';
 import { MySeparator } from '../../core/ui/my-separator';
+import { PlainIcon, PlainIconButton } from '../../core/ui/plain-icon';
 import { tapTarget } from '../../core/ui/tap-target';
 import { platform } from '../../platform/platform';
 import { TripDetailsController } from './trip-details-controller';
@@ -211,7 +207,7 @@ const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsC
         <>
           <div className="trip-bar-rule" />
           <div {...tapTarget(() => void openMap())} className="trip-bar-map">
-            <LocationOnIcon fontSize="small" />
+            <PlainIcon name="locationOn" size={20} />
             <p className="trip-text trip-bar-map-label">{TripDetailsScreenTexts.viewOnMap}</p>
           </div>
         </>
@@ -318,9 +314,9 @@ const Body = memo(function Body({ c, alarm }: { c: TripDetailsController; alarm:
           <ServiceNumber c={c} />
         </div>
         {/* The veil answers the tap at once; a ripple would only add frames under it. */}
-        <IconButton aria-label="Refresh" onClick={refresh} disableRipple className="trip-refresh" sx={{ width: 32, height: 32 }}>
-          <RefreshIcon sx={{ fontSize: 32 }} />
-        </IconButton>
+        <PlainIconButton label="Refresh" onClick={refresh} className="trip-refresh">
+          <PlainIcon name="refresh" size={32} />
+        </PlainIconButton>
       </div>
       <div className="trip-scroll">
         <TripInfo c={c} onHelpLine={copyHelpLine} />
@@ -383,19 +379,19 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
 
   const actions = (
     <>
-      <IconButton color="inherit" aria-label="Share" onClick={onShare}>
-        <ShareIcon />
-      </IconButton>
+      <PlainIconButton inherit label="Share" onClick={onShare}>
+        <PlainIcon name="share" />
+      </PlainIconButton>
       {c.isOnline && (
-        <IconButton color="inherit" aria-label={c.isFavourite ? 'Remove from favourites' : 'Add to favourites'} aria-pressed={c.isFavourite} onClick={onStar}>
-          {c.isFavourite ? <StarIcon /> : <StarBorderIcon />}
-        </IconButton>
+        <PlainIconButton inherit label={c.isFavourite ? 'Remove from favourites' : 'Add to favourites'} pressed={c.isFavourite} onClick={onStar}>
+          <PlainIcon name={c.isFavourite ? 'star' : 'starBorder'} />
+        </PlainIconButton>
       )}
     </>
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="trip-page">
       <CustomAppBar
         title={TripDetailsScreenTexts.title}
         actions={actions}
@@ -407,6 +403,6 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
       {c.isOnline || !c.isConnectivityKnown ? <Body c={c} alarm={alarm} /> : c.utils.noNetworkView(() => void c.checkInternetConnectivity())}
       {sharing && <ShareDialog c={c} open onClose={() => setSharing(false)} />}
       <AlarmOverlays trip={c} alarm={alarm} />
-    </Box>
+    </div>
   );
 });
