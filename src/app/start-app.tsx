@@ -3,7 +3,8 @@
 import { createRoot } from 'react-dom/client';
 import { settings } from '../core/config/settings';
 import { setPlatform } from '../platform/platform';
-import { homeSettled } from '../platform/startup-signal';
+import { homeDrawnAndIdle, homeSettled } from '../platform/startup-signal';
+import { warmPressRipple } from '../core/ui/press-ripple-warm-up';
 import { prefetchPassengerScreens } from './app-pages';
 import type { Platform } from '../platform/ports';
 import { installAsyncErrorHook, recordFrameworkError } from './error-hooks';
@@ -28,6 +29,7 @@ export async function startApp(container: HTMLElement, choosePlatform: () => Pro
   installAsyncErrorHook(window);
   startNavigation(window);
   root.render(<QVSDashBoardApp />);
+  void homeDrawnAndIdle().then(() => warmPressRipple());
   void homeSettled().then(() => prefetchPassengerScreens());
   return true;
 }

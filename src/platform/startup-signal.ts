@@ -35,6 +35,11 @@ function idle(): Promise<void> {
   });
 }
 
+/** Resolves at the first idle moment after the home's first frame: for work that readies the passenger's first taps. */
+export function homeDrawnAndIdle(): Promise<void> {
+  return startupOver().then(nextFrame).then(idle);
+}
+
 let settled: Promise<void> | null = null;
 
 /**

@@ -6,6 +6,9 @@ import { usePage } from '../navigation/page-context';
 import { PlainIcon, PlainIconButton } from './plain-icon';
 import './custom-app-bar.css';
 
+// The Material "arrow back" icon.
+const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
+
 export interface CustomAppBarProps {
   title: string;
   /** Shown at the trailing end. */
@@ -28,7 +31,7 @@ export const CustomAppBar = observer(function CustomAppBar({ title, actions, cen
   const canLeave = leavable.get();
   const back = canLeave ? (
     <PlainIconButton edgeStart inherit label="Back" onClick={onBack ?? (() => navigator.back())}>
-      <PlainIcon name="arrowBack" />
+      <PlainIcon path={ARROW_BACK} />
     </PlainIconButton>
   ) : null;
   const heading = <h1 className={`app-bar-title${centerTitle ? ' app-bar-centred' : canLeave ? ' app-bar-after-back' : ''}`}>{title}</h1>;

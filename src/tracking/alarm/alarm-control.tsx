@@ -13,6 +13,11 @@ import { OverlaySelect } from '../../core/ui/overlay-select';
 import { PlainIcon, PlainIconButton } from '../../core/ui/plain-icon';
 import './alarm-control.css';
 
+// Material icons' paths.
+const ALARM_ADD =
+  'M7.88 3.39 6.6 1.86 2 5.71l1.29 1.53zM22 5.72l-4.6-3.86-1.29 1.53 4.6 3.86zM12 4c-4.97 0-9 4.03-9 9s4.02 9 9 9c4.97 0 9-4.03 9-9s-4.03-9-9-9m0 16c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7m1-11h-2v3H8v2h3v3h2v-3h3v-2h-3z';
+const CLOSE = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
 export const AlarmDialogTexts = {
   setQuestion: 'Do you want to set the alarm at\n ',
   before: 'before',
@@ -73,13 +78,13 @@ export function AlarmCell({ alarm, index, kind }: { alarm: AlarmController; inde
   if (kind === 'cancel')
     return (
       <PlainIconButton label="Cancel alarm" onClick={() => alarm.openDialog({ kind: 'cancel' })} className="alarm-cell" style={cellButton}>
-        <PlainIcon name="alarmAdd" size={ICON} style={indigo} />
-        <PlainIcon name="close" size={ICON} className="alarm-cell-cross" />
+        <PlainIcon path={ALARM_ADD} size={ICON} style={indigo} />
+        <PlainIcon path={CLOSE} size={ICON} className="alarm-cell-cross" />
       </PlainIconButton>
     );
   return (
     <PlainIconButton label="Set alarm" onClick={() => alarm.openDialog({ kind: 'arm', index })} className="alarm-cell" style={cellButton}>
-      <PlainIcon name="alarmAdd" size={ICON} style={indigo} />
+      <PlainIcon path={ALARM_ADD} size={ICON} style={indigo} />
     </PlainIconButton>
   );
 }

@@ -26,6 +26,17 @@ import { favouritesChanged } from '../../core/boxes/favourites-changed';
 import { Spinner } from '../../core/ui/spinner';
 import './trip-details.css';
 
+// Material icons' paths.
+const SHARE =
+  'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
+const STAR = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+const STAR_BORDER =
+  'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
+const REFRESH =
+  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
+const LOCATION_ON =
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
+
 export const TripDetailsScreenTexts = {
   title: 'Trip Details',
   serviceNo: 'Service No',
@@ -207,7 +218,7 @@ const PunctualityBar = observer(function PunctualityBar({ c }: { c: TripDetailsC
         <>
           <div className="trip-bar-rule" />
           <div {...tapTarget(() => void openMap())} className="trip-bar-map">
-            <PlainIcon name="locationOn" size={20} />
+            <PlainIcon path={LOCATION_ON} size={20} />
             <p className="trip-text trip-bar-map-label">{TripDetailsScreenTexts.viewOnMap}</p>
           </div>
         </>
@@ -315,7 +326,7 @@ const Body = memo(function Body({ c, alarm }: { c: TripDetailsController; alarm:
         </div>
         {/* The veil answers the tap at once; a ripple would only add frames under it. */}
         <PlainIconButton label="Refresh" onClick={refresh} className="trip-refresh">
-          <PlainIcon name="refresh" size={32} />
+          <PlainIcon path={REFRESH} size={32} />
         </PlainIconButton>
       </div>
       <div className="trip-scroll">
@@ -380,11 +391,11 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
   const actions = (
     <>
       <PlainIconButton inherit label="Share" onClick={onShare}>
-        <PlainIcon name="share" />
+        <PlainIcon path={SHARE} />
       </PlainIconButton>
       {c.isOnline && (
         <PlainIconButton inherit label={c.isFavourite ? 'Remove from favourites' : 'Add to favourites'} pressed={c.isFavourite} onClick={onStar}>
-          <PlainIcon name={c.isFavourite ? 'star' : 'starBorder'} />
+          <PlainIcon path={c.isFavourite ? STAR : STAR_BORDER} />
         </PlainIconButton>
       )}
     </>
