@@ -1,7 +1,9 @@
 // The log viewer on the local backend's 200,000-line log, in Chromium at a 412 x 915 phone
 // viewport with the CPU slowed four times. Each sample runs from the input event (the option's
 // click, the key's keydown, the list's scroll event) to the end of the frame that shows its result
-// (a task queued from the next animation frame, so style, layout and paint are counted).
+// (a task queued from the next animation frame, so style, layout and paint are counted). A scroll
+// set by script waits for the next frame to be dispatched, where a finger's comes with the frame:
+// its time runs from the dispatch, so the wait for the frame is not counted as work.
 import { launchBrowser, phonePage } from './phone-page';
 import type { Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
@@ -27,7 +29,7 @@ const installProbe = () => {
   window.benchArm = (type: string) => {
     const start = (e: Event) => {
       window.removeEventListener(type, start, true);
-      const t0 = e.timeStamp > 0 ? Math.min(e.timeStamp, performance.now()) : performance.now();
+      const t0 = type !== 'scroll' && e.timeStamp > 0 ? Math.min(e.timeStamp, performance.now()) : performance.now();
       requestAnimationFrame(() => setTimeout(() => window.benchSamples!.push(performance.now() - t0), 0));
     };
     window.addEventListener(type, start, true);
@@ -108,7 +110,7 @@ it.skipIf(chromiumPath === null)('log viewer on a 200,000-line file', { timeout:
     title: 'Log viewer on a 200,000-line file',
     text:
       `The local backend's 200,000-line log in the built app, Chromium at 412 x 915 with the CPU slowed ${THROTTLE} times. ` +
-      `Each time runs from the input event to the end of the frame that shows its result. The file took ${Math.round(loadMs)} ms to download and parse ` +
+      `Each time runs from the input event to the end of the frame that shows its result; a scroll (set by script, so it waits for the next frame, where a finger's comes with it) from its dispatch. The file took ${Math.round(loadMs)} ms to download and parse ` +
       `(not a figure). Tags chosen: "Ticket" and "GPS" in turn, 27,472 entries each; keys: "${FILTER}" typed into the filter, with "Ticket" chosen ` +
       `and again with no tag (searching the whole file); scrolls: one screen of the tag view at a time.`,
     rows: [
