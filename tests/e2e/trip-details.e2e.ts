@@ -90,4 +90,29 @@ describe.skipIf(!hasBrowser)('trip details', () => {
     await expect.poll(() => page.getByTestId('stop-row').count(), slow).toBe(trip.stops.length);
     await context.close();
   });
+
+  it('a trip opened by a link over the home draws from its stylesheets: no style rule is made while it opens', async () => {
+    const { page, context } = await openPage('trip-details-rules');
+    const { trip } = await pickTrip(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { madeRules: string[] };
+      w.madeRules = [];
+      const insert = CSSStyleSheet.prototype.insertRule;
+      CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+        w.madeRules.push(rule);
+        return insert.call(this, rule, index);
+      };
+    });
+    await page.goto(url('/'));
+    await expect.poll(() => page.getByTestId('home-tile').count(), slow).toBe(8);
+    // The home's own rules, the press ripple's made out of sight and the trip view's chunk come first.
+    await expect.poll(() => page.evaluate(() => document.querySelector('[aria-hidden="true"] > .MuiButtonBase-root') === null), slow).toBe(true);
+    await page.waitForTimeout(1_000);
+    const before = await page.evaluate(() => (window as unknown as { madeRules: string[] }).madeRules.length);
+    await page.evaluate((id) => window.orvexLocal!.openDeepLink(`orvex://orvex.local/trip_details?serviceDocId=${id}`), trip.docId);
+    await expect.poll(() => page.getByTestId('stop-row').count(), slow).toBe(trip.stops.length);
+    await expect.poll(() => page.getByRole('button', { name: 'Refresh' }).isVisible()).toBe(true);
+    expect(await page.evaluate((n) => (window as unknown as { madeRules: string[] }).madeRules.slice(n), before)).toEqual([]);
+    await context.close();
+  });
 });
