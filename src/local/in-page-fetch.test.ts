@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { answerInPage, staticPrefix } from './in-page-fetch';
+import { HttpResponse as KnownReply, knownText } from './known-bodies';
 
 describe('the local REST services answered in the page', () => {
   it.each([
@@ -59,5 +60,39 @@ describe('the local REST services answered in the page', () => {
     const target = { fetch: vi.fn() as unknown as typeof fetch };
     answerInPage([http.get('https://api.kestrel.test/v1/places', () => HttpResponse.error())], target);
     await expect(target.fetch('https://api.kestrel.test/v1/places')).rejects.toThrow(TypeError);
+  });
+
+  it('a text body reaches the handler as sent, and a reply made here is read from its text once, as a body is', async () => {
+    const seen: (string | undefined)[] = [];
+    const target = { fetch: vi.fn() as unknown as typeof fetch };
+    answerInPage(
+      [
+        http.post('https://api.kestrel.test/v1/report', async ({ request }) => {
+          seen.push(knownText(request), await request.clone().text());
+          return KnownReply.json({ kept: true, note: 'Kondalam depot' }, { status: 201 });
+        }),
+        http.get('https://api.kestrel.test/v1/plain', () => KnownReply.text('ETA updated')),
+        http.get('https://api.kestrel.test/v1/broken', () => KnownReply.text('{"cut": ', { headers: { 'content-type': 'application/json' } })),
+      ],
+      target,
+    );
+    const sent = '{"mobile":"9000000001","text":"Bus 41 late"}';
+    const reply = await target.fetch('https://api.kestrel.test/v1/report', { method: 'POST', body: sent, headers: { 'content-type': 'application/json' } });
+    expect(seen).toEqual([sent, sent]);
+    expect([reply.status, reply.headers.get('content-type'), reply.bodyUsed]).toEqual([201, 'application/json', false]);
+    expect(await reply.json()).toEqual({ kept: true, note: 'Kondalam depot' });
+    expect(reply.bodyUsed).toBe(true);
+    await expect(reply.text()).rejects.toThrow(TypeError);
+
+    const plain = await target.fetch('https://api.kestrel.test/v1/plain');
+    expect([plain.headers.get('content-type'), await plain.text()]).toEqual(['text/plain', 'ETA updated']);
+    // A reply that does not parse fails its read, as a real one does, and keeps its header.
+    const broken = await target.fetch('https://api.kestrel.test/v1/broken');
+    expect(broken.headers.get('content-type')).toBe('application/json');
+    await expect(broken.json()).rejects.toThrow(SyntaxError);
+
+    // A body that is not text is read from its stream.
+    await target.fetch('https://api.kestrel.test/v1/report', { method: 'POST', body: new Blob(['from a blob']) });
+    expect(seen.slice(2)).toEqual([undefined, 'from a blob']);
   });
 });

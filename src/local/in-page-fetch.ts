@@ -2,6 +2,7 @@
 // goes straight to the one or two handlers that can match it, with no service-worker round trip
 // and no run of every handler's matching (each of which parses the request's cookies).
 import { getResponse, type RequestHandler } from 'msw';
+import { readyReply, requestWithText } from './known-bodies';
 
 interface Entry {
   handler: RequestHandler;
@@ -48,7 +49,11 @@ export function answerInPage(handlers: readonly RequestHandler[], target: { fetc
     const { url, method } = requestParts(input, init);
     const candidates = entries.filter((e) => (typeof e.method === 'string' ? e.method === method : e.method.test(method)) && url.startsWith(e.prefix));
     if (candidates.length === 0) return network.call(target, input, init);
-    const request = new Request(url, input instanceof Request ? new Request(input, init) : init);
+    const body = init?.body;
+    const request =
+      typeof body === 'string' && !(input instanceof Request)
+        ? requestWithText(url, { ...init, body })
+        : new Request(url, input instanceof Request ? new Request(input, init) : init);
     const response = await getResponse(
       candidates.map((e) => e.handler),
       request,
@@ -56,7 +61,7 @@ export function answerInPage(handlers: readonly RequestHandler[], target: { fetc
     if (response === undefined || response.headers.get('x-msw-intention') === 'passthrough') return network.call(target, input, init);
     // A network error the handler stands for fails the request, as the network would.
     if (response.type === 'error') throw new TypeError('Failed to fetch');
-    return response;
+    return readyReply(response);
   };
   target.fetch = answered;
   return () => {

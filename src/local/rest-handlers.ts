@@ -2,7 +2,7 @@
 // backend's world (msw handlers: the service worker in the browser, `setupServer` in tests).
 // The data files are not here: they sit in the app's package (see data-files.ts).
 import { MEMORY_STORAGE_ORIGIN } from '../platform/memory/memory-file-storage';
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { http, type HttpHandler } from 'msw';
 import { clock } from '../core/clock';
 import { settings } from '../core/config/settings';
 import { appendBounded, type LocalBackend } from './backend';
@@ -12,6 +12,7 @@ import { googleReply, nominatimReply } from './geocode';
 import type { TripPlan } from './timetable';
 import { LOCAL_PLACEMARK_URL, placemarkReply } from './placemarks';
 import { answeredInPage } from './in-page-fetch';
+import { HttpResponse, knownText } from './known-bodies';
 
 export const baseUrls = {
   cached: (): string => `https://${settings.cachedApiHost}/qvs-vts-api`,
@@ -61,7 +62,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 async function readBody(request: Request): Promise<unknown> {
   if (request.method === 'GET' || request.method === 'HEAD') return undefined;
-  const text = await request.clone().text();
+  const text = knownText(request) ?? (await request.clone().text());
   if (text === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -199,7 +200,7 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
     http.get(`${MEMORY_STORAGE_ORIGIN}/o/*`, ({ request }) => {
       if (!backend.isOnline) return HttpResponse.error();
       const text = backend.files.textAt(request.url);
-      return text === null ? new HttpResponse('Not found', { status: 404 }) : HttpResponse.text(text);
+      return text === null ? HttpResponse.text('Not found', { status: 404 }) : HttpResponse.text(text);
     }),
     http.get(
       cached(ServicePath.appConfig),
@@ -246,7 +247,7 @@ export function createRestHandlers(source: LocalBackend | (() => LocalBackend)):
     http.post(stream(ServicePath.feedback), serve(report('feedback'), auth)),
     http.get(
       LOCAL_BANNER_IMAGE_URL,
-      serve(() => new HttpResponse(BANNER_SVG, { headers: { 'Content-Type': 'image/svg+xml' } }), { auth: false }),
+      serve(() => new Response(BANNER_SVG, { headers: { 'Content-Type': 'image/svg+xml' } }), { auth: false }),
     ),
     http.get(
       ({ request }) => {

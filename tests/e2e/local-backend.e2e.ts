@@ -16,6 +16,11 @@ describe.skipIf(!hasBrowser)('local backend in the browser', () => {
     const reply = await page.evaluate(async (t) => {
       const from = t.stops[0]!;
       const to = t.stops[t.stops.length - 1]!;
+      // The exchange runs in the page with no task between request and reply, as a server already answering would.
+      let taskRan = false;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (taskRan = true);
+      channel.port2.postMessage(null);
       const r = await fetch('https://vts-api.orvex.local/qvs-vts-api/services/all', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer localtk' },
@@ -29,9 +34,11 @@ describe.skipIf(!hasBrowser)('local backend in the browser', () => {
           apiVersion: 1,
         }),
       });
-      return { status: r.status, body: (await r.json()) as { data: Record<string, unknown>[] } };
+      const body = (await r.json()) as { data: Record<string, unknown>[] };
+      return { status: r.status, body, taskRan };
     }, trip);
     expect(reply.status).toBe(200);
+    expect(reply.taskRan).toBe(false);
     const item = reply.body.data.find((d) => d['serviceDocId'] === trip.docId)!;
     const doc = (await page.evaluate((id) => window.orvexLocal!.readDocument(`serviceDetails/${id}`), trip.docId))!;
     expect(item).toMatchObject({ vehicleNumber: doc['vehicleNumber'], tripStatus: '1', exactMatch: true });
