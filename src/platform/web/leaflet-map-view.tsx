@@ -75,6 +75,16 @@ function applyBounds(map: L.Map, key: string): void {
   // tiles. A map's first bounds are set as Leaflet sets them.
   if (map.options.maxBounds != null) {
     map.options.maxBounds = b;
+    const size = map.getSize();
+    const sw = map.project(b.getSouthWest());
+    const ne = map.project(b.getNorthEast());
+    if (ne.x - sw.x <= size.x && sw.y - ne.y <= size.y) {
+      // Bounds the view holds whole (a bus followed by its point): the view centres on them, as
+      // Leaflet's own limit would, in one pan; its check after the move then finds nothing to do.
+      const offset = map.latLngToContainerPoint(b.getCenter()).subtract(size.divideBy(2)).round();
+      if (Math.abs(offset.x) > 1 || Math.abs(offset.y) > 1) map.panBy(offset, { animate: false });
+      return;
+    }
     map.panInsideBounds(b, { animate: false });
     return;
   }

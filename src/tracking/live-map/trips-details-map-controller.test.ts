@@ -282,6 +282,28 @@ describe('the refresh timer', () => {
     expect(reads()).toBe(3);
   });
 
+  it('keeps one timer over its own ticks; a refresh by hand starts the count again', async () => {
+    seed();
+    const c = await open();
+    const reads = () => p.analytics.events.filter((e) => e.name === 'track_bus_map_fetch_info').length;
+    const timer = c.refreshTimer;
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      await settle();
+    }
+    expect([reads(), c.refreshTimer === timer]).toEqual([4, true]);
+    await vi.advanceTimersByTimeAsync(4_000);
+    await c.getTrackingDocToMaps();
+    expect([reads(), c.refreshTimer === timer]).toEqual([5, false]);
+    // Nothing where the old count would have come, 6 s on; the new one comes 10 s after the tap.
+    await vi.advanceTimersByTimeAsync(9_000);
+    await settle();
+    expect(reads()).toBe(5);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle();
+    expect(reads()).toBe(6);
+  });
+
   it('map_refresh_interval 0 starts no timer, and a return to the foreground a 5 s one that stays', async () => {
     await usePlatform({ map_refresh_interval: 0, osm_reverse_geo_code_url: GEOCODER });
     seed();

@@ -135,6 +135,7 @@ export class TripsDetailsMapController {
   mapRefreshSeconds = 0;
   refreshSeconds = 0;
   refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private armedSeconds = 0;
   /** The time of the position whose time is shown: a moved bus's follows the frame that shows its marker. */
   shownRefreshedAt: number | null = null;
 
@@ -251,12 +252,17 @@ export class TripsDetailsMapController {
     this._startRefreshTimer();
   }
 
-  /** With 0 seconds or less nothing happens: a timer already running keeps running. */
-  _startRefreshTimer(): void {
+  /**
+   * With 0 seconds or less nothing happens: a timer already running keeps running. `restart` false
+   * keeps a timer that runs at this period already (the refresh of its own tick).
+   */
+  _startRefreshTimer(restart = true): void {
     if (this.refreshSeconds <= 0 || this.closed || !isServiceDocId(this.serviceDocId)) return;
+    if (!restart && this.refreshTimer !== null && this.armedSeconds === this.refreshSeconds) return;
     this.cancelRefreshTimer();
+    this.armedSeconds = this.refreshSeconds;
     this.refreshTimer = setInterval(() => {
-      if (this.isAppActive) void this.getTrackingDocToMaps();
+      if (this.isAppActive) void this.getTrackingDocToMaps(true);
     }, this.refreshSeconds * 1000);
   }
 
@@ -267,7 +273,8 @@ export class TripsDetailsMapController {
 
   // ---- one refresh ----
 
-  async getTrackingDocToMaps(): Promise<void> {
+  /** One refresh; `fromTimer` for the refresh timer's own tick, which leaves the timer as it runs. */
+  async getTrackingDocToMaps(fromTimer = false): Promise<void> {
     const online = await this.utils.checkInternetConnectivity();
     if (this.closed) return;
     runInAction(() => {
@@ -317,7 +324,7 @@ export class TripsDetailsMapController {
       this.isVehicleExistInDB();
     }
     this.refreshSeconds = this.mapRefreshSeconds;
-    this._startRefreshTimer();
+    this._startRefreshTimer(!fromTimer);
   }
 
   /** The bus's marker at `at`, from the bus picture drawn once; null when it cannot be drawn. */
