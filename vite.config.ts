@@ -48,16 +48,24 @@ function compiledOnLoad(modules: readonly RegExp[]): Plugin {
   return {
     name: 'orvex-compiled-on-load',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.some((m) => m.test(id)))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
+    // Last, after the preload helper's list of files is put at the top of a chunk: V8 reads
+    // the hint only on a chunk's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.some((m) => m.test(id))))
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
     },
   };
 }
 
-// What a tap runs first: a list's virtualizer, the service listing's cards, and the time table's
-// page with its search and its accordions.
+// What a tap runs first: a list's virtualizer, the service listing's cards, the time table's
+// page with its search and its accordions, and the trip view (a tap or a link away from any
+// page) with the main chunk, whose first drawing of a trip runs much of it for the first time,
+// and the local backend, which makes a trip's documents on its first read.
 const COMPILED_ON_LOAD = [
   /node_modules\/@tanstack\/(virtual-core|react-virtual)\//,
   /\/src\/dashboard\/listing\//,
@@ -65,6 +73,9 @@ const COMPILED_ON_LOAD = [
   /\/src\/search\/from-to\/location-search-screen-ctrl\.ts$/,
   /node_modules\/@mui\/material\/(esm\/)?(Accordion|AccordionSummary|AccordionDetails)\//,
   /node_modules\/@mui\/material\/(esm\/)?utils\/useSlot/,
+  /\/src\/tracking\/trip-details\//,
+  /\/src\/main\.tsx$/,
+  /\/src\/local\/backend\.ts$/,
 ];
 
 export default defineConfig(({ mode }) => {
