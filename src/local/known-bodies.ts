@@ -28,7 +28,7 @@ function textReply(text: string, init: ResponseInit | undefined, type: string): 
   return response;
 }
 
-/** msw's replies, but with their text kept: `json` and `text` as msw makes them, `error` unchanged. */
+/** Replies as msw's `json` and `text` make them (their content types), with their text kept; `error` is msw's own. */
 export const HttpResponse = {
   json: (body: unknown, init?: ResponseInit): Response => textReply(JSON.stringify(body), init, 'application/json'),
   text: (text: string, init?: ResponseInit): Response => textReply(text, init, 'text/plain'),
