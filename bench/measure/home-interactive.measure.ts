@@ -24,7 +24,7 @@ const chromiumPath = inject('chromium');
 const builds = { local: inject('baseURL'), cloud: inject('cloudURL') };
 
 // In the page: once the tiles are there, a task is queued; it runs when the main thread is free.
-// The page's clock is fixed, so the moments are taken from the browser's own console stamps.
+// The page's clock is set ahead, so the moments are taken from the browser's own console stamps.
 const SPLASH = 'orvex-bench: splash screen';
 const SPLASH_GONE = 'orvex-bench: splash gone';
 const SHOWN = 'orvex-bench: home shown';

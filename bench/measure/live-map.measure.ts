@@ -140,8 +140,8 @@ async function busMove(p: Phone, trip: TripSummary): Promise<number> {
   await moveBus(p, trip, 3);
   await moved;
   const move = (await taskMs(p)) - before - quietPerMs * (Date.now() - from);
-  // The measurement's own work over a move (its calls into the page, the observer and its frame,
-  // the fake clock's timers), with the marker's place changed by hand and nothing for the app to do.
+  // The measurement's own work over a move (its calls into the page, the observer and its frame),
+  // with the marker's place changed by hand and nothing for the app to do.
   await p.page.waitForTimeout(SETTLE_MS);
   const marked = markerMovedAndPainted(p.page);
   const harnessBefore = await taskMs(p);
@@ -175,7 +175,7 @@ it.skipIf(chromiumPath === null)('live map at 4x CPU', { timeout: 600_000 }, asy
     );
     writeFigures('live-map', {
       title: 'Live map at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, on the running trip with the most stops that offers "View on Map". The map is timed from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. A bus move is the main-thread work (Chromium's task time) from a new position written to the bus's live-position document until the map's refresh timer has brought it and the frame after the one that shows the marker there, less the work the page does alone over as long a span and less the measurement's own work (the same calls, observer and frame with the marker's place changed by hand); the reads that follow a position (its address, the trip's stops) come after that frame and are not counted. The local world stands still meanwhile; two earlier moves find the timer's period and ticks, and the measured move is written ${WRITE_LEAD_MS} ms before a tick.`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, the page's clock set to ${new Date(INSTANT).toISOString()} with its timers the browser's own, on the running trip with the most stops that offers "View on Map". The map is timed from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. A bus move is the main-thread work (Chromium's task time) from a new position written to the bus's live-position document until the map's refresh timer has brought it and the frame after the one that shows the marker there, less the work the page does alone over as long a span and less the measurement's own work (the same calls, observer and frame with the marker's place changed by hand); the reads that follow a position (its address, the trip's stops) come after that frame and are not counted. The local world stands still meanwhile; two earlier moves find the timer's period and ticks, and the measured move is written ${WRITE_LEAD_MS} ms before a tick.`,
       rows,
     });
   } finally {

@@ -87,7 +87,6 @@ async function tripOpen(browser: Browser, trip: TripSummary): Promise<{ openMs: 
 }
 
 async function idleDashboard(browser: Browser): Promise<number> {
-  // On the real clock: a fake clock runs a timer of its own every 100 ms, work that is not the page's.
   const p = await phone(browser, null);
   await p.page.goto(`${baseURL}/dashboard`);
   await p.page.getByLabel('Email').fill('admin@orvex.local');
@@ -127,7 +126,7 @@ it.skipIf(chromiumPath === null)('passenger screens at 4x CPU', { timeout: 600_0
     );
     writeFigures('passenger-speed', {
       title: 'Passenger screens at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work); that page keeps the real clock, as a fake clock's own timer runs every 100 ms.`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, the page's clock set to ${new Date(INSTANT).toISOString()} with its timers the browser's own. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work); that page keeps the real time.`,
       rows,
     });
   } finally {
