@@ -58,7 +58,9 @@ async function tripOpen(browser: Browser, trip: TripSummary): Promise<{ openMs: 
 
   // One refresh: the main-thread work from the tap until the new stops are drawn, less the work
   // the page does alone over as long a span (its bus icon's ripple), so the designed 2 s wait
-  // between the ETA trigger and the stop read costs nothing.
+  // between the ETA trigger and the stop read costs nothing. The local world stands still (its
+  // ticks are the backend's work, at any moment); the refresh's own ETA update is still made.
+  await p.page.evaluate(() => window.orvexLocal!.freeze(true));
   await p.page.waitForTimeout(1_500);
   const quietStart = await taskMs(p);
   await p.page.waitForTimeout(QUIET_SPAN_MS);
@@ -126,7 +128,7 @@ it.skipIf(chromiumPath === null)('passenger screens at 4x CPU', { timeout: 600_0
     );
     writeFigures('passenger-speed', {
       title: 'Passenger screens at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, the page's clock set to ${new Date(INSTANT).toISOString()} with its timers the browser's own. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work); that page keeps the real time.`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, the page's clock set to ${new Date(INSTANT).toISOString()} with its timers the browser's own. The trip view is opened by a link over the home and timed from the link to the frame after its last stop row is in the page. A refresh is the main-thread work (Chromium's task time) from a tap on Refresh until its veil is gone and 300 ms on, less the work the page does alone over as long a span, with the local world standing still but for the refresh's own ETA update. The dashboard's figure is the main-thread work of ${IDLE_SPAN_MS / 1000} s with its figures shown, nothing loading and the local world's clock stopped (its ticks are the backend's work); that page keeps the real time.`,
       rows,
     });
   } finally {
