@@ -33,9 +33,37 @@ async function pickTrip(browser: Browser): Promise<TripSummary> {
   return trips.sort((a, b) => b.stops.length - a.stops.length)[0]!;
 }
 
+interface IdleHold {
+  hold(): void;
+  release(): void;
+}
+
+/** In the page: idle callbacks run as asked, but those due while held wait for the release. */
+function holdableIdleCallbacks(): void {
+  const ask = window.requestIdleCallback.bind(window);
+  let held: (() => void)[] | null = null;
+  window.requestIdleCallback = (run, options) =>
+    ask((deadline) => {
+      if (held === null) run(deadline);
+      else held.push(() => ask(run, options));
+    }, options);
+  const hold: IdleHold = {
+    hold: () => {
+      held ??= [];
+    },
+    release: () => {
+      const due = held ?? [];
+      held = null;
+      for (const again of due) again();
+    },
+  };
+  (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold = hold;
+}
+
 /** A phone on the trip view of `trip`, with "View on Map" offered and the page at rest. */
 async function onTripView(browser: Browser, trip: TripSummary): Promise<Phone> {
   const p = await phone(browser);
+  await p.page.addInitScript(holdableIdleCallbacks);
   await p.page.goto(`${baseURL}/tracking`);
   await p.page.waitForFunction(() => document.querySelectorAll('[data-testid="home-tile"]').length === 8, undefined, { timeout: 30_000 });
   await p.page.evaluate((id) => window.orvexLocal!.openDeepLink(`orvex://orvex.local/trip_details?serviceDocId=${id}`), trip.docId);
@@ -134,15 +162,20 @@ async function busMove(p: Phone, trip: TripSummary): Promise<number> {
   const quietPerMs = ((await taskMs(p)) - quietStart) / (Date.now() - quietFrom);
   const ticks = Math.ceil((Date.now() + WRITE_LEAD_MS - tick) / period);
   await p.page.waitForTimeout(Math.max(0, tick + ticks * period - WRITE_LEAD_MS - Date.now()));
+  // The reads that follow a position wait for an idle moment after the marker's frame: they are
+  // held until the task time has been read, so they never count whichever comes first.
+  await p.page.evaluate(() => (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold.hold());
   const moved = markerMovedAndPainted(p.page);
   const before = await taskMs(p);
   const from = Date.now();
   await moveBus(p, trip, 3);
   await moved;
   const move = (await taskMs(p)) - before - quietPerMs * (Date.now() - from);
+  await p.page.evaluate(() => (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold.release());
   // The measurement's own work over a move (its calls into the page, the observer and its frame),
   // with the marker's place changed by hand and nothing for the app to do.
   await p.page.waitForTimeout(SETTLE_MS);
+  await p.page.evaluate(() => (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold.hold());
   const marked = markerMovedAndPainted(p.page);
   const harnessBefore = await taskMs(p);
   const harnessFrom = Date.now();
@@ -152,6 +185,7 @@ async function busMove(p: Phone, trip: TripSummary): Promise<number> {
   }, MARKER);
   await marked;
   const harness = (await taskMs(p)) - harnessBefore - quietPerMs * (Date.now() - harnessFrom);
+  await p.page.evaluate(() => (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold.release());
   return Math.max(0, move - Math.max(0, harness));
 }
 
@@ -175,7 +209,7 @@ it.skipIf(chromiumPath === null)('live map at 4x CPU', { timeout: 600_000 }, asy
     );
     writeFigures('live-map', {
       title: 'Live map at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, the page's clock set to ${new Date(INSTANT).toISOString()} with its timers the browser's own, on the running trip with the most stops that offers "View on Map". The map is timed from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. A bus move is the main-thread work (Chromium's task time) from a new position written to the bus's live-position document until the map's refresh timer has brought it and the frame after the one that shows the marker there, less the work the page does alone over as long a span and less the measurement's own work (the same calls, observer and frame with the marker's place changed by hand); the reads that follow a position (its address, the trip's stops) come after that frame and are not counted. The local world stands still meanwhile; two earlier moves find the timer's period and ticks, and the measured move is written ${WRITE_LEAD_MS} ms before a tick.`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, the page's clock set to ${new Date(INSTANT).toISOString()} with its timers the browser's own, on the running trip with the most stops that offers "View on Map". The map is timed from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. A bus move is the main-thread work (Chromium's task time) from a new position written to the bus's live-position document until the map's refresh timer has brought it and the frame after the one that shows the marker there, less the work the page does alone over as long a span and less the measurement's own work (the same calls, observer and frame with the marker's place changed by hand); the reads that follow a position (its address, the trip's stops) wait for an idle moment after that frame, and the page's idle callbacks are held from the write until the task time has been read, so they are not counted. The local world stands still meanwhile; two earlier moves find the timer's period and ticks, and the measured move is written ${WRITE_LEAD_MS} ms before a tick.`,
       rows,
     });
   } finally {
