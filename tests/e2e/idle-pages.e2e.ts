@@ -1,5 +1,6 @@
 // What a page costs once it has nothing to do: no animation left running (a hidden spinner keeps
-// the browser restyling every frame), and dashed lines drawn by CSS without one element a dash.
+// the browser restyling every frame), a pulse that never wakes the page, and dashed lines drawn
+// by CSS without one element a dash.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { separatorStyle } from '../../src/core/ui/my-separator';
@@ -33,6 +34,52 @@ describe.skipIf(!hasBrowser)('idle pages', () => {
     await page.goto(url('/tracking'));
     await expect.poll(() => page.getByTestId('home-tile').count(), slow).toBe(8);
     await expect.poll(() => runningAnimations(page), slow).toEqual([]);
+    await context.close();
+  });
+
+  it("the trip view's bus pulses without waking the page: no animation event comes from it", async () => {
+    const { page, context } = await openPage('idle-trip-pulse');
+    await page.goto(url('/tracking'));
+    await expect.poll(() => page.evaluate(() => window.orvexLocal !== undefined), slow).toBe(true);
+    const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true, reservation: true, dayOffset: 0 })))!;
+    await page.goto(url(`/trip_details?serviceDocId=${trip.docId}`));
+    await expect.poll(() => page.getByTestId('bus-ripple').count(), slow).toBe(1);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      const near = (e: Event) => e.target instanceof Element && e.target.closest('[data-testid="bus-icon"]') !== null;
+      for (const type of ['animationstart', 'animationiteration', 'animationend']) document.addEventListener(type, (e) => near(e) && seen.push(e.type), true);
+      (window as unknown as { pulseEvents: string[] }).pulseEvents = seen;
+    });
+    const ripple = page.getByTestId('bus-ripple');
+    const opacity = () => ripple.evaluate((e) => Number(getComputedStyle(e).opacity));
+    const first = await opacity();
+    // Longer than one pulse (2.3 s): a CSS animation would have sent its iteration by now.
+    await page.waitForTimeout(2_600);
+    const later = await opacity();
+    expect(await page.evaluate(() => (window as unknown as { pulseEvents: string[] }).pulseEvents)).toEqual([]);
+    expect(await ripple.evaluate((e) => e.getAnimations().map((a) => ({ css: a instanceof CSSAnimation, state: a.playState })))).toEqual([
+      { css: false, state: 'running' },
+    ]);
+    // It pulses: seen at two moments, it shows and fades.
+    expect(first).not.toBe(later);
+    expect(Math.max(first, later)).toBeGreaterThan(0);
+    expect(Math.max(first, later)).toBeLessThanOrEqual(0.6);
+    await context.close();
+  });
+
+  it('where motion is reduced, the bus does not pulse', async () => {
+    const { page, context } = await openPage('idle-trip-still');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(url('/tracking'));
+    await expect.poll(() => page.evaluate(() => window.orvexLocal !== undefined), slow).toBe(true);
+    const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true, reservation: true, dayOffset: 0 })))!;
+    await page.goto(url(`/trip_details?serviceDocId=${trip.docId}`));
+    await expect.poll(() => page.getByTestId('bus-icon').count(), slow).toBe(1);
+    const ripple = page.getByTestId('bus-ripple');
+    expect(await ripple.evaluate((e) => ({ animations: e.getAnimations().length, opacity: getComputedStyle(e).opacity }))).toEqual({
+      animations: 0,
+      opacity: '0',
+    });
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 // The stop table of the trip view: one row per shown stop with its times, status word, dot and
 // line, and the bus icon at its place along the list. It draws a derived `TripView`. Rows are
 // plain elements styled by one sheet's classes: a load sets only what each row's state decides.
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { StopRow, TripView } from './trip-view';
 import { TripColors } from './trip-rules';
 import './trip-details.css';
@@ -15,6 +15,29 @@ const ICON_RADIUS = 16;
 const DEPARTURE_MIN = 76;
 // The alarm column keeps its width whether a row shows an icon or not.
 const ALARM_COLUMN = 32;
+
+const RIPPLE_KEYFRAMES: Keyframe[] = [
+  { transform: 'scale(1)', opacity: 0.6 },
+  { transform: 'scale(2.2)', opacity: 0 },
+];
+const RIPPLE_TIMING: KeyframeAnimationOptions = { duration: 2300, easing: 'ease-out', iterations: Infinity };
+
+/**
+ * The pulse around the bus icon, run by the element's own animation: the compositor draws it
+ * alone, where a CSS animation's iteration events woke the page at every pulse (a few frames of
+ * style work each time, for as long as the trip is watched). No pulse where motion is reduced.
+ */
+function BusRipple() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null || typeof el.animate !== 'function') return;
+    if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    const pulse = el.animate(RIPPLE_KEYFRAMES, RIPPLE_TIMING);
+    return () => pulse.cancel();
+  }, []);
+  return <div ref={ref} data-testid="bus-ripple" className="trip-bus-ripple ts-ring" style={{ backgroundColor: TripColors.indigo }} />;
+}
 
 function BusIcon({ src, offset, blockBottom }: { src: string; offset: number; blockBottom: string }) {
   return (
@@ -30,7 +53,7 @@ function BusIcon({ src, offset, blockBottom }: { src: string; offset: number; bl
         zIndex: 1,
       }}
     >
-      <div className="trip-bus-ripple ts-ring" style={{ backgroundColor: TripColors.indigo }} />
+      <BusRipple />
       <div className="ts-ring ts-ring-icon">
         <img src={src} alt="Bus" width={ICON_RADIUS * 2} height={ICON_RADIUS * 2} style={{ objectFit: 'contain' }} />
       </div>
