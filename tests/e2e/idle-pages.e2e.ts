@@ -37,11 +37,11 @@ describe.skipIf(!hasBrowser)('idle pages', () => {
     await context.close();
   });
 
-  it("the trip view's bus pulses without waking the page: no animation event comes from it", async () => {
+  it("the trip view's bus pulses without waking the page, and stands still under the map", async () => {
     const { page, context } = await openPage('idle-trip-pulse');
     await page.goto(url('/tracking'));
     await expect.poll(() => page.evaluate(() => window.orvexLocal !== undefined), slow).toBe(true);
-    const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true, reservation: true, dayOffset: 0 })))!;
+    const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true, tracking: true, reservation: true, dayOffset: 0 })))!;
     await page.goto(url(`/trip_details?serviceDocId=${trip.docId}`));
     await expect.poll(() => page.getByTestId('bus-ripple').count(), slow).toBe(1);
     await page.evaluate(() => {
@@ -57,13 +57,19 @@ describe.skipIf(!hasBrowser)('idle pages', () => {
     await page.waitForTimeout(2_600);
     const later = await opacity();
     expect(await page.evaluate(() => (window as unknown as { pulseEvents: string[] }).pulseEvents)).toEqual([]);
-    expect(await ripple.evaluate((e) => e.getAnimations().map((a) => ({ css: a instanceof CSSAnimation, state: a.playState })))).toEqual([
-      { css: false, state: 'running' },
-    ]);
+    const pulse = () => ripple.evaluate((e) => e.getAnimations().map((a) => ({ css: a instanceof CSSAnimation, state: a.playState })));
+    expect(await pulse()).toEqual([{ css: false, state: 'running' }]);
     // It pulses: seen at two moments, it shows and fades.
     expect(first).not.toBe(later);
     expect(Math.max(first, later)).toBeGreaterThan(0);
     expect(Math.max(first, later)).toBeLessThanOrEqual(0.6);
+
+    // Under the map the trip view is not drawn: its pulse waits, where it would be stepped every frame.
+    await page.getByRole('button', { name: 'View on Map' }).click();
+    await expect.poll(() => page.getByTestId('map-marker').count(), slow).toBe(1);
+    await expect.poll(pulse, slow).toEqual([{ css: false, state: 'paused' }]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(pulse, slow).toEqual([{ css: false, state: 'running' }]);
     await context.close();
   });
 

@@ -25,7 +25,9 @@ const RIPPLE_TIMING: KeyframeAnimationOptions = { duration: 2300, easing: 'ease-
 /**
  * The pulse around the bus icon, run by the element's own animation: the compositor draws it
  * alone, where a CSS animation's iteration events woke the page at every pulse (a few frames of
- * style work each time, for as long as the trip is watched). No pulse where motion is reduced.
+ * style work each time, for as long as the trip is watched). It runs only while the icon is on
+ * screen: under another page or scrolled away, an animation would still be stepped every frame.
+ * No pulse where motion is reduced.
  */
 function BusRipple() {
   const ref = useRef<HTMLDivElement>(null);
@@ -34,7 +36,17 @@ function BusRipple() {
     if (el === null || typeof el.animate !== 'function') return;
     if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return;
     const pulse = el.animate(RIPPLE_KEYFRAMES, RIPPLE_TIMING);
-    return () => pulse.cancel();
+    if (typeof IntersectionObserver !== 'function') return () => pulse.cancel();
+    pulse.pause();
+    const onScreen = new IntersectionObserver((entries) => {
+      if (entries.at(-1)?.isIntersecting === true) pulse.play();
+      else pulse.pause();
+    });
+    onScreen.observe(el);
+    return () => {
+      onScreen.disconnect();
+      pulse.cancel();
+    };
   }, []);
   return <div ref={ref} data-testid="bus-ripple" className="trip-bus-ripple ts-ring" style={{ backgroundColor: TripColors.indigo }} />;
 }
