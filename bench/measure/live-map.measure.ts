@@ -15,6 +15,8 @@ const INSTANT = Date.parse('2026-01-06T10:30:00+13:00');
 const QUIET_SPAN_MS = 3_000;
 /** After a move, before the quiet span: the address and the stops that follow a position are read and shown by then. */
 const SETTLE_MS = 1_500;
+/** Moves measured in each run; the run's sample is their median. */
+const MOVES_PER_RUN = QUICK ? 1 : 3;
 /** How long before the refresh timer's tick the measured move is written. */
 const WRITE_LEAD_MS = 400;
 const chromiumPath = inject('chromium');
@@ -59,6 +61,13 @@ function holdableIdleCallbacks(): void {
   };
   (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold = hold;
 }
+
+const holdIdle = (page: Page, held: boolean) =>
+  page.evaluate((on) => {
+    const hold = (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold;
+    if (on) hold.hold();
+    else hold.release();
+  }, held);
 
 /** A phone on the trip view of `trip`, with "View on Map" offered and the page at rest. */
 async function onTripView(browser: Browser, trip: TripSummary): Promise<Phone> {
@@ -147,8 +156,8 @@ async function drawnMove(p: Phone, trip: TripSummary, step: number): Promise<num
  * One bus move: the main-thread work from a new position written until the frame that shows the
  * marker there has been drawn, less what the page does alone over as long a span. The world stands
  * still, so only the written positions move the bus. Two moves find the refresh timer's period and
- * ticks; the measured one is written just before a tick, so the span (and the page's own work over
- * it, which is taken out) is short.
+ * ticks; each measured one is written just before a tick, so the span (and the page's own work over
+ * it, which is taken out) is short. The median of the run's measured moves.
  */
 async function busMove(p: Phone, trip: TripSummary): Promise<number> {
   await p.page.evaluate(() => window.orvexLocal!.freeze(true));
@@ -160,33 +169,39 @@ async function busMove(p: Phone, trip: TripSummary): Promise<number> {
   const quietFrom = Date.now();
   await p.page.waitForTimeout(QUIET_SPAN_MS);
   const quietPerMs = ((await taskMs(p)) - quietStart) / (Date.now() - quietFrom);
-  const ticks = Math.ceil((Date.now() + WRITE_LEAD_MS - tick) / period);
-  await p.page.waitForTimeout(Math.max(0, tick + ticks * period - WRITE_LEAD_MS - Date.now()));
-  // The reads that follow a position wait for an idle moment after the marker's frame: they are
-  // held until the task time has been read, so they never count whichever comes first.
-  await p.page.evaluate(() => (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold.hold());
-  const moved = markerMovedAndPainted(p.page);
-  const before = await taskMs(p);
-  const from = Date.now();
-  await moveBus(p, trip, 3);
-  await moved;
-  const move = (await taskMs(p)) - before - quietPerMs * (Date.now() - from);
-  await p.page.evaluate(() => (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold.release());
-  // The measurement's own work over a move (its calls into the page, the observer and its frame),
-  // with the marker's place changed by hand and nothing for the app to do.
-  await p.page.waitForTimeout(SETTLE_MS);
-  await p.page.evaluate(() => (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold.hold());
-  const marked = markerMovedAndPainted(p.page);
-  const harnessBefore = await taskMs(p);
-  const harnessFrom = Date.now();
-  await p.page.evaluate((selector) => {
-    const marker = document.querySelector<HTMLElement>(selector)!;
-    marker.dataset['lat'] = `${Number(marker.dataset['lat']) + 1}`;
-  }, MARKER);
-  await marked;
-  const harness = (await taskMs(p)) - harnessBefore - quietPerMs * (Date.now() - harnessFrom);
-  await p.page.evaluate(() => (window as unknown as { orvexIdleHold: IdleHold }).orvexIdleHold.release());
-  return Math.max(0, move - Math.max(0, harness));
+  const moves: number[] = [];
+  for (let k = 0; k < MOVES_PER_RUN; k++) {
+    if (k > 0) await p.page.waitForTimeout(SETTLE_MS);
+    const ticks = Math.ceil((Date.now() + WRITE_LEAD_MS - tick) / period);
+    await p.page.waitForTimeout(Math.max(0, tick + ticks * period - WRITE_LEAD_MS - Date.now()));
+    // The reads that follow a position wait for an idle moment after the marker's frame: they are
+    // held until the task time has been read, so they never count whichever comes first.
+    await holdIdle(p.page, true);
+    const moved = markerMovedAndPainted(p.page);
+    const before = await taskMs(p);
+    const from = Date.now();
+    await moveBus(p, trip, 3 + k);
+    await moved;
+    const move = (await taskMs(p)) - before - quietPerMs * (Date.now() - from);
+    await holdIdle(p.page, false);
+    // The measurement's own work over a move (its calls into the page, the observer and its frame),
+    // with the marker's place changed by hand and nothing for the app to do.
+    await p.page.waitForTimeout(SETTLE_MS);
+    await holdIdle(p.page, true);
+    const marked = markerMovedAndPainted(p.page);
+    const harnessBefore = await taskMs(p);
+    const harnessFrom = Date.now();
+    await p.page.evaluate((selector) => {
+      const marker = document.querySelector<HTMLElement>(selector)!;
+      marker.dataset['lat'] = `${Number(marker.dataset['lat']) + 1}`;
+    }, MARKER);
+    await marked;
+    const harness = (await taskMs(p)) - harnessBefore - quietPerMs * (Date.now() - harnessFrom);
+    await holdIdle(p.page, false);
+    moves.push(Math.max(0, move - Math.max(0, harness)));
+  }
+  // One sample of the run: the middle one of its moves.
+  return moves.sort((a, b) => a - b)[Math.floor(moves.length / 2)]!;
 }
 
 it.skipIf(chromiumPath === null)('live map at 4x CPU', { timeout: 600_000 }, async () => {
@@ -209,7 +224,7 @@ it.skipIf(chromiumPath === null)('live map at 4x CPU', { timeout: 600_000 }, asy
     );
     writeFigures('live-map', {
       title: 'Live map at 4x CPU',
-      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, the page's clock set to ${new Date(INSTANT).toISOString()} with its timers the browser's own, on the running trip with the most stops that offers "View on Map". The map is timed from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. A bus move is the main-thread work (Chromium's task time) from a new position written to the bus's live-position document until the map's refresh timer has brought it and the frame after the one that shows the marker there, less the work the page does alone over as long a span and less the measurement's own work (the same calls, observer and frame with the marker's place changed by hand); the reads that follow a position (its address, the trip's stops) wait for an idle moment after that frame, and the page's idle callbacks are held from the write until the task time has been read, so they are not counted. The local world stands still meanwhile; two earlier moves find the timer's period and ticks, and the measured move is written ${WRITE_LEAD_MS} ms before a tick.`,
+      text: `Chromium ${browser.version()}, 412 x 915, CPU slowed ${THROTTLE}x (\`Emulation.setCPUThrottlingRate\`), the local build, a fresh context per run, the page's clock set to ${new Date(INSTANT).toISOString()} with its timers the browser's own, on the running trip with the most stops that offers "View on Map". The map is timed from a tap on "View on Map" in the trip view to the frame after the bus's marker is in the page. A bus move is the main-thread work (Chromium's task time) from a new position written to the bus's live-position document until the map's refresh timer has brought it and the frame after the one that shows the marker there, less the work the page does alone over as long a span and less the measurement's own work (the same calls, observer and frame with the marker's place changed by hand); the reads that follow a position (its address, the trip's stops) wait for an idle moment after that frame, and the page's idle callbacks are held from the write until the task time has been read, so they are not counted. The local world stands still meanwhile; two earlier moves find the timer's period and ticks, and each measured move is written ${WRITE_LEAD_MS} ms before a tick. A run measures ${MOVES_PER_RUN} moves, each with its own measurement of the harness, and its sample is their median.`,
       rows,
     });
   } finally {
