@@ -58,16 +58,21 @@ function MarkerItem({ marker, label, drawn }: { marker: MapMarkerView; label: st
   return <Marker ref={ref} position={position} icon={icon} alt={label} zIndexOffset={marker.zIndex} eventHandlers={handlers} />;
 }
 
-const boundsKey = (bounds: MapBounds | null | undefined) =>
-  bounds === null || bounds === undefined ? '' : [bounds.southwest, bounds.northeast].map((c) => `${c.latitude},${c.longitude}`).join(',');
+/** Bounds as south, west, north, east; null for none. */
+type Corners = readonly [number, number, number, number] | null;
 
-/** Holds the camera target inside the bounds of `key` (none for ''). */
-function applyBounds(map: L.Map, key: string): void {
-  if (key === '') {
+const cornersOf = (bounds: MapBounds | null | undefined): Corners =>
+  bounds == null ? null : [bounds.southwest.latitude, bounds.southwest.longitude, bounds.northeast.latitude, bounds.northeast.longitude];
+
+const sameCorners = (a: Corners, b: Corners) => a === b || (a !== null && b !== null && a.every((v, i) => v === b[i]));
+
+/** Holds the camera target inside `corners` (none for null). */
+function applyBounds(map: L.Map, corners: Corners): void {
+  if (corners === null) {
     map.setMaxBounds(null as unknown as L.LatLngBoundsExpression);
     return;
   }
-  const [s, w, n, e] = key.split(',').map(Number) as [number, number, number, number];
+  const [s, w, n, e] = corners;
   const b = L.latLngBounds([s, w], [n, e]);
   // Leaflet centres a view on bounds smaller than itself. New bounds replace the held ones where
   // Leaflet reads them (its own check after each move stays as it is), so the old ones pull nothing
@@ -93,13 +98,13 @@ function applyBounds(map: L.Map, key: string): void {
 
 function Camera({ bounds, drawn, onCreated }: { bounds: MapBounds | null | undefined; drawn: DrawnMarkers; onCreated: MapViewProps['onMapCreated'] }) {
   const map = useMap();
-  // The bounds held now, from the props or the controller, whichever set them last.
-  const held = useRef<string | null>(null);
+  // The bounds held now, from the props or the controller, whichever set them last (none yet: undefined).
+  const held = useRef<Corners | undefined>(undefined);
   const hold = useCallback(
-    (key: string) => {
-      if (held.current === key) return;
-      held.current = key;
-      applyBounds(map, key);
+    (corners: Corners) => {
+      if (held.current !== undefined && sameCorners(held.current, corners)) return;
+      held.current = corners;
+      applyBounds(map, corners);
     },
     [map],
   );
@@ -119,14 +124,14 @@ function Camera({ bounds, drawn, onCreated }: { bounds: MapBounds | null | undef
           const el = m.getElement();
           if (el !== undefined) tagPlace(m, el);
         }
-        if (cameraTargetBounds !== undefined) hold(boundsKey(cameraTargetBounds));
+        if (cameraTargetBounds !== undefined) hold(cornersOf(cameraTargetBounds));
       },
     });
     // Handed over once, when the map exists.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
-  const key = boundsKey(bounds);
-  useEffect(() => hold(key), [hold, key]);
+  const [s, w, n, e] = cornersOf(bounds) ?? [];
+  useEffect(() => hold(s === undefined ? null : [s, w!, n!, e!]), [hold, s, w, n, e]);
   return null;
 }
 
