@@ -113,21 +113,43 @@ describe.skipIf(!hasBrowser)('trip view layout at 412 x 915', () => {
     await context.close();
   });
 
-  it("while a refresh waits for the ETA, the veil's spinner animates nothing the compositor cannot run alone", async () => {
+  it("while a refresh waits for the ETA, the veil's ring turns, and no animation of the page runs for it", async () => {
     const { page, context } = await openPage('trip-layout-veil');
     await localWorld(page);
     const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true, tracking: true, dayOffset: 0 })))!;
     await openTrip(page, trip);
     await page.getByRole('button', { name: 'Refresh' }).click();
-    // The stop read follows the ETA trigger 2 s later on the page clock, which stands still here.
     await expect.poll(() => page.evaluate(() => window.orvexLocal!.requests('/TriggerETA').length), slow).toBe(1);
     const veil = page.getByTestId('refresh-veil');
     await expect.poll(() => veil.isVisible(), slow).toBe(true);
-    const animated = await veil.evaluate((v) =>
-      v.getAnimations({ subtree: true }).flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k))),
-    );
-    const properties = [...new Set(animated)].filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p));
-    expect(properties.filter((p) => p !== 'transform' && p !== 'opacity')).toEqual([]);
+    // The stop read follows the ETA trigger 2 s later on the page clock, which stands still from here.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    expect(await veil.evaluate((v) => v.getAnimations({ subtree: true }).length)).toBe(0);
+    const ring = veil.getByRole('progressbar');
+    await expect.poll(() => ring.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), slow).toBe(true);
+    const pictures: Buffer[] = [];
+    for (let i = 0; i < 4; i++) {
+      pictures.push(await ring.screenshot());
+      await page.waitForTimeout(170);
+    }
+    // The ring's open quarter, read on a circle through the middle of its band: which of 36 points
+    // are not its blue. Decoded after the shots: a page that is not in front shows no turning.
+    const decoder = await context.newPage();
+    const shots: number[][] = [];
+    for (const picture of pictures) {
+      const shot = await decodePng(decoder, picture);
+      const c = shot.width / 2;
+      const open: number[] = [];
+      for (let k = 0; k < 36; k++) {
+        const a = (k * Math.PI) / 18;
+        const [r, g, b] = shot.at(c + (c - 2) * Math.cos(a), c + (c - 2) * Math.sin(a));
+        if (Math.abs(r - 0x3f) + Math.abs(g - 0x51) + Math.abs(b - 0xb5) > 60) open.push(k);
+      }
+      shots.push(open);
+    }
+    for (const open of shots) expect(open.length, `open points ${open.join(',')}`).toBeGreaterThanOrEqual(7);
+    for (const open of shots) expect(open.length, `open points ${open.join(',')}`).toBeLessThanOrEqual(11);
+    expect(new Set(shots.map((open) => open.join(','))).size).toBeGreaterThan(1);
     await context.close();
   });
 });

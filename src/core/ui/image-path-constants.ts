@@ -52,6 +52,8 @@ export const ScreenImages = {
   busTracking: 'assets/images/bus_tracking.png',
   /** The update dialog shown when the app was not installed from the store. */
   storeBadge: 'assets/images/store_badge.png',
+  /** The busy ring turning, as an animated picture. */
+  busyRing: 'assets/images/busy_ring.png',
   launcherIcon: 'assets/icons/launcher_icon.png',
 } as const;
 

@@ -23,7 +23,8 @@ import { AlarmCell, type AlarmCellKind, type AlarmOffer, AlarmOverlays, alarmCel
 import type { InfoRows } from './trip-view';
 import { PASSENGER_EVENT_ORIGIN } from '../../core/utils/event-origin';
 import { favouritesChanged } from '../../core/boxes/favourites-changed';
-import { Spinner } from '../../core/ui/spinner';
+import { BusyRing, preloadBusyRing } from '../../core/ui/spinner';
+import { afterFrameIdle } from '../../core/utils/after-frame';
 import './trip-details.css';
 
 // Material icons' paths.
@@ -297,7 +298,7 @@ const RefreshVeil = observer(function RefreshVeil({ c }: { c: TripDetailsControl
   if (!c.isRefreshing) return null;
   return (
     <div data-testid="refresh-veil" className="trip-veil">
-      <Spinner size={34} />
+      <BusyRing size={34} />
     </div>
   );
 });
@@ -364,6 +365,8 @@ export const TripDetailsScreen = observer<object>(function TripDetailsScreen() {
       started.done = true;
       c.onInitTripDetails();
       void c.checkInternetConnectivity();
+      // The refresh veil's ring, fetched once the page is drawn.
+      void afterFrameIdle().then(preloadBusyRing);
     }
     return () => c.cancelRefreshTimer();
   }, [c, started]);
