@@ -65,12 +65,17 @@ describe.skipIf(!hasBrowser)('the live map', () => {
     expect(shownFirst).toMatch(/^Last Updated: \d\d-[A-Z][a-z]{2}-\d{4}, \d\d:\d\d:\d\d$/);
     const first = await marker(page);
     expect(await offCentre(page)).toBeLessThan(2);
+    // The lone marker's stacking is written once, not again at each move.
+    const stacking = () => page.getByTestId('map-marker').evaluate((el) => (el as HTMLElement).style.zIndex);
+    const stackedFirst = await stacking();
+    expect(stackedFirst).not.toBe('');
 
     // Two refresh intervals: the world has moved the bus, and the map has read it.
     await page.clock.runFor(20_000);
     await expect.poll(() => marker(page), slow).not.toEqual(first);
     const now = await busPosition(page, trip.docId);
     expect(apart(await marker(page), now)).toBeLessThan(apart(first, now));
+    expect(await stacking()).toBe(stackedFirst);
     // The camera follows the bus, and the time of the new position is shown.
     expect(await offCentre(page)).toBeLessThan(2);
     await expect.poll(() => page.getByTestId('last-updated').textContent(), slow).not.toBe(shownFirst);

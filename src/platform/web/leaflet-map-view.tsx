@@ -28,8 +28,33 @@ function tagMarker(m: L.Marker, marker: Pick<MapMarkerView, 'markerId' | 'infoWi
   if (marker.infoWindowTitle !== null) el.title = marker.infoWindowTitle;
 }
 
+/**
+ * Leaflet stacks markers by their height on the screen, under their own z-index, and writes that
+ * stacking onto the element at every move: a change of style that costs the move's frame more than
+ * the move. A marker alone on its map has nothing to stack against, so it is stacked once; when
+ * another joins it, each is stacked again where it stands.
+ */
+const stackedOnce = new WeakSet<L.Marker>();
+function stackAmongOthersOnly(m: L.Marker, drawn: DrawnMarkers): void {
+  if (stackedOnce.has(m)) return;
+  stackedOnce.add(m);
+  const inner = m as unknown as { _icon?: HTMLElement; _updateZIndex(offset: number): void };
+  const stack = inner._updateZIndex;
+  inner._updateZIndex = function (this: typeof inner, offset: number) {
+    if (offset === 0 && drawn.size <= 1 && this._icon !== undefined && this._icon.style.zIndex !== '') return;
+    stack.call(this, offset);
+  };
+}
+
 function MarkerItem({ marker, label, drawn }: { marker: MapMarkerView; label: string; drawn: DrawnMarkers }) {
   const ref = useRef<L.Marker | null>(null);
+  const hold = useCallback(
+    (m: L.Marker | null) => {
+      if (m !== null) stackAmongOthersOnly(m, drawn);
+      ref.current = m;
+    },
+    [drawn],
+  );
   const { width, height } = marker.icon;
   const url = useMemo(() => marker.icon.toDataUrl(), [marker.icon]);
   const icon = useMemo(
@@ -50,12 +75,13 @@ function MarkerItem({ marker, label, drawn }: { marker: MapMarkerView; label: st
     const m = ref.current;
     if (m === null) return;
     drawn.set(markerId, m);
+    if (drawn.size === 2) for (const other of drawn.values()) if (other !== m) other.setLatLng(other.getLatLng());
     return () => {
       if (drawn.get(markerId) === m) drawn.delete(markerId);
     };
   }, [drawn, markerId]);
   const handlers = useMemo(() => ({ add: tag }), [tag]);
-  return <Marker ref={ref} position={position} icon={icon} alt={label} zIndexOffset={marker.zIndex} eventHandlers={handlers} />;
+  return <Marker ref={hold} position={position} icon={icon} alt={label} zIndexOffset={marker.zIndex} eventHandlers={handlers} />;
 }
 
 /** Bounds as south, west, north, east; null for none. */
