@@ -118,12 +118,15 @@ describe.skipIf(!hasBrowser)('trip view layout at 412 x 915', () => {
     await localWorld(page);
     const trip = (await page.evaluate(() => window.orvexLocal!.findTrip({ status: 'running', vts: true, tracking: true, dayOffset: 0 })))!;
     await openTrip(page, trip);
+    // The page clock stands still from here and is moved by hand: the stop read that ends the veil
+    // follows the ETA trigger 2 s later.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect.poll(() => page.evaluate(() => window.orvexLocal!.requests('/TriggerETA').length), slow).toBe(1);
+    const triggers = () => page.evaluate(() => window.orvexLocal!.requests('/TriggerETA').length);
+    for (let ran = 0; ran < 1000 && (await triggers()) === 0; ran += 100) await page.clock.runFor(100);
+    expect(await triggers()).toBe(1);
     const veil = page.getByTestId('refresh-veil');
     await expect.poll(() => veil.isVisible(), slow).toBe(true);
-    // The stop read follows the ETA trigger 2 s later on the page clock, which stands still from here.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     expect(await veil.evaluate((v) => v.getAnimations({ subtree: true }).length)).toBe(0);
     const ring = veil.getByRole('progressbar');
     await expect.poll(() => ring.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0), slow).toBe(true);
